@@ -1,0 +1,15 @@
+// Keep Node's own fetch so axios can talk to the local servers for real.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
+module.exports = {
+  preset: 'jest-expo',
+  testEnvironment: 'node',
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.expo/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|styled-components|react-native-toast-message))',
+  ],
+  moduleNameMapper: {
+    '^react-native-webview$': '<rootDir>/platform/testing/webviewMock.tsx',
+  },
+};

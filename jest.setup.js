@@ -1,0 +1,23 @@
+/* global jest */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('expo-linking', () => {
+  const actual = jest.requireActual('expo-linking');
+  return {
+    ...actual,
+    createURL: (path) => `isloria://${String(path).replace(/^\//, '')}`,
+    resolveScheme: () => 'isloria',
+  };
+});
+require('expo-constants').default.__rawManifest_TEST = require('./app.json').expo;
+
+// Debug logs are noise in test output; tests that check a log spy on it themselves.
+if (!process.env.SHOW_DEBUG_LOGS) {
+  console.debug = () => {};
+  console.log = () => {};
+}
