@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
+import '../services/AppConfig';
 import { installTestHooks } from '../platform/testHooks';
 import { NetworkManager } from '../stores/NetworkManager';
 

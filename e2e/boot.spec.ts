@@ -1,0 +1,20 @@
+import { expect, storeState, test } from './fixtures';
+
+test('the app boots to its first screen with no console errors', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('placeholder-index')).toBeVisible();
+});
+
+test('the network store follows the browser going offline and back', async ({ page, context }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => '__ISLORIA__' in window);
+  expect((await storeState<{ isOnline: boolean }>(page, 'useNetworkStore')).isOnline).toBe(true);
+  await context.setOffline(true);
+  await expect
+    .poll(async () => (await storeState<{ isOnline: boolean }>(page, 'useNetworkStore')).isOnline)
+    .toBe(false);
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await storeState<{ isOnline: boolean }>(page, 'useNetworkStore')).isOnline)
+    .toBe(true);
+});

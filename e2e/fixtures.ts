@@ -1,0 +1,130 @@
+// Browser-test fixtures: a page that fails the test on console errors and on any request
+// that leaves the local servers, and a client for the servers' control interface.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export type ServiceName =
+  | 'api'
+  | 'probe'
+  | 'tiles'
+  | 'routes'
+  | 'scripts'
+  | 'images'
+  | 'website'
+  | 'control';
+
+export interface ControlClient {
+  reset(): Promise<void>;
+  setRule(rule: Record<string, unknown>): Promise<void>;
+  clearRules(): Promise<void>;
+  setTokenLifetime(ms: number): Promise<void>;
+  expireTokens(): Promise<void>;
+  setLatency(service: ServiceName, ms: number): Promise<void>;
+  setFailure(service: ServiceName, status: number | null): Promise<void>;
+  setRouteMode(mode: 'ok' | 'NoRoute' | 'non-json' | 'hang'): Promise<void>;
+  counts(service: ServiceName, prefix?: string): Promise<number>;
+  requests(service: ServiceName): Promise<{ method: string; path: string; headers: Record<string, string>; body?: unknown }[]>;
+}
+
+export interface Servers {
+  urls: Record<ServiceName, string>;
+  control: ControlClient;
+}
+
+const urls = (): Record<ServiceName, string> => JSON.parse(process.env.E2E_SERVER_URLS ?? '{}');
+
+function controlClient(controlUrl: string): ControlClient {
+  const post = async (path: string, body: unknown = {}) => {
+    const res = await fetch(controlUrl + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
+  };
+  const get = async (path: string) => {
+    const res = await fetch(controlUrl + path);
+    if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+    return res.json();
+  };
+  return {
+    reset: () => post('/reset'),
+    setRule: (rule) => post('/rule', rule),
+    clearRules: () => post('/clear-rules'),
+    setTokenLifetime: (ms) => post('/token-lifetime', { ms }),
+    expireTokens: () => post('/expire-tokens'),
+    setLatency: (service, ms) => post('/latency', { service, ms }),
+    setFailure: (service, status) => post('/failure', { service, status }),
+    setRouteMode: (mode) => post('/route-mode', { mode }),
+    counts: async (service, prefix) => {
+      const q = new URLSearchParams({ service, ...(prefix ? { prefix } : {}) });
+      const body = await get(`/counts?${q}`);
+      return typeof body === 'number' ? body : Number(body.count);
+    },
+    requests: (service) => get(`/requests?service=${service}`),
+  };
+}
+
+const isLocal = (address: string): boolean => {
+  if (/^(data|blob|about):/.test(address)) return true;
+  try {
+    const { hostname } = new URL(address);
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname.endsWith('.localhost');
+  } catch {
+    return false;
+  }
+};
+
+interface Options {
+  /** Console errors that a test expects (matched by substring). */
+  allowedConsoleErrors: string[];
+}
+
+export const test = base.extend<Options & { servers: Servers; outsideRequests: string[] }>({
+  allowedConsoleErrors: [[], { option: true }],
+  baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
+  // eslint-disable-next-line no-empty-pattern
+  servers: async ({}, use) => {
+    const all = urls();
+    const control = controlClient(all.control);
+    await control.reset();
+    await use({ urls: all, control });
+  },
+  outsideRequests: async ({ context }, use) => {
+    const outside: string[] = [];
+    await context.route(
+      (url) => !isLocal(url.toString()),
+      (route) => {
+        outside.push(route.request().url());
+        return route.abort('blockedbyclient');
+      },
+    );
+    await use(outside);
+  },
+  page: async ({ page, allowedConsoleErrors, outsideRequests, servers }, use) => {
+    void servers; // every test starts from a fresh back end
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const text = msg.text();
+      if (allowedConsoleErrors.some((allowed) => text.includes(allowed))) return;
+      errors.push(text);
+    });
+    page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
+    await use(page);
+    expect(outsideRequests, 'requests that left the local servers').toEqual([]);
+    expect(errors, 'console errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Reads a global store in a test build of the app. */
+export async function storeState<T>(page: Page, store: string): Promise<T> {
+  return page.evaluate(
+    (name) =>
+      (window as unknown as Record<string, Record<string, { getState(): unknown }>>).__ISLORIA__[
+        name
+      ].getState() as never,
+    store,
+  );
+}

@@ -1,0 +1,321 @@
+// Offline side of guidance: driving routes with a straight-line fallback, and per-trip route records.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Settings } from '../services/settings';
+
+/** A drawable route: [lat, lng] pairs in travel order, metres, seconds. */
+export interface RouteGeometry {
+  points: [number, number][];
+  distance: number;
+  duration: number;
+}
+
+/** A point in degrees; stops may carry their coordinates as numeric text. */
+export interface RoutePoint {
+  lat: number | string;
+  lng: number | string;
+}
+
+/** A trip stop: only `id`, `lat` and `lng` are read; the rest is stored as received. */
+export interface RouteStop extends RoutePoint {
+  id: string;
+}
+
+export interface TripRouteEntry {
+  from: string;
+  to: string;
+  geometry: RouteGeometry;
+}
+
+/** Stored under "trip_offline_meta_" + trip id. */
+export interface TripOfflineRecord<S extends RouteStop = RouteStop> {
+  id: string;
+  name: string;
+  pois: S[];
+  routes: TripRouteEntry[];
+  lastUpdated: string;
+}
+
+export const TRIP_OFFLINE_PREFIX = 'trip_offline_meta_';
+
+const EARTH_RADIUS_M = 6371000;
+const FALLBACK_SPEED_KMH = 30;
+
+const tripKey = (tripId: string): string => TRIP_OFFLINE_PREFIX + String(tripId);
+
+/** Shortest decimal text that reads back as the same number, never in exponent form. */
+export function formatCoordinate(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, fraction = '', exponentText] = match;
+  const digits = lead + fraction;
+  const exponent = Number(exponentText);
+  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
+  const point = exponent + 1;
+  return digits.length <= point
+    ? sign + digits + '0'.repeat(point - digits.length)
+    : `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+const isCoordinatePair = (value: unknown): value is [number, number] =>
+  Array.isArray(value) && value.length >= 2 && isFiniteNumber(value[0]) && isFiniteNumber(value[1]);
+
+const samePlace = (a: RoutePoint | undefined, b: RoutePoint): boolean =>
+  !!a && Number(a.lat) === Number(b.lat) && Number(a.lng) === Number(b.lng);
+
+export class OfflineNavigationService {
+  // ---- Route geometry ----
+
+  /** Route service address for a drive from `start` to `end` (longitude first). */
+  static routeAddress(start: RoutePoint, end: RoutePoint): string {
+    const point = (p: RoutePoint) =>
+      `${formatCoordinate(Number(p.lng))},${formatCoordinate(Number(p.lat))}`;
+    return (
+      `${Settings.routeUrl}/route/v1/driving/${point(start)};${point(end)}` +
+      '?overview=full&geometries=geojson'
+    );
+  }
+
+  /**
+   * The route service's driving route, or a failure. A plain request without headers or token,
+   * aborted after `Settings.routeTimeoutMs`.
+   */
+  static async fetchRouteGeometry(start: RoutePoint, end: RoutePoint): Promise<RouteGeometry> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), Settings.routeTimeoutMs);
+    let body: string;
+    try {
+      const response = await fetch(OfflineNavigationService.routeAddress(start, end), {
+        method: 'GET',
+        signal: controller.signal,
+      });
+      body = await response.text();
+    } finally {
+      clearTimeout(timer);
+    }
+    const data = JSON.parse(body) as {
+      code?: unknown;
+      routes?: { geometry?: { coordinates?: unknown }; distance?: unknown; duration?: unknown }[];
+    };
+    if (data?.code !== 'Ok' || !Array.isArray(data.routes) || !data.routes[0]) {
+      throw new Error('Failed to get route');
+    }
+    const route = data.routes[0];
+    const coordinates = route.geometry?.coordinates;
+    if (
+      !Array.isArray(coordinates) ||
+      coordinates.length === 0 ||
+      !coordinates.every(isCoordinatePair) ||
+      !isFiniteNumber(route.distance) ||
+      !isFiniteNumber(route.duration)
+    ) {
+      throw new Error('Malformed route answer');
+    }
+    return {
+      points: coordinates.map(([lng, lat]) => [lat, lng] as [number, number]),
+      distance: route.distance,
+      duration: route.duration,
+    };
+  }
+
+  /** Straight line between the points, with the haversine distance and the 30 km/h duration. */
+  static straightLine(start: RoutePoint, end: RoutePoint): RouteGeometry {
+    return {
+      points: [
+        [Number(start.lat), Number(start.lng)],
+        [Number(end.lat), Number(end.lng)],
+      ],
+      distance: OfflineNavigationService.calculateDistance(start, end),
+      duration: OfflineNavigationService.estimateDuration(start, end),
+    };
+  }
+
+  /** The road route from the route service, or null (logged) when it cannot be had. */
+  private static async tryRoadRoute(
+    start: RoutePoint,
+    end: RoutePoint,
+  ): Promise<RouteGeometry | null> {
+    try {
+      return await OfflineNavigationService.fetchRouteGeometry(start, end);
+    } catch (error) {
+      console.warn('Error calculating route:', error);
+      return null;
+    }
+  }
+
+  /** Driving route between two points; never fails, falls back to the straight line. */
+  static async calculateRouteGeometry(start: RoutePoint, end: RoutePoint): Promise<RouteGeometry> {
+    return (
+      (await OfflineNavigationService.tryRoadRoute(start, end)) ??
+      OfflineNavigationService.straightLine(start, end)
+    );
+  }
+
+  /** Haversine distance in metres on a sphere of radius 6371000 m. */
+  static calculateDistance(start: RoutePoint, end: RoutePoint): number {
+    const lat1 = Number(start.lat);
+    const lat2 = Number(end.lat);
+    const phi1 = (lat1 * Math.PI) / 180;
+    const phi2 = (lat2 * Math.PI) / 180;
+    const a = (((lat2 - lat1) * Math.PI) / 180) / 2;
+    const b = (((Number(end.lng) - Number(start.lng)) * Math.PI) / 180) / 2;
+    const h = Math.sin(a) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(b) ** 2;
+    return EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  }
+
+  /** Seconds needed for the straight-line distance at 30 km/h. */
+  static estimateDuration(start: RoutePoint, end: RoutePoint): number {
+    return (OfflineNavigationService.calculateDistance(start, end) / 1000 / FALLBACK_SPEED_KMH) * 3600;
+  }
+
+  // ---- Trip route records ----
+
+  /**
+   * Records the routes between consecutive stops, one request at a time. A pair whose request
+   * fails keeps the earlier record's geometry when both stops are where they were; otherwise it
+   * gets the straight line.
+   */
+  static async cacheTripData<S extends RouteStop>(
+    tripId: string,
+    tripName: string,
+    pois: S[],
+    onProgress?: (percent: number) => void,
+  ): Promise<boolean> {
+    try {
+      console.debug('Caching trip data:', tripId, 'stops:', pois.length);
+      const key = tripKey(tripId);
+      const earlier = await OfflineNavigationService.readEarlierRecord(key);
+      const pairs = pois.length - 1;
+      const routes: TripRouteEntry[] = [];
+      let done = 0;
+      for (let i = 0; i < pairs; i++) {
+        const from = pois[i];
+        const to = pois[i + 1];
+        try {
+          const geometry =
+            (await OfflineNavigationService.tryRoadRoute(from, to)) ??
+            OfflineNavigationService.earlierGeometry(earlier, from, to) ??
+            OfflineNavigationService.straightLine(from, to);
+          routes.push({ from: from.id, to: to.id, geometry });
+        } catch (error) {
+          console.warn('Error calculating route between', from?.id, 'and', to?.id, error);
+          continue;
+        }
+        done += 1;
+        if (onProgress) {
+          try {
+            onProgress((done / pairs) * 100);
+          } catch (error) {
+            console.warn('Error reporting trip caching progress:', error);
+          }
+        }
+      }
+      const record: TripOfflineRecord<S> = {
+        id: tripId,
+        name: tripName,
+        pois,
+        routes,
+        lastUpdated: new Date().toISOString(),
+      };
+      await AsyncStorage.setItem(key, JSON.stringify(record));
+      console.debug('Trip data cached:', tripId, 'routes:', routes.length);
+      return true;
+    } catch (error) {
+      console.warn('Error caching trip data:', error);
+      return false;
+    }
+  }
+
+  private static async readEarlierRecord(key: string): Promise<TripOfflineRecord | null> {
+    try {
+      const text = await AsyncStorage.getItem(key);
+      return text === null ? null : (JSON.parse(text) as TripOfflineRecord);
+    } catch (error) {
+      console.warn('Error reading earlier trip record:', error);
+      return null;
+    }
+  }
+
+  /** The earlier record's geometry for this pair, if both stops are unmoved. */
+  private static earlierGeometry(
+    earlier: TripOfflineRecord | null,
+    from: RouteStop,
+    to: RouteStop,
+  ): RouteGeometry | null {
+    if (!earlier || !Array.isArray(earlier.routes) || !Array.isArray(earlier.pois)) return null;
+    const fromId = String(from.id);
+    const toId = String(to.id);
+    const entry = earlier.routes.find(
+      (route) => String(route?.from) === fromId && String(route?.to) === toId,
+    );
+    if (!entry || !Array.isArray(entry.geometry?.points)) return null;
+    const oldFrom = earlier.pois.find((stop) => String(stop?.id) === fromId);
+    const oldTo = earlier.pois.find((stop) => String(stop?.id) === toId);
+    return samePlace(oldFrom, from) && samePlace(oldTo, to) ? entry.geometry : null;
+  }
+
+  /**
+   * Route for the map page. From "user" with a location: a live route to the stop when the trip's
+   * record lists it. Otherwise the stored geometry of the pair. Null when there is none.
+   */
+  static async getOfflineRoute(
+    fromId: string,
+    toId: string,
+    tripId: string,
+    userLocation?: RoutePoint | null,
+  ): Promise<RouteGeometry | null> {
+    try {
+      const text = await AsyncStorage.getItem(tripKey(tripId));
+      if (text === null) return null;
+      const record = JSON.parse(text) as Partial<TripOfflineRecord> | null;
+      if (!record) throw new Error('Trip record is empty');
+      if (String(fromId) === 'user' && userLocation) {
+        if (!Array.isArray(record.pois)) throw new Error('Trip record has no stop list');
+        const stop = record.pois.find((poi) => String(poi?.id) === String(toId));
+        if (!stop) return null;
+        return await OfflineNavigationService.calculateRouteGeometry(userLocation, stop);
+      }
+      if (!Array.isArray(record.routes)) throw new Error('Trip record has no route list');
+      const entry = record.routes.find(
+        (route) => String(route?.from) === String(fromId) && String(route?.to) === String(toId),
+      );
+      return entry ? entry.geometry : null;
+    } catch (error) {
+      console.warn('Error getting offline route:', error);
+      return null;
+    }
+  }
+
+  static async isTripCached(tripId: string): Promise<boolean> {
+    try {
+      return (await AsyncStorage.getItem(tripKey(tripId))) !== null;
+    } catch (error) {
+      console.warn('Error checking trip cache status:', error);
+      return false;
+    }
+  }
+
+  static async getTripOfflineData(tripId: string): Promise<TripOfflineRecord | null> {
+    try {
+      const text = await AsyncStorage.getItem(tripKey(tripId));
+      return text === null ? null : (JSON.parse(text) as TripOfflineRecord);
+    } catch (error) {
+      console.warn('Error getting trip offline data:', error);
+      return null;
+    }
+  }
+
+  static async clearTripData(tripId: string): Promise<void> {
+    try {
+      await AsyncStorage.removeItem(tripKey(tripId));
+      console.debug('Trip data cleared:', tripId);
+    } catch (error) {
+      console.warn('Error clearing trip data:', error);
+      throw error;
+    }
+  }
+}
