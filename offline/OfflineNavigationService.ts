@@ -161,15 +161,17 @@ export class OfflineNavigationService {
     const lat2 = Number(end.lat);
     const phi1 = (lat1 * Math.PI) / 180;
     const phi2 = (lat2 * Math.PI) / 180;
-    const a = (((lat2 - lat1) * Math.PI) / 180) / 2;
-    const b = (((Number(end.lng) - Number(start.lng)) * Math.PI) / 180) / 2;
+    const a = ((lat2 - lat1) * Math.PI) / 180 / 2;
+    const b = ((Number(end.lng) - Number(start.lng)) * Math.PI) / 180 / 2;
     const h = Math.sin(a) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(b) ** 2;
     return EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
   }
 
   /** Seconds needed for the straight-line distance at 30 km/h. */
   static estimateDuration(start: RoutePoint, end: RoutePoint): number {
-    return (OfflineNavigationService.calculateDistance(start, end) / 1000 / FALLBACK_SPEED_KMH) * 3600;
+    return (
+      (OfflineNavigationService.calculateDistance(start, end) / 1000 / FALLBACK_SPEED_KMH) * 3600
+    );
   }
 
   // ---- Trip route records ----
@@ -186,6 +188,7 @@ export class OfflineNavigationService {
     onProgress?: (percent: number) => void,
   ): Promise<boolean> {
     try {
+      if (!Array.isArray(pois)) throw new Error('No stop list');
       console.debug('Caching trip data:', tripId, 'stops:', pois.length);
       const key = tripKey(tripId);
       const earlier = await OfflineNavigationService.readEarlierRecord(key);

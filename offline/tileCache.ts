@@ -256,9 +256,7 @@ export async function cleanupOldTiles(megabytes = 20): Promise<void> {
     }
     if (marked.length > 0) {
       await AsyncStorage.multiRemove(marked);
-      console.debug(
-        `Cleaned up ${marked.length / 2} tiles, freed ~${Math.round(freed / MB)}MB`,
-      );
+      console.debug(`Cleaned up ${marked.length / 2} tiles, freed ~${Math.round(freed / MB)}MB`);
     }
   } catch (error) {
     console.warn('Error during cleanup:', error);

@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { formatCoordinate, OfflineNavigationService as Service } from './OfflineNavigationService';
+
+let warn: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+describe('distance and duration', () => {
+  it('one degree of latitude on a meridian is 6371000 × π / 180 m, driven in its km / 30 hours', () => {
+    const a = { lat: 18, lng: -70 };
+    const b = { lat: 19, lng: -70 };
+    const metres = (6371000 * Math.PI) / 180;
+    expect(Service.calculateDistance(a, b)).toBeCloseTo(metres, 6);
+    expect(Service.estimateDuration(a, b)).toBeCloseTo((metres / 1000 / 30) * 3600, 6);
+  });
+
+  it('identical points are 0 m and 0 s apart', () => {
+    const p = { lat: 18.4861, lng: -69.9312 };
+    expect(Service.calculateDistance(p, p)).toBe(0);
+    expect(Service.estimateDuration(p, p)).toBe(0);
+  });
+
+  it('reads coordinates given as numeric text', () => {
+    const d = Service.calculateDistance({ lat: '18', lng: '-70' }, { lat: 19, lng: -70 });
+    expect(d).toBeCloseTo((6371000 * Math.PI) / 180, 6);
+  });
+});
+
+describe('route address', () => {
+  beforeAll(() => {
+    process.env.EXPO_PUBLIC_ROUTE_URL = 'https://routes.example/';
+  });
+  afterAll(() => {
+    delete process.env.EXPO_PUBLIC_ROUTE_URL;
+  });
+
+  it.each([
+    [18.5, '18.5'],
+    [-69.9, '-69.9'],
+    [18, '18'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    [1e21, '1000000000000000000000'],
+  ])('writes %p as %s', (value, text) => {
+    expect(formatCoordinate(value)).toBe(text);
+  });
+
+  it('puts longitude first in each point', () => {
+    expect(Service.routeAddress({ lat: 18.5, lng: -69.9 }, { lat: '18.6', lng: -70 })).toBe(
+      'https://routes.example/route/v1/driving/-69.9,18.5;-70,18.6?overview=full&geometries=geojson',
+    );
+  });
+});
+
+describe('record queries', () => {
+  it('isTripCached, getTripOfflineData and clearTripData work on the trip key', async () => {
+    expect(await Service.isTripCached('42')).toBe(false);
+    expect(await Service.getTripOfflineData('42')).toBeNull();
+    await AsyncStorage.setItem('trip_offline_meta_42', JSON.stringify({ id: '42' }));
+    expect(await Service.isTripCached('42')).toBe(true);
+    expect(await Service.getTripOfflineData('42')).toEqual({ id: '42' });
+    await Service.clearTripData('42');
+    expect(await Service.isTripCached('42')).toBe(false);
+  });
+
+  it('clearTripData passes a storage failure on; the queries swallow theirs', async () => {
+    (AsyncStorage.removeItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    await expect(Service.clearTripData('42')).rejects.toThrow('locked');
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    expect(await Service.isTripCached('42')).toBe(false);
+    await AsyncStorage.setItem('trip_offline_meta_42', '{oops');
+    expect(await Service.getTripOfflineData('42')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Error getting trip offline data:', expect.any(SyntaxError));
+  });
+});

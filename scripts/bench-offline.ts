@@ -1,0 +1,156 @@
+// Offline service timings under Node: trip route records against the local route service, and
+// tile lookups in the key-value tile cache. Run with `npm run bench:offline`.
+import { performance } from 'node:perf_hooks';
+
+import { startServers } from '../devserver';
+
+const TRIP_RUNS = Number(process.env.BENCH_TRIP_RUNS ?? 10);
+const TRIP_STOPS = 20;
+const ROUTE_LATENCY_MS = 50;
+const STORED_TILES = 2000;
+const LOOKUPS = 5000;
+
+/** In-memory stand-in for the browser's localStorage, which AsyncStorage uses outside the app. */
+class MemoryLocalStorage {
+  private items = new Map<string, string>();
+  private keyList: string[] | null = null;
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    this.keyList ??= [...this.items.keys()];
+    return this.keyList[index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (!this.items.has(key)) this.keyList = null;
+    this.items.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    if (this.items.delete(key)) this.keyList = null;
+  }
+  clear(): void {
+    this.items.clear();
+    this.keyList = null;
+  }
+}
+
+const percentile = (sorted: number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+
+interface Row {
+  name: string;
+  runs: number;
+  median: number;
+  p95: number;
+}
+
+const summarise = (name: string, samples: number[]): Row => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    name,
+    runs: samples.length,
+    median: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+  };
+};
+
+function printTable(rows: Row[]): void {
+  const header = ['operation', 'runs', 'median ms', 'p95 ms'];
+  const body = rows.map((r) => [r.name, String(r.runs), r.median.toFixed(3), r.p95.toFixed(3)]);
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+      .join('  ');
+  console.info(line(header));
+  console.info(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const cells of body) console.info(line(cells));
+}
+
+async function main(): Promise<void> {
+  (globalThis as unknown as { window: { localStorage: MemoryLocalStorage } }).window = {
+    localStorage: new MemoryLocalStorage(),
+  };
+  // Per-call logs of the services would swamp the timings.
+  console.debug = () => {};
+  console.log = () => {};
+
+  const servers = await startServers({ quiet: true });
+  Object.assign(process.env, servers.env);
+  const { default: AsyncStorage } = await import('@react-native-async-storage/async-storage');
+  const { OfflineNavigationService } = await import('../offline/OfflineNavigationService');
+  const { getCachedTile } = await import('../offline/tileCache');
+  const { buildTileUrl } = await import('../offline/tileGeometry');
+
+  try {
+    // A 20-stop trip along the south coast, every request 50 ms late.
+    servers.control.setLatency('routes', ROUTE_LATENCY_MS);
+    const stops = Array.from({ length: TRIP_STOPS }, (_, i) => ({
+      id: String(i + 1),
+      name: `Stop ${i + 1}`,
+      lat: 18.45 + 0.01 * Math.sin(i),
+      lng: -70.4 + i * 0.1,
+    }));
+    await OfflineNavigationService.cacheTripData('bench-warmup', 'Warm-up', stops.slice(0, 3));
+    const tripSamples: number[] = [];
+    for (let run = 0; run < TRIP_RUNS; run++) {
+      const started = performance.now();
+      const ok = await OfflineNavigationService.cacheTripData('bench', 'Bench trip', stops);
+      tripSamples.push(performance.now() - started);
+      if (!ok) throw new Error('cacheTripData answered false');
+    }
+    const record = await OfflineNavigationService.getTripOfflineData('bench');
+    if (record?.routes.length !== TRIP_STOPS - 1 || record.routes[0].geometry.points.length <= 2) {
+      throw new Error('The trip record does not hold 19 road routes');
+    }
+
+    // 2,000 stored tiles of about 12 KB each, looked up at random; misses use other addresses.
+    const data = 'data:image/png;base64,' + 'A'.repeat(16000);
+    const urls: string[] = [];
+    const entries: [string, string][] = [];
+    for (let i = 0; urls.length < STORED_TILES; i++) {
+      const url = buildTileUrl(
+        { z: 15, x: 9700 + (i % 50), y: 14500 + Math.floor(i / 50) },
+        { retina: true },
+      );
+      urls.push(url);
+      entries.push(['tile:' + url, data]);
+      entries.push([
+        'tile_meta:' + url,
+        JSON.stringify({ timestamp: Date.now(), url, size: data.length }),
+      ]);
+    }
+    await AsyncStorage.multiSet(entries);
+
+    const hitSamples: number[] = [];
+    const missSamples: number[] = [];
+    for (let i = 0; i < LOOKUPS; i++) {
+      const url = urls[Math.floor(Math.random() * urls.length)];
+      let started = performance.now();
+      if ((await getCachedTile(url)) !== data) throw new Error('A stored tile was not found');
+      hitSamples.push(performance.now() - started);
+      started = performance.now();
+      if ((await getCachedTile(url.replace('@2x', ''))) !== null) throw new Error('Unexpected hit');
+      missSamples.push(performance.now() - started);
+    }
+
+    console.info(
+      `Node ${process.version}; route latency ${ROUTE_LATENCY_MS} ms; ${STORED_TILES} stored tiles\n`,
+    );
+    printTable([
+      summarise(`cacheTripData, ${TRIP_STOPS} stops (${TRIP_STOPS - 1} routes)`, tripSamples),
+      summarise(`getCachedTile hit (${STORED_TILES} tiles stored)`, hitSamples),
+      summarise(`getCachedTile miss (${STORED_TILES} tiles stored)`, missSamples),
+    ]);
+  } finally {
+    await servers.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
