@@ -21,3 +21,8 @@ if (!process.env.SHOW_DEBUG_LOGS) {
   console.debug = () => {};
   console.log = () => {};
 }
+
+// jest-expo mocks the file system itself; the tests use a real one in a temporary folder.
+jest.mock('expo-file-system/legacy', () =>
+  jest.requireActual('./platform/fileSystem/nodeFileSystem'),
+);

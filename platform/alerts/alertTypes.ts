@@ -1,0 +1,13 @@
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export type AlertButton = {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+};
+
+export type AlertRequest = {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+};

@@ -1,0 +1,10 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton } from './alertTypes';
+
+export type { AlertButton, AlertButtonStyle } from './alertTypes';
+
+/** A system alert dialog; without buttons it has one "OK". */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}

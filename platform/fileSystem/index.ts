@@ -1,0 +1,92 @@
+// The file system on the device: expo-file-system's classic operations. In Jest the same module
+// name leads to the Node stand-in (nodeFileSystem.ts).
+import * as Device from 'expo-file-system/legacy';
+
+import type { DownloadResult, FileEncoding, FileInfo, FileSystemApi } from './types';
+
+export type { DownloadResult, FileEncoding, FileInfo, FileSystemApi } from './types';
+
+/** The app's cache folder, ending with "/". */
+export const cacheDirectory: string = Device.cacheDirectory ?? '';
+
+export async function getInfoAsync(path: string, options?: { size?: boolean }): Promise<FileInfo> {
+  void options; // the size is always given
+  const info = await Device.getInfoAsync(path);
+  if (!info.exists) return { exists: false, uri: info.uri, isDirectory: false };
+  return {
+    exists: true,
+    uri: info.uri,
+    isDirectory: info.isDirectory,
+    size: info.size,
+    modificationTime: info.modificationTime,
+  };
+}
+
+export function makeDirectoryAsync(
+  path: string,
+  options?: { intermediates?: boolean },
+): Promise<void> {
+  return Device.makeDirectoryAsync(path, { intermediates: options?.intermediates });
+}
+
+export function readDirectoryAsync(path: string): Promise<string[]> {
+  return Device.readDirectoryAsync(path);
+}
+
+export async function downloadAsync(url: string, path: string): Promise<DownloadResult> {
+  const answer = await Device.downloadAsync(url, path);
+  const result: DownloadResult = {
+    status: answer.status,
+    uri: answer.uri,
+    headers: answer.headers,
+    mimeType: answer.mimeType,
+  };
+  // The download itself reports no size: read it from the written file.
+  try {
+    const info = await Device.getInfoAsync(answer.uri);
+    if (info.exists && !info.isDirectory) result.size = info.size;
+  } catch {
+    // the size stays unknown
+  }
+  return result;
+}
+
+export function deleteAsync(path: string, options?: { idempotent?: boolean }): Promise<void> {
+  return Device.deleteAsync(path, { idempotent: options?.idempotent });
+}
+
+export function readAsStringAsync(
+  path: string,
+  options?: { encoding?: FileEncoding },
+): Promise<string> {
+  return Device.readAsStringAsync(path, { encoding: options?.encoding ?? 'utf8' });
+}
+
+export function writeAsStringAsync(
+  path: string,
+  contents: string,
+  options?: { encoding?: FileEncoding },
+): Promise<void> {
+  return Device.writeAsStringAsync(path, contents, { encoding: options?.encoding ?? 'utf8' });
+}
+
+export function getFreeDiskStorageAsync(): Promise<number> {
+  return Device.getFreeDiskStorageAsync();
+}
+
+export function getTotalDiskCapacityAsync(): Promise<number> {
+  return Device.getTotalDiskCapacityAsync();
+}
+
+({
+  cacheDirectory,
+  getInfoAsync,
+  makeDirectoryAsync,
+  readDirectoryAsync,
+  downloadAsync,
+  deleteAsync,
+  readAsStringAsync,
+  writeAsStringAsync,
+  getFreeDiskStorageAsync,
+  getTotalDiskCapacityAsync,
+}) satisfies FileSystemApi;

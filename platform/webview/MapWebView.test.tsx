@@ -1,0 +1,60 @@
+import { createRef } from 'react';
+import { render, screen } from '@testing-library/react-native';
+
+import { webViewRefMethods } from '../testing/webviewMock';
+import { MapWebView, type MapWebViewHandle } from './MapWebView';
+
+const PAGE = '<!DOCTYPE html><html><head></head><body>map</body></html>';
+
+function renderWebView() {
+  const ref = createRef<MapWebViewHandle>();
+  const onMessage = jest.fn();
+  const onLoadEnd = jest.fn();
+  render(
+    <MapWebView ref={ref} html={PAGE} onMessage={onMessage} onLoadEnd={onLoadEnd} testID="map" />,
+  );
+  return { ref, onMessage, onLoadEnd, props: screen.getByTestId('map').props };
+}
+
+beforeEach(() => webViewRefMethods.injectJavaScript.mockClear());
+
+describe('MapWebView on the device', () => {
+  it('shows the page text with scripts on and no file access', () => {
+    const { props } = renderWebView();
+    expect(props).toMatchObject({
+      source: { html: PAGE },
+      javaScriptEnabled: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      originWhitelist: ['*'],
+    });
+  });
+
+  it.each([
+    ['about:blank', true],
+    ['about:blank#map', true],
+    ['data:text/html;charset=utf-8,%3Cp%3E', true],
+    ['https://example.com/', false],
+    ['http://127.0.0.1:8080/route', false],
+    ['file:///data/user/0/app/files/token', false],
+    ['javascript:alert(1)', false],
+    ['about:blankety', false],
+  ])('lets the view load %s: %s', (url, allowed) => {
+    const { props } = renderWebView();
+    expect(props.onShouldStartLoadWithRequest({ url, navigationType: 'click' })).toBe(allowed);
+  });
+
+  it('hands page messages over and injects scripts through its ref', () => {
+    const { ref, onMessage, onLoadEnd, props } = renderWebView();
+    const event = { nativeEvent: { data: '{"type":"CHECK_NETWORK"}' } };
+    props.onMessage(event);
+    expect(onMessage).toHaveBeenCalledWith(event);
+    props.onLoadEnd({ nativeEvent: { url: 'about:blank' } });
+    expect(onLoadEnd).toHaveBeenCalledTimes(1);
+    ref.current?.injectJavaScript('drawRoute({"points":[]}); true;');
+    expect(webViewRefMethods.injectJavaScript).toHaveBeenCalledWith(
+      'drawRoute({"points":[]}); true;',
+    );
+  });
+});

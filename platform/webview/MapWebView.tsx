@@ -1,0 +1,44 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { isOwnPageRequest } from './isOwnPageRequest';
+import type { MapWebViewHandle, MapWebViewProps } from './MapWebView.types';
+
+export type { MapWebViewHandle, MapWebViewMessageEvent, MapWebViewProps } from './MapWebView.types';
+
+// Every address passes the origin list, so no navigation is handed to the system browser;
+// the load check below then keeps the view on its own page.
+const ALL_ORIGINS = ['*'];
+
+function shouldStartLoad(request: WebViewNavigation): boolean {
+  return isOwnPageRequest(request.url);
+}
+
+export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function MapWebView(
+  { html, onMessage, style, testID, onLoadEnd, originWhitelist = ALL_ORIGINS },
+  ref,
+) {
+  const webView = useRef<WebView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({ injectJavaScript: (script: string) => webView.current?.injectJavaScript(script) }),
+    [],
+  );
+  return (
+    <WebView
+      ref={webView}
+      source={{ html }}
+      onMessage={onMessage}
+      onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
+      style={style}
+      testID={testID}
+      originWhitelist={originWhitelist}
+      javaScriptEnabled
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={shouldStartLoad}
+    />
+  );
+});

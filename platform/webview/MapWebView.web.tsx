@@ -1,0 +1,95 @@
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { View } from 'react-native';
+
+import { withBridge } from './bridgeScript';
+import type { MapWebViewHandle, MapWebViewProps } from './MapWebView.types';
+
+export type { MapWebViewHandle, MapWebViewMessageEvent, MapWebViewProps } from './MapWebView.types';
+
+let frameCount = 0;
+
+function newChannel(): string {
+  frameCount += 1;
+  return `isloria-webview-${frameCount}-${Math.random().toString(36).slice(2)}`;
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+// Browser stand-in for the device's web view: the page runs in a sandboxed iframe (scripts, no
+// same-origin access) and talks to the app through the bridge script put into its head.
+export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function MapWebView(
+  { html, onMessage, style, testID, onLoadEnd },
+  ref,
+) {
+  const [channel] = useState(newChannel);
+  const srcDoc = useMemo(() => withBridge(html, channel), [html, channel]);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const shownDoc = useRef(srcDoc);
+  const loadedDoc = useRef<string | null>(null);
+  const pending = useRef<string[]>([]);
+  const handlers = useRef({ onMessage, onLoadEnd });
+  handlers.current = { onMessage, onLoadEnd };
+
+  useLayoutEffect(() => {
+    shownDoc.current = srcDoc;
+  }, [srcDoc]);
+
+  useEffect(() => {
+    function onWindowMessage(event: MessageEvent) {
+      const target = frame.current?.contentWindow;
+      const data: unknown = event.data;
+      if (!target || event.source !== target || !data || typeof data !== 'object') return;
+      const message = data as { channel?: unknown; data?: unknown };
+      if (message.channel !== channel || typeof message.data !== 'string') return;
+      handlers.current.onMessage({ nativeEvent: { data: message.data } });
+    }
+    window.addEventListener('message', onWindowMessage);
+    return () => window.removeEventListener('message', onWindowMessage);
+  }, [channel]);
+
+  function send(script: string) {
+    frame.current?.contentWindow?.postMessage({ channel, inject: script }, '*');
+  }
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript(script: string) {
+        if (loadedDoc.current === shownDoc.current && frame.current?.contentWindow) send(script);
+        else pending.current.push(script);
+      },
+    }),
+    // send only reads refs and the fixed channel
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [channel],
+  );
+
+  function onFrameLoad() {
+    loadedDoc.current = shownDoc.current;
+    const queued = pending.current;
+    pending.current = [];
+    queued.forEach(send);
+    handlers.current.onLoadEnd?.();
+  }
+
+  return (
+    <View style={style} testID={testID}>
+      <iframe
+        ref={frame}
+        title="map"
+        srcDoc={srcDoc}
+        sandbox="allow-scripts"
+        style={frameStyle}
+        onLoad={onFrameLoad}
+      />
+    </View>
+  );
+});
