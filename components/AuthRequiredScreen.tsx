@@ -1,0 +1,111 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLanguage } from '../services/useLanguage';
+import { ThemedText } from './ThemedText';
+
+const appIcon = require('../assets/images/Ilo-Icon.png');
+
+export interface AuthRequiredScreenProps {
+  description: string;
+}
+
+/** The sign-in-required page shown in place of a tab's content. */
+export function AuthRequiredScreen({ description }: AuthRequiredScreenProps) {
+  const { t } = useLanguage();
+
+  return (
+    <View style={styles.page} testID="auth-required-screen">
+      <View style={styles.brandBar}>
+        <View style={styles.brandRow}>
+          <Image source={appIcon} style={styles.icon} resizeMode="contain" />
+          <ThemedText style={styles.brandName}>Isloria</ThemedText>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.lockDisc}>
+          <Ionicons name="lock-closed-outline" size={60} color="#14464F" />
+        </View>
+        <Text style={styles.description}>{description}</Text>
+        <Pressable
+          accessibilityRole="button"
+          testID="auth-required-login"
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          onPress={() => router.push('/login')}
+        >
+          <Text style={styles.buttonText}>{t('auth.loginSignup')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+  brandBar: {
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 1,
+    borderBottomColor: '#E5E5E5',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  brandRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: {
+    width: 48,
+    height: 32,
+  },
+  brandName: {
+    marginLeft: 8,
+    fontFamily: 'JosefinSans',
+    fontWeight: 'bold',
+    fontSize: 24,
+    color: '#316C6E',
+    textTransform: 'uppercase',
+  },
+  body: {
+    flex: 1,
+    backgroundColor: '#F5F7F9',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  lockDisc: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  description: {
+    color: '#666',
+    fontSize: 16,
+    textAlign: 'center',
+    maxWidth: 300,
+    marginBottom: 24,
+  },
+  button: {
+    backgroundColor: '#F38530',
+    width: '100%',
+    maxWidth: 300,
+    paddingVertical: 14,
+    borderRadius: 8,
+    alignItems: 'center',
+  },
+  buttonPressed: {
+    opacity: 0.85,
+  },
+  buttonText: {
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    fontSize: 16,
+  },
+});

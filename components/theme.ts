@@ -1,0 +1,55 @@
+// Colour records handed to styled elements through the styling theme.
+
+export interface AppTheme {
+  colors: {
+    background: string;
+    surface: string;
+    primary: string;
+    secondary: string;
+    accent: string;
+    text: {
+      primary: string;
+      secondary: string;
+      inverse: string;
+    };
+    border: string;
+    error: string;
+    success: string;
+  };
+}
+
+export const lightTheme: AppTheme = {
+  colors: {
+    background: '#FFFFFF',
+    surface: '#F5F7F9',
+    primary: '#14464F',
+    secondary: '#316C6E',
+    accent: '#F38530',
+    text: {
+      primary: '#14464F',
+      secondary: '#666666',
+      inverse: '#FFFFFF',
+    },
+    border: '#E5E5E5',
+    error: '#FF4444',
+    success: '#4CAF50',
+  },
+};
+
+export const darkTheme: AppTheme = {
+  colors: {
+    background: '#121212',
+    surface: '#1E1E1E',
+    primary: '#14464F',
+    secondary: '#316C6E',
+    accent: '#F38530',
+    text: {
+      primary: '#FFFFFF',
+      secondary: '#AAAAAA',
+      inverse: '#333333',
+    },
+    border: '#2C2C2C',
+    error: '#FF4444',
+    success: '#4CAF50',
+  },
+};

@@ -1,0 +1,55 @@
+import { translations } from './translations';
+
+export type LanguageCode = 'en' | 'es';
+
+export type TranslationParams = Record<string, string | number>;
+
+const hasOwn = (node: object, name: string): boolean =>
+  Object.prototype.hasOwnProperty.call(node, name);
+
+// Numbers are written out in plain decimal form, never with an exponent.
+function paramText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    const text = String(value);
+    if (!/e/i.test(text)) return text;
+    try {
+      return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+    } catch {
+      return text;
+    }
+  }
+  return String(value);
+}
+
+/**
+ * Looks up a dot-separated key in the branch of `language`. Gives the key itself when the
+ * key is missing or names a section; never falls back to the other language.
+ */
+export function translate(language: string, key: string, params?: TranslationParams): string {
+  let node: unknown = hasOwn(translations, language)
+    ? translations[language as keyof typeof translations]
+    : undefined;
+
+  for (const segment of key.split('.')) {
+    if (node === null || typeof node !== 'object' || !hasOwn(node, segment)) {
+      console.warn('Translation key not found: ' + key);
+      return key;
+    }
+    node = (node as Record<string, unknown>)[segment];
+  }
+
+  if (typeof node !== 'string') {
+    console.warn('Translation value is not a string: ' + key);
+    return key;
+  }
+
+  let text = node;
+  if (params) {
+    for (const [name, value] of Object.entries(params)) {
+      const replacement = paramText(value);
+      // A function replacement keeps "$&", "$1" and the like in the value as written.
+      text = text.replace('{{' + name + '}}', () => replacement);
+    }
+  }
+  return text;
+}
