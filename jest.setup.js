@@ -26,3 +26,8 @@ if (!process.env.SHOW_DEBUG_LOGS) {
 jest.mock('expo-file-system/legacy', () =>
   jest.requireActual('./platform/fileSystem/nodeFileSystem'),
 );
+
+// The keychain behind expo-secure-store, kept in memory.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
+  jest.requireActual('./platform/testing/secureStoreNative'),
+);

@@ -1,0 +1,278 @@
+// The sign-in state of the app: who is signed in, offline mode, and the operations that sign
+// up, sign in, sign out, refresh the token and update the user.
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+import { apiAddress } from './AppConfig';
+import { authLimits } from './authLimits';
+import { checkConnectivity } from './connectivityProbe';
+import { plainClient } from './httpClient';
+import { redactFailure } from './redact';
+import { failureStatus, isNetworkFailure } from './requestFailure';
+import { readSessionAnswer, type SessionAnswer } from './sessionAnswer';
+import { tokenStore } from './tokenStore';
+import type { User } from './User';
+
+export interface AuthContextValue {
+  isAuthenticated: boolean;
+  user: User | null;
+  setUser: (user: User | null) => void;
+  login: (email: string, password: string) => Promise<void>;
+  signup: (firstName: string, lastName: string, email: string, password: string) => Promise<void>;
+  logout: () => Promise<void>;
+  refreshToken: () => Promise<SessionAnswer>;
+  isLoading: boolean;
+  updateUser: (user: User) => Promise<void>;
+  getToken: () => Promise<string | null>;
+  isOfflineMode: boolean;
+}
+
+/** Outside `AuthProvider` readers get an empty record. */
+export const AuthContext = createContext<AuthContextValue>({} as AuthContextValue);
+
+/** The sign-in state, for screens inside `AuthProvider`. */
+export function useAuthContext(): AuthContextValue {
+  return useContext(AuthContext);
+}
+
+/** The stored user cannot be read as a user record. */
+export class StoredUserError extends Error {
+  constructor(cause: unknown) {
+    super(`The stored user cannot be read: ${cause instanceof Error ? cause.message : cause}`);
+    this.name = 'StoredUserError';
+  }
+}
+
+export function parseStoredUser(userData: string): User {
+  let value: unknown;
+  try {
+    value = JSON.parse(userData);
+  } catch (error) {
+    throw new StoredUserError(error);
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    throw new StoredUserError('not a record');
+  }
+  return value as User;
+}
+
+/**
+ * The back end could not confirm or refuse: no answer, a time limit, or a failure on its own
+ * side (5xx). Only a 4xx answer is a refusal.
+ */
+export function countsAsUnreachable(error: unknown): boolean {
+  const status = failureStatus(error);
+  return isNetworkFailure(error) || (status !== undefined && status >= 500);
+}
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const [isAuthenticated, setIsAuthenticated] = useState(false);
+  const [user, setUser] = useState<User | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isOfflineMode, setIsOfflineMode] = useState(false);
+  const isLoggingOut = useRef(false);
+  // Counts sign-ins, sign-ups and sign-outs, so a restore that runs meanwhile keeps out.
+  const sessionChanges = useRef(0);
+
+  const signIn = useCallback((signedIn: User, offline: boolean) => {
+    setUser(signedIn);
+    setIsAuthenticated(true);
+    setIsOfflineMode(offline);
+  }, []);
+
+  const startSession = useCallback(
+    async (path: string, body: Record<string, string>) => {
+      const answer = await plainClient.post(apiAddress(path), body);
+      const session = readSessionAnswer(answer.data);
+      sessionChanges.current += 1;
+      await tokenStore.saveSession(session.token, session.user);
+      signIn(session.user, false);
+    },
+    [signIn],
+  );
+
+  const login = useCallback(
+    (email: string, password: string) => startSession('/auth/login', { email, password }),
+    [startSession],
+  );
+
+  const signup = useCallback(
+    (firstName: string, lastName: string, email: string, password: string) =>
+      startSession('/auth/signup', { firstName, lastName, email, password }),
+    [startSession],
+  );
+
+  const logout = useCallback(async () => {
+    if (isLoggingOut.current) return;
+    isLoggingOut.current = true;
+    sessionChanges.current += 1;
+    setIsAuthenticated(false);
+    setUser(null);
+    setIsOfflineMode(false);
+    try {
+      await tokenStore.clearSession();
+    } finally {
+      isLoggingOut.current = false;
+    }
+  }, []);
+
+  const refreshToken = useCallback(async (): Promise<SessionAnswer> => {
+    try {
+      if (!(await checkConnectivity())) {
+        const { token, userData } = await tokenStore.readSession();
+        if (!token || !userData) throw new Error('No cached authentication data available');
+        const stored = parseStoredUser(userData);
+        setIsOfflineMode(true);
+        return { user: stored, token };
+      }
+      const token = await tokenStore.getToken();
+      if (!token) throw new Error('No token found');
+      const answer = await plainClient.post(
+        apiAddress('/auth/refresh-token'),
+        {},
+        { headers: bearer(token), timeout: authLimits.tokenRequestTimeoutMs },
+      );
+      const session = readSessionAnswer(answer.data);
+      await tokenStore.saveSession(session.token, session.user);
+      signIn(session.user, false);
+      return session;
+    } catch (error) {
+      if (error instanceof StoredUserError) throw error;
+      if (countsAsUnreachable(error)) {
+        const { token, userData } = await tokenStore.readSession();
+        if (token && userData) {
+          const stored = parseStoredUser(userData);
+          setIsOfflineMode(true);
+          return { user: stored, token };
+        }
+      }
+      console.debug('Token refresh refused:', redactFailure(error));
+      await logout();
+      throw error;
+    }
+  }, [logout, signIn]);
+
+  const updateUser = useCallback(async (next: User) => {
+    await tokenStore.setUserData(next);
+    setUser(next);
+  }, []);
+
+  const getToken = useCallback(async () => {
+    try {
+      return await tokenStore.getToken();
+    } catch {
+      return null;
+    }
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    const started = sessionChanges.current;
+    // A sign-in, sign-up or sign-out since the restore began wins over its result.
+    const superseded = () => !active || sessionChanges.current !== started;
+
+    const signedOut = async (removePair: boolean) => {
+      if (superseded()) return;
+      if (removePair) await tokenStore.clearSession();
+      if (superseded()) return;
+      setIsOfflineMode(false);
+    };
+
+    const fromStoredUser = async (userData: string) => {
+      let stored: User;
+      try {
+        stored = parseStoredUser(userData);
+      } catch {
+        await signedOut(true);
+        return;
+      }
+      if (!superseded()) signIn(stored, true);
+    };
+
+    const checkStoredCredentials = async () => {
+      let session;
+      try {
+        session = await tokenStore.readSession();
+      } catch (error) {
+        console.debug('Could not read the stored sign-in:', redactFailure(error));
+        await signedOut(false);
+        return;
+      }
+      const { token, userData } = session;
+      if (!token || !userData) {
+        await signedOut(false);
+        return;
+      }
+      if (!(await checkConnectivity())) {
+        await fromStoredUser(userData);
+        return;
+      }
+      try {
+        const answer = await plainClient.post(
+          apiAddress('/auth/validate-mobile-token'),
+          { token },
+          { headers: bearer(token), timeout: authLimits.tokenRequestTimeoutMs },
+        );
+        const confirmed = (answer.data as { user?: unknown } | null)?.user;
+        if (!confirmed || typeof confirmed !== 'object') {
+          throw new Error('The back end answered the validation without a user');
+        }
+        if (!superseded()) signIn(confirmed as User, false);
+      } catch (error) {
+        if (countsAsUnreachable(error)) await fromStoredUser(userData);
+        else await signedOut(true);
+      }
+    };
+
+    checkStoredCredentials()
+      .catch((error: unknown) =>
+        console.debug('Restoring the sign-in failed:', redactFailure(error)),
+      )
+      .finally(() => {
+        if (active) setIsLoading(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, [signIn]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      isAuthenticated,
+      user,
+      setUser,
+      login,
+      signup,
+      logout,
+      refreshToken,
+      isLoading,
+      updateUser,
+      getToken,
+      isOfflineMode,
+    }),
+    [
+      isAuthenticated,
+      user,
+      login,
+      signup,
+      logout,
+      refreshToken,
+      isLoading,
+      updateUser,
+      getToken,
+      isOfflineMode,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

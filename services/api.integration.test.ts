@@ -1,0 +1,323 @@
+// The API functions over real HTTP against the local back end, signed in as the seed traveller.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { AxiosError } from 'axios';
+
+import { useTestServers as startTestServers } from '../devserver/testing';
+import { resetSecureStore } from '../platform/testing/secureStoreNative';
+import * as api from './api';
+import { signInNavigation } from './signInNavigation';
+import { tokenStore } from './tokenStore';
+
+jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
+  jest.requireActual('../platform/testing/secureStoreNative'),
+);
+
+const servers = startTestServers();
+const control = () => servers().control;
+const EMAIL = 'traveler@isloria.test';
+const PASSWORD = 'Traveler123!';
+
+let token: string;
+let logs: unknown[][];
+
+beforeEach(async () => {
+  resetSecureStore();
+  await AsyncStorage.clear();
+  token = control().backend.issueToken(EMAIL);
+  await tokenStore.saveSession(token, {
+    id: 1,
+    firstName: 'Ana',
+    lastName: 'Traveler',
+    email: EMAIL,
+  });
+  logs = [];
+  for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(args));
+  }
+  jest.spyOn(signInNavigation, 'openSignIn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  // Whatever a test did, no log holds the token, an Authorization header or a password.
+  const text = JSON.stringify(logs);
+  expect(text).not.toContain(token);
+  expect(text).not.toContain(PASSWORD);
+  expect(text).not.toMatch(/Bearer (?!\[redacted\])/);
+  expect(text).not.toMatch(/"authorization":"(?!\[redacted\])/i);
+  jest.restoreAllMocks();
+});
+
+const last = () => control().requests('api').at(-1);
+
+describe('through apiClient', () => {
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ['getUserProfile', () => api.getUserProfile(), 'GET', '/users/profile', undefined],
+    ['getUserFavorites', () => api.getUserFavorites(), 'GET', '/favorites', undefined],
+    ['addFavorite', () => api.addFavorite(3), 'POST', '/favorites', { poiId: '3' }],
+    ['removeFavorite', () => api.removeFavorite(21), 'DELETE', '/favorites/21', undefined],
+    ['getUserTrips', () => api.getUserTrips(), 'GET', '/itineraries', undefined],
+    ['addPOIToTrip', () => api.addPOIToTrip(1, 5), 'POST', '/itineraries/1/pois', { poiId: 5 }],
+    [
+      'createCustomActivity',
+      () => api.createCustomActivity(1, { name: 'Lunch', type: 'task', day: 1, hour: 13 }),
+      'POST',
+      '/itineraries/1/custom-activity',
+      { name: 'Lunch', type: 'task', day: 1, hour: 13 },
+    ],
+    ['getPaymentHistory', () => api.getPaymentHistory(), 'GET', '/api/payments/history', undefined],
+    ['getPaymentDetails', () => api.getPaymentDetails(1), 'GET', '/api/payments/1', undefined],
+    [
+      'updateUserProfile',
+      () =>
+        api.updateUserProfile({
+          firstName: 'Ana',
+          lastName: 'Viajera',
+          phone: '809',
+          address: 'Calle 1',
+          countryOfOrigin: 'Spain',
+        }),
+      'PUT',
+      '/users/profile',
+      {
+        firstName: 'Ana',
+        lastName: 'Viajera',
+        phone: '809',
+        address: 'Calle 1',
+        countryOfOrigin: 'Spain',
+      },
+    ],
+    [
+      'changePassword',
+      () => api.changePassword(PASSWORD, 'NewPass123!'),
+      'POST',
+      '/users/change-password',
+      { currentPassword: PASSWORD, newPassword: 'NewPass123!' },
+    ],
+    ['getBookingHistory', () => api.getBookingHistory(), 'GET', '/bookings/history', undefined],
+    [
+      'getFAQs',
+      () => api.getFAQs('visa & passport'),
+      'GET',
+      '/general/faqs?search=visa+%26+passport',
+      undefined,
+    ],
+    [
+      'anonymizeAccount',
+      () => api.anonymizeAccount(),
+      'POST',
+      '/users/anonymize-account',
+      undefined,
+    ],
+  ])(
+    '%s sends its request with the bearer token and resolves with the body',
+    async (_name, call, method, path, body) => {
+      const result = await call();
+      const sent = last();
+      expect(sent).toMatchObject({ method, path });
+      expect(sent?.body).toEqual(body);
+      expect(sent?.headers.authorization).toBe(`Bearer ${token}`);
+      expect(result).toBeDefined();
+    },
+  );
+
+  it('hands back the bodies the screens read', async () => {
+    await expect(api.getUserProfile()).resolves.toMatchObject({
+      email: EMAIL,
+      stats: expect.any(Object),
+    });
+    const favorites = (await api.getUserFavorites()) as { id: number; poi_id: number }[];
+    expect(favorites.map((row) => row.poi_id)).toEqual([21, 22]);
+    await expect(
+      api.updateUserProfile({ firstName: 'Ana', lastName: 'Nueva' } as never),
+    ).resolves.toMatchObject({
+      firstName: 'Ana',
+      lastName: 'Nueva',
+    });
+    const [payment] = (await api.getPaymentHistory()) as { id: number }[];
+    await expect(api.getPaymentDetails(payment.id)).resolves.toMatchObject({ id: payment.id });
+  });
+
+  it('failures reject with status and body; a wrong current password is a 400 that keeps the sign-in', async () => {
+    const wrong = (await api.changePassword('not-it', 'NewPass123!').catch((e) => e)) as AxiosError;
+    expect(wrong.response).toMatchObject({
+      status: 400,
+      data: { error: expect.stringContaining('incorrect') },
+    });
+    expect(control().counts('api', '/auth/refresh-token')).toBe(0);
+    await expect(tokenStore.getToken()).resolves.toBe(token);
+
+    control().setRule({
+      service: 'api',
+      path: '/api/payments/history',
+      status: 404,
+      body: { error: 'none' },
+    });
+    const missing = (await api.getPaymentHistory().catch((e) => e)) as AxiosError;
+    expect(missing.response).toMatchObject({ status: 404, data: { error: 'none' } });
+  });
+
+  it('updateUserProfile and changePassword throw on without a log line; the others log', async () => {
+    control().setRule({ service: 'api', path: '/users/*', status: 500 });
+    await expect(
+      api.updateUserProfile({ firstName: 'A', lastName: 'B' } as never),
+    ).rejects.toMatchObject({
+      response: { status: 500 },
+    });
+    await expect(api.changePassword(PASSWORD, 'x')).rejects.toMatchObject({
+      response: { status: 500 },
+    });
+    expect(logs).toEqual([]);
+
+    control().setRule({
+      service: 'api',
+      path: '/favorites',
+      status: 500,
+      body: { error: 'boom', token: 'leak' },
+    });
+    await expect(api.getUserFavorites()).rejects.toMatchObject({ response: { status: 500 } });
+    expect(JSON.stringify(logs)).toContain('boom');
+    expect(JSON.stringify(logs)).not.toContain('leak');
+  });
+
+  it('requests that meet an expired token refresh once and go on', async () => {
+    control().expireTokens();
+    // The refresh takes a moment, so both 401s arrive while it runs.
+    control().setRule({ service: 'api', path: '/auth/refresh-token', delayMs: 100 });
+    const [favorites, trips] = await Promise.all([api.getUserFavorites(), api.getUserTrips()]);
+    expect(favorites).toHaveLength(2);
+    expect(Array.isArray(trips)).toBe(true);
+    expect(control().counts('api', '/auth/refresh-token')).toBe(1);
+    await expect(tokenStore.getToken()).resolves.not.toBe(token);
+  });
+});
+
+describe('ids in paths', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'removeFavorite',
+      () => api.removeFavorite('1/../../users/profile'),
+      '/favorites/1%2F..%2F..%2Fusers%2Fprofile',
+    ],
+    ['getPaymentDetails', () => api.getPaymentDetails('1?admin=1'), '/api/payments/1%3Fadmin%3D1'],
+    ['getBookingDetails', () => api.getBookingDetails('7#x'), '/bookings/7%23x'],
+    ['addPOIToTrip', () => api.addPOIToTrip('1/clone', 5), '/itineraries/1%2Fclone/pois'],
+    [
+      'createCustomActivity',
+      () => api.createCustomActivity('a b', { name: 'x' }),
+      '/itineraries/a%20b/custom-activity',
+    ],
+    [
+      'bookTour',
+      () => api.bookTour({ tourId: '2/../1', tourDateId: 1, paypalOrderId: 'o' }),
+      '/general/tours/2%2F..%2F1/book',
+    ],
+  ])('%s sends each id as one segment', async (_name, call, path) => {
+    await call().catch(() => undefined);
+    expect(last()?.path).toBe(path);
+  });
+
+  it.each([[''], ['.'], ['..']])('refuses the id %j without sending anything', async (id) => {
+    await expect(api.removeFavorite(id)).rejects.toThrow('Invalid id');
+    await expect(api.getPaymentDetails(id)).rejects.toThrow('Invalid id');
+    await expect(api.bookTour({ tourId: id, tourDateId: 1, paypalOrderId: 'o' })).rejects.toThrow(
+      'Invalid id',
+    );
+    expect(control().counts('api')).toBe(0);
+  });
+});
+
+describe('plain requests', () => {
+  const trip = {
+    name: 'Beach week',
+    startDate: '2027-03-01T00:00:00.000Z',
+    endDate: '2027-03-07T00:00:00.000Z',
+    numPeople: 1,
+    pois: [3, 4],
+  };
+
+  it('createTrip posts the record with the bearer token and resolves with the created trip', async () => {
+    const created = (await api.createTrip(trip)) as { id: number; name: string };
+    expect(created).toMatchObject({ name: 'Beach week' });
+    expect(last()).toMatchObject({ method: 'POST', path: '/itineraries', body: trip });
+    expect(last()?.headers).toMatchObject({
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+  });
+
+  it('createTrip resolves with an error body whatever its status, and starts no refresh', async () => {
+    await expect(api.createTrip({ ...trip, name: '' })).resolves.toEqual({
+      error: 'name is required',
+    });
+    control().expireTokens();
+    await expect(api.createTrip(trip)).resolves.toMatchObject({ error: 'Token expired' });
+    expect(control().counts('api', '/auth/refresh-token')).toBe(0);
+  });
+
+  it('createTrip rejects when the body is not JSON or no answer comes', async () => {
+    control().setRule({
+      service: 'api',
+      path: '/itineraries',
+      status: 502,
+      body: '<html>Bad gateway</html>',
+    });
+    await expect(api.createTrip(trip)).rejects.toThrow(SyntaxError);
+    control().setRule({ service: 'api', path: '/itineraries', drop: true });
+    await expect(api.createTrip(trip)).rejects.toMatchObject({ message: 'Network Error' });
+  });
+
+  it('bookTour resolves with the raw answer: status, success flag and text body', async () => {
+    const missing = await api.bookTour({ tourId: 1, tourDateId: 101, paypalOrderId: 'NOPE' });
+    expect(missing).toMatchObject({ status: 404, ok: false });
+    await expect(missing.text()).resolves.toContain('Order not found');
+    expect(last()).toMatchObject({
+      method: 'POST',
+      path: '/general/tours/1/book',
+      body: { tourDateId: 101, paypalOrderId: 'NOPE' },
+    });
+    expect(last()?.headers.authorization).toBe(`Bearer ${token}`);
+
+    control().setRule({
+      service: 'api',
+      path: '/general/tours/1/book',
+      status: 409,
+      body: 'No spots left',
+    });
+    const full = await api.bookTour({ tourId: 1, tourDateId: 101, paypalOrderId: 'X' });
+    expect(full).toMatchObject({ status: 409, ok: false });
+    await expect(full.text()).resolves.toBe('No spots left');
+
+    control().setRule({
+      service: 'api',
+      path: '/general/tours/1/book',
+      status: 201,
+      body: { success: true },
+    });
+    const booked = await api.bookTour({ tourId: 1, tourDateId: 101, paypalOrderId: 'X' });
+    expect(booked.ok).toBe(true);
+    await expect(booked.json()).resolves.toEqual({ success: true });
+  });
+
+  it('bookTour rejects only when no answer comes', async () => {
+    control().setRule({ service: 'api', path: '/general/tours/1/book', drop: true });
+    await expect(
+      api.bookTour({ tourId: 1, tourDateId: 101, paypalOrderId: 'X' }),
+    ).rejects.toMatchObject({
+      message: 'Network Error',
+    });
+  });
+
+  it('confirmBooking logs its details without secrets and posts them', async () => {
+    await api
+      .confirmBooking('ORDER-1', {
+        tourId: 1,
+        payerPassword: 'hunter2',
+        Authorization: `Bearer ${token}`,
+      })
+      .catch(() => undefined);
+    expect(last()).toMatchObject({ method: 'POST', path: '/bookings/confirm' });
+    expect(JSON.stringify(logs)).toContain('ORDER-1');
+    expect(JSON.stringify(logs)).not.toContain('hunter2');
+  });
+});

@@ -1,0 +1,226 @@
+// Named back-end operations. Each sends one request and hands back the answer's body.
+// Everything goes through apiClient except createTrip and bookTour, plain requests that set
+// the bearer token themselves and check no status.
+import { apiClient } from './apiClient';
+import { apiAddress } from './AppConfig';
+import { JSON_HEADERS, plainClient } from './httpClient';
+import { pathSegment } from './pathSegment';
+import { redact, redactFailure } from './redact';
+import { isRequestFailure } from './requestFailure';
+import { tokenStore } from './tokenStore';
+import type { User } from './User';
+
+export type ProfileFields = Pick<
+  User,
+  'firstName' | 'lastName' | 'phone' | 'address' | 'countryOfOrigin'
+>;
+
+export interface TripCreation {
+  name: string;
+  startDate: string;
+  endDate: string;
+  numPeople: number;
+  pois: (string | number)[];
+  [field: string]: unknown;
+}
+
+export interface TourBooking {
+  tourId: string | number;
+  tourDateId: string | number;
+  paypalOrderId: string;
+}
+
+/** The raw answer of a plain request: status, success flag and the body as text. */
+export interface RawAnswer {
+  status: number;
+  ok: boolean;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+const logFailure = (what: string, error: unknown): void => {
+  console.debug(`Error ${what}:`, redactFailure(error));
+};
+
+/** Sends through apiClient; logs a failure with `what` and throws it on. */
+async function logged<T>(what: string, send: () => Promise<{ data: T }>): Promise<T> {
+  try {
+    return (await send()).data;
+  } catch (error) {
+    logFailure(what, error);
+    throw error;
+  }
+}
+
+function failureKind(error: unknown): string {
+  if (!isRequestFailure(error)) return 'Request setup error';
+  return error.response ? 'Response error' : 'No response';
+}
+
+function logDetailedFailure(error: unknown): void {
+  const details = redactFailure(error);
+  if (isRequestFailure(error) && error.response) {
+    console.debug(failureKind(error), 'status:', details.status, 'body:', details.data);
+  } else {
+    console.debug(failureKind(error), 'message:', details.message);
+  }
+}
+
+/** Headers of the plain requests, with the token read from storage just before sending. */
+async function plainHeaders(): Promise<Record<string, string>> {
+  const token = await tokenStore.getToken();
+  return token ? { ...JSON_HEADERS, Authorization: `Bearer ${token}` } : { ...JSON_HEADERS };
+}
+
+const anyStatus = () => true;
+
+export async function getUserProfile(): Promise<unknown> {
+  const path = '/users/profile';
+  console.debug('=== GET USER PROFILE ===');
+  console.debug('Request:', apiAddress(path));
+  try {
+    const answer = await apiClient.get(path);
+    console.debug('Status:', answer.status);
+    console.debug('Body:', JSON.stringify(redact(answer.data), null, 2));
+    return answer.data;
+  } catch (error) {
+    logDetailedFailure(error);
+    throw error;
+  }
+}
+
+/** Creates a trip. Resolves with the answer's body whatever its status; rejects when it is not JSON. */
+export async function createTrip(trip: TripCreation): Promise<unknown> {
+  const answer = await plainClient.post<string>(apiAddress('/itineraries'), trip, {
+    headers: await plainHeaders(),
+    timeout: 0,
+    validateStatus: anyStatus,
+    responseType: 'text',
+    transformResponse: (body: unknown) => body,
+  });
+  return JSON.parse(answer.data);
+}
+
+export function getPaymentHistory(): Promise<unknown> {
+  const path = '/api/payments/history';
+  console.debug('Fetching payment history:', path);
+  return logged('fetching payment history', async () => {
+    const answer = await apiClient.get(path);
+    console.debug('Payment history:', redact(answer.data));
+    return answer;
+  });
+}
+
+export async function getPaymentDetails(id: string | number): Promise<unknown> {
+  const path = `/api/payments/${pathSegment(id)}`;
+  console.debug('Fetching payment details:', path);
+  return logged('fetching payment details', async () => {
+    const answer = await apiClient.get(path);
+    console.debug('Payment details:', redact(answer.data));
+    return answer;
+  });
+}
+
+export async function anonymizeAccount(): Promise<unknown> {
+  const path = '/users/anonymize-account';
+  console.debug('=== ANONYMIZE ACCOUNT ===');
+  console.debug('Request:', path);
+  try {
+    const answer = await apiClient.post(path);
+    console.debug('Status:', answer.status);
+    console.debug('Body:', JSON.stringify(redact(answer.data), null, 2));
+    return answer.data;
+  } catch (error) {
+    logDetailedFailure(error);
+    throw error;
+  }
+}
+
+/** Books a tour date. Resolves with the raw answer; rejects only when no answer comes. */
+export async function bookTour({
+  tourId,
+  tourDateId,
+  paypalOrderId,
+}: TourBooking): Promise<RawAnswer> {
+  const answer = await plainClient.post<string>(
+    apiAddress(`/general/tours/${pathSegment(tourId)}/book`),
+    { tourDateId, paypalOrderId },
+    {
+      headers: await plainHeaders(),
+      timeout: 0,
+      validateStatus: anyStatus,
+      responseType: 'text',
+      transformResponse: (body: unknown) => body,
+    },
+  );
+  const body = typeof answer.data === 'string' ? answer.data : String(answer.data ?? '');
+  return {
+    status: answer.status,
+    ok: answer.status >= 200 && answer.status <= 299,
+    text: async () => body,
+    json: async () => JSON.parse(body),
+  };
+}
+
+export function addFavorite(poiId: string | number): Promise<unknown> {
+  return logged('adding favorite', () => apiClient.post('/favorites', { poiId: String(poiId) }));
+}
+
+export function removeFavorite(poiId: string | number): Promise<unknown> {
+  return logged('removing favorite', () =>
+    apiClient.delete(`/favorites/${pathSegment(String(poiId))}`),
+  );
+}
+
+export function getUserFavorites(): Promise<unknown> {
+  return logged('fetching favorites', () => apiClient.get('/favorites'));
+}
+
+export async function updateUserProfile(fields: ProfileFields): Promise<User> {
+  return (await apiClient.put<User>('/users/profile', fields)).data;
+}
+
+export async function changePassword(
+  currentPassword: string,
+  newPassword: string,
+): Promise<unknown> {
+  return (await apiClient.post('/users/change-password', { currentPassword, newPassword })).data;
+}
+
+export function createCustomActivity(
+  tripId: string | number,
+  activity: Record<string, unknown>,
+): Promise<unknown> {
+  return logged('creating custom activity', () =>
+    apiClient.post(`/itineraries/${pathSegment(tripId)}/custom-activity`, activity),
+  );
+}
+
+export function confirmBooking(paypalOrderId: string, bookingDetails: unknown): Promise<unknown> {
+  console.debug('Confirming booking:', redact({ paypalOrderId, bookingDetails }));
+  return logged('confirming booking', () =>
+    apiClient.post('/bookings/confirm', { paypalOrderId, bookingDetails }),
+  );
+}
+
+export function getUserTrips(): Promise<unknown> {
+  return logged('fetching trips', () => apiClient.get('/itineraries'));
+}
+
+export function addPOIToTrip(tripId: string | number, poiId: string | number): Promise<unknown> {
+  return logged('adding place to trip', () =>
+    apiClient.post(`/itineraries/${pathSegment(tripId)}/pois`, { poiId }),
+  );
+}
+
+export function getBookingHistory(): Promise<unknown> {
+  return logged('fetching booking history', () => apiClient.get('/bookings/history'));
+}
+
+export function getBookingDetails(id: string | number): Promise<unknown> {
+  return logged('fetching booking details', () => apiClient.get(`/bookings/${pathSegment(id)}`));
+}
+
+export function getFAQs(search: string): Promise<unknown> {
+  return logged('fetching FAQs', () => apiClient.get('/general/faqs', { params: { search } }));
+}

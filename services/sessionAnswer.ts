@@ -1,0 +1,18 @@
+import type { User } from './User';
+
+export interface SessionAnswer {
+  token: string;
+  user: User;
+}
+
+/** Reads {token, user} from a sign-in, sign-up or refresh answer; a malformed one fails. */
+export function readSessionAnswer(data: unknown): SessionAnswer {
+  const body = data as { token?: unknown; user?: unknown } | null;
+  if (!body || typeof body.token !== 'string' || body.token === '') {
+    throw new Error('The back end answered without a token');
+  }
+  if (!body.user || typeof body.user !== 'object' || Array.isArray(body.user)) {
+    throw new Error('The back end answered without a user');
+  }
+  return { token: body.token, user: body.user as User };
+}

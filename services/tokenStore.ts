@@ -1,0 +1,68 @@
+// The stored sign-in: "token" (the bearer token, in the platform's secure storage) and
+// "userData" (the user as JSON text, in key-value storage). Every reader and writer of
+// "token" goes through here.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStorage } from '../platform/secureStorage';
+
+export const TOKEN_KEY = 'token';
+export const USER_DATA_KEY = 'userData';
+
+export interface StoredSession {
+  token: string | null;
+  userData: string | null;
+}
+
+// Writes and removals run one after another, in the order they were asked for.
+let writes: Promise<unknown> = Promise.resolve();
+function serial<T>(step: () => Promise<T>): Promise<T> {
+  const run = writes.then(step, step);
+  writes = run.catch(() => undefined);
+  return run;
+}
+
+export const tokenStore = {
+  /** The stored bearer token, or null. Rejects when the storage cannot be read. */
+  getToken(): Promise<string | null> {
+    return secureStorage.getItem(TOKEN_KEY);
+  },
+
+  setToken(token: string): Promise<void> {
+    return serial(() => secureStorage.setItem(TOKEN_KEY, token));
+  },
+
+  /** The stored user as JSON text, or null. */
+  getUserData(): Promise<string | null> {
+    return AsyncStorage.getItem(USER_DATA_KEY);
+  },
+
+  /** Stores the user as JSON text. */
+  setUserData(user: unknown): Promise<void> {
+    return serial(() => AsyncStorage.setItem(USER_DATA_KEY, JSON.stringify(user)));
+  },
+
+  async readSession(): Promise<StoredSession> {
+    const [token, userData] = await Promise.all([this.getToken(), this.getUserData()]);
+    return { token, userData };
+  },
+
+  /** Stores the token, then the user; each write is awaited. */
+  saveSession(token: string, user: unknown): Promise<void> {
+    return serial(async () => {
+      await secureStorage.setItem(TOKEN_KEY, token);
+      await AsyncStorage.setItem(USER_DATA_KEY, JSON.stringify(user));
+    });
+  },
+
+  /** Removes both keys. Both removals are tried; the first failure rejects. */
+  clearSession(): Promise<void> {
+    return serial(async () => {
+      const results = await Promise.allSettled([
+        secureStorage.removeItem(TOKEN_KEY),
+        AsyncStorage.removeItem(USER_DATA_KEY),
+      ]);
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    });
+  },
+};
