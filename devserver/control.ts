@@ -23,7 +23,7 @@ export interface Rule {
   service: ServiceName;
   /** Any method when missing. */
   method?: string;
-  /** An exact path, or a prefix ending with "*". A path with "?" is compared with the query too. */
+  /** An exact path, a prefix ending with "*", or "*" for all. A path with "?" is compared with the query too. */
   path: string;
   /** Answer with this status (and `body`); without it the request goes on to the server after `delayMs`. */
   status?: number;
@@ -74,10 +74,11 @@ function checkStatus(value: unknown): number {
 
 /** Checks a rule given by a test (in-process or over HTTP). */
 export function checkRule(input: unknown): Rule {
-  if (input === null || typeof input !== 'object') throw new HttpError(400, 'rule must be an object');
+  if (input === null || typeof input !== 'object')
+    throw new HttpError(400, 'rule must be an object');
   const raw = input as Record<string, unknown>;
-  if (typeof raw.path !== 'string' || !raw.path.startsWith('/')) {
-    throw new HttpError(400, 'path must be a text starting with "/"');
+  if (typeof raw.path !== 'string' || !(raw.path.startsWith('/') || raw.path === '*')) {
+    throw new HttpError(400, 'path must be a text starting with "/", or "*"');
   }
   const rule: Rule = { service: checkService(raw.service), path: raw.path };
   if (raw.method !== undefined) {

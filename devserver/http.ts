@@ -1,6 +1,10 @@
 // A small request/answer layer shared by every local server: CORS, body reading,
 // request counting, scripted rules, latency and failure switches, and no crash on bad input.
-import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import http, {
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Control, ServiceName } from './control';
@@ -9,7 +13,7 @@ export interface DevRequest {
   method: string;
   /** Path and query as received, e.g. "/route/v1/driving/1,2;3,4?overview=full". */
   rawPath: string;
-  /** Decoded-free path without the query. */
+  /** The path without the query, not decoded. */
   path: string;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
@@ -50,7 +54,11 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
-export const json = (status: number, value: unknown, headers?: Record<string, string>): DevAnswer => ({
+export const json = (
+  status: number,
+  value: unknown,
+  headers?: Record<string, string>,
+): DevAnswer => ({
   status,
   headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
   body: JSON.stringify(value),
@@ -61,6 +69,14 @@ export const html = (status: number, body: string): DevAnswer => ({
   headers: { 'Content-Type': 'text/html; charset=utf-8' },
   body,
 });
+
+/** Escapes a value for HTML text and attribute values. */
+export const escapeHtml = (value: unknown): string =>
+  String(value ?? '').replace(
+    /[&<>"'`]/g,
+    (c) =>
+      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '`': '&#96;' })[c]!,
+  );
 
 export const png = (body: Buffer): DevAnswer => ({
   status: 200,
@@ -101,7 +117,11 @@ function bodyForLog(body: Buffer): unknown {
 function bodyToAnswer(status: number, body: unknown, contentType?: string): DevAnswer {
   if (body === undefined) return json(status, status >= 400 ? { error: `Status ${status}` } : {});
   if (typeof body === 'string' || Buffer.isBuffer(body)) {
-    return { status, headers: { 'Content-Type': contentType ?? 'text/plain; charset=utf-8' }, body };
+    return {
+      status,
+      headers: { 'Content-Type': contentType ?? 'text/plain; charset=utf-8' },
+      body,
+    };
   }
   return json(status, body, contentType ? { 'Content-Type': contentType } : undefined);
 }
@@ -168,7 +188,13 @@ export function createDevServer(
       const allowHeaders = asked
         ? `${CORS_HEADERS['Access-Control-Allow-Headers']}, ${asked}`
         : CORS_HEADERS['Access-Control-Allow-Headers'];
-      send(res, { status: 204, headers: { 'Access-Control-Allow-Headers': allowHeaders } });
+      send(res, {
+        status: 204,
+        headers: {
+          'Access-Control-Allow-Headers': allowHeaders,
+          'Access-Control-Allow-Private-Network': 'true',
+        },
+      });
       return;
     }
 

@@ -61,7 +61,7 @@ export async function startServers(opts: StartOptions = {}): Promise<RunningServ
     routes: routesHandler(control),
     scripts: scriptsHandler,
     images: imagesHandler,
-    website: websiteHandler,
+    website: websiteHandler(backend),
     control: controlHandler(control),
   };
 

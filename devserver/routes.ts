@@ -95,7 +95,8 @@ export function buildRoute(waypoints: LngLat[], query: URLSearchParams): Record<
   const overview = query.get('overview') ?? 'simplified';
   const geometries = query.get('geometries') ?? 'polyline';
   if (!['full', 'simplified', 'false'].includes(overview)) throw invalid('Invalid overview');
-  if (!['geojson', 'polyline', 'polyline6'].includes(geometries)) throw invalid('Invalid geometries');
+  if (!['geojson', 'polyline', 'polyline6'].includes(geometries))
+    throw invalid('Invalid geometries');
 
   const legs = [];
   const line: LngLat[] = [];
@@ -145,9 +146,16 @@ export function buildRoute(waypoints: LngLat[], query: URLSearchParams): Record<
 export function routesHandler(control: Control): Handler {
   return (req) => {
     const match = /^\/route\/v1\/([a-z-]+)\/([^/]+?)(\.json)?$/.exec(req.path);
-    if (!match) throw new HttpError(400, 'URL string malformed', { code: 'InvalidUrl', message: 'URL string malformed' });
+    if (!match)
+      throw new HttpError(400, 'URL string malformed', {
+        code: 'InvalidUrl',
+        message: 'URL string malformed',
+      });
     if (!['driving', 'car'].includes(match[1])) {
-      throw new HttpError(400, 'Profile not found', { code: 'InvalidQuery', message: 'Profile not found' });
+      throw new HttpError(400, 'Profile not found', {
+        code: 'InvalidQuery',
+        message: 'Profile not found',
+      });
     }
     let coordinates: string;
     try {

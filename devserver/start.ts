@@ -13,8 +13,20 @@ const DEFAULT_PORTS: Record<ServiceName, number> = {
   control: 8717,
 };
 
+// Read one by one: the settings are plain names, not built at run time.
+const PORT_SETTINGS: Record<ServiceName, string | undefined> = {
+  api: process.env.DEV_API_PORT,
+  probe: process.env.DEV_PROBE_PORT,
+  tiles: process.env.DEV_TILES_PORT,
+  routes: process.env.DEV_ROUTES_PORT,
+  scripts: process.env.DEV_SCRIPTS_PORT,
+  images: process.env.DEV_IMAGES_PORT,
+  website: process.env.DEV_WEBSITE_PORT,
+  control: process.env.DEV_CONTROL_PORT,
+};
+
 function portFromEnv(name: ServiceName): number {
-  const text = process.env[`DEV_${name.toUpperCase()}_PORT`];
+  const text = PORT_SETTINGS[name];
   if (text === undefined || text === '') return DEFAULT_PORTS[name];
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {

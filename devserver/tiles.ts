@@ -49,7 +49,8 @@ export function parseTilePath(path: string): TileAddress | null {
   if (!Number.isInteger(z) || !Number.isInteger(x)) return null;
   if (z > MAX_ZOOM) throw new HttpError(400, `Zoom must be 0 to ${MAX_ZOOM}`);
   const size = 2 ** z;
-  if (x >= size || y >= size) throw new HttpError(400, `x and y must be below ${size} at zoom ${z}`);
+  if (x >= size || y >= size)
+    throw new HttpError(400, `x and y must be below ${size} at zoom ${z}`);
   return { z, x, y, scale: match[2] ? 2 : 1 };
 }
 
@@ -84,71 +85,99 @@ function fillRect(
   }
 }
 
-/** Draws one tile; `scale` 2 draws the same picture at twice the pixels. */
-export function drawTile({ z, x, y, scale }: TileAddress): Buffer {
+type BlockKind = 'land' | 'park' | 'water';
+
+/** What one tile shows: the kinds of its 2 × 2 blocks and which edge roads are main roads. */
+export interface TileFeatures {
+  blocks: BlockKind[];
+  mainLeft: boolean;
+  mainRight: boolean;
+  mainTop: boolean;
+  mainBottom: boolean;
+}
+
+/**
+ * Blocks and roads follow world pixels, so the map continues across tile edges; blocks never
+ * straddle a tile, so a tile is fully told by these few features (and many tiles share them).
+ */
+export function tileFeatures({ z, x, y }: TileAddress): TileFeatures {
+  const kind = (bx: number, by: number): BlockKind => {
+    const h = blockHash(z, bx, by);
+    return h % 9 === 0 ? 'water' : h % 5 === 0 ? 'park' : 'land';
+  };
+  const bx = x * 2;
+  const by = y * 2;
+  return {
+    blocks: [kind(bx, by), kind(bx + 1, by), kind(bx, by + 1), kind(bx + 1, by + 1)],
+    mainLeft: bx % MAJOR_EVERY === 0,
+    mainRight: (bx + 2) % MAJOR_EVERY === 0,
+    mainTop: by % MAJOR_EVERY === 0,
+    mainBottom: (by + 2) % MAJOR_EVERY === 0,
+  };
+}
+
+/** Draws a tile; `scale` 2 draws the same picture at twice the pixels. */
+export function drawTile(features: TileFeatures, scale: 1 | 2): Buffer {
   const size = 256 * scale;
   const image = new PNG({ width: size, height: size });
   const data = image.data;
   const s = scale;
-  fillRect(data, size, 0, 0, size, size, LAND);
+  const fill = (x0: number, y0: number, x1: number, y1: number, colour: RGB): void =>
+    fillRect(data, size, x0 * s, y0 * s, x1 * s, y1 * s, colour);
 
+  fill(0, 0, 256, 256, LAND);
   // Thin grid lines every 32 px.
   for (let p = 0; p < 256; p += 32) {
-    fillRect(data, size, p * s, 0, p * s + s, size, GRID);
-    fillRect(data, size, 0, p * s, size, p * s + s, GRID);
+    fill(p, 0, p + 1, 256, GRID);
+    fill(0, p, 256, p + 1, GRID);
   }
+  const inset = 10;
+  features.blocks.forEach((kind, index) => {
+    if (kind === 'land') return;
+    const left = (index % 2) * BLOCK;
+    const top = Math.floor(index / 2) * BLOCK;
+    fill(
+      left + inset,
+      top + inset,
+      left + BLOCK - inset,
+      top + BLOCK - inset,
+      kind === 'water' ? WATER : PARK,
+    );
+  });
 
-  // World-pixel origin of this tile; blocks are aligned to world pixels so roads continue.
-  const ox = x * 256;
-  const oy = y * 256;
-  const firstBx = Math.floor(ox / BLOCK);
-  const firstBy = Math.floor(oy / BLOCK);
-  for (let bx = firstBx - 1; bx <= firstBx + 256 / BLOCK; bx++) {
-    for (let by = firstBy - 1; by <= firstBy + 256 / BLOCK; by++) {
-      const h = blockHash(z, bx, by);
-      const left = (bx * BLOCK - ox) * s;
-      const top = (by * BLOCK - oy) * s;
-      const inset = 10 * s;
-      if (h % 9 === 0) {
-        fillRect(data, size, left + inset, top + inset, left + BLOCK * s - inset, top + BLOCK * s - inset, WATER);
-      } else if (h % 5 === 0) {
-        fillRect(data, size, left + inset, top + inset, left + BLOCK * s - inset, top + BLOCK * s - inset, PARK);
-      }
-    }
-  }
-
-  // Streets along block edges; every few a wider main road.
-  const drawRoad = (offset: number, vertical: boolean, major: boolean): void => {
-    const half = (major ? 6 : 4) * s;
-    const casing = s;
-    const a = offset * s;
+  // Streets along block edges (half of an edge road lies in each neighbouring tile).
+  const road = (offset: number, vertical: boolean, main: boolean): void => {
+    const half = main ? 6 : 4;
+    const colour = main ? MAIN_ROAD : STREET;
     if (vertical) {
-      fillRect(data, size, a - half - casing, 0, a + half + casing, size, CASING);
-      fillRect(data, size, a - half, 0, a + half, size, major ? MAIN_ROAD : STREET);
+      fill(offset - half - 1, 0, offset + half + 1, 256, CASING);
+      fill(offset - half, 0, offset + half, 256, colour);
     } else {
-      fillRect(data, size, 0, a - half - casing, size, a + half + casing, CASING);
-      fillRect(data, size, 0, a - half, size, a + half, major ? MAIN_ROAD : STREET);
+      fill(0, offset - half - 1, 256, offset + half + 1, CASING);
+      fill(0, offset - half, 256, offset + half, colour);
     }
   };
-  for (let bx = firstBx; bx <= firstBx + 256 / BLOCK; bx++) {
-    drawRoad(bx * BLOCK - ox, true, bx % MAJOR_EVERY === 0);
-  }
-  for (let by = firstBy; by <= firstBy + 256 / BLOCK; by++) {
-    drawRoad(by * BLOCK - oy, false, by % MAJOR_EVERY === 0);
-  }
+  road(0, true, features.mainLeft);
+  road(BLOCK, true, false);
+  road(256, true, features.mainRight);
+  road(0, false, features.mainTop);
+  road(BLOCK, false, false);
+  road(256, false, features.mainBottom);
 
-  return PNG.sync.write(image, { deflateLevel: 6 });
+  // No row filters: much faster to write, and flat map colours compress well without.
+  return PNG.sync.write(image, { filterType: 0 });
 }
 
-// Tiles repeat with the block pattern, but parks and water vary by block: cache by address.
+// Only a few hundred different pictures exist, so the cache holds them all after a while.
 const CACHE_LIMIT = 4096;
 const cache = new Map<string, Buffer>();
 
 export function tileImage(address: TileAddress): Buffer {
-  const key = `${address.z}/${address.x}/${address.y}@${address.scale}`;
+  const features = tileFeatures(address);
+  const key = `${JSON.stringify(features)}@${address.scale}`;
   const cached = cache.get(key);
   if (cached) return cached;
-  const buffer = drawTile(address);
+  const buffer = drawTile(features, address.scale);
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(key, buffer);
   return buffer;

@@ -1,9 +1,19 @@
+// The sample back end: every REST endpoint the app calls, on one router.
 import type { Handler } from '../http';
-import { HttpError } from '../http';
+import { authRoutes } from './auth';
+import { catalogRoutes } from './catalog';
+import { favoriteRoutes } from './favorites';
+import { paymentRoutes } from './payments';
+import { createRouter } from './router';
 import type { Backend } from './state';
+import { tripRoutes } from './trips';
 
-export function apiHandler(_backend: Backend): Handler {
-  return () => {
-    throw new HttpError(404, 'Not found');
-  };
+export function apiHandler(backend: Backend): Handler {
+  return createRouter(backend, [
+    ...authRoutes,
+    ...catalogRoutes,
+    ...favoriteRoutes,
+    ...tripRoutes,
+    ...paymentRoutes,
+  ]);
 }

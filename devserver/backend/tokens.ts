@@ -22,7 +22,9 @@ export class TokenStore {
   }
 
   /** The user of a live token, or the reason it is refused. */
-  check(token: string | undefined): { userId: number } | { refused: 'missing' | 'unknown' | 'expired' } {
+  check(
+    token: string | undefined,
+  ): { userId: number } | { refused: 'missing' | 'unknown' | 'expired' } {
     if (!token) return { refused: 'missing' };
     const record = this.records.get(token);
     if (!record || record.revoked) return { refused: 'unknown' };

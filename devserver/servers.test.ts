@@ -1,0 +1,257 @@
+import { PNG } from 'pngjs';
+
+import type { ServiceName } from './control';
+import { useTestServers as startTestServers } from './testing';
+
+const servers = startTestServers();
+
+const get = (service: ServiceName, path: string, init?: RequestInit) =>
+  fetch(`${servers().urls[service]}${path}`, init);
+
+const decodePng = async (response: Response) =>
+  PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+
+describe('every server', () => {
+  it.each(['api', 'probe', 'tiles', 'routes', 'scripts', 'images', 'website', 'control'] as const)(
+    '%s answers a CORS preflight',
+    async (service) => {
+      const response = await get(service, '/anything', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://127.0.0.1:9999',
+          'Access-Control-Request-Method': 'PUT',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+      expect(response.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+      expect(response.headers.get('access-control-allow-methods')).toMatch(/PUT/);
+    },
+  );
+
+  it('points the app settings at the servers', () => {
+    const { env, urls } = servers();
+    expect(env.EXPO_PUBLIC_TILE_URL).toBe(`${urls.tiles}/{s}`);
+    expect(env.EXPO_PUBLIC_PROBE_URL).toBe(`${urls.probe}/status`);
+    expect(process.env.EXPO_PUBLIC_API_URL).toBe(urls.api);
+    expect(env.EXPO_PUBLIC_SUPPORT_EMAIL).toBe('support@isloria.test');
+  });
+});
+
+describe('probe', () => {
+  it('answers HEAD /status with 200', async () => {
+    expect((await get('probe', '/status', { method: 'HEAD' })).status).toBe(200);
+  });
+});
+
+describe('tiles', () => {
+  it.each([
+    ['/a/rastertiles/voyager/8/75/113.png', 256],
+    ['/d/rastertiles/voyager/8/75/113@2x.png', 512],
+    ['/rastertiles/voyager/0/0/0.png', 256],
+    ['/b/12/1200/1800.png', 256],
+    ['/5/9/14.png', 256],
+  ])('%s is a %ipx PNG', async (path, size) => {
+    const response = await get('tiles', path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const image = await decodePng(response);
+    expect([image.width, image.height]).toEqual([size, size]);
+  });
+
+  it.each([
+    ['/a/rastertiles/voyager/3/8/0.png', 400],
+    ['/a/rastertiles/voyager/23/0/0.png', 400],
+    ['/a/rastertiles/voyager/x/1/1.png', 404],
+    ['/a/rastertiles/voyager/1/-1/0.png', 404],
+    ['/a/1/1/1.jpg', 404],
+  ])('%s is refused with %i', async (path, status) => {
+    const response = await get('tiles', path);
+    expect(response.status).toBe(status);
+    expect((await response.json()).error).toEqual(expect.any(String));
+  });
+
+  it('counts requests and follows the latency and failure switches', async () => {
+    const { control } = servers();
+    await get('tiles', '/a/1/0/0.png');
+    await get('tiles', '/b/rastertiles/voyager/1/0/0.png');
+    expect(control.counts('tiles')).toBe(2);
+    expect(control.counts('tiles', '/b/')).toBe(1);
+
+    control.setFailure('tiles', 503);
+    expect((await get('tiles', '/a/1/0/0.png')).status).toBe(503);
+    control.setFailure('tiles', null);
+    control.setLatency('tiles', 150);
+    const started = Date.now();
+    expect((await get('tiles', '/a/1/0/0.png')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+});
+
+describe('routes', () => {
+  const path =
+    '/route/v1/driving/-69.8840,18.4735;-70.6949,19.4517?overview=full&geometries=geojson';
+
+  it('answers a plausible driving route', async () => {
+    const response = await get('routes', path);
+    expect(response.status).toBe(200);
+    const body = await response.json();
+    expect(body.code).toBe('Ok');
+    const [route] = body.routes;
+    const line: number[][] = route.geometry.coordinates;
+    expect(route.geometry.type).toBe('LineString');
+    expect(line.length).toBeGreaterThanOrEqual(20);
+    expect(line.length).toBeLessThanOrEqual(50);
+    expect(line[0]).toEqual([-69.884, 18.4735]);
+    expect(line[line.length - 1]).toEqual([-70.6949, 19.4517]);
+    // About 1.3 times the straight line of ~139 km, at 50 km/h.
+    expect(route.distance).toBeGreaterThan(170000);
+    expect(route.distance).toBeLessThan(190000);
+    expect(route.duration).toBeCloseTo(route.distance / (50 / 3.6), 0);
+    expect(body.waypoints).toHaveLength(2);
+  });
+
+  it.each([
+    '/route/v1/driving/abc,18;-70,19',
+    '/route/v1/driving/-69.9,18.5',
+    '/route/v1/driving/-69.9,95;-70,19',
+    '/route/v1/driving/-69.9,18.5;-70,19?geometries=kml',
+  ])('refuses %s with InvalidQuery', async (bad) => {
+    const response = await get('routes', bad);
+    expect(response.status).toBe(400);
+    expect((await response.json()).code).toBe('InvalidQuery');
+  });
+
+  it('switches to NoRoute, non-JSON and hanging answers', async () => {
+    const { control } = servers();
+    control.setRouteMode('NoRoute');
+    expect((await (await get('routes', path)).json()).code).toBe('NoRoute');
+
+    control.setRouteMode('non-json');
+    const page = await get('routes', path);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
+    await expect(page.clone().json()).rejects.toThrow();
+
+    control.setRouteMode('hang');
+    await expect(get('routes', path, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+  });
+});
+
+describe('scripts, images and website', () => {
+  it.each([
+    ['/leaflet@1.9.4/dist/leaflet.js', 'application/javascript'],
+    ['/leaflet@1.9.4/dist/leaflet.css', 'text/css'],
+    ['/leaflet@1.9.4/dist/images/marker-icon.png', 'image/png'],
+    [
+      '/leaflet-polylinedecorator@1.6.0/dist/leaflet.polylineDecorator.js',
+      'application/javascript',
+    ],
+  ])('serves %s', async (path, type) => {
+    const response = await get('scripts', path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+  });
+
+  it.each([
+    '/leaflet@1.9.4/dist/../package.json',
+    '/leaflet@1.9.4/dist/%2e%2e/%2e%2e/%2e%2e/package.json',
+    '/leaflet@1.0.0/dist/leaflet.js',
+    '/react@19/dist/index.js',
+  ])('does not serve %s', async (path) => {
+    expect((await get('scripts', path)).status).toBe(404);
+  });
+
+  it.each([
+    ['/600x400/playa-rincon.png', 600, 400],
+    ['/300', 300, 300],
+    ['/64x64.png', 64, 64],
+  ])('draws a placeholder for %s', async (path, width, height) => {
+    const response = await get('images', path);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const image = await decodePng(response);
+    expect([image.width, image.height]).toEqual([width, height]);
+  });
+
+  it('refuses oversized placeholders', async () => {
+    expect((await get('images', '/5000x10')).status).toBe(400);
+  });
+
+  it('escapes echoed values on its pages', async () => {
+    const terms = await (await get('website', '/legal/terms?lang=es')).text();
+    expect(terms).toContain('Términos y Condiciones');
+    const share = await get('website', `/poi/${encodeURIComponent('<script>alert(1)</script>')}`);
+    expect(share.status).toBe(404);
+    expect(await share.text()).not.toContain('<script>alert');
+  });
+});
+
+describe('control', () => {
+  it('scripts a status and body for a path prefix, a given number of times', async () => {
+    const { control } = servers();
+    control.setRule({
+      service: 'api',
+      path: '/general/*',
+      status: 503,
+      body: { error: 'down' },
+      times: 2,
+    });
+    for (let i = 0; i < 2; i++) {
+      const response = await get('api', '/general/pois');
+      expect(response.status).toBe(503);
+      expect(await response.json()).toEqual({ error: 'down' });
+    }
+    expect((await get('api', '/general/pois')).status).toBe(200);
+  });
+
+  it('matches the method and delays without changing the answer', async () => {
+    const { control } = servers();
+    control.setRule({ service: 'api', method: 'POST', path: '/general/pois', status: 500 });
+    control.setRule({ service: 'probe', path: '/status', delayMs: 200 });
+    expect((await get('api', '/general/pois')).status).toBe(200);
+    const started = Date.now();
+    expect((await get('probe', '/status')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
+  it('drops and hangs connections', async () => {
+    const { control } = servers();
+    control.setRule({ service: 'probe', path: '/status', drop: true, times: 1 });
+    await expect(get('probe', '/status')).rejects.toThrow();
+    control.setRule({ service: 'probe', path: '/status', hang: true, times: 1 });
+    await expect(get('probe', '/status', { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    expect((await get('probe', '/status')).status).toBe(200);
+  });
+
+  it('works over HTTP too', async () => {
+    const post = (path: string, body: unknown) =>
+      get('control', path, { method: 'POST', body: JSON.stringify(body) });
+    expect((await post('/rule', { service: 'api', path: '/weather', status: 418 })).status).toBe(
+      200,
+    );
+    expect((await get('api', '/weather')).status).toBe(418);
+    const counts = await (await get('control', '/counts?service=api&prefix=/weather')).json();
+    expect(counts).toEqual({ count: 1 });
+    const log = await (await get('control', '/requests?service=api')).json();
+    expect(log.requests[0]).toMatchObject({ method: 'GET', path: '/weather' });
+
+    expect((await post('/rule', { service: 'nope', path: '/x' })).status).toBe(400);
+    expect((await get('control', '/rule', { method: 'POST', body: '{oops' })).status).toBe(400);
+    expect((await post('/reset', {})).status).toBe(200);
+    expect((await get('api', '/weather')).status).toBe(200);
+  });
+
+  it('reset clears rules, counters, latency and the route mode', async () => {
+    const { control } = servers();
+    control.setRule({ service: 'api', path: '*', status: 500 });
+    control.setLatency('routes', 5000);
+    control.setRouteMode('hang');
+    await get('api', '/health');
+    control.reset();
+    expect(control.counts('api')).toBe(0);
+    expect((await get('api', '/health')).status).toBe(200);
+    const route = await get('routes', '/route/v1/driving/-69.9,18.5;-70,19?geometries=geojson');
+    expect((await route.json()).code).toBe('Ok');
+  });
+});
