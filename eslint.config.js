@@ -5,7 +5,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'expo-env.d.ts'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      '.expo/*',
+      'node_modules/*',
+      'expo-env.d.ts',
+      'guidance/mapLibrary.generated.ts',
+    ],
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'platform/testing/**'],

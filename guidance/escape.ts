@@ -35,7 +35,9 @@ export function escapeHtml(value: unknown): string {
 
 /** A value for a quoted HTML attribute: attr="${escapeAttr(v)}". */
 export function escapeAttr(value: unknown): string {
-  return escapeHtml(value).replace(/`/g, '&#96;').replace(/[\r\n\t]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return escapeHtml(value)
+    .replace(/`/g, '&#96;')
+    .replace(/[\r\n\t]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** A finite number for script text, or the fallback (0) when the value is not one. */

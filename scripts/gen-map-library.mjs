@@ -12,7 +12,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 const target = path.join(root, 'guidance', 'mapLibrary.generated.ts');
 
-const pkgFile = (name, file) => path.join(path.dirname(require.resolve(`${name}/package.json`)), file);
+const pkgFile = (name, file) =>
+  path.join(path.dirname(require.resolve(`${name}/package.json`)), file);
 const version = (name) => JSON.parse(readFileSync(pkgFile(name, 'package.json'), 'utf8')).version;
 const read = (name, file) => readFileSync(pkgFile(name, file), 'utf8');
 
@@ -70,5 +71,7 @@ if (process.argv.includes('--check')) {
   }
 } else {
   writeFileSync(target, output);
-  console.log(`wrote ${path.relative(root, target)} (leaflet ${leafletVersion}, decorator ${decoratorVersion})`);
+  console.log(
+    `wrote ${path.relative(root, target)} (leaflet ${leafletVersion}, decorator ${decoratorVersion})`,
+  );
 }

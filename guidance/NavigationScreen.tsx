@@ -1,0 +1,422 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as Location from 'expo-location';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ThemedText } from '../components/ThemedText';
+import { showAlert } from '../platform/alerts/showAlert';
+import {
+  MapWebView,
+  type MapWebViewHandle,
+  type MapWebViewMessageEvent,
+} from '../platform/webview/MapWebView';
+import { useLanguage } from '../services/useLanguage';
+import { useNavigationStore, type NavigationPOI } from '../stores/useNavigationStore';
+import { getPoiImage } from './getPoiImage';
+import { handleWebViewMessage as answerPageMessage } from './handleWebViewMessage';
+import { overviewScript, positionPushScript, recenterScript } from './mapScripts';
+import { buildNavigationMapPage } from './navigationMapPage';
+import {
+  calculateDistance,
+  calculateETA,
+  distanceAndEta,
+  formatDistance,
+  type DevicePosition,
+} from './navigationMath';
+import { POIImageSkeleton } from './POIImageSkeleton';
+
+const CALCULATING = 'Calculating...';
+const PUSH_THRESHOLD_M = 10;
+
+const stopPosition = (stop: NavigationPOI): DevicePosition => ({
+  latitude: Number(stop.lat),
+  longitude: Number(stop.lng),
+});
+
+function ImageFrame({ stop }: { stop: NavigationPOI | null }) {
+  const uri = getPoiImage(stop);
+  return (
+    <View style={styles.imageFrame}>
+      <POIImageSkeleton isLoading />
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          testID="poi-image"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function NavigationScreen() {
+  const { t } = useLanguage();
+  const router = useRouter();
+  const navigationPOIs = useNavigationStore((state) => state.navigationPOIs);
+  const tripId = useNavigationStore((state) => state.tripId);
+  const clearNavigationData = useNavigationStore((state) => state.clearNavigationData);
+
+  const [position, setPosition] = useState<DevicePosition | null>(null);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [cardTexts, setCardTexts] = useState({ distance: CALCULATING, eta: CALCULATING });
+  const [listOpen, setListOpen] = useState(false);
+  const lastPushed = useRef<DevicePosition | null>(null);
+  const webView = useRef<MapWebViewHandle>(null);
+  const closing = useRef(false);
+
+  // A new, shorter list of stops brings the index back to the first stop.
+  const [stopsSeen, setStopsSeen] = useState(navigationPOIs);
+  if (stopsSeen !== navigationPOIs) {
+    setStopsSeen(navigationPOIs);
+    if (currentIndex >= navigationPOIs.length) setCurrentIndex(0);
+  }
+  const index = currentIndex < navigationPOIs.length ? currentIndex : 0;
+  const currentDestination: NavigationPOI | null = navigationPOIs[index] ?? null;
+
+  // One position watch per list of stops; it ends when the list is replaced or on unmount.
+  useEffect(() => {
+    if (navigationPOIs.length === 0) {
+      if (!closing.current) {
+        if (router.canGoBack()) router.back();
+        else router.replace('/(tabs)');
+      }
+      return;
+    }
+    closing.current = false;
+    let ended = false;
+    let watch: Location.LocationSubscription | null = null;
+
+    const startLocationUpdates = async () => {
+      try {
+        const current = await Location.getCurrentPositionAsync({
+          accuracy: Location.Accuracy.High,
+        });
+        if (ended) return;
+        setPosition({ latitude: current.coords.latitude, longitude: current.coords.longitude });
+        const subscription = await Location.watchPositionAsync(
+          { accuracy: Location.Accuracy.High, timeInterval: 1000, distanceInterval: 10 },
+          (report) => {
+            if (!ended) {
+              setPosition({ latitude: report.coords.latitude, longitude: report.coords.longitude });
+            }
+          },
+        );
+        if (ended) subscription.remove();
+        else watch = subscription;
+      } catch (error) {
+        console.error('Error watching location:', error);
+      }
+    };
+
+    const requestLocationPermission = async () => {
+      try {
+        const { status } = await Location.requestForegroundPermissionsAsync();
+        if (ended) return;
+        if (status === 'granted') {
+          await startLocationUpdates();
+        } else {
+          showAlert('Permission denied', 'Location permission is required for navigation', [
+            { text: 'OK' },
+          ]);
+        }
+      } catch (error) {
+        console.error('Error requesting location permission:', error);
+      }
+    };
+
+    requestLocationPermission();
+    return () => {
+      ended = true;
+      watch?.remove();
+      watch = null;
+    };
+    // The watch belongs to the list of stops only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigationPOIs]);
+
+  // The card keeps the last texts while there is no position or no destination.
+  const freshTexts =
+    position && currentDestination ? distanceAndEta(position, currentDestination) : null;
+  if (
+    freshTexts &&
+    (freshTexts.distance !== cardTexts.distance || freshTexts.eta !== cardTexts.eta)
+  ) {
+    setCardTexts(freshTexts);
+  }
+  const { distance: distanceText, eta: etaText } = freshTexts ?? cardTexts;
+
+  const html = useMemo(
+    () =>
+      position && currentDestination
+        ? buildNavigationMapPage({ position, destination: currentDestination, tripId })
+        : null,
+    [position, currentDestination, tripId],
+  );
+
+  const inject = useCallback((script: string) => webView.current?.injectJavaScript(script), []);
+
+  useEffect(() => {
+    if (!html || !position || !currentDestination) return;
+    const d = calculateDistance(position, stopPosition(currentDestination));
+    if (lastPushed.current === null || d > PUSH_THRESHOLD_M) {
+      inject(positionPushScript({ lat: position.latitude, lng: position.longitude }));
+      lastPushed.current = position;
+    }
+  }, [html, position, currentDestination, inject]);
+
+  // The message handler reads the screen's latest values.
+  const latest = useRef({ position, currentDestination, tripId });
+  useLayoutEffect(() => {
+    latest.current = { position, currentDestination, tripId };
+  }, [position, currentDestination, tripId]);
+
+  const handleWebViewMessage = useCallback(
+    (event: MapWebViewMessageEvent) => {
+      const now = latest.current;
+      answerPageMessage(event.nativeEvent.data, {
+        position: now.position,
+        destination: now.currentDestination,
+        tripId: now.tripId,
+        inject,
+      });
+    },
+    [inject],
+  );
+
+  const handleClose = () => {
+    showAlert('Cancel Navigation', 'Are you sure you want to cancel the current navigation?', [
+      { text: 'No', style: 'cancel' },
+      {
+        text: 'Yes',
+        style: 'destructive',
+        onPress: () => {
+          closing.current = true;
+          clearNavigationData();
+          router.push('/(tabs)');
+        },
+      },
+    ]);
+  };
+
+  const handleNext = () => {
+    if (navigationPOIs.length > 0) setCurrentIndex((index + 1) % navigationPOIs.length);
+  };
+
+  const handleDestinationChange = (rowIndex: number) => {
+    const stop = navigationPOIs[rowIndex];
+    showAlert(
+      t('components.navigation.confirmChange.title'),
+      t('components.navigation.confirmChange.message', { name: stop?.name ?? '' }),
+      [
+        { text: t('components.navigation.confirmChange.cancel'), style: 'cancel' },
+        {
+          text: t('components.navigation.confirmChange.confirm'),
+          onPress: () => {
+            setCurrentIndex(rowIndex);
+            setListOpen(false);
+          },
+        },
+      ],
+    );
+  };
+
+  const handleRecenter = () => {
+    if (!html || !position) return;
+    inject(recenterScript({ lat: position.latitude, lng: position.longitude }));
+  };
+
+  const handleOverview = () => {
+    if (!html || !position || !currentDestination) return;
+    inject(
+      overviewScript(
+        { lat: position.latitude, lng: position.longitude },
+        { lat: Number(currentDestination.lat), lng: Number(currentDestination.lng) },
+      ),
+    );
+  };
+
+  const several = navigationPOIs.length > 1;
+  const eta = t('components.navigation.eta');
+
+  const renderDestination = () => (
+    <View>
+      <View style={styles.destinationRow}>
+        <ImageFrame stop={currentDestination} />
+        <View style={styles.destinationText}>
+          <ThemedText
+            style={styles.destinationName}
+            numberOfLines={2}
+            testID="navigation-destination"
+          >
+            {currentDestination?.name || t('components.navigation.destination')}
+          </ThemedText>
+          <ThemedText style={styles.meta}>
+            <ThemedText style={styles.meta} testID="navigation-distance">
+              {distanceText}
+            </ThemedText>
+            <ThemedText style={styles.dot}> • </ThemedText>
+            <ThemedText style={styles.meta} testID="navigation-eta">
+              {`${eta} ${etaText}`}
+            </ThemedText>
+          </ThemedText>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Pressable style={styles.action} onPress={handleRecenter} testID="navigation-recenter">
+          <Ionicons name="locate" size={18} color="#14464F" />
+          <ThemedText style={styles.actionText}>{t('components.navigation.recenter')}</ThemedText>
+        </Pressable>
+        <Pressable style={styles.action} onPress={handleOverview} testID="navigation-overview">
+          <Ionicons name="map-outline" size={18} color="#14464F" />
+          <ThemedText style={styles.actionText}>{t('components.navigation.overview')}</ThemedText>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const renderStops = () => (
+    <ScrollView style={styles.list} testID="navigation-stops">
+      {navigationPOIs.map((stop, rowIndex) => (
+        <Pressable
+          key={`${stop.id}-${rowIndex}`}
+          onPress={() => handleDestinationChange(rowIndex)}
+          style={[styles.row, rowIndex === index && styles.rowCurrent]}
+          testID={`navigation-stop-${rowIndex}`}
+        >
+          <ImageFrame stop={stop} />
+          <View style={styles.destinationText}>
+            <ThemedText style={styles.destinationName} numberOfLines={2}>
+              {stop.name}
+            </ThemedText>
+            <ThemedText style={styles.meta}>
+              {formatDistance(position, stop)}
+              <ThemedText style={styles.dot}> • </ThemedText>
+              {`${eta} ${calculateETA(position, stop)}`}
+            </ThemedText>
+          </View>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.container} testID="navigation-screen">
+      <View style={styles.map}>
+        {html ? (
+          <MapWebView
+            ref={webView}
+            html={html}
+            onMessage={handleWebViewMessage}
+            style={styles.map}
+            testID="navigation-map"
+          />
+        ) : null}
+      </View>
+
+      <Pressable style={styles.closeButton} onPress={handleClose} testID="navigation-close">
+        <Ionicons name="close" size={24} color="#14464F" />
+      </Pressable>
+
+      <View style={styles.bottom} pointerEvents="box-none">
+        {several ? (
+          <Pressable style={styles.nextButton} onPress={handleNext} testID="navigation-next">
+            <Ionicons name="arrow-forward" size={24} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
+        <View style={styles.card}>
+          {several ? (
+            <Pressable
+              style={styles.changeButton}
+              onPress={() => setListOpen((open) => !open)}
+              testID="navigation-change"
+            >
+              <Ionicons name="swap-vertical" size={16} color="#FFFFFF" />
+              <ThemedText style={styles.changeText}>
+                {t('components.navigation.changeDestination')}
+              </ThemedText>
+            </Pressable>
+          ) : null}
+          {listOpen ? renderStops() : renderDestination()}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  map: { flex: 1, backgroundColor: '#FFFFFF' },
+  closeButton: {
+    position: 'absolute',
+    top: 50,
+    right: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16 },
+  nextButton: {
+    alignSelf: 'flex-end',
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    marginBottom: 12,
+    backgroundColor: '#14464F',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 16,
+    paddingTop: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  changeButton: {
+    position: 'absolute',
+    top: -16,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    backgroundColor: '#14464F',
+    zIndex: 1,
+  },
+  changeText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  destinationRow: { flexDirection: 'row', alignItems: 'center' },
+  destinationText: { flex: 1, marginLeft: 12 },
+  destinationName: { fontSize: 17, fontWeight: '700', marginBottom: 4 },
+  meta: { fontSize: 14, color: '#555555' },
+  dot: { fontSize: 14, color: '#999999' },
+  imageFrame: {
+    width: 60,
+    height: 60,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#F5F7F9',
+  },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  actionText: { fontSize: 14, color: '#14464F', fontWeight: '600' },
+  list: { maxHeight: 300 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 8 },
+  rowCurrent: { backgroundColor: '#F5F7F9' },
+});

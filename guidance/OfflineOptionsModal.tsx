@@ -1,0 +1,288 @@
+// The offline download dialog: offer, progress and downloaded views over the owner's inputs.
+import { Ionicons } from '@expo/vector-icons';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { ThemedText } from '../components/ThemedText';
+import { countryDownloadActivity } from '../offline/countryTiles';
+import { DeviceStorageChecker, type DownloadEligibility } from '../offline/DeviceStorageChecker';
+import type { GeoBounds } from '../offline/tileGeometry';
+import { useLanguage } from '../services/useLanguage';
+
+/** The room a storage check asks for: the largest whole-country download. */
+const CHECK_SIZE_MB = 350;
+
+export interface OfflineRegion {
+  id: string;
+  bounds: GeoBounds;
+}
+
+export interface OfflineOptionsModalProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Accepted and never called: the dialog offers the whole country only. */
+  onSelectRegion: (region: OfflineRegion) => void;
+  onSelectAll: () => void;
+  isDownloading: boolean;
+  /** Percent, 0 to 100. */
+  downloadProgress: number;
+  currentRegion?: string;
+  /** Already formatted by the owner; empty when nothing is downloaded. */
+  offlineDataSize: string;
+  onCancelDownload: (region?: string) => void;
+  onClearData: (regionId?: string) => void;
+  downloadedRegions: string[];
+  overlayContent?: ReactNode;
+  onBackgroundDownload?: () => void;
+}
+
+const FALLBACK_ELIGIBILITY: DownloadEligibility = {
+  canDownload: false,
+  freeSpaceMB: 0,
+  requiredMB: CHECK_SIZE_MB,
+  shortfallMB: CHECK_SIZE_MB,
+  message: 'Unable to check storage space. Please ensure sufficient storage before downloading.',
+};
+const FALLBACK_STATUS = '❓ Unable to check storage status';
+
+const useDownloadStillRunning = (): boolean =>
+  useSyncExternalStore(
+    countryDownloadActivity.subscribe,
+    countryDownloadActivity.isRunning,
+    countryDownloadActivity.isRunning,
+  );
+
+export function OfflineOptionsModal({
+  visible,
+  onClose,
+  onSelectAll,
+  isDownloading,
+  downloadProgress,
+  currentRegion,
+  offlineDataSize,
+  onCancelDownload,
+  onClearData,
+  downloadedRegions,
+  overlayContent,
+  onBackgroundDownload,
+}: OfflineOptionsModalProps) {
+  const { t } = useLanguage();
+  const [eligibility, setEligibility] = useState<DownloadEligibility | null>(null);
+  const [statusLine, setStatusLine] = useState('');
+  const downloadStillRunning = useDownloadStillRunning();
+  const hasCountry = downloadedRegions.includes('country');
+
+  useEffect(() => {
+    if (!visible || hasCountry) return;
+    const checkDeviceStorage = async () => {
+      try {
+        setEligibility(await DeviceStorageChecker.checkDownloadEligibility(CHECK_SIZE_MB));
+        setStatusLine(await DeviceStorageChecker.getStorageStatusMessage());
+      } catch (error) {
+        console.log('Error checking device storage:', error);
+        setEligibility(FALLBACK_ELIGIBILITY);
+        setStatusLine(FALLBACK_STATUS);
+      }
+    };
+    void checkDeviceStorage();
+  }, [visible, hasCountry]);
+
+  const getDownloadedSizeText = () =>
+    t('profile.offline.downloadedSize', { size: offlineDataSize });
+
+  const handleDownload = () => {
+    if (eligibility?.canDownload && !downloadStillRunning) onSelectAll();
+  };
+
+  const renderDownloading = () => {
+    const progress = Number.isFinite(downloadProgress) ? downloadProgress : 0;
+    return (
+      <View style={styles.section}>
+        <ActivityIndicator size="large" color="#316C6E" />
+        <ThemedText style={styles.progress} testID="offline-progress">
+          {`${t('profile.offline.downloadingStatus')} ${progress.toFixed(1)}%`}
+        </ThemedText>
+        {offlineDataSize !== '' && (
+          <ThemedText style={styles.size} testID="offline-size">
+            {getDownloadedSizeText()}
+          </ThemedText>
+        )}
+        <View style={styles.buttonRow}>
+          {onBackgroundDownload && (
+            <Pressable
+              accessibilityRole="button"
+              onPress={onBackgroundDownload}
+              style={[styles.button, styles.secondaryButton, styles.rowButton]}
+              testID="offline-background-button"
+            >
+              <ThemedText style={styles.secondaryButtonText}>Continue in Background</ThemedText>
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onCancelDownload(currentRegion)}
+            style={[styles.button, styles.cancelButton, styles.rowButton]}
+            testID="offline-cancel-button"
+          >
+            <ThemedText style={styles.buttonText}>{t('common.cancel')}</ThemedText>
+          </Pressable>
+        </View>
+      </View>
+    );
+  };
+
+  const renderDownloaded = () => (
+    <View style={styles.section}>
+      <ThemedText style={styles.size} testID="offline-size">
+        {getDownloadedSizeText()}
+      </ThemedText>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onClearData()}
+        style={[styles.button, styles.deleteButton]}
+        testID="offline-delete-button"
+      >
+        <ThemedText style={styles.buttonText}>{t('profile.offline.deleteButton')}</ThemedText>
+      </Pressable>
+    </View>
+  );
+
+  const renderOffer = () => {
+    const canDownload = eligibility?.canDownload === true;
+    const enabled = canDownload && !downloadStillRunning;
+    return (
+      <View style={styles.section}>
+        <ThemedText style={styles.description}>{t('profile.offline.description')}</ThemedText>
+        {statusLine !== '' && (
+          <View style={styles.statusBox}>
+            <ThemedText style={styles.statusText} testID="offline-storage-status">
+              {statusLine}
+            </ThemedText>
+          </View>
+        )}
+        {eligibility && !eligibility.canDownload && (
+          <View style={styles.warningBox} testID="offline-storage-warning">
+            <ThemedText style={styles.warningTitle}>⚠️ Insufficient Storage Space</ThemedText>
+            <ThemedText style={styles.warningText}>
+              {`You need to free ${eligibility.shortfallMB}MB of space to download offline maps.`}
+            </ThemedText>
+          </View>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
+          onPress={handleDownload}
+          style={[styles.button, styles.downloadButton, !enabled && styles.disabledButton]}
+          testID="offline-download-button"
+        >
+          <ThemedText style={styles.buttonText}>
+            {canDownload ? t('profile.offline.downloadButton') : 'Insufficient Storage'}
+          </ThemedText>
+        </Pressable>
+        {canDownload && downloadStillRunning && (
+          <ThemedText style={styles.smallLine} testID="offline-stopping">
+            Stopping the cancelled download...
+          </ThemedText>
+        )}
+        {canDownload && (
+          <ThemedText style={styles.smallLine} testID="offline-estimate">
+            {`Estimated download: ${eligibility.requiredMB}MB`}
+          </ThemedText>
+        )}
+      </View>
+    );
+  };
+
+  const renderContent = () => {
+    if (isDownloading) return renderDownloading();
+    if (hasCountry) return renderDownloaded();
+    return renderOffer();
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="offline-options-modal">
+          <View style={styles.header}>
+            <ThemedText style={styles.title}>{t('profile.offline.title')}</ThemedText>
+            {!isDownloading && (
+              <Pressable
+                accessibilityLabel="Close"
+                accessibilityRole="button"
+                hitSlop={8}
+                onPress={onClose}
+                testID="offline-close-button"
+              >
+                <Ionicons name="close" size={24} color="#14464F" />
+              </Pressable>
+            )}
+          </View>
+          {renderContent()}
+          {overlayContent}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '90%',
+    maxWidth: 400,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  section: { alignItems: 'stretch' },
+  description: { fontSize: 16, marginBottom: 12, textAlign: 'center' },
+  statusBox: { backgroundColor: '#F0F0F0', borderRadius: 8, padding: 10, marginBottom: 12 },
+  statusText: { fontSize: 13, textAlign: 'center', color: '#555555' },
+  warningBox: {
+    backgroundColor: '#FDECEA',
+    borderColor: '#E53935',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 10,
+    marginBottom: 12,
+  },
+  warningTitle: { color: '#C62828', fontWeight: 'bold', textAlign: 'center' },
+  warningText: { color: '#C62828', textAlign: 'center', marginTop: 4 },
+  progress: { fontSize: 16, textAlign: 'center', marginTop: 12 },
+  size: { fontSize: 15, textAlign: 'center', marginVertical: 12 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 16, gap: 10 },
+  button: {
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  rowButton: { flex: 1 },
+  downloadButton: { backgroundColor: '#F38530' },
+  disabledButton: { backgroundColor: '#9E9E9E', opacity: 0.6 },
+  deleteButton: { backgroundColor: '#E53935' },
+  cancelButton: { backgroundColor: '#14464F' },
+  secondaryButton: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#14464F' },
+  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  secondaryButtonText: { color: '#14464F', fontWeight: 'bold', fontSize: 16 },
+  smallLine: { fontSize: 12, textAlign: 'center', color: '#666666', marginTop: 8 },
+});

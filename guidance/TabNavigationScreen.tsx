@@ -1,0 +1,142 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as Location from 'expo-location';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
+
+import { LoadingIndicator } from '../components/LoadingIndicator';
+import { ThemedText } from '../components/ThemedText';
+import {
+  MapWebView,
+  type MapWebViewHandle,
+  type MapWebViewMessageEvent,
+} from '../platform/webview/MapWebView';
+import { useNavigationStore } from '../stores/useNavigationStore';
+import { handleIdleMapMessage } from './handleWebViewMessage';
+import { buildIdleMapPage } from './idleMapPage';
+import type { DevicePosition } from './navigationMath';
+import { NavigationScreen } from './NavigationScreen';
+
+const DENIED = 'Permission to access location was denied';
+const FAILED = 'Error getting location';
+
+/** One-shot locate: fills in the position, or the error text. */
+async function getUserLocation(
+  onPosition: (position: DevicePosition) => void,
+  onError: (message: string) => void,
+): Promise<void> {
+  try {
+    const { status } = await Location.requestForegroundPermissionsAsync();
+    if (status !== 'granted') {
+      onError(DENIED);
+      return;
+    }
+    const location = await Location.getCurrentPositionAsync({});
+    onPosition({ latitude: location.coords.latitude, longitude: location.coords.longitude });
+  } catch (error) {
+    console.error('Error:', error);
+    onError(FAILED);
+  }
+}
+
+export function TabNavigationScreen() {
+  const activeNavigation = useNavigationStore((state) => state.activeNavigation);
+  const [position, setPosition] = useState<DevicePosition | null>(null);
+  const [errorMsg, setErrorMsg] = useState<string | null>(null);
+  const webView = useRef<MapWebViewHandle>(null);
+
+  // Locate once at first sight without a navigation, and each time a navigation ends.
+  useEffect(() => {
+    if (!activeNavigation) getUserLocation(setPosition, setErrorMsg);
+  }, [activeNavigation]);
+
+  const html = useMemo(() => (position ? buildIdleMapPage(position) : null), [position]);
+
+  const onMessage = useCallback((event: MapWebViewMessageEvent) => {
+    handleIdleMapMessage(event.nativeEvent.data, (script) =>
+      webView.current?.injectJavaScript(script),
+    );
+  }, []);
+
+  const openSettings = () => {
+    Linking.openSettings().catch((error: unknown) => console.warn('Cannot open settings:', error));
+  };
+
+  if (activeNavigation) {
+    return (
+      <View style={styles.white}>
+        <NavigationScreen />
+      </View>
+    );
+  }
+
+  if (errorMsg) {
+    return (
+      <View style={styles.panel} testID="location-access-panel">
+        <View style={styles.badge}>
+          <Ionicons name="location-outline" size={40} color="#14464F" />
+        </View>
+        <ThemedText style={styles.title}>Location Access Required</ThemedText>
+        <ThemedText style={styles.text}>
+          We need your permission to access your location for navigation. Please enable location
+          services in your device settings.
+        </ThemedText>
+        <Pressable style={styles.button} onPress={openSettings} testID="open-settings">
+          <Ionicons name="settings-outline" size={20} color="#FFFFFF" />
+          <ThemedText style={styles.buttonText}>Open Settings</ThemedText>
+        </Pressable>
+      </View>
+    );
+  }
+
+  if (html) {
+    return (
+      <View style={styles.white}>
+        <MapWebView
+          ref={webView}
+          html={html}
+          onMessage={onMessage}
+          style={styles.white}
+          testID="idle-map"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.white}>
+      <LoadingIndicator message="Getting your location..." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  white: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  badge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: '#E8F1F1',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  title: { fontSize: 20, fontWeight: '700', marginBottom: 10, textAlign: 'center' },
+  text: { fontSize: 15, color: '#555555', textAlign: 'center', lineHeight: 22, marginBottom: 24 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#14464F',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 24,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,48 @@
+import { buildIdleMapPage } from './idleMapPage';
+import { cachedTileResponseScript, networkStatusScript } from './mapScripts';
+import { openMapPage, settleImage, type OpenPage } from './testing/mapPageHarness';
+
+let page: OpenPage;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  process.env.EXPO_PUBLIC_TILE_URL = 'http://127.0.0.1:9/{s}';
+  page = openMapPage(buildIdleMapPage({ latitude: 19.79, longitude: -70.69 }));
+});
+afterEach(() => {
+  page.close();
+  jest.useRealTimers();
+});
+
+it('shows the traveller on offline-aware tiles and offers the app nothing to call', () => {
+  expect(page.errors).toEqual([]);
+  expect(page.document.querySelectorAll('.user-marker')).toHaveLength(1);
+  const w = page.window as unknown as Record<string, unknown>;
+  // `window.map` is only the map's element here, not a map object.
+  expect((w.map as { setView?: unknown }).setView).toBeUndefined();
+  expect([w.drawRoute, w.updateRoute, w.updateUserLocation]).toEqual([
+    undefined,
+    undefined,
+    undefined,
+  ]);
+  expect(page.ofType('GET_CACHED_TILE').length).toBe(page.tiles().length);
+  expect(page.posted.every((m) => m.type === 'GET_CACHED_TILE')).toBe(true);
+  expect(page.document.body.innerHTML).not.toMatch(/<script[^>]*\ssrc=/i);
+});
+
+it('never reports a tile loaded online', () => {
+  const ask = page.ofType('GET_CACHED_TILE')[0] as { url: string };
+  page.inject(cachedTileResponseScript(ask.url, null));
+  page.inject(networkStatusScript(true));
+  const img = page.tiles().find((t) => t.getAttribute('src') === ask.url)!;
+  settleImage(img, 'load');
+  jest.advanceTimersByTime(3000);
+  expect(page.ofType('CACHE_TILE')).toEqual([]);
+});
+
+it('offline, tiles without a stored copy stay blank', () => {
+  jest.advanceTimersByTime(1000);
+  page.inject(networkStatusScript(false));
+  jest.advanceTimersByTime(3000);
+  expect(page.tiles().filter((t) => t.getAttribute('src'))).toEqual([]);
+});

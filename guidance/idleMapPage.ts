@@ -1,0 +1,62 @@
+// The navigation tab's idle map: the traveller's position on the offline-aware tiles.
+import { scriptLiteral } from './escape';
+import { mapLibraryTags } from './mapLibrary';
+import type { DevicePosition } from './navigationMath';
+import {
+  offlineTileLayerScript,
+  TILE_MAX_ZOOM,
+  TILE_SUBDOMAINS,
+  tileUrlTemplate,
+} from './offlineTileLayer';
+
+const PAGE_STYLE = `
+html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; }
+.user-marker { position: relative; width: 20px; height: 20px; box-sizing: border-box; border-radius: 50%;
+  background: #4285F4; border: 3px solid #FFFFFF; animation: user-glow 1.5s ease-in-out infinite; }
+@keyframes user-glow {
+  0% { box-shadow: 0 0 0 0 rgba(66, 133, 244, 0.6); }
+  70% { box-shadow: 0 0 0 12px rgba(66, 133, 244, 0); }
+  100% { box-shadow: 0 0 0 0 rgba(66, 133, 244, 0); }
+}
+`;
+
+export function buildIdleMapPage(position: DevicePosition): string {
+  const lat = Number(position.latitude);
+  const lng = Number(position.longitude);
+  const data = {
+    position: { lat: Number.isFinite(lat) ? lat : 0, lng: Number.isFinite(lng) ? lng : 0 },
+    tiles: { url: tileUrlTemplate(), subdomains: TILE_SUBDOMAINS, maxZoom: TILE_MAX_ZOOM },
+  };
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
+${mapLibraryTags()}
+<style>${PAGE_STYLE}</style>
+</head>
+<body>
+<div id="map"></div>
+<script>
+(function () {
+var PAGE = ${scriptLiteral(data)};
+${offlineTileLayerScript({ reportCached: false })}
+var map = L.map('map', { zoomControl: false, attributionControl: false })
+  .setView([PAGE.position.lat, PAGE.position.lng], 15);
+new OfflineAwareTileLayer(PAGE.tiles.url, {
+  subdomains: PAGE.tiles.subdomains,
+  maxZoom: PAGE.tiles.maxZoom
+}).addTo(map);
+var icon = L.divIcon({
+  html: '<div class="user-marker"></div>',
+  className: 'user-marker-icon',
+  iconSize: [20, 20],
+  iconAnchor: [10, 10]
+});
+L.marker([PAGE.position.lat, PAGE.position.lng], { icon: icon }).addTo(map).bindPopup('Your Location');
+})();
+</script>
+</body>
+</html>
+`;
+}

@@ -1,0 +1,66 @@
+import vm from 'node:vm';
+
+import { OfflineNavigationService } from '../offline/OfflineNavigationService';
+import {
+  cachedTileResponseScript,
+  drivingRouteUrl,
+  networkStatusScript,
+  overviewScript,
+  positionPushScript,
+  recenterScript,
+  routeDrawScript,
+  routeFetchScript,
+} from './mapScripts';
+
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_ROUTE_URL = 'http://127.0.0.1:9/osrm';
+});
+
+it.each([
+  [
+    { lat: 18.4861, lng: -69.9312 },
+    { lat: 19.79, lng: -70.69 },
+  ],
+  [
+    { lat: 1e-7, lng: -2.5e-7 },
+    { lat: 0, lng: 180 },
+  ],
+])('the page asks the same route address as the app', (from, to) => {
+  expect(drivingRouteUrl(from, to)).toBe(OfflineNavigationService.routeAddress(from, to));
+  expect(drivingRouteUrl(from, to)).not.toMatch(/e-/);
+});
+
+it('every injected script is valid script text whose last value is true', () => {
+  const hostile = `x'"</script><!--\u2028`;
+  const scripts = [
+    cachedTileResponseScript(hostile, hostile),
+    cachedTileResponseScript(hostile, null),
+    networkStatusScript(false),
+    routeDrawScript({ points: [[1, 2]], distance: 1, duration: 1 }),
+    routeFetchScript({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, 10),
+    positionPushScript({ lat: 1, lng: 2 }),
+    recenterScript({ lat: 1, lng: 2 }),
+    overviewScript({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }),
+  ];
+  for (const script of scripts) {
+    expect(script).not.toMatch(/<\/script|<!--|\u2028/i);
+    expect(script.trimEnd().endsWith('true;')).toBe(true);
+    expect(() => new vm.Script(script)).not.toThrow();
+  }
+  const seen: string[] = [];
+  vm.runInNewContext(scripts[0], {
+    MessageEvent: function (this: { data: string }, _type: string, init: { data: string }) {
+      this.data = init.data;
+    },
+    window: { dispatchEvent: (event: { data: string }) => seen.push(event.data) },
+  });
+  expect(JSON.parse(seen[0])).toEqual({
+    type: 'CACHED_TILE_RESPONSE',
+    url: hostile,
+    data: hostile,
+  });
+});
+
+it('numbers that are not finite never reach the script text', () => {
+  expect(positionPushScript({ lat: NaN, lng: Infinity })).toContain('updateUserLocation(0, 0)');
+});

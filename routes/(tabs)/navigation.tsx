@@ -1,0 +1,3 @@
+import { TabNavigationScreen } from '../../guidance/TabNavigationScreen';
+
+export default TabNavigationScreen;

@@ -1,0 +1,3 @@
+import { NavigationScreen } from '../guidance/NavigationScreen';
+
+export default NavigationScreen;

@@ -1,0 +1,258 @@
+// Navigation map page timings in Chromium, against the web build and the local servers:
+// - from the page text handed to the web view (the iframe's srcdoc set) to the first route line
+//   drawn (the driving route from the local route service);
+// - the "GET_CACHED_TILE" -> "CACHED_TILE_RESPONSE" round trip while 40 tiles ask at once, each
+//   answered by the app from stored tiles.
+// Each run moves the traveller to another tile corner, which makes the app build a fresh page.
+// Run with `npm run bench:guidance` (CHROMIUM_PATH picks the browser; BENCH_GUIDANCE_RUNS the runs).
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Frame, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { startServers } from '../devserver';
+import { buildWeb, serveStatic } from './webBuild';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { CHROMIUM_ARGS, findChromium } = require('./chromium.cjs');
+
+const RUNS = Number(process.env.BENCH_GUIDANCE_RUNS ?? 20);
+const TILES_AT_ONCE = 40;
+const ZOOM = 15;
+const FIRST_CORNER = { x: 10018, y: 14671 };
+// The traveller stands on a tile corner, so a 2560 x 1024 map holds exactly 10 x 4 tiles.
+const MAP = { width: 10 * 256, height: 4 * 256 };
+const TAB_BAR = 60;
+
+const cornerOf = (x: number, y: number) => {
+  const n = 2 ** ZOOM;
+  return {
+    latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / n))) * 180) / Math.PI,
+    longitude: (x / n) * 360 - 180,
+  };
+};
+// Runs alternate between two corners 12 tiles apart, so each run loads a fresh page.
+const runCorner = (run: number) =>
+  cornerOf(FIRST_CORNER.x + (run % 2 === 0 ? 12 : 0), FIRST_CORNER.y);
+
+// Runs in every document. In the app it notes when a map iframe gets new page text; in a map page
+// it stamps each tile question and its answer, and the first route draw.
+const PROBE = `(() => {
+  const now = () => performance.timeOrigin + performance.now();
+  if (window === window.top) {
+    new MutationObserver(() => { window.__handedAt = now(); })
+      .observe(document, { subtree: true, attributes: true, attributeFilter: ['srcdoc'] });
+    return;
+  }
+  const asked = {};
+  const report = { tiles: [], askedBeforeRoute: 0, firstRouteAt: null, startedAt: performance.timeOrigin };
+  let wrapped;
+  Object.defineProperty(window, 'ReactNativeWebView', {
+    configurable: true,
+    get: () => wrapped,
+    set: (bridge) => {
+      wrapped = { postMessage: (text) => {
+        try {
+          const m = JSON.parse(text);
+          if (m.type === 'GET_CACHED_TILE' && report.firstRouteAt === null) {
+            asked[m.url] = now();
+            report.askedBeforeRoute += 1;
+          }
+        } catch (e) {}
+        bridge.postMessage(text);
+      } };
+    },
+  });
+  window.addEventListener('message', (event) => {
+    if (typeof event.data !== 'string') return;
+    try {
+      const m = JSON.parse(event.data);
+      if (m.type === 'CACHED_TILE_RESPONSE' && asked[m.url] !== undefined) {
+        report.tiles.push(now() - asked[m.url]);
+        delete asked[m.url];
+      }
+    } catch (e) {}
+  }, true);
+  let route;
+  Object.defineProperty(window, 'currentRoute', {
+    configurable: true,
+    get: () => route,
+    set: (value) => { route = value; if (report.firstRouteAt === null) report.firstRouteAt = now(); },
+  });
+  window.__benchReport = () => report;
+})();`;
+
+/** A PNG data URL of about 20 KB (noise compresses as little as a busy map tile). */
+function tileLikeDataUrl(): string {
+  const image = new PNG({ width: 72, height: 72 });
+  let seed = 7;
+  for (let i = 0; i < image.data.length; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    image.data[i] = i % 4 === 3 ? 255 : seed >> 16;
+  }
+  return `data:image/png;base64,${PNG.sync.write(image).toString('base64')}`;
+}
+
+interface Report {
+  tiles: number[];
+  askedBeforeRoute: number;
+  firstRouteAt: number | null;
+  startedAt: number;
+}
+
+const percentile = (sorted: number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+
+function summary(samples: number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { n: samples.length, median: percentile(sorted, 50), p95: percentile(sorted, 95) };
+}
+
+async function mapFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('[data-testid="navigation-map"] iframe');
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('no map frame');
+  return frame;
+}
+
+/** The report of the map page loaded after `after`, once its route is drawn and 40 tiles answered. */
+async function waitForReport(page: Page, after: number): Promise<Report> {
+  const deadline = Date.now() + 20000;
+  while (Date.now() < deadline) {
+    try {
+      const frame = await mapFrame(page);
+      const report = await frame.evaluate(
+        () => (window as never as { __benchReport?: () => Report }).__benchReport?.() ?? null,
+      );
+      if (
+        report &&
+        report.startedAt > after &&
+        report.firstRouteAt !== null &&
+        report.tiles.length >= Math.min(TILES_AT_ONCE, report.askedBeforeRoute)
+      ) {
+        return report;
+      }
+    } catch {
+      // the page is being replaced
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('The map page did not draw its route in time');
+}
+
+async function main(): Promise<void> {
+  const servers = await startServers({ quiet: true });
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'isloria-bench-'));
+  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    process.env.QUIET_BUILD = '1';
+    await buildWeb({ ...servers.env, EXPO_PUBLIC_TEST_HOOKS: '1' }, outDir);
+    web = await serveStatic(outDir);
+
+    const context = await browser.newContext({
+      viewport: { width: MAP.width, height: MAP.height + TAB_BAR },
+      deviceScaleFactor: 1,
+      geolocation: cornerOf(FIRST_CORNER.x, FIRST_CORNER.y),
+      permissions: ['geolocation'],
+    });
+    await context.addInitScript(PROBE);
+    const page = await context.newPage();
+    await page.goto(web.url);
+    await page.getByTestId('home-screen').waitFor();
+    await page.waitForFunction(() => '__ISLORIA__' in window);
+
+    // Every tile the runs show is stored, each a 20 KB picture like a real map tile.
+    await page.evaluate(
+      ({ tiles, data, corners, row, z }) => {
+        for (const corner of corners) {
+          for (let x = corner - 5; x <= corner + 4; x++) {
+            for (let y = row - 2; y <= row + 1; y++) {
+              const url = `${tiles}/${'abcd'[(x + y) % 4]}/rastertiles/voyager/${z}/${x}/${y}.png`;
+              window.localStorage.setItem(`tile:${url}`, data);
+            }
+          }
+        }
+      },
+      {
+        tiles: servers.urls.tiles,
+        data: tileLikeDataUrl(),
+        corners: [FIRST_CORNER.x, FIRST_CORNER.x + 12],
+        row: FIRST_CORNER.y,
+        z: ZOOM,
+      },
+    );
+
+    // A one-place navigation to a stop 3 km north of the first corner.
+    const start = cornerOf(FIRST_CORNER.x, FIRST_CORNER.y);
+    await page.evaluate(
+      (stop) => {
+        const hooks = (window as never as Record<string, Record<string, { getState(): never }>>)
+          .__ISLORIA__;
+        (
+          hooks.useNavigationStore.getState() as {
+            setNavigationData: (p: unknown[], n: string, t: string) => void;
+          }
+        ).setNavigationData([stop], stop.name, 'single-poi');
+      },
+      { id: '7', name: 'Bench stop', lat: start.latitude + 0.027, lng: start.longitude },
+    );
+    await page.getByTestId('tab-navigation-button').click();
+    await waitForReport(page, 0);
+
+    const routeSamples: number[] = [];
+    const tileSamples: number[] = [];
+    const asked: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const before = Date.now();
+      await context.setGeolocation(runCorner(run));
+      const report = await waitForReport(page, before);
+      const handedAt = await page.evaluate(
+        () => (window as never as { __handedAt: number }).__handedAt,
+      );
+      routeSamples.push(report.firstRouteAt! - handedAt);
+      tileSamples.push(...report.tiles.slice(0, TILES_AT_ONCE));
+      asked.push(report.askedBeforeRoute);
+    }
+
+    const rows: [string, ReturnType<typeof summary>][] = [
+      ['page text handed over -> first route line drawn', summary(routeSamples)],
+      [`GET_CACHED_TILE -> CACHED_TILE_RESPONSE (${TILES_AT_ONCE} at once)`, summary(tileSamples)],
+    ];
+    const out = [
+      `Chromium ${browser.version()}, web build; ${RUNS} page loads; tiles asked per page: ` +
+        `${Math.min(...asked)}-${Math.max(...asked)}, each answered with a stored ` +
+        `${Math.round(tileLikeDataUrl().length / 1024)} KB data URL`,
+      '',
+    ];
+    const header = ['measure', 'samples', 'median ms', 'p95 ms'];
+    const body = rows.map(([name, s]) => [
+      name,
+      String(s.n),
+      s.median.toFixed(1),
+      s.p95.toFixed(1),
+    ]);
+    const widths = header.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)));
+    const line = (cells: string[]) =>
+      cells
+        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .join('  ');
+    out.push(line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line));
+    console.info(out.join('\n'));
+    if (summary(tileSamples).p95 >= 1000) {
+      console.info("\nThe tile round trip does not stay inside the page's 1000 ms wait.");
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+    await web?.close();
+    await servers.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
