@@ -275,6 +275,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   rowButton: { flex: 1 },
   downloadButton: { backgroundColor: '#F38530' },

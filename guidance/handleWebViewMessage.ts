@@ -3,6 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { OfflineNavigationService, type RouteGeometry } from '../offline/OfflineNavigationService';
 import { getCachedTile } from '../offline/tileCache';
+import { getFileCachedTileDataUrl } from '../offline/countryTiles';
 import type { NavigationPOI } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import {
@@ -45,7 +46,8 @@ const readLocation = (value: PageMessage['userLocation']): LatLng | null => {
 
 async function answerCachedTile(message: PageMessage, inject: (script: string) => void) {
   if (typeof message.url !== 'string') return;
-  const data = await getCachedTile(message.url);
+  // A stored copy in key-value storage first, then the downloaded country tiles.
+  const data = (await getCachedTile(message.url)) ?? (await getFileCachedTileDataUrl(message.url));
   inject(
     cachedTileResponseScript(message.url, typeof data === 'string' && data !== '' ? data : null),
   );

@@ -2,6 +2,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Settings } from '../services/settings';
+import {
+  COUNTRY_BOUNDS,
+  COUNTRY_OFFLINE_KEY,
+  COUNTRY_ZOOMS,
+  type CountryDownloadOptions,
+  countryDownloadActivity,
+  type CountryOfflineRecord,
+  MAX_COUNTRY_DOWNLOAD_MB,
+  REGION_OFFLINE_PREFIX,
+} from './countryTiles';
+import { FileSystemMapCache } from './FileSystemMapCache';
+import { TILE_PREFIX } from './tileCache';
 
 /** A drawable route: [lat, lng] pairs in travel order, metres, seconds. */
 export interface RouteGeometry {
@@ -319,6 +331,130 @@ export class OfflineNavigationService {
     } catch (error) {
       console.warn('Error clearing trip data:', error);
       throw error;
+    }
+  }
+
+  // ---- Offline data sets: the whole-country pack ----
+
+  /** One cancel flag for every download; a download reads it after each batch of tiles. */
+  static downloadCancelled = false;
+
+  static cancelDownload(): void {
+    OfflineNavigationService.downloadCancelled = true;
+  }
+
+  /**
+   * Downloads the country's tiles (or the given box and zooms) into the file tile cache. True when
+   * the pack is complete and its record written; false when cancelled. Fails on the size limit,
+   * the storage refusal, tiles that could not be stored, and a failing record write.
+   */
+  static async downloadCountryData(
+    onProgress?: (percent: number, bytes: number) => void,
+    { bounds = COUNTRY_BOUNDS, zooms = COUNTRY_ZOOMS }: CountryDownloadOptions = {},
+  ): Promise<boolean> {
+    // A cancelled download may still be finishing its batch: never run two over the same files.
+    if (countryDownloadActivity.isRunning()) throw new Error('A download is already running');
+    countryDownloadActivity.begin();
+    try {
+      OfflineNavigationService.downloadCancelled = false;
+      const cache = FileSystemMapCache.getInstance();
+      const estimate = cache.estimateDownload(bounds, zooms);
+      if (estimate.estimatedSizeMB > MAX_COUNTRY_DOWNLOAD_MB) {
+        throw new Error(
+          `Download too large: ${estimate.estimatedSizeMB}MB > ${MAX_COUNTRY_DOWNLOAD_MB}MB limit`,
+        );
+      }
+      const totalBytes = estimate.estimatedSizeMB * 1048576;
+      let bytes = 0;
+      const completed = await cache.downloadEssentialTiles(
+        bounds,
+        (percent) => {
+          if (OfflineNavigationService.downloadCancelled) {
+            cache.cancelDownload();
+            throw new Error('Download cancelled');
+          }
+          bytes = (percent / 100) * totalBytes;
+          onProgress?.(percent, bytes);
+        },
+        zooms,
+      );
+      if (OfflineNavigationService.downloadCancelled || !completed) return false;
+      const record: CountryOfflineRecord = {
+        lastUpdated: new Date().toISOString(),
+        size: bytes,
+        optimized: true,
+        coverage: estimate.coverage,
+        tileCount: estimate.essentialTiles,
+      };
+      await AsyncStorage.setItem(COUNTRY_OFFLINE_KEY, JSON.stringify(record));
+      return true;
+    } finally {
+      countryDownloadActivity.end();
+    }
+  }
+
+  static async isCountryDataDownloaded(): Promise<boolean> {
+    try {
+      return (await AsyncStorage.getItem(COUNTRY_OFFLINE_KEY)) !== null;
+    } catch (error) {
+      console.warn('Error checking country data:', error);
+      return false;
+    }
+  }
+
+  /** The country record's size in bytes; 0 without a record. */
+  static async getOfflineDataSize(): Promise<number> {
+    return OfflineNavigationService.recordSize(COUNTRY_OFFLINE_KEY, true);
+  }
+
+  /** Removes the country record, the stored "tile:" entries and the downloaded tile files. */
+  static async clearCountryData(): Promise<void> {
+    try {
+      await AsyncStorage.removeItem(COUNTRY_OFFLINE_KEY);
+      const keys = await AsyncStorage.getAllKeys();
+      const tileKeys = keys.filter((key) => key.startsWith(TILE_PREFIX));
+      if (tileKeys.length > 0) await AsyncStorage.multiRemove(tileKeys);
+      console.log(`Removed ${tileKeys.length} stored tiles`);
+      await FileSystemMapCache.getInstance().removeAllTiles();
+    } catch (error) {
+      console.log('Error clearing country data:', error);
+      throw error;
+    }
+  }
+
+  // ---- Offline data sets: region packs ----
+
+  static async isRegionDataDownloaded(regionId: string): Promise<boolean> {
+    try {
+      return (await AsyncStorage.getItem(REGION_OFFLINE_PREFIX + regionId)) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  static async getRegionDataSize(regionId: string): Promise<number> {
+    return OfflineNavigationService.recordSize(REGION_OFFLINE_PREFIX + regionId, false);
+  }
+
+  /** Removes the region's record; its tiles in the key-value tile cache stay. */
+  static async clearRegionData(regionId: string): Promise<void> {
+    try {
+      await AsyncStorage.removeItem(REGION_OFFLINE_PREFIX + regionId);
+    } catch (error) {
+      console.log(`Error clearing region data for ${regionId}:`, error);
+      throw error;
+    }
+  }
+
+  private static async recordSize(key: string, logFailure: boolean): Promise<number> {
+    try {
+      const text = await AsyncStorage.getItem(key);
+      if (text === null) return 0;
+      const size = (JSON.parse(text) as Partial<CountryOfflineRecord> | null)?.size;
+      return typeof size === 'number' && Number.isFinite(size) ? size : 0;
+    } catch (error) {
+      if (logFailure) console.log('Error reading offline data size:', error);
+      return 0;
     }
   }
 }

@@ -1,0 +1,179 @@
+// Questions about the device's own disk before offline map data is stored.
+import * as FileSystem from '../platform/fileSystem';
+
+const BYTES_PER_MB = 1048576;
+
+export interface DeviceStorageInfo {
+  totalSpace: number;
+  freeSpace: number;
+  usedSpace: number;
+  freeSpaceMB: number;
+  totalSpaceMB: number;
+  usedSpaceMB: number;
+  percentUsed: number;
+}
+
+export interface DownloadEligibility {
+  canDownload: boolean;
+  freeSpaceMB: number;
+  requiredMB: number;
+  shortfallMB: number;
+  message: string;
+}
+
+const EMPTY_STORAGE: DeviceStorageInfo = {
+  totalSpace: 0,
+  freeSpace: 0,
+  usedSpace: 0,
+  freeSpaceMB: 0,
+  totalSpaceMB: 0,
+  usedSpaceMB: 0,
+  percentUsed: 100,
+};
+
+const toMB = (bytes: number): number => Math.floor(bytes / BYTES_PER_MB);
+
+/** Rounds to one decimal place, halves upward. */
+const roundTenth = (value: number): number => Math.round(value * 10) / 10;
+
+/** "1023MB" below 1024 MB, else "1.0GB" (one decimal kept). */
+function formatStatusSize(mb: number): string {
+  return mb >= 1024 ? `${roundTenth(mb / 1024).toFixed(1)}GB` : `${mb}MB`;
+}
+
+export class DeviceStorageChecker {
+  static readonly MAX_DOWNLOAD_SIZE_MB = 350;
+  static readonly SAFETY_BUFFER_MB = 100;
+
+  static async getStorageInfo(): Promise<DeviceStorageInfo> {
+    try {
+      const totalSpace = await FileSystem.getTotalDiskCapacityAsync();
+      const freeSpace = await FileSystem.getFreeDiskStorageAsync();
+      const usedSpace = totalSpace - freeSpace;
+      return {
+        totalSpace,
+        freeSpace,
+        usedSpace,
+        freeSpaceMB: toMB(freeSpace),
+        totalSpaceMB: toMB(totalSpace),
+        usedSpaceMB: toMB(usedSpace),
+        percentUsed: totalSpace > 0 ? Math.floor((usedSpace / totalSpace) * 100) : 100,
+      };
+    } catch (error) {
+      console.log('Error getting storage info:', error);
+      return { ...EMPTY_STORAGE };
+    }
+  }
+
+  static async checkDownloadEligibility(requiredMB: number): Promise<DownloadEligibility> {
+    try {
+      const { freeSpaceMB } = await DeviceStorageChecker.getStorageInfo();
+      const capped = Math.min(requiredMB, DeviceStorageChecker.MAX_DOWNLOAD_SIZE_MB);
+      const needed = capped + DeviceStorageChecker.SAFETY_BUFFER_MB;
+      const canDownload = freeSpaceMB >= needed;
+      const shortfallMB = Math.max(0, needed - freeSpaceMB);
+      let message: string;
+      if (canDownload && capped < requiredMB) {
+        message = `Download size limited to ${capped}MB due to storage constraints.`;
+      } else if (canDownload) {
+        message = `Ready to download ${capped}MB. ${freeSpaceMB - needed}MB will remain free.`;
+      } else {
+        message = `Insufficient storage space. You need to free ${shortfallMB}MB of space to download this content.`;
+      }
+      return { canDownload, freeSpaceMB, requiredMB: capped, shortfallMB, message };
+    } catch (error) {
+      console.log('Error checking download eligibility:', error);
+      return {
+        canDownload: false,
+        freeSpaceMB: 0,
+        requiredMB,
+        shortfallMB: requiredMB,
+        message:
+          'Unable to check storage space. Please ensure you have sufficient storage before downloading.',
+      };
+    }
+  }
+
+  static async getStorageStatusMessage(): Promise<string> {
+    try {
+      const info = await DeviceStorageChecker.getStorageInfo();
+      const level =
+        info.percentUsed > 90
+          ? '🔴 Storage Critical'
+          : info.percentUsed > 80
+            ? '🟡 Storage Low'
+            : '🟢 Storage Good';
+      return `${level} - ${formatStatusSize(info.freeSpaceMB)} free of ${formatStatusSize(info.totalSpaceMB)}`;
+    } catch {
+      return '❓ Unable to check storage status';
+    }
+  }
+
+  static async isStorageCritical(): Promise<boolean> {
+    try {
+      const { freeSpaceMB } = await DeviceStorageChecker.getStorageInfo();
+      return freeSpaceMB < 200;
+    } catch {
+      return true;
+    }
+  }
+
+  static async getStorageRecommendations(): Promise<string[]> {
+    try {
+      const info = await DeviceStorageChecker.getStorageInfo();
+      const list: string[] = [];
+      if (info.percentUsed > 80) {
+        list.push(
+          'Delete old photos and videos from your device',
+          'Clear app caches in device settings',
+          'Remove unused apps',
+          'Move files to cloud storage',
+        );
+      }
+      if (info.freeSpaceMB < 500) {
+        list.push(
+          'Consider downloading smaller regions instead of the entire country',
+          'Clear previous offline map downloads if not needed',
+        );
+      }
+      return list.length > 0 ? list : ['Your device has sufficient storage space'];
+    } catch {
+      return ['Unable to provide storage recommendations'];
+    }
+  }
+
+  /** "0 Bytes", "1.5 KB", "1 MB"; sizes below 1 byte or beyond the units are clamped to them. */
+  static formatBytes(bytes: number): string {
+    if (!Number.isFinite(bytes) || bytes <= 0) return '0 Bytes';
+    const units = ['Bytes', 'KB', 'MB', 'GB', 'TB'];
+    const index = Math.min(
+      units.length - 1,
+      Math.max(0, Math.floor(Math.log(bytes) / Math.log(1024))),
+    );
+    const value = roundTenth(bytes / Math.pow(1024, index));
+    return `${value} ${units[index]}`;
+  }
+
+  static getStorageTips(): string[] {
+    return [
+      'Close apps running in the background',
+      'Clear browser cache and data',
+      'Delete old downloads and temporary files',
+      'Go to Settings > Storage',
+      'Use "Smart Switch" or "Files" app to manage storage',
+      'Clear cache for individual apps',
+    ];
+  }
+
+  static async testWritePermissions(): Promise<boolean> {
+    try {
+      const path = `${FileSystem.cacheDirectory}storage_test.txt`;
+      await FileSystem.writeAsStringAsync(path, 'test');
+      await FileSystem.deleteAsync(path);
+      return true;
+    } catch (error) {
+      console.log('Storage write test failed:', error);
+      return false;
+    }
+  }
+}
