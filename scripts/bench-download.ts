@@ -1,11 +1,10 @@
 // Country download timings under Node: the download against the local tile server with 20 ms
 // latency, and writing and reading back the tile index of the whole country.
 // Run with `npm run bench:download`.
-import Module from 'node:module';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startServers } from '../devserver';
+import { installBenchNodeEnv } from './benchNodeEnv';
 import { tileImage } from '../devserver/tiles';
 
 const TILE_LATENCY_MS = 20;
@@ -18,40 +17,6 @@ const INDEX_ENTRIES = 84969;
 const INDEX_RUNS = Number(process.env.BENCH_INDEX_RUNS ?? 5);
 const BASELINE_BATCHES = 200;
 const MB = 1048576;
-
-// Outside Jest the file system layer's device module is swapped for its Node stand-in.
-const NODE_FILE_SYSTEM = path.resolve(__dirname, '../platform/fileSystem/nodeFileSystem.ts');
-const loader = Module as unknown as {
-  _resolveFilename: (request: string, ...rest: unknown[]) => string;
-};
-const resolveFilename = loader._resolveFilename;
-loader._resolveFilename = function (request: string, ...rest: unknown[]) {
-  if (request === 'expo-file-system/legacy') return NODE_FILE_SYSTEM;
-  return resolveFilename.call(this, request, ...rest);
-};
-
-/** In-memory stand-in for the browser's localStorage, which AsyncStorage uses outside the app. */
-class MemoryLocalStorage {
-  private items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 /** Highest resident set and heap seen while `work` runs. */
 async function withPeakMemory<T>(work: () => Promise<T>) {
@@ -81,9 +46,7 @@ function printTable(rows: [string, string][]): void {
 }
 
 async function main(): Promise<void> {
-  (globalThis as unknown as { window: { localStorage: MemoryLocalStorage } }).window = {
-    localStorage: new MemoryLocalStorage(),
-  };
+  installBenchNodeEnv();
   const info = console.info;
   // Per-tile logs of the services would swamp the timings.
   console.debug = () => {};

@@ -3,39 +3,13 @@
 import { performance } from 'node:perf_hooks';
 
 import { startServers } from '../devserver';
+import { installBenchNodeEnv } from './benchNodeEnv';
 
 const TRIP_RUNS = Number(process.env.BENCH_TRIP_RUNS ?? 10);
 const TRIP_STOPS = 20;
 const ROUTE_LATENCY_MS = 50;
 const STORED_TILES = 2000;
 const LOOKUPS = 5000;
-
-/** In-memory stand-in for the browser's localStorage, which AsyncStorage uses outside the app. */
-class MemoryLocalStorage {
-  private items = new Map<string, string>();
-  private keyList: string[] | null = null;
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    this.keyList ??= [...this.items.keys()];
-    return this.keyList[index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (!this.items.has(key)) this.keyList = null;
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    if (this.items.delete(key)) this.keyList = null;
-  }
-  clear(): void {
-    this.items.clear();
-    this.keyList = null;
-  }
-}
 
 const percentile = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
@@ -71,9 +45,7 @@ function printTable(rows: Row[]): void {
 }
 
 async function main(): Promise<void> {
-  (globalThis as unknown as { window: { localStorage: MemoryLocalStorage } }).window = {
-    localStorage: new MemoryLocalStorage(),
-  };
+  installBenchNodeEnv();
   // Per-call logs of the services would swamp the timings.
   console.debug = () => {};
   console.log = () => {};
