@@ -30,4 +30,9 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // Playwright fixtures hand over with a parameter named `use`, which is not React's.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -1,4 +1,3 @@
-/* global jest */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -20,6 +19,7 @@ require('expo-constants').default.__rawManifest_TEST = require('./app.json').exp
 if (!process.env.SHOW_DEBUG_LOGS) {
   console.debug = () => {};
   console.log = () => {};
+  console.info = () => {};
 }
 
 // jest-expo mocks the file system itself; the tests use a real one in a temporary folder.

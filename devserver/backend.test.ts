@@ -1,4 +1,4 @@
-import { useTestServers as startTestServers } from './testing';
+import { startTestServers } from './testing';
 
 const servers = startTestServers();
 

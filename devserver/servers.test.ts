@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 
 import type { ServiceName } from './control';
-import { useTestServers as startTestServers } from './testing';
+import { startTestServers } from './testing';
 
 const servers = startTestServers();
 

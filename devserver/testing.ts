@@ -1,7 +1,7 @@
 // Jest helper: local servers on free ports for one test file, reset before each test.
 import { type RunningServers, type StartOptions, startServers } from './index';
 
-export function useTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => RunningServers {
+export function startTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => RunningServers {
   let servers: RunningServers | undefined;
 
   beforeAll(async () => {

@@ -2,11 +2,13 @@ import { expect, storeState, test } from './fixtures';
 
 test('the app boots to its first screen with no console errors', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-index')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
 test('the network store follows the browser going offline and back', async ({ page, context }) => {
   await page.goto('/');
+  // Go offline only once the first screen has loaded its fonts.
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.waitForFunction(() => '__ISLORIA__' in window);
   expect((await storeState<{ isOnline: boolean }>(page, 'useNetworkStore')).isOnline).toBe(true);
   await context.setOffline(true);

@@ -22,7 +22,9 @@ export interface ControlClient {
   setFailure(service: ServiceName, status: number | null): Promise<void>;
   setRouteMode(mode: 'ok' | 'NoRoute' | 'non-json' | 'hang'): Promise<void>;
   counts(service: ServiceName, prefix?: string): Promise<number>;
-  requests(service: ServiceName): Promise<{ method: string; path: string; headers: Record<string, string>; body?: unknown }[]>;
+  requests(
+    service: ServiceName,
+  ): Promise<{ method: string; path: string; headers: Record<string, string>; body?: unknown }[]>;
 }
 
 export interface Servers {
@@ -81,6 +83,7 @@ interface Options {
 
 export const test = base.extend<Options & { servers: Servers; outsideRequests: string[] }>({
   allowedConsoleErrors: [[], { option: true }],
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
   // eslint-disable-next-line no-empty-pattern
   servers: async ({}, use) => {

@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import vm from 'node:vm';
 
-import { useTestServers as startTestServers } from '../devserver/testing';
+import { startTestServers } from '../devserver/testing';
 import { handleWebViewMessage } from './handleWebViewMessage';
 import { routeFetchScript } from './mapScripts';
 import { calculateDistance } from './navigationMath';

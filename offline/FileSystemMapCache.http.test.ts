@@ -1,5 +1,5 @@
 // The staged tile download against the local tile server over real HTTP.
-import { useTestServers as startTestServers } from '../devserver/testing';
+import { startTestServers } from '../devserver/testing';
 import * as FileSystem from '../platform/fileSystem';
 import { __setDiskSpaceForTests } from '../platform/fileSystem/testing';
 import {

@@ -1,7 +1,7 @@
 // The whole-country pack on a small box, against the local tile server over real HTTP.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useTestServers as startTestServers } from '../devserver/testing';
+import { startTestServers } from '../devserver/testing';
 import * as FileSystem from '../platform/fileSystem';
 import { __setDiskSpaceForTests } from '../platform/fileSystem/testing';
 import { COUNTRY_OFFLINE_KEY, countryDownloadActivity } from './countryTiles';

@@ -1,7 +1,7 @@
 // Route requests and trip route records against the local route service over real HTTP.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useTestServers as startTestServers } from '../devserver/testing';
+import { startTestServers } from '../devserver/testing';
 import { OfflineNavigationService as Service } from './OfflineNavigationService';
 
 const servers = startTestServers();

@@ -1,7 +1,7 @@
 // The bulk tile download against the local tile server over real HTTP.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useTestServers as startTestServers } from '../devserver/testing';
+import { startTestServers } from '../devserver/testing';
 import { cacheTiles, getCachedTile, getCacheStats } from './tileCache';
 import { buildTileUrl, clampedTiles } from './tileGeometry';
 

@@ -1,15 +1,7 @@
-import { Stack } from 'expo-router';
-import { useEffect } from 'react';
-
 import '../services/AppConfig';
 import { installTestHooks } from '../platform/testHooks';
-import { NetworkManager } from '../stores/NetworkManager';
+import { Layout } from '../shell/Layout';
 
 installTestHooks();
 
-export default function RootLayout() {
-  useEffect(() => {
-    NetworkManager.getInstance();
-  }, []);
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default Layout;

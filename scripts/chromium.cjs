@@ -1,5 +1,5 @@
 // Finds the Chromium that the browser tests and benchmarks drive.
-const { execFileSync } = require("node:child_process");
+const { execFileSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
 
 function findChromium() {

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { Rule } from '../devserver';
-import { useTestServers as startTestServers } from '../devserver/testing';
+import { startTestServers } from '../devserver/testing';
 import { resetSecureStore, secureStoreContents } from '../platform/testing/secureStoreNative';
 import { authLimits, DEFAULT_AUTH_LIMITS } from './authLimits';
 import { type AuthContextValue, AuthProvider, useAuthContext } from './AuthProvider';

@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AxiosError } from 'axios';
 
-import { useTestServers as startTestServers } from '../devserver/testing';
+import { startTestServers } from '../devserver/testing';
 import { resetSecureStore } from '../platform/testing/secureStoreNative';
 import * as api from './api';
 import { signInNavigation } from './signInNavigation';

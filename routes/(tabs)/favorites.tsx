@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { FavoritesScreen } from '../../shell/FavoritesScreen';
 
-export default function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="placeholder-favorites">favorites</Text>
-    </View>
-  );
-}
+export default FavoritesScreen;

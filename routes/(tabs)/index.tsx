@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { HomeScreen } from '../../discover/HomeScreen';
 
-export default function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="placeholder-index">index</Text>
-    </View>
-  );
-}
+export default HomeScreen;

@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { ProfileScreen } from '../../account/ProfileScreen';
 
-export default function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="placeholder-profile">profile</Text>
-    </View>
-  );
-}
+export default ProfileScreen;

@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { TripsScreen } from '../../shell/TripsScreen';
 
-export default function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="placeholder-trips">trips</Text>
-    </View>
-  );
-}
+export default TripsScreen;

@@ -1,0 +1,3 @@
+import { SignupScreen } from '../../shell/SignupScreen';
+
+export default SignupScreen;

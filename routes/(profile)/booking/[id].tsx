@@ -1,0 +1,3 @@
+import { BookingDetailsScreen } from '../../../account/BookingDetailsScreen';
+
+export default BookingDetailsScreen;

@@ -1,0 +1,3 @@
+import { BookingHistoryScreen } from '../account/BookingHistoryScreen';
+
+export default BookingHistoryScreen;

@@ -1,0 +1,3 @@
+import { FAQScreen } from '../account/FAQScreen';
+
+export default FAQScreen;

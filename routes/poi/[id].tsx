@@ -1,0 +1,3 @@
+import { POIScreen } from '../../shell/POIScreen';
+
+export default POIScreen;

@@ -1,0 +1,3 @@
+import { RouteScreen } from '../../shell/RouteScreen';
+
+export default RouteScreen;

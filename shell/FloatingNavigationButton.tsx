@@ -1,0 +1,70 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router, usePathname } from 'expo-router';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { showAlert } from '../platform/alerts/showAlert';
+import { useNavigationStore } from '../stores/useNavigationStore';
+
+export interface FloatingNavigationButtonProps {
+  onStartNewNavigation?: () => void;
+}
+
+const TAB_PATHS = ['/', '/favorites', '/trips', '/profile'];
+
+/** Reopens a minimised navigation from the four other tabs. */
+export function FloatingNavigationButton({ onStartNewNavigation }: FloatingNavigationButtonProps) {
+  const pathname = usePathname();
+  const navigationPOIs = useNavigationStore((s) => s.navigationPOIs);
+  const isMinimized = useNavigationStore((s) => s.isMinimized);
+  const setMinimized = useNavigationStore((s) => s.setMinimized);
+
+  if (!TAB_PATHS.includes(pathname) || !isMinimized || navigationPOIs.length === 0) return null;
+
+  const handlePress = () => {
+    if (onStartNewNavigation) {
+      showAlert(
+        'Active Navigation',
+        'Starting a new navigation will cancel the current one. Do you want to proceed?',
+        [
+          { text: 'No', style: 'cancel' },
+          { text: 'Yes', onPress: onStartNewNavigation },
+        ],
+      );
+      return;
+    }
+    setMinimized(false);
+    router.push('/(tabs)/navigation');
+  };
+
+  return (
+    <Pressable
+      onPress={handlePress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel="Navigation"
+      testID="floating-navigation-button"
+    >
+      <Ionicons name="navigate" size={24} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    bottom: 135,
+    right: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#F38530',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+  },
+});

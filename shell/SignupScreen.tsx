@@ -1,0 +1,210 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { ThemedText } from '../components/ThemedText';
+import { AppConfig } from '../services/AppConfig';
+import { useAuthContext } from '../services/AuthProvider';
+import { useLanguage } from '../services/useLanguage';
+import { authFormStyles as styles } from './authFormStyles';
+import { PasswordField } from './PasswordField';
+
+/** The terms page in the given language. */
+export const termsAddress = (language: string): string =>
+  `${AppConfig.WEBSITE_URL}/legal/terms?lang=${encodeURIComponent(language)}`;
+
+/** The sign-up form. */
+export function SignupScreen() {
+  const { signup } = useAuthContext();
+  const { t, language } = useLanguage();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [acceptedTerms, setAcceptedTerms] = useState(false);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  // A second tap before the busy state has been drawn must not send a second request.
+  const sending = useRef(false);
+
+  const handleSignup = async () => {
+    if (sending.current) return;
+    if (!firstName || !lastName || !email || !password) {
+      setError(t('auth.signup.fillAllFields'));
+      return;
+    }
+    if (!acceptedTerms) {
+      setError(t('auth.signup.acceptTermsError'));
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setError('');
+    let created = false;
+    try {
+      await signup(firstName, lastName, email, password);
+      created = true;
+    } catch (failure) {
+      console.warn('Sign-up failed:', (failure as Error)?.message ?? failure);
+      setError(t('auth.signup.errorCreating'));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+    if (created) router.replace('/');
+  };
+
+  const handleTermsLink = () => {
+    Linking.openURL(termsAddress(language)).catch((failure: unknown) =>
+      console.warn('Could not open the terms page:', failure),
+    );
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      testID="signup-screen"
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ThemedText style={styles.title}>{t('auth.signup.title')}</ThemedText>
+        <ThemedText style={styles.subtitle}>{t('auth.signup.subtitle')}</ThemedText>
+
+        {error ? (
+          <ThemedText style={styles.error} testID="signup-error">
+            {error}
+          </ThemedText>
+        ) : null}
+
+        <TextField
+          label={t('profile.fields.firstName')}
+          placeholder={t('auth.signup.firstNamePlaceholder')}
+          value={firstName}
+          onChangeText={setFirstName}
+          testID="signup-first-name"
+        />
+        <TextField
+          label={t('profile.fields.lastName')}
+          placeholder={t('auth.signup.lastNamePlaceholder')}
+          value={lastName}
+          onChangeText={setLastName}
+          testID="signup-last-name"
+        />
+        <TextField
+          label={t('profile.fields.email')}
+          placeholder={t('auth.signup.emailPlaceholder')}
+          value={email}
+          onChangeText={setEmail}
+          testID="signup-email"
+          email
+        />
+        <PasswordField
+          label={t('profile.fields.password')}
+          placeholder={t('auth.signup.passwordPlaceholder')}
+          value={password}
+          onChangeText={setPassword}
+          testID="signup-password"
+        />
+
+        <View style={local.consentRow}>
+          <Pressable
+            onPress={() => setAcceptedTerms((accepted) => !accepted)}
+            role="checkbox"
+            aria-checked={acceptedTerms}
+            accessibilityState={{ checked: acceptedTerms }}
+            testID="signup-terms-checkbox"
+            hitSlop={6}
+          >
+            <Ionicons
+              name={acceptedTerms ? 'checkbox-outline' : 'square-outline'}
+              size={24}
+              color="#316C6E"
+            />
+          </Pressable>
+          <ThemedText style={local.consentText}>
+            {language === 'en' ? 'I accept the ' : 'Acepto los '}
+            <ThemedText
+              style={local.termsLink}
+              onPress={handleTermsLink}
+              role="link"
+              testID="signup-terms-link"
+            >
+              {language === 'en' ? 'Terms and Conditions' : 'Términos y Condiciones'}
+            </ThemedText>
+          </ThemedText>
+        </View>
+
+        <Pressable
+          style={[styles.button, busy && styles.buttonDisabled]}
+          onPress={handleSignup}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          testID="signup-submit"
+        >
+          <ThemedText style={styles.buttonText}>
+            {busy ? t('auth.signup.creating') : t('auth.signup.signupButton')}
+          </ThemedText>
+        </Pressable>
+
+        <Pressable
+          style={styles.link}
+          onPress={() => router.push('/login')}
+          accessibilityRole="link"
+          testID="signup-to-login"
+        >
+          <ThemedText style={styles.linkText}>{t('auth.signup.haveAccount')}</ThemedText>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function TextField({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  testID,
+  email = false,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+  email?: boolean;
+}) {
+  return (
+    <View style={styles.field}>
+      <ThemedText style={styles.label}>{label}</ThemedText>
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor="#999999"
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={email ? 'email-address' : 'default'}
+        autoCapitalize={email ? 'none' : 'words'}
+        autoCorrect={false}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  consentRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  consentText: { flex: 1, marginLeft: 8, fontSize: 14 },
+  termsLink: { color: '#316C6E', fontWeight: '600', textDecorationLine: 'underline' },
+});

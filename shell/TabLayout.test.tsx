@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { AuthContext, type AuthContextValue } from '../services/AuthProvider';
+import { LanguageContext, type LanguageContextValue } from '../services/LanguageProvider';
+import { translate } from '../services/translate';
+import { useNavigationStore } from '../stores/useNavigationStore';
+import { TabLayout } from './TabLayout';
+
+const english: LanguageContextValue = {
+  language: 'en',
+  setLanguage: async () => {},
+  resetToDeviceLanguage: async () => {},
+  t: (key, params) => translate('en', key, params),
+};
+
+async function renderTabs(isAuthenticated: boolean, initialUrl = '/') {
+  const { Slot } = jest.requireActual('expo-router');
+  renderRouter(
+    {
+      _layout: () => (
+        <AuthContext.Provider value={{ isAuthenticated } as AuthContextValue}>
+          <LanguageContext.Provider value={english}>
+            <Slot />
+          </LanguageContext.Provider>
+        </AuthContext.Provider>
+      ),
+      '(tabs)/_layout': TabLayout,
+      '(tabs)/index': () => <Text>home</Text>,
+      '(tabs)/trips': () => <Text>trips</Text>,
+      '(tabs)/navigation': () => <Text>guidance</Text>,
+      '(tabs)/favorites': () => <Text>favorites</Text>,
+      '(tabs)/profile': () => <Text>profile</Text>,
+    },
+    { initialUrl },
+  );
+  // Lets the icon font report itself loaded.
+  await act(async () => {});
+}
+
+const BUTTON = 'tab-navigation-button';
+
+describe('TabLayout', () => {
+  beforeEach(() => {
+    act(() => useNavigationStore.getState().clearNavigationData());
+  });
+
+  it('gives the navigation tab its own button, which opens it and shows it selected', async () => {
+    await renderTabs(false);
+    expect(screen.queryByTestId(BUTTON)).toBeNull();
+    act(() =>
+      useNavigationStore
+        .getState()
+        .setNavigationData([{ id: '7', name: 'Faro a Colón', lat: 18.48, lng: -69.86 }], 'T'),
+    );
+    expect(screen.getByTestId(BUTTON).props.accessibilityState).toEqual({ selected: false });
+    fireEvent.press(screen.getByTestId(BUTTON));
+    expect(screen).toHavePathname('/navigation');
+    expect(screen.getByText('guidance')).toBeTruthy();
+    expect(screen.getByTestId(BUTTON).props.accessibilityState).toEqual({ selected: true });
+
+    act(() => useNavigationStore.getState().clearNavigationData());
+    expect(screen.queryByTestId(BUTTON)).toBeNull();
+  });
+
+  it.each([
+    [true, '/trips', 'My Trips'],
+    [true, '/favorites', 'My Favorites'],
+    [false, '/trips', null],
+    [false, '/favorites', null],
+  ])('signed in %s: %s has the header %s', async (signedIn, path, header) => {
+    await renderTabs(signedIn, path);
+    const headers = screen.queryAllByRole('heading');
+    if (header) expect(headers.map((h) => h.props.children)).toContain(header);
+    else expect(headers).toHaveLength(0);
+  });
+});

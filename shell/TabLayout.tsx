@@ -1,0 +1,114 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router, Tabs } from 'expo-router';
+import { PlatformPressable } from 'expo-router/react-navigation';
+import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
+import { StyleSheet, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuthContext } from '../services/AuthProvider';
+import { useLanguage } from '../services/useLanguage';
+import { useNavigationStore } from '../stores/useNavigationStore';
+import { TabBarButton } from './TabBarButton';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <Ionicons name={name} size={size} color={color as string} />;
+  };
+}
+
+const icons = {
+  home: tabIcon('home-outline'),
+  trips: tabIcon('map-outline'),
+  navigation: tabIcon('navigate-outline'),
+  favorites: tabIcon('heart-outline'),
+  profile: tabIcon('person-outline'),
+};
+
+/** A plain tab button with the router's own press handling and look. */
+function TabButton({ style, ...props }: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} style={[style, styles.tabButton]} />;
+}
+
+/** The five tabs; the navigation tab only while a navigation with a located stop runs. */
+export function TabLayout() {
+  const { isAuthenticated } = useAuthContext();
+  const { t } = useLanguage();
+  const insets = useSafeAreaInsets();
+  const navigationPOIs = useNavigationStore((s) => s.navigationPOIs);
+  const activeNavigation = useNavigationStore((s) => s.activeNavigation);
+  const showNavigationTab = navigationPOIs.length > 0 && activeNavigation;
+
+  return (
+    <Tabs
+      screenOptions={{
+        tabBarActiveTintColor: '#316C6E',
+        tabBarStyle: {
+          borderTopWidth: 1,
+          borderTopColor: '#E5E5E5',
+          height: 60 + insets.bottom,
+          paddingTop: 8,
+          paddingBottom: Math.max(insets.bottom, 8),
+        },
+        tabBarButton: TabButton,
+        headerStyle: { backgroundColor: '#FFFFFF' },
+        headerTitleStyle: { color: '#14464F', fontSize: 20, fontWeight: '600' },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{ title: t('tabs.home'), headerShown: false, tabBarIcon: icons.home }}
+      />
+      <Tabs.Screen
+        name="trips"
+        options={{
+          title: t('trips.title'),
+          tabBarLabel: t('tabs.trips'),
+          headerShown: !!isAuthenticated,
+          tabBarIcon: icons.trips,
+        }}
+      />
+      <Tabs.Screen
+        name="navigation"
+        options={
+          showNavigationTab
+            ? {
+                title: t('tabs.navigation'),
+                headerShown: false,
+                tabBarIcon: icons.navigation,
+                tabBarButton: (props) => (
+                  <TabBarButton
+                    onPress={() => router.push('/(tabs)/navigation')}
+                    accessibilityState={{ selected: props['aria-selected'] === true }}
+                  />
+                ),
+              }
+            : { title: t('tabs.navigation'), headerShown: false, href: null }
+        }
+      />
+      <Tabs.Screen
+        name="favorites"
+        options={{
+          title: t('favorites.title'),
+          tabBarLabel: t('tabs.favorites'),
+          headerShown: !!isAuthenticated,
+          tabBarIcon: icons.favorites,
+        }}
+      />
+      <Tabs.Screen
+        name="profile"
+        options={{
+          title: t('tabs.profile'),
+          headerShown: false,
+          tabBarIcon: icons.profile,
+        }}
+      />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The bar's own padding is the space around the icons; the buttons add none of theirs.
+  tabButton: { paddingVertical: 0 },
+});
