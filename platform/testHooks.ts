@@ -1,5 +1,7 @@
-// In builds made for the browser tests, the global stores are reachable from the page
-// so a test can start a navigation or read the network state.
+// In builds made for the browser tests, the global stores and the API functions are reachable
+// from the page, so a test can start a navigation, read the network state or call the back end
+// the way a screen does.
+import * as api from '../services/api';
 import { useNavigationStore } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { useUIStore } from '../stores/useUIStore';
@@ -10,5 +12,6 @@ export function installTestHooks(): void {
     useNavigationStore,
     useNetworkStore,
     useUIStore,
+    api,
   };
 }
