@@ -4,6 +4,8 @@ process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: 'node',
+  // A cold transform cache makes the first render of a screen slow; this only guards hangs.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.expo/'],
   transformIgnorePatterns: [
