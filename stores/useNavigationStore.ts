@@ -55,7 +55,7 @@ export const useNavigationStore = create<NavigationState>((set) => ({
     set({
       navigationPOIs: located,
       tripName,
-      tripId: tripId === undefined ? undefined : tripId,
+      tripId,
       isMinimized: false,
       activeNavigation: true,
     });
