@@ -36,6 +36,24 @@ describe('checkDownloadEligibility', () => {
     ],
     [100, 0, true, 0, 0, 'Ready to download 0MB. 0MB will remain free.'],
     [1000, 331.9, true, 331.9, 0, 'Ready to download 331.9MB. 568.1MB will remain free.'],
+    // 431.9 - 431 and 500 - 431.9 are not exact in floating point
+    [
+      431,
+      331.9,
+      false,
+      331.9,
+      0.9,
+      'Insufficient storage space. You need to free 0.9MB of space to download this content.',
+    ],
+    [500, 331.9, true, 331.9, 0, 'Ready to download 331.9MB. 68.1MB will remain free.'],
+    [
+      100,
+      0.001,
+      false,
+      0.001,
+      0.01,
+      'Insufficient storage space. You need to free 0.01MB of space to download this content.',
+    ],
   ])(
     '%i MB free, %d MB asked',
     async (free, asked, canDownload, requiredMB, shortfallMB, message) => {

@@ -33,6 +33,13 @@ const EMPTY_STORAGE: DeviceStorageInfo = {
 
 const toMB = (bytes: number): number => Math.floor(bytes / BYTES_PER_MB);
 
+// Requests may carry tenths (331.9 MB), so MB differences pick up float noise: keep hundredths,
+// never understating a shortfall nor overstating what stays free.
+const shortfallOf = (needed: number, freeMB: number): number =>
+  needed > freeMB ? Math.ceil((needed - freeMB) * 100 - 1e-6) / 100 : 0;
+const remainingOf = (freeMB: number, needed: number): number =>
+  Math.floor((freeMB - needed) * 100 + 1e-6) / 100;
+
 /** Rounds to one decimal place, halves upward. */
 const roundTenth = (value: number): number => Math.round(value * 10) / 10;
 
@@ -71,12 +78,12 @@ export class DeviceStorageChecker {
       const capped = Math.min(requiredMB, DeviceStorageChecker.MAX_DOWNLOAD_SIZE_MB);
       const needed = capped + DeviceStorageChecker.SAFETY_BUFFER_MB;
       const canDownload = freeSpaceMB >= needed;
-      const shortfallMB = Math.max(0, needed - freeSpaceMB);
+      const shortfallMB = shortfallOf(needed, freeSpaceMB);
       let message: string;
       if (canDownload && capped < requiredMB) {
         message = `Download size limited to ${capped}MB due to storage constraints.`;
       } else if (canDownload) {
-        message = `Ready to download ${capped}MB. ${freeSpaceMB - needed}MB will remain free.`;
+        message = `Ready to download ${capped}MB. ${remainingOf(freeSpaceMB, needed)}MB will remain free.`;
       } else {
         message = `Insufficient storage space. You need to free ${shortfallMB}MB of space to download this content.`;
       }

@@ -123,15 +123,21 @@ describe('downloadCountryData', () => {
     expect(await ONS.isCountryDataDownloaded()).toBe(true);
   });
 
-  it('passes on the storage refusal before any tile is fetched', async () => {
-    // The country's 331.9 MB estimate needs 431.9 MB free with the safety margin.
-    __setDiskSpaceForTests({ free: 0, total: 64000 * MB });
-    await expect(ONS.downloadCountryData()).rejects.toThrow(
-      'Insufficient storage space. Need 431.9MB more free space.',
-    );
-    expect(servers().control.counts('tiles')).toBe(0);
-    expect(await ONS.isCountryDataDownloaded()).toBe(false);
-  });
+  it.each([
+    [0, '431.9'],
+    [431, '0.9'],
+  ])(
+    'passes on the storage refusal with %i MB free before any tile is fetched',
+    async (free, need) => {
+      // The country's 331.9 MB estimate needs 431.9 MB free with the safety margin.
+      __setDiskSpaceForTests({ free: free * MB, total: 64000 * MB });
+      await expect(ONS.downloadCountryData()).rejects.toThrow(
+        new Error(`Insufficient storage space. Need ${need}MB more free space.`),
+      );
+      expect(servers().control.counts('tiles')).toBe(0);
+      expect(await ONS.isCountryDataDownloaded()).toBe(false);
+    },
+  );
 
   it.each([
     [350.1, false],

@@ -266,6 +266,14 @@ describe('getOfflineRoute', () => {
     expect(servers().control.counts('routes')).toBe(0);
   });
 
+  it('answers null for a stored pair without a geometry', async () => {
+    await AsyncStorage.setItem(
+      'trip_offline_meta_42',
+      JSON.stringify({ pois: STOPS, routes: [{ from: 's1', to: 's2' }] }),
+    );
+    expect(await Service.getOfflineRoute('s1', 's2', '42')).toBeNull();
+  });
+
   it.each([['not json'], [JSON.stringify({ id: '42' })], ['null']])(
     'answers null for a damaged record %p',
     async (text) => {

@@ -298,7 +298,7 @@ export class OfflineNavigationService {
       const entry = record.routes.find(
         (route) => String(route?.from) === String(fromId) && String(route?.to) === String(toId),
       );
-      return entry ? entry.geometry : null;
+      return entry?.geometry ?? null;
     } catch (error) {
       console.warn('Error getting offline route:', error);
       return null;
