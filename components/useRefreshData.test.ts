@@ -37,7 +37,27 @@ describe('useRefreshData', () => {
       await expect(refresh).resolves.toBeUndefined();
     });
     expect(result.current.refreshing).toBe(false);
-    expect(logged).toHaveBeenCalledWith('Error refreshing data:', failure);
+    expect(logged).toHaveBeenCalledWith('Error refreshing data:', { message: 'offline' });
+  });
+
+  it('logs a back-end failure without its token or request body', async () => {
+    const failure = Object.assign(new Error('Request failed with status code 500'), {
+      response: { status: 500, data: { error: 'down' } },
+      config: {
+        method: 'get',
+        url: '/favorites',
+        headers: { Authorization: 'Bearer secret-token' },
+        data: '{"password":"hunter2"}',
+      },
+    });
+    const { result } = renderHook(() =>
+      useRefreshData({ fetchData: () => Promise.reject(failure) }),
+    );
+    await act(() => result.current.onRefresh());
+    const text = JSON.stringify(logged.mock.calls);
+    expect(text).not.toContain('secret-token');
+    expect(text).not.toContain('hunter2');
+    expect(text).toContain('500');
   });
 
   it('catches a loader that throws before returning a promise', async () => {

@@ -1,5 +1,7 @@
 import { useCallback, useState } from 'react';
 
+import { redactFailure } from '../services/redact';
+
 export interface RefreshDataOptions {
   fetchData: () => Promise<unknown>;
 }
@@ -13,7 +15,8 @@ export function useRefreshData({ fetchData }: RefreshDataOptions) {
     try {
       await fetchData();
     } catch (error) {
-      console.error('Error refreshing data:', error);
+      // A back-end failure carries its request; log it without the token or passwords.
+      console.error('Error refreshing data:', redactFailure(error));
     } finally {
       setRefreshing(false);
     }
