@@ -192,6 +192,25 @@ test.describe('offline', () => {
   });
 });
 
+test.describe('location refused', () => {
+  test.use({ permissions: [] });
+
+  test('the alert shows once, no map, and the card keeps waiting', async ({ page, servers }) => {
+    await openHome(page);
+    await startNavigation(page, place(servers));
+    const alert = page.getByTestId('alert-dialog');
+    await expect(alert).toContainText('Permission denied');
+    await expect(alert).toContainText('Location permission is required for navigation');
+    await page.getByTestId('alert-button-OK').click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByTestId('navigation-distance')).toHaveText('Calculating...');
+    await expect(page.getByTestId('navigation-eta')).toHaveText('ETA: Calculating...');
+    await expect(page.getByTestId('navigation-map')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(alert).toHaveCount(0);
+  });
+});
+
 test('ending the navigation clears the store, goes home and hides the navigation tab', async ({
   page,
   servers,

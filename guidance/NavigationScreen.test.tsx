@@ -138,6 +138,18 @@ describe('guiding', () => {
     expect(injected()).toEqual([expect.stringContaining('NETWORK_STATUS')]);
   });
 
+  it('an error the web view reports is only logged', async () => {
+    await show([three[0]], 'single-poi');
+    await screen.findByText('30.0 km');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const failure = { url: 'about:blank', code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
+    act(() => screen.getByTestId('navigation-map').props.onError({ nativeEvent: failure }));
+    expect(warn).toHaveBeenCalledWith('WebView error:', failure);
+    warn.mockRestore();
+    expect(alerts()).toEqual([]);
+    expect(screen.getByTestId('navigation-map')).toBeTruthy();
+  });
+
   it('recenter and overview inject their scripts once the page shows', async () => {
     await show([three[0]]);
     await screen.findByText('30.0 km');

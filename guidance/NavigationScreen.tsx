@@ -8,6 +8,7 @@ import { ThemedText } from '../components/ThemedText';
 import { showAlert } from '../platform/alerts/showAlert';
 import {
   MapWebView,
+  type MapWebViewErrorEvent,
   type MapWebViewHandle,
   type MapWebViewMessageEvent,
 } from '../platform/webview/MapWebView';
@@ -185,6 +186,10 @@ export function NavigationScreen() {
     [inject],
   );
 
+  const handleWebViewError = useCallback((event: MapWebViewErrorEvent) => {
+    console.warn('WebView error:', event.nativeEvent);
+  }, []);
+
   const handleClose = () => {
     showAlert('Cancel Navigation', 'Are you sure you want to cancel the current navigation?', [
       { text: 'No', style: 'cancel' },
@@ -309,6 +314,7 @@ export function NavigationScreen() {
             ref={webView}
             html={html}
             onMessage={handleWebViewMessage}
+            onError={handleWebViewError}
             style={styles.map}
             testID="navigation-map"
           />

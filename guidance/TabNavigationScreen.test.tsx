@@ -84,6 +84,19 @@ it.each([
   error.mockRestore();
 });
 
+it('a device without a settings page to open only logs the failure', async () => {
+  mockLocation.permission = 'denied';
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(Linking, 'openSettings').mockImplementation(() => {
+    throw new TypeError('Linking.openSettings is not a function');
+  });
+  await show();
+  fireEvent.press(screen.getByText('Open Settings'));
+  expect(warn).toHaveBeenCalledWith('Cannot open settings:', expect.any(TypeError));
+  warn.mockRestore();
+  expect(screen.getByText('Location Access Required')).toBeTruthy();
+});
+
 it('locates again when a navigation ends, and the panel stays once shown', async () => {
   await show();
   expect(screen.getByTestId('idle-map')).toBeTruthy();

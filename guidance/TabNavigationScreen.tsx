@@ -57,8 +57,14 @@ export function TabNavigationScreen() {
     );
   }, []);
 
+  // The browser build has no settings page to open: the call fails there and is only logged.
   const openSettings = () => {
-    Linking.openSettings().catch((error: unknown) => console.warn('Cannot open settings:', error));
+    const failed = (error: unknown) => console.warn('Cannot open settings:', error);
+    try {
+      Linking.openSettings().catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   };
 
   if (activeNavigation) {

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { escapeAttr, escapeHtml, scriptLiteral, scriptNumber } from './escape';
+import { scriptLiteral, scriptNumber } from './escape';
 
 const HOSTILE = [
   `Bob's "Place"`,
@@ -30,23 +30,6 @@ describe('scriptLiteral', () => {
     [true, 'true'],
   ])('writes %p as %s', (value, expected) => {
     expect(scriptLiteral(value)).toBe(expected);
-  });
-});
-
-describe('HTML escaping', () => {
-  it.each([
-    ['<b>Tom & "Jerry"</b>', '&lt;b&gt;Tom &amp; &quot;Jerry&quot;&lt;/b&gt;'],
-    ["O'Neil", 'O&#39;Neil'],
-    [null, ''],
-    [42, '42'],
-  ])('escapeHtml(%p)', (value, expected) => {
-    expect(escapeHtml(value)).toBe(expected);
-  });
-
-  it('escapeAttr leaves no quote, angle bracket, backtick or line break', () => {
-    const out = escapeAttr('a"b\'c<d>e`f\ng');
-    expect(out).not.toMatch(/["'<>`\n]/);
-    expect(out).toBe('a&quot;b&#39;c&lt;d&gt;e&#96;f&#10;g');
   });
 });
 

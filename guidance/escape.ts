@@ -20,26 +20,6 @@ export function scriptLiteral(value: unknown): string {
   return json.replace(SCRIPT_UNSAFE, (c) => SCRIPT_ESCAPES[c]);
 }
 
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text for an HTML text node (also safe in a quoted attribute). */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
-
-/** A value for a quoted HTML attribute: attr="${escapeAttr(v)}". */
-export function escapeAttr(value: unknown): string {
-  return escapeHtml(value)
-    .replace(/`/g, '&#96;')
-    .replace(/[\r\n\t]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** A finite number for script text, or the fallback (0) when the value is not one. */
 export function scriptNumber(value: unknown, fallback = 0): string {
   const n = typeof value === 'number' ? value : Number(value);

@@ -25,9 +25,6 @@ function runInPage(script: string) {
   }>((resolve) => {
     const context = vm.createContext({
       fetch,
-      AbortController,
-      setTimeout,
-      clearTimeout,
       console: { warn: (...args: unknown[]) => warnings.push(args) },
       drawRoute: (geometry: never) => resolve({ geometry, warnings }),
     });
@@ -68,17 +65,9 @@ describe('the page-side route fetch for one place', () => {
       'a dropped connection',
       () => servers().control.setRule({ service: 'routes', path: '/route/*', drop: true }),
     ],
-    [
-      'a request that outlives the time limit',
-      () => {
-        process.env.EXPO_PUBLIC_ROUTE_TIMEOUT_MS = '300';
-        servers().control.setRouteMode('hang');
-      },
-    ],
   ])('logs and draws the straight line on %s', async (_label, arrange) => {
     arrange();
     const { geometry, warnings } = await runInPage(routeFetchScript(from, to, straightD));
-    delete process.env.EXPO_PUBLIC_ROUTE_TIMEOUT_MS;
     expect(geometry).toEqual(straight);
     expect(warnings.map((w) => w[0])).toEqual(['Routing error:']);
   });

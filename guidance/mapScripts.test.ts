@@ -1,9 +1,7 @@
 import vm from 'node:vm';
 
-import { OfflineNavigationService } from '../offline/OfflineNavigationService';
 import {
   cachedTileResponseScript,
-  drivingRouteUrl,
   networkStatusScript,
   overviewScript,
   positionPushScript,
@@ -14,20 +12,6 @@ import {
 
 beforeEach(() => {
   process.env.EXPO_PUBLIC_ROUTE_URL = 'http://127.0.0.1:9/osrm';
-});
-
-it.each([
-  [
-    { lat: 18.4861, lng: -69.9312 },
-    { lat: 19.79, lng: -70.69 },
-  ],
-  [
-    { lat: 1e-7, lng: -2.5e-7 },
-    { lat: 0, lng: 180 },
-  ],
-])('the page asks the same route address as the app', (from, to) => {
-  expect(drivingRouteUrl(from, to)).toBe(OfflineNavigationService.routeAddress(from, to));
-  expect(drivingRouteUrl(from, to)).not.toMatch(/e-/);
 });
 
 it('every injected script is valid script text whose last value is true', () => {

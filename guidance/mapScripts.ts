@@ -1,5 +1,5 @@
 // Script texts the app injects into the map pages. Each ends with the literal true.
-import { Settings } from '../services/settings';
+import { OfflineNavigationService } from '../offline/OfflineNavigationService';
 import { scriptLiteral, scriptNumber } from './escape';
 
 export interface LatLng {
@@ -54,22 +54,9 @@ export const overviewScript = (position: LatLng, destination: LatLng): string =>
 } catch (error) { console.warn('Error in overview:', error); }
 true;`;
 
-/** A coordinate in plain decimal notation: the shortest text that reads back the same number. */
-export function plainCoordinate(value: number): string {
-  const text = String(value);
-  if (!/e/i.test(text)) return text;
-  return value.toFixed(20).replace(/\.?0+$/, '');
-}
-
-/** The route service's driving route address between two points, longitude first. */
-export function drivingRouteUrl(from: LatLng, to: LatLng): string {
-  const point = (p: LatLng) => `${plainCoordinate(p.lng)},${plainCoordinate(p.lat)}`;
-  return `${Settings.routeUrl}/route/v1/driving/${point(from)};${point(to)}?overview=full&geometries=geojson`;
-}
-
 /**
- * Has the page ask the route service and draw its driving route; any other answer, a
- * failure or a request that outlives the time limit draws the straight line instead.
+ * Has the page ask the route service and draw its driving route; any other answer or a failure
+ * draws the straight line instead.
  */
 export function routeFetchScript(from: LatLng, to: LatLng, straightDistance: number): string {
   const straight: RouteGeometryLike = {
@@ -81,18 +68,12 @@ export function routeFetchScript(from: LatLng, to: LatLng, straightDistance: num
     duration: 0,
   };
   return `(function () {
-  var address = ${scriptLiteral(drivingRouteUrl(from, to))};
+  var address = ${scriptLiteral(OfflineNavigationService.routeAddress(from, to))};
   var straight = ${scriptLiteral(straight)};
   function draw(geometry) { if (typeof drawRoute === 'function') drawRoute(geometry); }
-  var controller = typeof AbortController === 'function' ? new AbortController() : null;
-  var timer = controller ? setTimeout(function () { controller.abort(); }, ${scriptNumber(
-    Settings.routeTimeoutMs,
-    15000,
-  )}) : null;
-  fetch(address, controller ? { signal: controller.signal } : undefined)
+  fetch(address)
     .then(function (response) { return response.json(); })
     .then(function (answer) {
-      if (timer) clearTimeout(timer);
       if (answer && answer.code === 'Ok' && answer.routes && answer.routes[0]) {
         var route = answer.routes[0];
         draw({
@@ -105,7 +86,6 @@ export function routeFetchScript(from: LatLng, to: LatLng, straightDistance: num
       }
     })
     .catch(function (error) {
-      if (timer) clearTimeout(timer);
       console.warn('Routing error:', error);
       draw(straight);
     });

@@ -10,10 +10,18 @@ function renderWebView() {
   const ref = createRef<MapWebViewHandle>();
   const onMessage = jest.fn();
   const onLoadEnd = jest.fn();
+  const onError = jest.fn();
   render(
-    <MapWebView ref={ref} html={PAGE} onMessage={onMessage} onLoadEnd={onLoadEnd} testID="map" />,
+    <MapWebView
+      ref={ref}
+      html={PAGE}
+      onMessage={onMessage}
+      onLoadEnd={onLoadEnd}
+      onError={onError}
+      testID="map"
+    />,
   );
-  return { ref, onMessage, onLoadEnd, props: screen.getByTestId('map').props };
+  return { ref, onMessage, onLoadEnd, onError, props: screen.getByTestId('map').props };
 }
 
 beforeEach(() => webViewRefMethods.injectJavaScript.mockClear());
@@ -46,12 +54,15 @@ describe('MapWebView on the device', () => {
   });
 
   it('hands page messages over and injects scripts through its ref', () => {
-    const { ref, onMessage, onLoadEnd, props } = renderWebView();
+    const { ref, onMessage, onLoadEnd, onError, props } = renderWebView();
     const event = { nativeEvent: { data: '{"type":"CHECK_NETWORK"}' } };
     props.onMessage(event);
     expect(onMessage).toHaveBeenCalledWith(event);
     props.onLoadEnd({ nativeEvent: { url: 'about:blank' } });
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
+    const failure = { url: 'about:blank', code: -2, description: 'net::ERR_FAILED' };
+    props.onError({ nativeEvent: failure });
+    expect(onError).toHaveBeenCalledWith({ nativeEvent: failure });
     ref.current?.injectJavaScript('drawRoute({"points":[]}); true;');
     expect(webViewRefMethods.injectJavaScript).toHaveBeenCalledWith(
       'drawRoute({"points":[]}); true;',

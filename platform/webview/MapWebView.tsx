@@ -4,7 +4,12 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { isOwnPageRequest } from './isOwnPageRequest';
 import type { MapWebViewHandle, MapWebViewProps } from './MapWebView.types';
 
-export type { MapWebViewHandle, MapWebViewMessageEvent, MapWebViewProps } from './MapWebView.types';
+export type {
+  MapWebViewErrorEvent,
+  MapWebViewHandle,
+  MapWebViewMessageEvent,
+  MapWebViewProps,
+} from './MapWebView.types';
 
 // Every address passes the origin list, so no navigation is handed to the system browser;
 // the load check below then keeps the view on its own page.
@@ -15,7 +20,7 @@ function shouldStartLoad(request: WebViewNavigation): boolean {
 }
 
 export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function MapWebView(
-  { html, onMessage, style, testID, onLoadEnd, originWhitelist = ALL_ORIGINS },
+  { html, onMessage, style, testID, onLoadEnd, onError, originWhitelist = ALL_ORIGINS },
   ref,
 ) {
   const webView = useRef<WebView>(null);
@@ -30,6 +35,7 @@ export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function
       source={{ html }}
       onMessage={onMessage}
       onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
+      onError={onError ? (event) => onError({ nativeEvent: event.nativeEvent }) : undefined}
       style={style}
       testID={testID}
       originWhitelist={originWhitelist}

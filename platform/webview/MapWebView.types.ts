@@ -2,6 +2,11 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export type MapWebViewMessageEvent = { nativeEvent: { data: string } };
 
+/** What the view tells about a page that failed to load. */
+export type MapWebViewErrorEvent = {
+  nativeEvent: { url?: string; code?: number; description?: string; domain?: string };
+};
+
 export type MapWebViewProps = {
   /** The whole page as text; a new text loads the page anew. */
   html: string;
@@ -10,6 +15,8 @@ export type MapWebViewProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   onLoadEnd?: () => void;
+  /** The view could not load the page. */
+  onError?: (event: MapWebViewErrorEvent) => void;
   originWhitelist?: string[];
 };
 

@@ -12,7 +12,12 @@ import { View } from 'react-native';
 import { withBridge } from './bridgeScript';
 import type { MapWebViewHandle, MapWebViewProps } from './MapWebView.types';
 
-export type { MapWebViewHandle, MapWebViewMessageEvent, MapWebViewProps } from './MapWebView.types';
+export type {
+  MapWebViewErrorEvent,
+  MapWebViewHandle,
+  MapWebViewMessageEvent,
+  MapWebViewProps,
+} from './MapWebView.types';
 
 let frameCount = 0;
 
@@ -24,7 +29,8 @@ function newChannel(): string {
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 // Browser stand-in for the device's web view: the page runs in a sandboxed iframe (scripts, no
-// same-origin access) and talks to the app through the bridge script put into its head.
+// same-origin access) and talks to the app through the bridge script put into its head. A page
+// given as text cannot fail to load, so `onError` is never called here.
 export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function MapWebView(
   { html, onMessage, style, testID, onLoadEnd },
   ref,
