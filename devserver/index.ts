@@ -41,7 +41,6 @@ export function settingsFor(urls: Record<ServiceName, string>): Record<string, s
     EXPO_PUBLIC_ROUTE_URL: urls.routes,
     EXPO_PUBLIC_TILE_URL: `${urls.tiles}/{s}`,
     EXPO_PUBLIC_OSM_TILE_URL: `${urls.tiles}/{s}`,
-    EXPO_PUBLIC_SCRIPT_URL: urls.scripts,
     EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: urls.images,
     EXPO_PUBLIC_LIVE_CHAT_URL: `${urls.website}/live-chat`,
     EXPO_PUBLIC_SUPPORT_EMAIL: SUPPORT_EMAIL,

@@ -14,7 +14,6 @@ export const DEFAULTS = {
   ROUTE_URL: 'https://router.project-osrm.org',
   TILE_URL: 'https://{s}.basemaps.cartocdn.com',
   OSM_TILE_URL: 'https://{s}.tile.openstreetmap.org',
-  SCRIPT_URL: 'https://unpkg.com',
   PLACEHOLDER_IMAGE_URL: 'https://placehold.co',
   LIVE_CHAT_URL: 'https://isloria.do/live-chat',
   SUPPORT_EMAIL: 'support@isloria.do',
@@ -46,10 +45,6 @@ export const Settings = {
   get osmTileUrl(): string {
     return trimSlash(read(process.env.EXPO_PUBLIC_OSM_TILE_URL, DEFAULTS.OSM_TILE_URL));
   },
-  /** Script delivery network for map pages that load libraries at run time. */
-  get scriptUrl(): string {
-    return trimSlash(read(process.env.EXPO_PUBLIC_SCRIPT_URL, DEFAULTS.SCRIPT_URL));
-  },
   /** Placeholder image service, no trailing "/". */
   get placeholderImageUrl(): string {
     return trimSlash(
@@ -68,18 +63,3 @@ export const Settings = {
     return Number.isFinite(n) && n > 0 ? n : DEFAULTS.ROUTE_TIMEOUT_MS;
   },
 };
-
-/** Every setting's build variable, for the README, the demo and the tests. */
-export const SETTING_VARIABLES = [
-  'EXPO_PUBLIC_API_URL',
-  'EXPO_PUBLIC_WEBSITE_URL',
-  'EXPO_PUBLIC_PROBE_URL',
-  'EXPO_PUBLIC_ROUTE_URL',
-  'EXPO_PUBLIC_TILE_URL',
-  'EXPO_PUBLIC_OSM_TILE_URL',
-  'EXPO_PUBLIC_SCRIPT_URL',
-  'EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL',
-  'EXPO_PUBLIC_LIVE_CHAT_URL',
-  'EXPO_PUBLIC_SUPPORT_EMAIL',
-  'EXPO_PUBLIC_ROUTE_TIMEOUT_MS',
-] as const;

@@ -15,7 +15,7 @@ import { FloatingNavigationButton } from './FloatingNavigationButton';
 import { OfflineIndicator } from './OfflineIndicator';
 import { TOAST_TOP_OFFSET, toastConfig } from './toastConfig';
 
-export const FONT_FAMILY = 'JosefinSans';
+const FONT_FAMILY = 'JosefinSans';
 
 const fonts = { [FONT_FAMILY]: require('../assets/fonts/JosefinSans-VariableFont_wght.ttf') };
 

@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AuthContext, type AuthContextValue } from '../services/AuthProvider';
 import { LanguageContext, type LanguageContextValue } from '../services/LanguageProvider';
@@ -62,6 +64,40 @@ describe('TabLayout', () => {
 
     act(() => useNavigationStore.getState().clearNavigationData());
     expect(screen.queryByTestId(BUTTON)).toBeNull();
+  });
+
+  it('shows the tabs in order with their titles and icons, the navigation tab third', async () => {
+    await renderTabs(true);
+    // Each tab in the bar: its text and its icons (the router draws an icon twice, for the
+    // selected and the plain state); the empty place of a hidden tab is left out.
+    const bar = () =>
+      screen
+        .UNSAFE_getAllByProps({ role: 'tablist' })
+        .filter((element) => typeof element.type === 'string')[0]
+        .children.map((place) => {
+          const tab = within(place as ReactTestInstance);
+          const icons = tab.UNSAFE_queryAllByType(Ionicons).map((icon) => icon.props.name);
+          const text = tab
+            .queryAllByText(/./)
+            .map((label) => label.props.children)
+            .filter((label) => typeof label === 'string' && label !== '')
+            .join('');
+          return [text, [...new Set(icons)]];
+        })
+        .filter(([, icons]) => icons.length > 0);
+    expect(bar()).toEqual([
+      ['Home', ['home-outline']],
+      ['My Trips', ['map-outline']],
+      ['Favorites', ['heart-outline']],
+      ['Profile', ['person-outline']],
+    ]);
+    act(() =>
+      useNavigationStore
+        .getState()
+        .setNavigationData([{ id: '7', name: 'Faro a Colón', lat: 18.48, lng: -69.86 }], 'T'),
+    );
+    expect(bar()).toHaveLength(5);
+    expect(bar()[2]).toEqual(['', ['navigate-outline']]);
   });
 
   it.each([
