@@ -170,8 +170,8 @@ test.describe('sign-up and sign-in', () => {
     await expect(byId(page, 'trips-content')).toBeVisible();
     await openTab(page, 'Profile');
     await byId(page, 'profile-logout').click();
-    await expect(page.getByRole('dialog')).toContainText('Are you sure you want to log out?');
-    await byId(page, 'alert-button-Log Out').click();
+    await expect(page.getByRole('dialog')).toContainText('Are you sure you want to logout?');
+    await byId(page, 'alert-button-Logout').click();
     await expect(byId(page, 'home-screen')).toBeVisible();
     expect(await storedPair(page)).toEqual({ token: null, userData: null });
     await openTab(page, 'My Trips');

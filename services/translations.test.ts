@@ -615,6 +615,8 @@ const screenTexts: [string, string, string | null][] = [
   ['profile.language', 'Language', null],
   ['profile.bookingHistory', 'Tour Bookings', null],
   ['profile.help', "Traveler's Guide", null],
+  ['profile.logout', 'Logout', null],
+  ['profile.logoutConfirm', 'Are you sure you want to logout?', null],
   ['profile.bookings.title', 'Tour Bookings', null],
   ['profile.bookings.emptyState.title', 'No tour bookings yet', null],
   [
