@@ -204,6 +204,22 @@ describe('per-traveller data', () => {
     expect((await call('GET', '/favorites', undefined, explorer)).body).toEqual([]);
   });
 
+  it.each([
+    ['GET', '/api/payments/1', 'Payment not found'],
+    ['GET', '/api/payments/check-order-status/:order', 'Order not found'],
+    ['DELETE', '/api/budget-limits/10', 'Budget limit not found'],
+    ['DELETE', '/api/checklist/10', 'Checklist item not found'],
+    ['DELETE', '/itineraries/1/pois/1', 'Itinerary not found'],
+  ])('refuses another traveller %s %s with "%s" and keeps it', async (method, route, message) => {
+    const path = route.replace(':order', servers().control.backend.orders[0].id);
+    const explorer = await signIn({ email: 'explorer@isloria.test', password: 'Explorer123!' });
+    expect(await call(method, path, undefined, explorer)).toEqual({
+      status: 404,
+      body: { error: message },
+    });
+    expect((await call(method, path, undefined, await signIn())).status).toBe(200);
+  });
+
   it('gives favourites rows with the place fields, id and poi_id', async () => {
     const token = await signIn();
     expect((await call('POST', '/favorites', { poiId: '13' }, token)).status).toBe(201);

@@ -1,5 +1,6 @@
 // PayPal orders on the traveller's behalf, tour bookings and the payment records.
 import { escapeHtml, HttpError, html, json } from '../http';
+import { ownRecord } from './ownRecord';
 import { type Context, type Route, bodyId, optionalText, pathId, requiredText } from './router';
 import { type PayPalOrder, type PaymentRecord, paypalId, paypalOrderResponse } from './state';
 import { paymentView } from './views';
@@ -7,11 +8,7 @@ import { paymentView } from './views';
 const AMOUNT_PATTERN = /^\d{1,7}(\.\d{1,2})?$/;
 
 function ownOrder(ctx: Context, orderId: string): PayPalOrder {
-  const order = ctx.backend.orders.find(
-    (candidate) => candidate.id === orderId && candidate.userId === ctx.user.id,
-  );
-  if (!order) throw new HttpError(404, 'Order not found');
-  return order;
+  return ownRecord(ctx, ctx.backend.orders, orderId, 'Order not found');
 }
 
 function checkReturnUrl(value: string | undefined, field: string): string {
@@ -213,14 +210,11 @@ export const paymentRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/api/payments/:id',
-    handler(ctx) {
-      const id = pathId(ctx, 'id');
-      const payment = ctx.backend.payments.find(
-        (candidate) => candidate.id === id && candidate.userId === ctx.user.id,
-      );
-      if (!payment) throw new HttpError(404, 'Payment not found');
-      return json(200, paymentView(payment));
-    },
+    handler: (ctx) =>
+      json(
+        200,
+        paymentView(ownRecord(ctx, ctx.backend.payments, pathId(ctx, 'id'), 'Payment not found')),
+      ),
   },
   // Older booking endpoints, kept for the API functions that still name them.
   {
@@ -250,13 +244,7 @@ export const paymentRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/bookings/:id',
-    handler(ctx) {
-      const id = pathId(ctx, 'id');
-      const booking = ctx.backend.tourBookings.find(
-        (candidate) => candidate.id === id && candidate.userId === ctx.user.id,
-      );
-      if (!booking) throw new HttpError(404, 'Booking not found');
-      return json(200, booking);
-    },
+    handler: (ctx) =>
+      json(200, ownRecord(ctx, ctx.backend.tourBookings, pathId(ctx, 'id'), 'Booking not found')),
   },
 ];

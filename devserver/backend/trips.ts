@@ -1,6 +1,7 @@
 // The traveller's trips ("itineraries"), their places and custom activities, budget limits
 // and checklist. Every trip endpoint answers 404 for a trip of another traveller.
-import { HttpError, json } from '../http';
+import { type DevAnswer, HttpError, json } from '../http';
+import { ownRecord } from './ownRecord';
 import {
   type Context,
   type Route,
@@ -19,12 +20,20 @@ export const ACTIVITY_TYPES = ['task', 'exploration', 'hotel', 'rent_a_car', 'po
 const BUDGET_TYPES: BudgetLimit['type'][] = ['day', 'activity_type'];
 
 function ownTrip(ctx: Context, param = 'id'): TripRecord {
-  const id = pathId(ctx, param);
-  const trip = ctx.backend.trips.find(
-    (candidate) => candidate.id === id && candidate.userId === ctx.user.id,
-  );
-  if (!trip) throw new HttpError(404, 'Itinerary not found');
-  return trip;
+  return ownRecord(ctx, ctx.backend.trips, pathId(ctx, param), 'Itinerary not found');
+}
+
+/** A budget limit or checklist entry by the path id, found only on the traveller's own trips. */
+function ownTripEntry<T extends { id: number; itineraryId: number }>(
+  ctx: Context,
+  entries: T[],
+  notFound: string,
+): T {
+  const id = pathId(ctx, 'id');
+  const entry = entries.find((candidate) => candidate.id === id);
+  const trip = entry && ctx.backend.trips.find((candidate) => candidate.id === entry.itineraryId);
+  if (!entry || !trip || trip.userId !== ctx.user.id) throw new HttpError(404, notFound);
+  return entry;
 }
 
 function touch(trip: TripRecord): void {
@@ -53,6 +62,31 @@ function findItem<K extends TripItemRecord['kind']>(
   if (!item)
     throw new HttpError(404, kind === 'poi' ? 'Place not in this itinerary' : 'Activity not found');
   return item as Extract<TripItemRecord, { kind: K }>;
+}
+
+/** Where a new item goes for fields the body leaves out; order -1 stands for the next free one. */
+const NEW_ITEM_PLACEMENT = { day: 1, hour: 9, duration: 1, order: -1 };
+
+/** Adds a new item to the trip and answers with it. */
+function addItem(ctx: Context, trip: TripRecord, item: TripItemRecord): DevAnswer {
+  if (item.order < 0) item.order = nextOrder(trip, item.day, item.hour);
+  trip.items.push(item);
+  touch(trip);
+  return json(201, itemView(ctx.backend, trip, item));
+}
+
+/** Removes the item of a kind named by the path from the traveller's trip. */
+function removeItem(
+  ctx: Context,
+  kind: TripItemRecord['kind'],
+  param: string,
+  message: string,
+): DevAnswer {
+  const trip = ownTrip(ctx);
+  const item = findItem(ctx, trip, kind, param);
+  trip.items = trip.items.filter((candidate) => candidate !== item);
+  touch(trip);
+  return json(200, { message, id: item.id });
 }
 
 /** Reads day, hour, duration and order, keeping the current values for fields not sent. */
@@ -259,12 +293,11 @@ export const tripRoutes: Route[] = [
       if (trip.items.some((item) => item.kind === 'poi' && item.id === poiId)) {
         throw new HttpError(409, 'POI already exists in this itinerary');
       }
-      const placement = readPlacement(body, { day: 1, hour: 9, duration: 1, order: -1 });
-      if (placement.order < 0) placement.order = nextOrder(trip, placement.day, placement.hour);
-      const item: PlaceItem = { kind: 'poi', id: poiId, ...placement };
-      trip.items.push(item);
-      touch(trip);
-      return json(201, itemView(ctx.backend, trip, item));
+      return addItem(ctx, trip, {
+        kind: 'poi',
+        id: poiId,
+        ...readPlacement(body, NEW_ITEM_PLACEMENT),
+      });
     },
   },
   {
@@ -281,13 +314,7 @@ export const tripRoutes: Route[] = [
   {
     method: 'DELETE',
     pattern: '/itineraries/:id/pois/:itemId',
-    handler(ctx) {
-      const trip = ownTrip(ctx);
-      const item = findItem(ctx, trip, 'poi', 'itemId');
-      trip.items = trip.items.filter((candidate) => candidate !== item);
-      touch(trip);
-      return json(200, { message: 'Place removed from itinerary', id: item.id });
-    },
+    handler: (ctx) => removeItem(ctx, 'poi', 'itemId', 'Place removed from itinerary'),
   },
   {
     method: 'POST',
@@ -302,20 +329,14 @@ export const tripRoutes: Route[] = [
         name: '',
         description: '',
         type: 'task',
-        day: 1,
-        hour: 9,
-        duration: 1,
-        order: -1,
+        ...NEW_ITEM_PLACEMENT,
         price: null,
         lat: null,
         lng: null,
         image_url: null,
       };
       applyActivityFields(activity, body);
-      if (activity.order < 0) activity.order = nextOrder(trip, activity.day, activity.hour);
-      trip.items.push(activity);
-      touch(trip);
-      return json(201, itemView(ctx.backend, trip, activity));
+      return addItem(ctx, trip, activity);
     },
   },
   {
@@ -335,13 +356,7 @@ export const tripRoutes: Route[] = [
   {
     method: 'DELETE',
     pattern: '/itineraries/:id/custom-activity/:activityId',
-    handler(ctx) {
-      const trip = ownTrip(ctx);
-      const activity = findItem(ctx, trip, 'custom', 'activityId');
-      trip.items = trip.items.filter((candidate) => candidate !== activity);
-      touch(trip);
-      return json(200, { message: 'Activity deleted', id: activity.id });
-    },
+    handler: (ctx) => removeItem(ctx, 'custom', 'activityId', 'Activity deleted'),
   },
   {
     method: 'POST',
@@ -349,14 +364,11 @@ export const tripRoutes: Route[] = [
     handler(ctx) {
       const trip = ownTrip(ctx);
       const activity = findItem(ctx, trip, 'custom', 'activityId');
-      const copy: CustomActivity = {
+      return addItem(ctx, trip, {
         ...activity,
         id: ctx.backend.nextId('activity'),
         order: nextOrder(trip, activity.day, activity.hour),
-      };
-      trip.items.push(copy);
-      touch(trip);
-      return json(201, itemView(ctx.backend, trip, copy));
+      });
     },
   },
   {
@@ -409,17 +421,11 @@ export const tripRoutes: Route[] = [
     method: 'DELETE',
     pattern: '/api/budget-limits/:id',
     handler(ctx) {
-      const id = pathId(ctx, 'id');
-      const limit = ctx.backend.budgetLimits.find((candidate) => candidate.id === id);
-      const trip =
-        limit && ctx.backend.trips.find((candidate) => candidate.id === limit.itineraryId);
-      if (!limit || !trip || trip.userId !== ctx.user.id) {
-        throw new HttpError(404, 'Budget limit not found');
-      }
+      const limit = ownTripEntry(ctx, ctx.backend.budgetLimits, 'Budget limit not found');
       ctx.backend.budgetLimits = ctx.backend.budgetLimits.filter(
         (candidate) => candidate !== limit,
       );
-      return json(200, { message: 'Budget limit deleted', id });
+      return json(200, { message: 'Budget limit deleted', id: limit.id });
     },
   },
   {
@@ -490,15 +496,9 @@ export const tripRoutes: Route[] = [
     method: 'DELETE',
     pattern: '/api/checklist/:id',
     handler(ctx) {
-      const id = pathId(ctx, 'id');
-      const entry = ctx.backend.checklist.find((candidate) => candidate.id === id);
-      const trip =
-        entry && ctx.backend.trips.find((candidate) => candidate.id === entry.itineraryId);
-      if (!entry || !trip || trip.userId !== ctx.user.id) {
-        throw new HttpError(404, 'Checklist item not found');
-      }
+      const entry = ownTripEntry(ctx, ctx.backend.checklist, 'Checklist item not found');
       ctx.backend.checklist = ctx.backend.checklist.filter((candidate) => candidate !== entry);
-      return json(200, { message: 'Checklist item deleted', id });
+      return json(200, { message: 'Checklist item deleted', id: entry.id });
     },
   },
 ];
