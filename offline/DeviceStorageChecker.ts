@@ -1,7 +1,6 @@
 // Questions about the device's own disk before offline map data is stored.
 import * as FileSystem from '../platform/fileSystem';
-
-const BYTES_PER_MB = 1048576;
+import { BYTES_PER_MB, roundTenth } from './sizeUnits';
 
 export interface DeviceStorageInfo {
   totalSpace: number;
@@ -39,9 +38,6 @@ const shortfallOf = (needed: number, freeMB: number): number =>
   needed > freeMB ? Math.ceil((needed - freeMB) * 100 - 1e-6) / 100 : 0;
 const remainingOf = (freeMB: number, needed: number): number =>
   Math.floor((freeMB - needed) * 100 + 1e-6) / 100;
-
-/** Rounds to one decimal place, halves upward. */
-const roundTenth = (value: number): number => Math.round(value * 10) / 10;
 
 /** "1023MB" below 1024 MB, else "1.0GB" (one decimal kept). */
 function formatStatusSize(mb: number): string {

@@ -1,6 +1,7 @@
 // Map tiles kept as files in the cache directory's "tiles/" folder, with the index "metadata.json".
 import * as FileSystem from '../platform/fileSystem';
 import { DeviceStorageChecker } from './DeviceStorageChecker';
+import { BYTES_PER_MB, roundTenth } from './sizeUnits';
 import {
   buildTileUrl,
   clampTileRange,
@@ -13,7 +14,6 @@ import {
 export const TILES_FOLDER = 'tiles/';
 export const METADATA_FILE = 'metadata.json';
 
-const BYTES_PER_MB = 1048576;
 const DEFAULT_TILE_SIZE = 4000;
 const ESTIMATED_TILE_KB = 4;
 const BATCH_SIZE = 3;
@@ -86,7 +86,6 @@ export const tileFileName = (x: number, y: number, zoom: number): string =>
 /** The tiles folder, under the app's cache directory. */
 export const tilesFolder = (): string => FileSystem.cacheDirectory + TILES_FOLDER;
 
-const roundTenth = (value: number): number => Math.round(value * 10) / 10;
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const isEntry = (value: unknown): value is TileFileEntry => {

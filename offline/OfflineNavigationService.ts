@@ -13,6 +13,7 @@ import {
   REGION_OFFLINE_PREFIX,
 } from './countryTiles';
 import { FileSystemMapCache } from './FileSystemMapCache';
+import { BYTES_PER_MB } from './sizeUnits';
 import { TILE_PREFIX } from './tileCache';
 
 /** A drawable route: [lat, lng] pairs in travel order, metres, seconds. */
@@ -364,7 +365,7 @@ export class OfflineNavigationService {
           `Download too large: ${estimate.estimatedSizeMB}MB > ${MAX_COUNTRY_DOWNLOAD_MB}MB limit`,
         );
       }
-      const totalBytes = estimate.estimatedSizeMB * 1048576;
+      const totalBytes = estimate.estimatedSizeMB * BYTES_PER_MB;
       let bytes = 0;
       const completed = await cache.downloadEssentialTiles(
         bounds,

@@ -2,6 +2,7 @@
 // holds {timestamp, url, size[, lastAccess]}.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { BYTES_PER_MB, roundTenth } from './sizeUnits';
 import {
   buildTileUrl,
   clampedTiles,
@@ -18,7 +19,6 @@ import {
 export const TILE_PREFIX = 'tile:';
 export const TILE_META_PREFIX = 'tile_meta:';
 
-const MB = 1048576;
 const MAX_TILES = 1000000;
 const BATCH_SIZE = 3;
 const BATCH_PAUSE_MS = 150;
@@ -58,7 +58,6 @@ export interface CoverageEstimate {
 
 const getStorageLimits = () => ({ maxSizeMB: 10000, maxTileCount: 1000000 });
 
-const round1 = (value: number): number => Math.round(value * 10) / 10;
 const decodedSize = (dataUrl: string): number => Math.round(dataUrl.length * 0.75);
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -186,7 +185,7 @@ export async function cacheTiles(
   const count = (await tileKeys()).length;
   console.debug('Caching complete. Total tiles cached: ' + count);
   const stats = await getCacheStats();
-  console.debug(`Final cache size: ${round1(stats.totalSizeBytes / MB)}MB`);
+  console.debug(`Final cache size: ${roundTenth(stats.totalSizeBytes / BYTES_PER_MB)}MB`);
 }
 
 /** Tile count, total decoded size and the oldest and newest stored tiles (full keys). */
@@ -246,7 +245,7 @@ export async function cleanupOldTiles(megabytes = 20): Promise<void> {
     }
     notes.sort((a, b) => a.timestamp - b.timestamp);
 
-    const target = megabytes * MB;
+    const target = megabytes * BYTES_PER_MB;
     let freed = 0;
     const marked: string[] = [];
     for (const note of notes) {
@@ -256,7 +255,9 @@ export async function cleanupOldTiles(megabytes = 20): Promise<void> {
     }
     if (marked.length > 0) {
       await AsyncStorage.multiRemove(marked);
-      console.debug(`Cleaned up ${marked.length / 2} tiles, freed ~${Math.round(freed / MB)}MB`);
+      console.debug(
+        `Cleaned up ${marked.length / 2} tiles, freed ~${Math.round(freed / BYTES_PER_MB)}MB`,
+      );
     }
   } catch (error) {
     console.warn('Error during cleanup:', error);
@@ -269,7 +270,7 @@ export async function checkStorageSpace(): Promise<boolean> {
     const stats = await getCacheStats();
     const limits = getStorageLimits();
     console.debug(
-      `Current cache size: ${round1(stats.totalSizeBytes / MB)}MB, tiles: ${stats.totalTiles}`,
+      `Current cache size: ${roundTenth(stats.totalSizeBytes / BYTES_PER_MB)}MB, tiles: ${stats.totalTiles}`,
     );
     console.debug(`Limits: ${limits.maxSizeMB}MB, ${limits.maxTileCount} tiles`);
     return true;
@@ -319,9 +320,9 @@ export function debugTileCalculations(bounds: GeoBounds, zoom: number): number {
 export async function getCacheInfo(): Promise<CacheInfo> {
   try {
     const stats = await getCacheStats();
-    const sizeMB = stats.totalSizeBytes / MB;
+    const sizeMB = stats.totalSizeBytes / BYTES_PER_MB;
     return {
-      sizeMB: round1(sizeMB),
+      sizeMB: roundTenth(sizeMB),
       tileCount: stats.totalTiles,
       percentageFull: Math.round((sizeMB / 10000) * 100),
       canDownloadMore: sizeMB < 9000,
@@ -341,7 +342,10 @@ export function estimateDownloadSize(
     (sum, zoom) => sum + guardedTileCount(floorTileBounds(bounds, zoom)),
     0,
   );
-  return { tileCount: Math.min(total, MAX_TILES), estimatedSizeMB: round1((total * 15) / 1024) };
+  return {
+    tileCount: Math.min(total, MAX_TILES),
+    estimatedSizeMB: roundTenth((total * 15) / 1024),
+  };
 }
 
 export function getCoverageEstimate(): CoverageEstimate {

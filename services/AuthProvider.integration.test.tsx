@@ -7,6 +7,7 @@ import { startTestServers } from '../devserver/testing';
 import { resetSecureStore, secureStoreContents } from '../platform/testing/secureStoreNative';
 import { authLimits, DEFAULT_AUTH_LIMITS } from './authLimits';
 import { type AuthContextValue, AuthProvider, useAuthContext } from './AuthProvider';
+import { captureLogs, expectNoSecretsLogged } from './testing/logCapture';
 import { tokenStore } from './tokenStore';
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
@@ -27,19 +28,12 @@ beforeEach(async () => {
   resetSecureStore();
   await AsyncStorage.clear();
   Object.assign(authLimits, DEFAULT_AUTH_LIMITS);
-  logs = [];
-  for (const level of ['debug', 'log', 'info', 'warn'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(args));
-  }
+  logs = captureLogs(['debug', 'log', 'info', 'warn']);
 });
 
 afterEach(() => {
   // No log holds a token, an Authorization header or a password.
-  const text = JSON.stringify(logs);
-  for (const secret of [...secrets, PASSWORD, 'secret99', 'wrong-password']) {
-    expect(text).not.toContain(secret);
-  }
-  expect(text).not.toMatch(/Bearer (?!\[redacted\])/);
+  expectNoSecretsLogged(logs, [...secrets, PASSWORD, 'secret99', 'wrong-password']);
   jest.restoreAllMocks();
 });
 

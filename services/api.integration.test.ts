@@ -6,6 +6,7 @@ import { startTestServers } from '../devserver/testing';
 import { resetSecureStore } from '../platform/testing/secureStoreNative';
 import * as api from './api';
 import { signInNavigation } from './signInNavigation';
+import { captureLogs, expectNoSecretsLogged } from './testing/logCapture';
 import { tokenStore } from './tokenStore';
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
@@ -30,20 +31,13 @@ beforeEach(async () => {
     lastName: 'Traveler',
     email: EMAIL,
   });
-  logs = [];
-  for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(args));
-  }
+  logs = captureLogs(['debug', 'log', 'info', 'warn', 'error']);
   jest.spyOn(signInNavigation, 'openSignIn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   // Whatever a test did, no log holds the token, an Authorization header or a password.
-  const text = JSON.stringify(logs);
-  expect(text).not.toContain(token);
-  expect(text).not.toContain(PASSWORD);
-  expect(text).not.toMatch(/Bearer (?!\[redacted\])/);
-  expect(text).not.toMatch(/"authorization":"(?!\[redacted\])/i);
+  expectNoSecretsLogged(logs, [token, PASSWORD]);
   jest.restoreAllMocks();
 });
 

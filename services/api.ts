@@ -66,6 +66,28 @@ function logDetailedFailure(error: unknown): void {
   }
 }
 
+/**
+ * Sends through apiClient with the request, the answer's status and redacted body written to the
+ * debug log under `heading`; a failure is logged in detail and thrown on.
+ */
+async function traced(
+  heading: string,
+  shownAddress: string,
+  send: () => Promise<{ status: number; data: unknown }>,
+): Promise<unknown> {
+  console.debug(heading);
+  console.debug('Request:', shownAddress);
+  try {
+    const answer = await send();
+    console.debug('Status:', answer.status);
+    console.debug('Body:', JSON.stringify(redact(answer.data), null, 2));
+    return answer.data;
+  } catch (error) {
+    logDetailedFailure(error);
+    throw error;
+  }
+}
+
 /** Headers of the plain requests, with the token read from storage just before sending. */
 async function plainHeaders(): Promise<Record<string, string>> {
   const token = await tokenStore.getToken();
@@ -76,17 +98,7 @@ const anyStatus = () => true;
 
 export async function getUserProfile(): Promise<unknown> {
   const path = '/users/profile';
-  console.debug('=== GET USER PROFILE ===');
-  console.debug('Request:', apiAddress(path));
-  try {
-    const answer = await apiClient.get(path);
-    console.debug('Status:', answer.status);
-    console.debug('Body:', JSON.stringify(redact(answer.data), null, 2));
-    return answer.data;
-  } catch (error) {
-    logDetailedFailure(error);
-    throw error;
-  }
+  return traced('=== GET USER PROFILE ===', apiAddress(path), () => apiClient.get(path));
 }
 
 /** Creates a trip. Resolves with the answer's body whatever its status; rejects when it is not JSON. */
@@ -123,17 +135,7 @@ export async function getPaymentDetails(id: string | number): Promise<unknown> {
 
 export async function anonymizeAccount(): Promise<unknown> {
   const path = '/users/anonymize-account';
-  console.debug('=== ANONYMIZE ACCOUNT ===');
-  console.debug('Request:', path);
-  try {
-    const answer = await apiClient.post(path);
-    console.debug('Status:', answer.status);
-    console.debug('Body:', JSON.stringify(redact(answer.data), null, 2));
-    return answer.data;
-  } catch (error) {
-    logDetailedFailure(error);
-    throw error;
-  }
+  return traced('=== ANONYMIZE ACCOUNT ===', path, () => apiClient.post(path));
 }
 
 /** Books a tour date. Resolves with the raw answer; rejects only when no answer comes. */

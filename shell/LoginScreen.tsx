@@ -1,19 +1,14 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable } from 'react-native';
 
 import { ThemedText } from '../components/ThemedText';
 import { useAuthContext } from '../services/AuthProvider';
 import { useLanguage } from '../services/useLanguage';
+import { AuthForm } from './AuthForm';
 import { authFormStyles as styles } from './authFormStyles';
 import { PasswordField } from './PasswordField';
+import { TextField } from './TextField';
 
 /** The sign-in form. */
 export function LoginScreen() {
@@ -39,62 +34,39 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    <AuthForm
       testID="login-screen"
+      title={t('auth.login.title')}
+      subtitle={t('auth.login.subtitle')}
+      error={error}
+      errorTestID="login-error"
+      link={{ label: t('auth.login.noAccount'), href: '/signup', testID: 'login-to-signup' }}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ThemedText style={styles.title}>{t('auth.login.title')}</ThemedText>
-        <ThemedText style={styles.subtitle}>{t('auth.login.subtitle')}</ThemedText>
+      <TextField
+        label={t('profile.fields.email')}
+        placeholder={t('auth.login.emailPlaceholder')}
+        value={email}
+        onChangeText={setEmail}
+        testID="login-email"
+        email
+      />
 
-        {error ? (
-          <ThemedText style={styles.error} testID="login-error">
-            {error}
-          </ThemedText>
-        ) : null}
+      <PasswordField
+        label={t('profile.fields.password')}
+        placeholder={t('auth.login.passwordPlaceholder')}
+        value={password}
+        onChangeText={setPassword}
+        testID="login-password"
+      />
 
-        <View style={styles.field}>
-          <ThemedText style={styles.label}>{t('profile.fields.email')}</ThemedText>
-          <TextInput
-            style={styles.input}
-            placeholder={t('auth.login.emailPlaceholder')}
-            placeholderTextColor="#999999"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="login-email"
-          />
-        </View>
-
-        <PasswordField
-          label={t('profile.fields.password')}
-          placeholder={t('auth.login.passwordPlaceholder')}
-          value={password}
-          onChangeText={setPassword}
-          testID="login-password"
-        />
-
-        <Pressable
-          style={styles.button}
-          onPress={handleLogin}
-          accessibilityRole="button"
-          testID="login-submit"
-        >
-          <ThemedText style={styles.buttonText}>{t('auth.login.loginButton')}</ThemedText>
-        </Pressable>
-
-        <Pressable
-          style={styles.link}
-          onPress={() => router.push('/signup')}
-          accessibilityRole="link"
-          testID="login-to-signup"
-        >
-          <ThemedText style={styles.linkText}>{t('auth.login.noAccount')}</ThemedText>
-        </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <Pressable
+        style={styles.button}
+        onPress={handleLogin}
+        accessibilityRole="button"
+        testID="login-submit"
+      >
+        <ThemedText style={styles.buttonText}>{t('auth.login.loginButton')}</ThemedText>
+      </Pressable>
+    </AuthForm>
   );
 }

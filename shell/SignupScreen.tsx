@@ -1,23 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Linking,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '../components/ThemedText';
 import { AppConfig } from '../services/AppConfig';
 import { useAuthContext } from '../services/AuthProvider';
 import { useLanguage } from '../services/useLanguage';
+import { AuthForm } from './AuthForm';
 import { authFormStyles as styles } from './authFormStyles';
 import { PasswordField } from './PasswordField';
+import { TextField } from './TextField';
 
 /** The terms page in the given language. */
 export const termsAddress = (language: string): string =>
@@ -71,135 +64,85 @@ export function SignupScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    <AuthForm
       testID="signup-screen"
+      title={t('auth.signup.title')}
+      subtitle={t('auth.signup.subtitle')}
+      error={error}
+      errorTestID="signup-error"
+      link={{ label: t('auth.signup.haveAccount'), href: '/login', testID: 'signup-to-login' }}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ThemedText style={styles.title}>{t('auth.signup.title')}</ThemedText>
-        <ThemedText style={styles.subtitle}>{t('auth.signup.subtitle')}</ThemedText>
-
-        {error ? (
-          <ThemedText style={styles.error} testID="signup-error">
-            {error}
-          </ThemedText>
-        ) : null}
-
-        <TextField
-          label={t('profile.fields.firstName')}
-          placeholder={t('auth.signup.firstNamePlaceholder')}
-          value={firstName}
-          onChangeText={setFirstName}
-          testID="signup-first-name"
-        />
-        <TextField
-          label={t('profile.fields.lastName')}
-          placeholder={t('auth.signup.lastNamePlaceholder')}
-          value={lastName}
-          onChangeText={setLastName}
-          testID="signup-last-name"
-        />
-        <TextField
-          label={t('profile.fields.email')}
-          placeholder={t('auth.signup.emailPlaceholder')}
-          value={email}
-          onChangeText={setEmail}
-          testID="signup-email"
-          email
-        />
-        <PasswordField
-          label={t('profile.fields.password')}
-          placeholder={t('auth.signup.passwordPlaceholder')}
-          value={password}
-          onChangeText={setPassword}
-          testID="signup-password"
-        />
-
-        <View style={local.consentRow}>
-          <Pressable
-            onPress={() => setAcceptedTerms((accepted) => !accepted)}
-            role="checkbox"
-            aria-checked={acceptedTerms}
-            accessibilityState={{ checked: acceptedTerms }}
-            testID="signup-terms-checkbox"
-            hitSlop={6}
-          >
-            <Ionicons
-              name={acceptedTerms ? 'checkbox-outline' : 'square-outline'}
-              size={24}
-              color="#316C6E"
-            />
-          </Pressable>
-          <ThemedText style={local.consentText}>
-            {language === 'en' ? 'I accept the ' : 'Acepto los '}
-            <ThemedText
-              style={local.termsLink}
-              onPress={handleTermsLink}
-              role="link"
-              testID="signup-terms-link"
-            >
-              {language === 'en' ? 'Terms and Conditions' : 'Términos y Condiciones'}
-            </ThemedText>
-          </ThemedText>
-        </View>
-
-        <Pressable
-          style={[styles.button, busy && styles.buttonDisabled]}
-          onPress={handleSignup}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          testID="signup-submit"
-        >
-          <ThemedText style={styles.buttonText}>
-            {busy ? t('auth.signup.creating') : t('auth.signup.signupButton')}
-          </ThemedText>
-        </Pressable>
-
-        <Pressable
-          style={styles.link}
-          onPress={() => router.push('/login')}
-          accessibilityRole="link"
-          testID="signup-to-login"
-        >
-          <ThemedText style={styles.linkText}>{t('auth.signup.haveAccount')}</ThemedText>
-        </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
-  );
-}
-
-function TextField({
-  label,
-  placeholder,
-  value,
-  onChangeText,
-  testID,
-  email = false,
-}: {
-  label: string;
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  testID: string;
-  email?: boolean;
-}) {
-  return (
-    <View style={styles.field}>
-      <ThemedText style={styles.label}>{label}</ThemedText>
-      <TextInput
-        style={styles.input}
-        placeholder={placeholder}
-        placeholderTextColor="#999999"
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={email ? 'email-address' : 'default'}
-        autoCapitalize={email ? 'none' : 'words'}
-        autoCorrect={false}
-        testID={testID}
+      <TextField
+        label={t('profile.fields.firstName')}
+        placeholder={t('auth.signup.firstNamePlaceholder')}
+        value={firstName}
+        onChangeText={setFirstName}
+        testID="signup-first-name"
       />
-    </View>
+      <TextField
+        label={t('profile.fields.lastName')}
+        placeholder={t('auth.signup.lastNamePlaceholder')}
+        value={lastName}
+        onChangeText={setLastName}
+        testID="signup-last-name"
+      />
+      <TextField
+        label={t('profile.fields.email')}
+        placeholder={t('auth.signup.emailPlaceholder')}
+        value={email}
+        onChangeText={setEmail}
+        testID="signup-email"
+        email
+      />
+      <PasswordField
+        label={t('profile.fields.password')}
+        placeholder={t('auth.signup.passwordPlaceholder')}
+        value={password}
+        onChangeText={setPassword}
+        testID="signup-password"
+      />
+
+      <View style={local.consentRow}>
+        <Pressable
+          onPress={() => setAcceptedTerms((accepted) => !accepted)}
+          role="checkbox"
+          aria-checked={acceptedTerms}
+          accessibilityState={{ checked: acceptedTerms }}
+          testID="signup-terms-checkbox"
+          hitSlop={6}
+        >
+          <Ionicons
+            name={acceptedTerms ? 'checkbox-outline' : 'square-outline'}
+            size={24}
+            color="#316C6E"
+          />
+        </Pressable>
+        <ThemedText style={local.consentText}>
+          {language === 'en' ? 'I accept the ' : 'Acepto los '}
+          <ThemedText
+            style={local.termsLink}
+            onPress={handleTermsLink}
+            role="link"
+            testID="signup-terms-link"
+          >
+            {language === 'en' ? 'Terms and Conditions' : 'Términos y Condiciones'}
+          </ThemedText>
+        </ThemedText>
+      </View>
+
+      <Pressable
+        style={[styles.button, busy && styles.buttonDisabled]}
+        onPress={handleSignup}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        testID="signup-submit"
+      >
+        <ThemedText style={styles.buttonText}>
+          {busy ? t('auth.signup.creating') : t('auth.signup.signupButton')}
+        </ThemedText>
+      </Pressable>
+    </AuthForm>
   );
 }
 
