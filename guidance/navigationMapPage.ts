@@ -134,6 +134,10 @@ function destinationMarker(destination) {
 
 map = L.map('map', { zoomControl: false, attributionControl: false })
   .setView([PAGE.position.lat, PAGE.position.lng], 15);
+// A page laid out before its frame had a size would keep an empty map; follow the frame.
+if (typeof ResizeObserver === 'function') {
+  new ResizeObserver(function () { map.invalidateSize(); }).observe(map.getContainer());
+}
 new OfflineAwareTileLayer(PAGE.tiles.url, {
   subdomains: PAGE.tiles.subdomains,
   maxZoom: PAGE.tiles.maxZoom
