@@ -79,4 +79,5 @@ export const explorerColors = {
   teal: '#14464F',
   white: '#FFFFFF',
   banner: 'rgba(20, 70, 79, 0.9)',
+  shadow: '#000000',
 } as const;

@@ -1,7 +1,8 @@
 // What the explorer page draws for each place: the marker record and its colour.
 import { explorerColors } from '../components/theme';
 import { firstImageAddress } from '../guidance/getPoiImage';
-import type { POI } from './poiRecords';
+import { selectPlaces } from './filteredPOICache';
+import type { AmenityId, POI } from './poiRecords';
 
 /** One marker as the screen hands it to the explorer page. */
 export interface ExplorerMarker {
@@ -40,10 +41,6 @@ export function toExplorerMarker(poi: POI): ExplorerMarker {
 }
 
 /** The places offering at least one of the amenities, as markers. */
-export function markersFor(places: POI[], amenityIds: readonly unknown[]): ExplorerMarker[] {
-  const shown =
-    amenityIds.length === 0
-      ? places
-      : places.filter((poi) => poi.amenities?.some((id) => amenityIds.includes(id)) === true);
-  return shown.map(toExplorerMarker);
+export function markersFor(places: POI[], amenityIds: readonly AmenityId[]): ExplorerMarker[] {
+  return selectPlaces(places, amenityIds).map(toExplorerMarker);
 }
