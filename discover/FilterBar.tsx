@@ -6,6 +6,7 @@ import { explorerColors } from '../components/theme';
 import { apiClient } from '../services/apiClient';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
+import { useNetworkStore } from '../stores/useNetworkStore';
 import { UnexpectedAnswerError } from './explorerData';
 import { type Amenity, type AmenityId, localizedName, readAmenityList } from './poiRecords';
 
@@ -15,8 +16,12 @@ export interface FilterBarProps {
   onFilterChange: (selection: AmenityId[]) => void;
 }
 
-/** The amenities for the chips; null when the request fails (logged). */
+/** The amenities for the chips; null offline or when the request fails (logged). */
 export async function fetchAmenities(): Promise<Amenity[] | null> {
+  if (!useNetworkStore.getState().isOnline) {
+    console.debug('Error fetching amenities:', 'offline');
+    return null;
+  }
   try {
     const answer = await apiClient.get<unknown>('/general/amenities');
     const list = readAmenityList(answer.data);
