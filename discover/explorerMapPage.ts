@@ -123,6 +123,11 @@ function preloadImage(url) {
       resolve(true);
       return;
     }
+    // Offline a picture cannot come; asking would only fail.
+    if (navigator.onLine === false) {
+      resolve(false);
+      return;
+    }
     var img = new Image();
     img.onload = function () {
       loadedImages[url] = true;
@@ -239,7 +244,17 @@ export function buildSkeletonLoaderPage(): string {
     `
 var PAGE = ${scriptLiteral(data)};
 ${MAP_START}
-L.tileLayer(PAGE.tileUrl, { minZoom: PAGE.minZoom, maxZoom: PAGE.maxZoom }).addTo(map);
+// Offline the tiles stay blank instead of failing one by one.
+var PlaceholderTileLayer = L.TileLayer.extend({
+  createTile: function (coords, done) {
+    if (navigator.onLine !== false) return L.TileLayer.prototype.createTile.call(this, coords, done);
+    var tile = document.createElement('img');
+    tile.alt = '';
+    setTimeout(function () { done(new Error('Offline'), tile); }, 0);
+    return tile;
+  }
+});
+new PlaceholderTileLayer(PAGE.tileUrl, { minZoom: PAGE.minZoom, maxZoom: PAGE.maxZoom }).addTo(map);
 var icon = L.divIcon({
   html: '<div class="placeholder-marker"></div>',
   className: 'explorer-icon',
