@@ -30,6 +30,8 @@ const tableGroups: [string, string[]][] = [
       'noAccount',
       'invalidCredentials',
       'fillAllFields',
+      'networkError',
+      'serverError',
     ],
   ],
   [
@@ -868,7 +870,7 @@ const placeholdersOf = (text: string) => text.match(/\{\{[^}]*\}\}/g) ?? [];
 
 const sectionCounts: [string, number][] = [
   ['common', 10],
-  ['auth', 24],
+  ['auth', 26],
   ['profile', 60],
   ['password', 9],
   ['auth_required', 6],
@@ -907,7 +909,7 @@ describe('translations', () => {
 
   it('holds exactly the listed keys, in order, in both branches', () => {
     const expected = tableGroups.flatMap(([group, names]) => names.map((n) => `${group}.${n}`));
-    expect(expected).toHaveLength(468);
+    expect(expected).toHaveLength(470);
     expect(en.map(([key]) => key)).toEqual(expected);
     expect(es.map(([key]) => key)).toEqual(expected);
   });
