@@ -155,7 +155,7 @@ async function withHeldRefresh(
     });
     const before = refreshCount();
     const [first, ...rest] = requests;
-    const outcomes = [Promise.allSettled([first()])];
+    const outcomes: Promise<PromiseSettledResult<unknown>[]>[] = [Promise.allSettled([first()])];
     await until(() => refreshCount() === before + 1);
     outcomes.push(Promise.allSettled(rest.map((send) => send())));
     await until(() => refreshQueue.length === rest.length);
