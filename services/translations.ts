@@ -1296,6 +1296,14 @@ const es: typeof en = {
 
 export type TranslationBranch = typeof en;
 
+// Every path from a record to one of its texts, segments joined by ".".
+type LeafPath<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${LeafPath<T[K]>}`;
+}[keyof T & string];
+
+/** A key of the table: the path of one English text, such as "tabs.navigation". */
+export type TranslationKey = LeafPath<TranslationBranch>;
+
 export const translations: { readonly en: TranslationBranch; readonly es: TranslationBranch } = {
   en,
   es,
