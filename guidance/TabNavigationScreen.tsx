@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
@@ -13,6 +13,7 @@ import {
 import { useNavigationStore } from '../stores/useNavigationStore';
 import { handleIdleMapMessage } from './handleWebViewMessage';
 import { buildIdleMapPage } from './idleMapPage';
+import { useMapLibrary } from './useMapLibrary';
 import type { DevicePosition } from './navigationMath';
 import { NavigationScreen } from './NavigationScreen';
 
@@ -49,7 +50,11 @@ export function TabNavigationScreen() {
     if (!activeNavigation) getUserLocation(setPosition, setErrorMsg);
   }, [activeNavigation]);
 
-  const html = useMemo(() => (position ? buildIdleMapPage(position) : null), [position]);
+  const mapLibrary = useMapLibrary();
+  const html = useMemo(
+    () => (mapLibrary && position ? buildIdleMapPage(mapLibrary, position) : null),
+    [mapLibrary, position],
+  );
 
   const onMessage = useCallback((event: MapWebViewMessageEvent) => {
     handleIdleMapMessage(event.nativeEvent.data, (script) =>
