@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ThemedText } from '../components/ThemedText';
 import { explorerColors } from '../components/theme';
 import { handleIdleMapMessage } from '../guidance/handleWebViewMessage';
+import { useMapLibrary } from '../guidance/useMapLibrary';
 import {
   MapWebView,
   type MapWebViewErrorEvent,
@@ -73,7 +74,11 @@ export function HomeScreen() {
 
   const shown = useMemo(() => filteredPOIs(places, debouncedFilters), [places, debouncedFilters]);
   // The same text for the same markers, so the web view keeps its page.
-  const html = useMemo(() => buildExplorerMapPage(shown.map(toExplorerMarker)), [shown]);
+  const library = useMapLibrary();
+  const html = useMemo(
+    () => (library ? buildExplorerMapPage(library, shown.map(toExplorerMarker)) : null),
+    [library, shown],
+  );
 
   const inject = useCallback((script: string) => webView.current?.injectJavaScript(script), []);
 
@@ -147,14 +152,18 @@ export function HomeScreen() {
     <View style={styles.screen} testID="home-screen">
       {activeView === 'explorer' ? (
         <>
-          <MapWebView
-            ref={webView}
-            html={html}
-            onMessage={onMessage}
-            onError={onWebViewError}
-            style={styles.map}
-            testID="explorer-map"
-          />
+          {html ? (
+            <MapWebView
+              ref={webView}
+              html={html}
+              onMessage={onMessage}
+              onError={onWebViewError}
+              style={styles.map}
+              testID="explorer-map"
+            />
+          ) : (
+            <View style={styles.map} />
+          )}
           <View style={styles.overlay} pointerEvents="box-none">
             <FilterBar selectedFilters={selectedFilters} onFilterChange={handleFilterChange} />
             {offline ? (

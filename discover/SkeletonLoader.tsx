@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useMapLibrary } from '../guidance/useMapLibrary';
 import { MapWebView } from '../platform/webview/MapWebView';
 import { buildSkeletonLoaderPage } from './explorerMapPage';
 
@@ -8,7 +9,9 @@ const ignore = () => {};
 
 /** The placeholder map shown while the explorer loads and has no places. */
 export function SkeletonLoader() {
-  const html = useMemo(() => buildSkeletonLoaderPage(), []);
+  const library = useMapLibrary();
+  const html = useMemo(() => (library ? buildSkeletonLoaderPage(library) : null), [library]);
+  if (!html) return <View style={styles.map} testID="explorer-placeholder" />;
   return (
     <MapWebView html={html} onMessage={ignore} style={styles.map} testID="explorer-placeholder" />
   );

@@ -1,3 +1,4 @@
+import { loadMapLibrary, type MapLibrary } from '../guidance/mapLibrary';
 import { openMapPage, settleImage, type OpenPage } from '../guidance/testing/mapPageHarness';
 import {
   buildExplorerMapPage,
@@ -18,6 +19,11 @@ const marker = (id: number, fields: Partial<ExplorerMarker> = {}): ExplorerMarke
 });
 
 let page: OpenPage;
+let library: MapLibrary;
+
+beforeAll(async () => {
+  library = await loadMapLibrary();
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -61,7 +67,7 @@ function holdPreloads() {
 
 describe('explorer page', () => {
   it('posts the tapped marker as "markerClick" with id, name and position', async () => {
-    await open(buildExplorerMapPage([marker(1), marker(7, { id: 7, name: 'Bahía' })]));
+    await open(buildExplorerMapPage(library, [marker(1), marker(7, { id: 7, name: 'Bahía' })]));
     expect(page.errors).toEqual([]);
     const icons = page.document.querySelectorAll('.leaflet-marker-icon');
     expect(icons).toHaveLength(2);
@@ -80,6 +86,7 @@ describe('explorer page', () => {
       '<!-- <script>',
     ];
     const html = buildExplorerMapPage(
+      library,
       names.map((name, i) => marker(i + 1, { name, imageUrl: `http://127.0.0.1:9/p"${i}'.png` })),
     );
     const embedded = /var PAGE = (.*);\n/.exec(html)![1];
@@ -100,7 +107,7 @@ describe('explorer page', () => {
   });
 
   it('replaces the markers on an update, and an empty update removes them all', async () => {
-    await open(buildExplorerMapPage([marker(1), marker(2)]));
+    await open(buildExplorerMapPage(library, [marker(1), marker(2)]));
     expect(page.inject(updateMarkersScript([marker(3), marker(4), marker(5)]))).toBe(true);
     expect(circles()).toHaveLength(3);
     expect(page.inject(updateMarkersScript([]))).toBe(true);
@@ -108,7 +115,7 @@ describe('explorer page', () => {
   });
 
   it('catches a failing update in the page and still ends with true', async () => {
-    await open(buildExplorerMapPage([marker(1)]));
+    await open(buildExplorerMapPage(library, [marker(1)]));
     const broken = [{ ...marker(2), lat: 'north' }] as unknown as ExplorerMarker[];
     expect(page.inject(updateMarkersScript(broken))).toBe(true);
     expect(page.logs.map((log) => log.args[0])).toContain('Error updating markers:');
@@ -116,7 +123,7 @@ describe('explorer page', () => {
 
   it('colours each marker and keeps the loading look until its picture comes', async () => {
     await open(
-      buildExplorerMapPage([
+      buildExplorerMapPage(library, [
         marker(1, { color: '#F2C143' }),
         marker(2, { imageUrl: '' }),
         marker(3, { imageUrl: 'http://127.0.0.1:9/a.png' }),
@@ -138,7 +145,7 @@ describe('explorer page', () => {
     const list = Array.from({ length: 7 }, (_, i) =>
       marker(i + 1, { imageUrl: `http://127.0.0.1:9/${i % 6}.png` }),
     );
-    await open(buildExplorerMapPage(list));
+    await open(buildExplorerMapPage(library, list));
     const preloads = holdPreloads();
     jest.advanceTimersByTime(20);
     expect(preloads.map((p) => p.src)).toEqual(list.slice(0, 3).map((m) => m.imageUrl));
@@ -167,7 +174,9 @@ describe('explorer page', () => {
   });
 
   it('still preloads the pictures of removed markers but gives them to nobody', async () => {
-    await open(buildExplorerMapPage([marker(1, { imageUrl: 'http://127.0.0.1:9/x.png' })]));
+    await open(
+      buildExplorerMapPage(library, [marker(1, { imageUrl: 'http://127.0.0.1:9/x.png' })]),
+    );
     const preloads = holdPreloads();
     const old = circles()[0].querySelector('img')!;
     page.inject(updateMarkersScript([]));
@@ -179,7 +188,7 @@ describe('explorer page', () => {
   });
 
   it('asks the app for stored tiles and keeps the view inside the country', async () => {
-    await open(buildExplorerMapPage([]));
+    await open(buildExplorerMapPage(library, []));
     expect(page.ofType('GET_CACHED_TILE').length).toBe(page.tiles().length);
     expect(page.tiles().length).toBeGreaterThan(0);
     expect(page.document.body.innerHTML).not.toMatch(/<script[^>]*\ssrc=/i);
@@ -188,7 +197,7 @@ describe('explorer page', () => {
 
 describe('placeholder page', () => {
   it('shows six grey markers and posts nothing', async () => {
-    await open(buildSkeletonLoaderPage());
+    await open(buildSkeletonLoaderPage(library));
     jest.advanceTimersByTime(2000);
     expect(page.errors).toEqual([]);
     expect(page.document.querySelectorAll('.placeholder-marker')).toHaveLength(

@@ -3,7 +3,8 @@
 // Place texts reach the page only as script data and are set through the DOM, never as markup.
 import { explorerColors } from '../components/theme';
 import { scriptLiteral } from '../guidance/escape';
-import { mapLibraryTags } from '../guidance/mapLibrary';
+import type { MapLibrary } from '../guidance/mapLibrary';
+import { buildMapPage } from '../guidance/mapPage';
 import { offlineTileLayerScript, tileUrlTemplate } from '../guidance/offlineTileLayer';
 import type { ExplorerMarker } from './explorerMarkers';
 
@@ -27,12 +28,8 @@ export const PLACEHOLDER_MARKERS: readonly (readonly [number, number])[] = [
 
 const c = explorerColors;
 
-const BASE_STYLE = `
-html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; }
-.explorer-icon { background: none; border: none; }
-`;
-
 const MARKER_STYLE = `
+.explorer-icon { background: none; border: none; }
 .poi-marker { position: relative; width: 40px; height: 40px; box-sizing: border-box;
   border-radius: 50%; border: 3px solid ${c.markerBorder}; overflow: hidden;
   box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3); cursor: pointer; }
@@ -48,12 +45,13 @@ const MARKER_STYLE = `
 `;
 
 const PLACEHOLDER_STYLE = `
+.explorer-icon { background: none; border: none; }
 .placeholder-marker { width: 40px; height: 40px; box-sizing: border-box; border-radius: 50%;
   background: ${c.placeholderMarker}; border: 3px solid ${c.markerBorder};
   box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3); }
 `;
 
-// Map, bounds and the frame-size follow shared by both pages; PAGE holds the data.
+// Map and bounds shared by both pages; PAGE holds the data.
 const MAP_START = `
 var bounds = L.latLngBounds(
   [PAGE.bounds.south, PAGE.bounds.west],
@@ -66,32 +64,9 @@ var map = L.map('map', {
   maxBoundsViscosity: 1,
   minZoom: PAGE.minZoom
 }).setView([PAGE.center.lat, PAGE.center.lng], PAGE.startZoom);
-// A page laid out before its frame had a size would keep an empty map; follow the frame.
-if (typeof ResizeObserver === 'function') {
-  new ResizeObserver(function () { map.invalidateSize(); }).observe(map.getContainer());
-}
 `;
 
-function pageText(style: string, script: string): string {
-  return `<!DOCTYPE html>
-<html>
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
-${mapLibraryTags()}
-<style>${BASE_STYLE}${style}</style>
-</head>
-<body>
-<div id="map"></div>
-<script>
-(function () {
-${script}
-})();
-</script>
-</body>
-</html>
-`;
-}
+const inScope = (script: string) => `(function () {\n${script}\n})();`;
 
 const mapData = () => ({
   bounds: EXPLORER_BOUNDS,
@@ -103,12 +78,15 @@ const mapData = () => ({
 });
 
 /** The explorer page with the given markers. */
-export function buildExplorerMapPage(markers: readonly ExplorerMarker[]): string {
-  const data = { ...mapData(), markers, batchSize: BATCH_SIZE, batchDelay: BATCH_DELAY };
-  return pageText(
-    MARKER_STYLE,
-    `
-var PAGE = ${scriptLiteral(data)};
+export function buildExplorerMapPage(
+  library: MapLibrary,
+  markers: readonly ExplorerMarker[],
+): string {
+  return buildMapPage({
+    library,
+    style: MARKER_STYLE,
+    data: { ...mapData(), markers, batchSize: BATCH_SIZE, batchDelay: BATCH_DELAY },
+    script: inScope(`
 ${offlineTileLayerScript({ reportCached: false })}
 var BATCH_SIZE = PAGE.batchSize;
 var BATCH_DELAY = PAGE.batchDelay;
@@ -220,8 +198,8 @@ function initMap() {
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', initMap);
 else initMap();
-`,
-  );
+`),
+  });
 }
 
 /** Script text that replaces the page's markers; it ends with the value true. */
@@ -237,12 +215,12 @@ true;`;
 }
 
 /** The placeholder page: the same map with six grey markers; it talks to nobody. */
-export function buildSkeletonLoaderPage(): string {
-  const data = { ...mapData(), markers: PLACEHOLDER_MARKERS };
-  return pageText(
-    PLACEHOLDER_STYLE,
-    `
-var PAGE = ${scriptLiteral(data)};
+export function buildSkeletonLoaderPage(library: MapLibrary): string {
+  return buildMapPage({
+    library,
+    style: PLACEHOLDER_STYLE,
+    data: { ...mapData(), markers: PLACEHOLDER_MARKERS },
+    script: inScope(`
 ${MAP_START}
 // Offline the tiles stay blank instead of failing one by one.
 var PlaceholderTileLayer = L.TileLayer.extend({
@@ -262,6 +240,6 @@ var icon = L.divIcon({
   iconAnchor: [20, 20]
 });
 PAGE.markers.forEach(function (at) { L.marker([at[0], at[1]], { icon: icon }).addTo(map); });
-`,
-  );
+`),
+  });
 }
