@@ -240,22 +240,28 @@ describe('plain requests', () => {
     });
   });
 
-  it('createTrip resolves with an error body whatever its status, and starts no refresh', async () => {
-    await expect(api.createTrip({ ...trip, name: '' })).resolves.toEqual({
-      error: 'name is required',
+  it('createTrip fails on an answer outside 200 to 299 with its status and body, and starts no refresh', async () => {
+    await expect(api.createTrip({ ...trip, name: '' })).rejects.toMatchObject({
+      response: { status: 400, data: { error: 'name is required' } },
     });
     control().expireTokens();
-    await expect(api.createTrip(trip)).resolves.toMatchObject({ error: 'Token expired' });
+    await expect(api.createTrip(trip)).rejects.toMatchObject({
+      response: { status: 401, data: { error: 'Token expired' } },
+    });
     expect(control().counts('api', '/auth/refresh-token')).toBe(0);
   });
 
-  it('createTrip rejects when the body is not JSON or no answer comes', async () => {
+  it('createTrip rejects when no answer comes, and keeps a non-JSON error body as text', async () => {
     control().setRule({
       service: 'api',
       path: '/itineraries',
       status: 502,
       body: '<html>Bad gateway</html>',
     });
+    await expect(api.createTrip(trip)).rejects.toMatchObject({
+      response: { status: 502, data: '<html>Bad gateway</html>' },
+    });
+    control().setRule({ service: 'api', path: '/itineraries', status: 201, body: 'created' });
     await expect(api.createTrip(trip)).rejects.toThrow(SyntaxError);
     control().setRule({ service: 'api', path: '/itineraries', drop: true });
     await expect(api.createTrip(trip)).rejects.toMatchObject({ message: 'Network Error' });

@@ -101,7 +101,29 @@ export async function getUserProfile(): Promise<unknown> {
   return traced('=== GET USER PROFILE ===', apiAddress(path), () => apiClient.get(path));
 }
 
-/** Creates a trip. Resolves with the answer's body whatever its status; rejects when it is not JSON. */
+/** A plain request answered outside 200 to 299: the answer's status and body ride along. */
+export class AnswerStatusError extends Error {
+  readonly response: { status: number; data: unknown };
+
+  constructor(what: string, status: number, data: unknown) {
+    super(`${what} was answered with status ${status}`);
+    this.name = 'AnswerStatusError';
+    this.response = { status, data };
+  }
+}
+
+function parsedOrText(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+/**
+ * Creates a trip and resolves with the created trip. Rejects with an `AnswerStatusError` on a
+ * status outside 200 to 299, and when the body is not JSON.
+ */
 export async function createTrip(trip: TripCreation): Promise<unknown> {
   const answer = await plainClient.post<string>(apiAddress('/itineraries'), trip, {
     headers: await plainHeaders(),
@@ -110,7 +132,11 @@ export async function createTrip(trip: TripCreation): Promise<unknown> {
     responseType: 'text',
     transformResponse: (body: unknown) => body,
   });
-  return JSON.parse(answer.data);
+  const body = typeof answer.data === 'string' ? answer.data : String(answer.data ?? '');
+  if (answer.status < 200 || answer.status > 299) {
+    throw new AnswerStatusError('The trip creation', answer.status, parsedOrText(body));
+  }
+  return JSON.parse(body);
 }
 
 export function getPaymentHistory(): Promise<unknown> {
