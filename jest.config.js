@@ -13,5 +13,6 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^react-native-webview$': '<rootDir>/platform/testing/webviewMock.tsx',
+    '^@react-native-community/datetimepicker$': '<rootDir>/platform/testing/datePickerMock.tsx',
   },
 };

@@ -50,7 +50,13 @@ describe('through apiClient', () => {
     ['addFavorite', () => api.addFavorite(3), 'POST', '/favorites', { poiId: '3' }],
     ['removeFavorite', () => api.removeFavorite(21), 'DELETE', '/favorites/21', undefined],
     ['getUserTrips', () => api.getUserTrips(), 'GET', '/itineraries', undefined],
-    ['addPOIToTrip', () => api.addPOIToTrip(1, 5), 'POST', '/itineraries/1/pois', { poiId: 5 }],
+    [
+      'addPOIToTrip',
+      () => api.addPOIToTrip(1, 5),
+      'POST',
+      '/itineraries/1/pois',
+      { poiId: '5', day: 1, hour: 9 },
+    ],
     [
       'createCustomActivity',
       () => api.createCustomActivity(1, { name: 'Lunch', type: 'task', day: 1, hour: 13 }),

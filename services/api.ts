@@ -235,9 +235,14 @@ export function getUserTrips(): Promise<unknown> {
   return logged('fetching trips', () => apiClient.get('/itineraries'));
 }
 
+/** Puts a place into a trip, on day 1 at 9:00. */
 export function addPOIToTrip(tripId: string | number, poiId: string | number): Promise<unknown> {
   return logged('adding place to trip', () =>
-    apiClient.post(`/itineraries/${pathSegment(tripId)}/pois`, { poiId }),
+    apiClient.post(`/itineraries/${pathSegment(tripId)}/pois`, {
+      poiId: String(poiId),
+      day: 1,
+      hour: 9,
+    }),
   );
 }
 

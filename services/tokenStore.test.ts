@@ -48,7 +48,7 @@ describe('tokenStore', () => {
       ['@weather_data', '[]'],
     ]);
     await tokenStore.clearSession();
-    expect((await AsyncStorage.getAllKeys()).sort()).toEqual([
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
       '@weather_data',
       'cached_pois',
       'language',

@@ -86,7 +86,8 @@ const optionalText = (value: unknown): boolean =>
   value === undefined || value === null || typeof value === 'string';
 
 const imageField = (value: unknown): boolean =>
-  optionalText(value) || (Array.isArray(value) && value.every((entry) => typeof entry === 'string'));
+  optionalText(value) ||
+  (Array.isArray(value) && value.every((entry) => typeof entry === 'string'));
 
 const locationField = (value: unknown): boolean =>
   value === undefined || value === null || typeof value === 'number' || typeof value === 'string';
