@@ -118,6 +118,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
   const drag = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId('poi-details-drag')
         .runOnJS(true)
         .activeOffsetY(10)
         .failOffsetY(-10)
