@@ -192,3 +192,42 @@ test('after sign-out the second traveller, with the favourites request failing, 
   await expect(cards(page)).toHaveCount(0);
   await expect(page.getByText('Failed to load favorites')).toBeVisible();
 });
+
+test("a card's Add to Trip creates a named trip in the selector's own dialog, which then heads the list", async ({
+  page,
+  servers,
+}) => {
+  // The dialog's dates start at the moment it is made.
+  await page.clock.setFixedTime(new Date('2027-03-10T12:00:00Z'));
+  await signIn(page, TRAVELLER);
+  await openFavorites(page);
+  await byId(page, 'favorite-add-to-trip-22').click();
+  await expect(byId(page, 'trip-selector-modal')).toBeVisible();
+  await byId(page, 'trip-selector-create').click();
+
+  const submit = byId(page, 'trip-creation-submit');
+  await submit.click();
+  await byId(page, 'trip-creation-name').fill('Samaná waterfalls');
+  await byId(page, 'trip-creation-end').click();
+  await byId(page, 'trip-creation-end-picker').fill('2027-03-14');
+  await expect(byId(page, 'trip-creation-end')).toHaveText('Mar 14, 2027');
+  await submit.click();
+  await expect(byId(page, 'trip-creation-modal')).toHaveCount(0);
+
+  const created = (await trips(servers)).find((trip) => trip.name === 'Samaná waterfalls');
+  expect(created?.pois.map((item) => item.id)).toEqual([22]);
+  expect(created).toMatchObject({
+    start_date: '2027-03-10T12:00:00.000Z',
+    end_date: '2027-03-14T12:00:00.000Z',
+  });
+  const first = page
+    .locator('[data-testid^="trip-selector-trip-"]')
+    .filter({ visible: true })
+    .first();
+  await expect(first).toHaveAttribute('data-testid', `trip-selector-trip-${created?.id}`);
+
+  await first.click();
+  // The list's own notice comes first; the selector's follows it and takes its place.
+  await expect(page.getByText('POI already exists in this trip')).toBeVisible();
+  await expect(byId(page, 'trip-selector-modal')).toHaveCount(0);
+});
