@@ -25,6 +25,9 @@ function runInPage(script: string) {
   }>((resolve) => {
     const context = vm.createContext({
       fetch,
+      setTimeout,
+      clearTimeout,
+      AbortController,
       console: { warn: (...args: unknown[]) => warnings.push(args) },
       drawRoute: (geometry: never) => resolve({ geometry, warnings }),
     });
@@ -33,6 +36,9 @@ function runInPage(script: string) {
 }
 
 describe('the page-side route fetch for one place', () => {
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_ROUTE_TIMEOUT_MS;
+  });
   const straight = {
     points: [
       [from.lat, from.lng],
@@ -64,6 +70,13 @@ describe('the page-side route fetch for one place', () => {
     [
       'a dropped connection',
       () => servers().control.setRule({ service: 'routes', path: '/route/*', drop: true }),
+    ],
+    [
+      'no answer within the route time limit',
+      () => {
+        process.env.EXPO_PUBLIC_ROUTE_TIMEOUT_MS = '100';
+        servers().control.setRouteMode('hang');
+      },
     ],
   ])('logs and draws the straight line on %s', async (_label, arrange) => {
     arrange();
