@@ -1,12 +1,8 @@
 // Script texts the app injects into the map pages. Each ends with the literal true.
+import type { LatLng } from '../offline/geo';
 import { OfflineNavigationService } from '../offline/OfflineNavigationService';
 import { Settings } from '../services/settings';
 import { scriptLiteral, scriptNumber } from './escape';
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
 
 export interface RouteGeometryLike {
   points: [number, number][];
