@@ -1,6 +1,7 @@
 // Offline side of guidance: driving routes with a straight-line fallback, and per-trip route records.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { plainNumberText } from '../services/plainNumberText';
 import { Settings } from '../services/settings';
 import {
   COUNTRY_BOUNDS,
@@ -48,21 +49,6 @@ export const TRIP_OFFLINE_PREFIX = 'trip_offline_meta_';
 
 const tripKey = (tripId: string): string => TRIP_OFFLINE_PREFIX + String(tripId);
 
-/** Shortest decimal text that reads back as the same number, never in exponent form. */
-export function formatCoordinate(value: number): string {
-  const text = String(value);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, lead, fraction = '', exponentText] = match;
-  const digits = lead + fraction;
-  const exponent = Number(exponentText);
-  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
-  const point = exponent + 1;
-  return digits.length <= point
-    ? sign + digits + '0'.repeat(point - digits.length)
-    : `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
@@ -78,7 +64,7 @@ export class OfflineNavigationService {
   /** Route service address for a drive from `start` to `end` (longitude first). */
   static routeAddress(start: LooseLatLng, end: LooseLatLng): string {
     const point = (p: LooseLatLng) =>
-      `${formatCoordinate(Number(p.lng))},${formatCoordinate(Number(p.lat))}`;
+      `${plainNumberText(Number(p.lng))},${plainNumberText(Number(p.lat))}`;
     return (
       `${Settings.routeUrl}/route/v1/driving/${point(start)};${point(end)}` +
       '?overview=full&geometries=geojson'
