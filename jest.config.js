@@ -7,6 +7,7 @@ module.exports = {
   // A cold transform cache makes the first render of a screen slow; this only guards hangs.
   testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.expo/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|styled-components|react-native-toast-message|standard-navigation))',

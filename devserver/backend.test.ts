@@ -101,7 +101,21 @@ describe('tokens', () => {
 
   it('lets tokens run out after the set lifetime', async () => {
     // Only the clock is faked: the servers' own timers and sockets stay real.
-    jest.useFakeTimers({ doNotFake: NOT_THE_CLOCK, now: Date.now() });
+    jest.useFakeTimers({
+      now: Date.now(),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
     try {
       servers().control.setTokenLifetime(100);
       const token = await signIn();

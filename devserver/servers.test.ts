@@ -307,7 +307,11 @@ describe('control', () => {
     expect(health.headers.get('access-control-allow-origin')).toBeNull();
 
     servers().control.setRule({ service: 'api', path: '/general/pois', status: 500 });
-    for (const headers of [{ Origin: 'http://evil.test' }, { 'Sec-Fetch-Site': 'same-site' }]) {
+    const browserHeaders: Record<string, string>[] = [
+      { Origin: 'http://evil.test' },
+      { 'Sec-Fetch-Site': 'same-site' },
+    ];
+    for (const headers of browserHeaders) {
       const reset = await get('control', '/reset', { method: 'POST', headers });
       expect(reset.status).toBe(403);
       expect((await get('control', '/requests?service=api', { headers })).status).toBe(403);

@@ -1,5 +1,8 @@
-// Jest helper: local servers on free ports for one test file, reset before each test.
+// Jest helpers: local servers on free ports for one test file, reset before each test, and a
+// wait for a condition that other code brings about (a held answer, a queue filling).
 import { type RunningServers, type StartOptions, startServers } from './index';
+
+export type { Hold } from './control';
 
 export function startTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => RunningServers {
   let servers: RunningServers | undefined;
@@ -22,4 +25,16 @@ export function startTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => 
     if (!servers) throw new Error('The test servers are not running (use inside a test)');
     return servers;
   };
+}
+
+/**
+ * Resolves once `check()` holds, looking again after each turn of the event loop. Use it for a
+ * state the code under test reaches on its own; the limit only turns a hang into a failure.
+ */
+export async function until(check: () => boolean, limitMs = 10_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
 }

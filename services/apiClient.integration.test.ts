@@ -2,7 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AxiosError } from 'axios';
 
-import { startTestServers } from '../devserver/testing';
+import type { Rule } from '../devserver';
+import { startTestServers, until } from '../devserver/testing';
 import { resetSecureStore, secureStoreContents } from '../platform/testing/secureStoreNative';
 import { apiClient, isRefreshing, refreshQueue } from './apiClient';
 import { signInNavigation } from './signInNavigation';
@@ -36,14 +37,6 @@ const logged = (path: string) =>
     .filter((r) => r.path === path);
 const authOf = (path: string) => logged(path).map((r) => r.headers.authorization);
 const refreshCount = () => control().counts('api', '/auth/refresh-token');
-
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 const failureOf = async (request: Promise<unknown>): Promise<AxiosError> => {
   try {
@@ -96,7 +89,7 @@ describe('sending', () => {
   );
 
   it('fails without an answer: "timeout" after its own limit, "Network Error" without a connection', async () => {
-    control().setRule({ service: 'api', path: '/slow', delayMs: 400, status: 200 });
+    control().hold({ service: 'api', path: '/slow', status: 200 });
     const slow = await failureOf(apiClient.get('/slow', { timeout: 60 }));
     expect(slow.response).toBeUndefined();
     expect(slow.message).toContain('timeout');
@@ -132,17 +125,19 @@ describe('token refresh', () => {
     control().setRule({ service: 'api', path: '/trips/b', status: 404, body: { error: 'gone' } });
     control().setRule({ service: 'api', path: '/trips/c', status: 200, body: { trip: 'c' } });
     control().setRule({ service: 'api', path: '/trips/*', status: 401, times: 3 });
-    control().setRule({
+    const refresh = control().hold({
       service: 'api',
       path: '/auth/refresh-token',
-      delayMs: 150,
       status: 200,
       body: fresh,
     });
 
-    const [a, b, c] = await Promise.allSettled(
-      ['a', 'b', 'c'].map((id) => apiClient.get(`/trips/${id}`)),
-    );
+    const settled = Promise.allSettled(['a', 'b', 'c'].map((id) => apiClient.get(`/trips/${id}`)));
+    // Every 401 arrives while the refresh runs.
+    await refresh.whenHeld();
+    await until(() => refreshQueue.length === 2);
+    refresh.release();
+    const [a, b, c] = await settled;
 
     expect(refreshCount()).toBe(1);
     expect(a).toMatchObject({ status: 'fulfilled', value: { data: { trip: 'a' } } });
@@ -166,19 +161,19 @@ describe('token refresh', () => {
     control().setRule({ service: 'api', path: '/first', status: 401, times: 1 });
     control().setRule({ service: 'api', path: '/second', status: 500, body: { error: 'boom' } });
     control().setRule({ service: 'api', path: '/second', status: 401, times: 1 });
-    control().setRule({
+    const refresh = control().hold({
       service: 'api',
       path: '/auth/refresh-token',
-      delayMs: 300,
       status: 200,
       body: fresh,
     });
 
     const first = apiClient.get('/first');
-    await until(() => refreshCount() === 1);
+    await refresh.whenHeld();
     const second = failureOf(apiClient.get('/second'));
     await until(() => refreshQueue.length === 1);
     expect(isRefreshing).toBe(true);
+    refresh.release();
 
     await expect(first).resolves.toMatchObject({ data: { ok: 1 } });
     expect((await second).response).toMatchObject({ status: 500, data: { error: 'boom' } });
@@ -188,7 +183,7 @@ describe('token refresh', () => {
     await expect(AsyncStorage.getItem('userData')).resolves.toBe(JSON.stringify(fresh.user));
   });
 
-  it.each<[string, Record<string, unknown>]>([
+  it.each<[string, Partial<Rule>]>([
     ['refused with 401', { status: 401, body: { error: 'Refresh token expired' } }],
     ['answered 500', { status: 500, body: { error: 'down' } }],
     ['answered without a token', { status: 200, body: { user } }],
@@ -197,11 +192,13 @@ describe('token refresh', () => {
     'a refresh %s fails the request and every waiter, removes the pair and opens /login once',
     async (_name, answer) => {
       control().setRule({ service: 'api', path: '/list/*', status: 401, times: 4 });
-      control().setRule({ service: 'api', path: '/auth/refresh-token', delayMs: 150, ...answer });
+      const refresh = control().hold({ service: 'api', path: '/auth/refresh-token', ...answer });
 
-      const results = await Promise.allSettled(
-        [1, 2, 3, 4].map((n) => apiClient.get(`/list/${n}`)),
-      );
+      const settled = Promise.allSettled([1, 2, 3, 4].map((n) => apiClient.get(`/list/${n}`)));
+      await refresh.whenHeld();
+      await until(() => refreshQueue.length === 3);
+      refresh.release();
+      const results = await settled;
 
       expect(results.map((r) => r.status)).toEqual([
         'rejected',
