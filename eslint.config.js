@@ -15,6 +15,22 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The package root pulls every icon family's glyph map into the bundle.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       '**/*.test.ts',
       '**/*.test.tsx',

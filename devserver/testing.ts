@@ -27,14 +27,19 @@ export function startTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => 
   };
 }
 
+// Real timers and clock, also while a test drives Jest's fake ones.
+const realSetTimeout = global.setTimeout;
+const realNow = performance.now.bind(performance);
+
 /**
- * Resolves once `check()` holds, looking again after each turn of the event loop. Use it for a
- * state the code under test reaches on its own; the limit only turns a hang into a failure.
+ * Resolves once `check()` holds, looking again every few milliseconds of real time (also under
+ * fake timers). Use it for a state the code under test reaches on its own; the limit only turns
+ * a hang into a failure.
  */
 export async function until(check: () => boolean, limitMs = 10_000): Promise<void> {
-  const end = Date.now() + limitMs;
+  const end = realNow() + limitMs;
   while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    if (realNow() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => realSetTimeout(resolve, 2));
   }
 }
