@@ -13,6 +13,13 @@ import {
   REGION_OFFLINE_PREFIX,
 } from './countryTiles';
 import { FileSystemMapCache } from './FileSystemMapCache';
+import * as routePacks from './routeTilePacks';
+import type {
+  RouteDestination,
+  RouteStorageInfo,
+  RouteTileRecord,
+  TravellerPosition,
+} from './routeTilePacks';
 import { BYTES_PER_MB } from './sizeUnits';
 import { TILE_PREFIX } from './tileCache';
 
@@ -48,6 +55,14 @@ export interface TripOfflineRecord<S extends RouteStop = RouteStop> {
   routes: TripRouteEntry[];
   lastUpdated: string;
 }
+
+export type {
+  RouteDestination,
+  RouteOfflineRecord,
+  RouteStorageInfo,
+  RouteTileRecord,
+  TravellerPosition,
+} from './routeTilePacks';
 
 export const TRIP_OFFLINE_PREFIX = 'trip_offline_meta_';
 
@@ -340,6 +355,12 @@ export class OfflineNavigationService {
   /** One cancel flag for every download; a download reads it after each batch of tiles. */
   static downloadCancelled = false;
 
+  /** Byte quota of all route tile files together. */
+  static STORAGE_QUOTA = { maxSize: 10485760000, warningThreshold: 95 };
+
+  /** Age after which a route tile is fetched again (30 days). */
+  static TILE_MAX_AGE = 2592000000;
+
   static cancelDownload(): void {
     OfflineNavigationService.downloadCancelled = true;
   }
@@ -457,5 +478,55 @@ export class OfflineNavigationService {
       if (logFailure) console.log('Error reading offline data size:', error);
       return 0;
     }
+  }
+
+  // ---- Offline data sets: route tile packs ----
+
+  /** Tiles around the traveller and the destination; true once the pack is complete. */
+  static downloadRouteData(
+    routeId: string,
+    poi: RouteDestination,
+    position: TravellerPosition,
+    onProgress?: (percent: number) => void,
+  ): Promise<boolean> {
+    return routePacks.downloadRouteData(
+      OfflineNavigationService,
+      routeId,
+      poi,
+      position,
+      onProgress,
+    );
+  }
+
+  static isRouteDownloaded(routeId: string): Promise<boolean> {
+    return routePacks.isRouteDownloaded(routeId);
+  }
+
+  static clearRouteData(routeId: string): Promise<void> {
+    return routePacks.clearRouteData(routeId);
+  }
+
+  static getStorageInfo(): Promise<RouteStorageInfo> {
+    return routePacks.getStorageInfo(OfflineNavigationService);
+  }
+
+  static cleanupTiles(bytesNeeded = 0): Promise<void> {
+    return routePacks.cleanupTiles(OfflineNavigationService, bytesNeeded);
+  }
+
+  static updateOutdatedTiles(): Promise<void> {
+    return routePacks.updateOutdatedTiles(OfflineNavigationService);
+  }
+
+  static checkTileAge(fileName: string): Promise<boolean> {
+    return routePacks.checkTileAge(OfflineNavigationService, fileName);
+  }
+
+  static getTileMetadata(fileName: string): Promise<RouteTileRecord | null> {
+    return routePacks.getTileMetadata(fileName);
+  }
+
+  static updateTileMetadata(record: RouteTileRecord): Promise<void> {
+    return routePacks.updateTileMetadata(record);
   }
 }
