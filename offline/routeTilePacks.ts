@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as FileSystem from '../platform/fileSystem';
+import { parseStoredJson } from './parseStoredJson';
 import {
   buildTileUrl,
   clampTileRange,
@@ -89,15 +90,6 @@ const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
 
 /** A route tile record, or null for anything else. */
 export function readRouteTileRecord(value: unknown): RouteTileRecord | null {
@@ -194,7 +186,7 @@ async function fetchTileFile(url: string, fileName: string): Promise<number> {
 export async function getTileMetadata(fileName: string): Promise<RouteTileRecord | null> {
   try {
     const text = await AsyncStorage.getItem(ROUTE_TILE_META_PREFIX + fileName);
-    return readRouteTileRecord(parseJson(text));
+    return readRouteTileRecord(parseStoredJson(text));
   } catch (error) {
     console.warn('Error getting tile metadata:', error);
     return null;
@@ -373,7 +365,7 @@ export async function downloadRouteData(
 export async function isRouteDownloaded(routeId: string): Promise<boolean> {
   try {
     const record = readRouteOfflineRecord(
-      parseJson(await AsyncStorage.getItem(ROUTE_OFFLINE_PREFIX + routeId)),
+      parseStoredJson(await AsyncStorage.getItem(ROUTE_OFFLINE_PREFIX + routeId)),
     );
     if (!record) return false;
     if (record.files.length === 0) return true;
@@ -391,7 +383,7 @@ export async function isRouteDownloaded(routeId: string): Promise<boolean> {
 export async function clearRouteData(routeId: string): Promise<void> {
   try {
     const key = ROUTE_OFFLINE_PREFIX + routeId;
-    const record = readRouteOfflineRecord(parseJson(await AsyncStorage.getItem(key)));
+    const record = readRouteOfflineRecord(parseStoredJson(await AsyncStorage.getItem(key)));
     if (record) {
       const folder = routeTilesFolder();
       await Promise.all(
