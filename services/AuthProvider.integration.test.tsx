@@ -178,6 +178,28 @@ describe('restore at start', () => {
       },
     ],
     [
+      'validation answers 408',
+      {
+        token: 'live',
+        userData: valid,
+        rules: [validationRule({ status: 408 })],
+        expected: FROM_STORED,
+        pairKept: true,
+        validated: 1,
+      },
+    ],
+    [
+      'validation answers 429',
+      {
+        token: 'live',
+        userData: valid,
+        rules: [validationRule({ status: 429, body: { error: 'Too many requests' } })],
+        expected: FROM_STORED,
+        pairKept: true,
+        validated: 1,
+      },
+    ],
+    [
       'validation times out',
       {
         token: 'live',
@@ -521,6 +543,16 @@ describe('refreshToken', () => {
     [
       'answered 502: offline from the stored pair',
       { service: 'api', path: '/auth/refresh-token', status: 502 },
+      true,
+    ],
+    [
+      'answered 408: offline from the stored pair',
+      { service: 'api', path: '/auth/refresh-token', status: 408 },
+      true,
+    ],
+    [
+      'answered 429: offline from the stored pair',
+      { service: 'api', path: '/auth/refresh-token', status: 429 },
       true,
     ],
     [

@@ -5,6 +5,7 @@ import type { AxiosError } from 'axios';
 import { startTestServers } from '../devserver/testing';
 import { resetSecureStore } from '../platform/testing/secureStoreNative';
 import * as api from './api';
+import { failureClass, isRequestFailure } from './requestFailure';
 import { signInNavigation } from './signInNavigation';
 import { captureLogs, expectNoSecretsLogged } from './testing/logCapture';
 import { tokenStore } from './tokenStore';
@@ -185,6 +186,79 @@ describe('through apiClient', () => {
   });
 });
 
+describe('answers in the 2xx range that are not the JSON the function needs', () => {
+  const BODIES: [string, { body: unknown; contentType?: string }][] = [
+    [
+      'an HTML page',
+      { body: '<!doctype html><html><body>Maintenance</body></html>', contentType: 'text/html' },
+    ],
+    ['an empty body', { body: '', contentType: 'application/json' }],
+    ['text that is not JSON', { body: 'OK' }],
+    ['a JSON text', { body: '"done"', contentType: 'application/json' }],
+  ];
+
+  it.each<[string, () => Promise<unknown>, string, 'record' | 'list']>([
+    ['getUserProfile', () => api.getUserProfile(), '/users/profile', 'record'],
+    ['getUserFavorites', () => api.getUserFavorites(), '/favorites', 'list'],
+    ['addFavorite', () => api.addFavorite(3), '/favorites', 'record'],
+    ['removeFavorite', () => api.removeFavorite(21), '/favorites/21', 'record'],
+    ['getUserTrips', () => api.getUserTrips(), '/itineraries', 'list'],
+    ['addPOIToTrip', () => api.addPOIToTrip(1, 5), '/itineraries/1/pois', 'record'],
+    [
+      'createCustomActivity',
+      () => api.createCustomActivity(1, { name: 'x' }),
+      '/itineraries/1/custom-activity',
+      'record',
+    ],
+    ['getPaymentHistory', () => api.getPaymentHistory(), '/api/payments/history', 'list'],
+    ['getPaymentDetails', () => api.getPaymentDetails(1), '/api/payments/1', 'record'],
+    [
+      'updateUserProfile',
+      () => api.updateUserProfile({ firstName: 'A', lastName: 'B' } as never),
+      '/users/profile',
+      'record',
+    ],
+    ['changePassword', () => api.changePassword(PASSWORD, 'x'), '/users/change-password', 'record'],
+    ['getBookingHistory', () => api.getBookingHistory(), '/bookings/history', 'list'],
+    ['getBookingDetails', () => api.getBookingDetails(1), '/bookings/1', 'record'],
+    ['getFAQs', () => api.getFAQs(''), '/general/faqs*', 'record'],
+    ['confirmBooking', () => api.confirmBooking('O', {}), '/bookings/confirm', 'record'],
+    ['anonymizeAccount', () => api.anonymizeAccount(), '/users/anonymize-account', 'record'],
+    [
+      'createTrip',
+      () => api.createTrip({ name: 'x', startDate: '', endDate: '', numPeople: 1, pois: [] }),
+      '/itineraries',
+      'record',
+    ],
+  ])(
+    '%s fails with the failure record (the body must be a %s)',
+    async (_name, call, path, shape) => {
+      // The other shape is JSON too, but not what the function needs.
+      const wrongShape = shape === 'record' ? [{ id: 1 }] : { id: 1 };
+      for (const [what, answer] of [
+        ...BODIES,
+        ['the other shape', { body: wrongShape }] as const,
+      ]) {
+        control().setRule({ service: 'api', path, status: 200, times: 1, ...answer });
+        const failure = await call().then(
+          (body) => ({ resolved: body }),
+          (error: AxiosError) => error,
+        );
+        expect([what, isRequestFailure(failure)]).toEqual([what, true]);
+        expect(failure).toMatchObject({
+          code: 'ERR_BAD_RESPONSE',
+          response: { status: 200 },
+          message: expect.stringMatching(/^The back end answered without (a )?JSON/),
+        });
+        expect(failureClass(failure)).toBe('server');
+      }
+      // Nothing of this touches the sign-in.
+      expect(control().counts('api', '/auth/refresh-token')).toBe(0);
+      await expect(tokenStore.getToken()).resolves.toBe(token);
+    },
+  );
+});
+
 describe('ids in paths', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     [
@@ -256,7 +330,12 @@ describe('plain requests', () => {
       status: 502,
       body: '<html>Bad gateway</html>',
     });
-    await expect(api.createTrip(trip)).rejects.toThrow(SyntaxError);
+    const failure = await api.createTrip(trip).catch((e) => e);
+    expect(isRequestFailure(failure)).toBe(true);
+    expect(failure).toMatchObject({
+      response: { status: 502, data: '<html>Bad gateway</html>' },
+      message: 'The back end answered without JSON',
+    });
     control().setRule({ service: 'api', path: '/itineraries', drop: true });
     await expect(api.createTrip(trip)).rejects.toMatchObject({ message: 'Network Error' });
   });

@@ -409,7 +409,7 @@ const placeholdersOf = (text: string) => text.match(/\{\{[^}]*\}\}/g) ?? [];
 
 const sectionCounts: [string, number][] = [
   ['common', 10],
-  ['auth', 24],
+  ['auth', 26],
   ['profile', 60],
   ['password', 9],
   ['auth_required', 6],
@@ -446,8 +446,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 468 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(468);
+  it('holds the same 470 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(470);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 
