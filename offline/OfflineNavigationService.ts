@@ -486,7 +486,7 @@ export class OfflineNavigationService {
   static downloadRouteData(
     routeId: string,
     poi: RouteDestination,
-    position: TravellerPosition,
+    position: TravellerPosition | null | undefined,
     onProgress?: (percent: number) => void,
   ): Promise<boolean> {
     return routePacks.downloadRouteData(

@@ -284,7 +284,7 @@ export async function downloadRouteData(
   host: RoutePackHost,
   routeId: string,
   poi: RouteDestination,
-  position: TravellerPosition,
+  position: TravellerPosition | null | undefined,
   onProgress?: (percent: number) => void,
 ): Promise<boolean> {
   try {
