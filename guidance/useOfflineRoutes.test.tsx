@@ -9,7 +9,7 @@ import type { NavigationPOI } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { type OfflineRoutes, type RoutingStop, useOfflineRoutes } from './useOfflineRoutes';
 
-const POSITION = { latitude: 18.47, longitude: -69.93 };
+const POSITION = { lat: 18.47, lng: -69.93 };
 const PLACE: NavigationPOI = {
   id: '7',
   name: 'Alcázar',

@@ -3,12 +3,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
+import { calculateDistance, type LatLng } from '../offline/geo';
 import { type RouteGeometry, OfflineNavigationService } from '../offline/OfflineNavigationService';
 import { exposeScreenHandle } from '../platform/testHooks';
 import { useLanguage } from '../services/useLanguage';
 import type { NavigationPOI } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
-import { calculateDistance, type DevicePosition } from './navigationMath';
 
 export const CUSTOM_ROUTE_ID = 'custom-route';
 
@@ -33,14 +33,9 @@ export function routeIdOf(destination: NavigationPOI | null): string {
   return id === undefined || id === null || String(id) === '' ? CUSTOM_ROUTE_ID : String(id);
 }
 
-const asPosition = (stop: RoutingStop): DevicePosition => ({
-  latitude: Number(stop.lat),
-  longitude: Number(stop.lng),
-});
-
 export function useOfflineRoutes(
   destination: NavigationPOI | null,
-  position: DevicePosition | null,
+  position: LatLng | null,
   tripId: string | undefined,
 ): OfflineRoutes {
   const { t } = useLanguage();
@@ -137,14 +132,11 @@ export function useOfflineRoutes(
     if (now.tripId === 'single-poi') {
       return OfflineNavigationService.calculateRouteGeometry(from, to);
     }
-    const userLocation = now.position
-      ? { lat: now.position.latitude, lng: now.position.longitude }
-      : null;
     const stored = await OfflineNavigationService.getOfflineRoute(
       from.id,
       to.id,
       now.tripId ?? '',
-      userLocation,
+      now.position,
     );
     return (
       stored ?? {
@@ -152,7 +144,7 @@ export function useOfflineRoutes(
           [Number(from.lat), Number(from.lng)],
           [Number(to.lat), Number(to.lng)],
         ],
-        distance: calculateDistance(asPosition(from), asPosition(to)),
+        distance: calculateDistance(from, to),
         duration: 0,
       }
     );

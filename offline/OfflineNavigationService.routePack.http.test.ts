@@ -16,7 +16,7 @@ jest.setTimeout(30000);
 const servers = startTestServers();
 
 const POI = { id: '7', lat: 18.5, lng: -69.9, name: 'Alcázar', image_url: '', type: 'landmark' };
-const AT_POI = { latitude: 18.5, longitude: -69.9 };
+const AT_POI = { lat: 18.5, lng: -69.9 };
 const DAY = 86400000;
 
 const tilePaths = () =>
@@ -121,8 +121,8 @@ describe('downloadRouteData', () => {
   );
 
   it.each([
-    ['across the antimeridian', { latitude: 10, longitude: 179.995 }, { lat: 10, lng: 179.999 }],
-    ['past 85.0511° N', { latitude: 85.06, longitude: 10 }, { lat: 89.9, lng: 10 }],
+    ['across the antimeridian', { lat: 10, lng: 179.995 }, { lat: 10, lng: 179.999 }],
+    ['past 85.0511° N', { lat: 85.06, lng: 10 }, { lat: 89.9, lng: 10 }],
   ])('asks no tile off the grid for a box %s', async (_c, position, destination) => {
     expect(await ONS.downloadRouteData('edge', { ...POI, ...destination }, position)).toBe(true);
     const paths = tilePaths();
@@ -140,7 +140,7 @@ describe('downloadRouteData', () => {
   });
 
   it.each([
-    ['text that is not a number', { latitude: 'abc', longitude: -69.9 }, POI],
+    ['text that is not a number', { lat: 'abc', lng: -69.9 }, POI],
     ['a destination without coordinates', AT_POI, { ...POI, lat: 'abc' }],
   ])('answers false before any request for %s', async (_c, position, destination) => {
     expect(await ONS.downloadRouteData('7', destination, position)).toBe(false);
@@ -149,9 +149,7 @@ describe('downloadRouteData', () => {
 
   it('reads numeric texts as coordinates', async () => {
     const asText = { ...POI, lat: '18.5', lng: '-69.9' };
-    expect(await ONS.downloadRouteData('7', asText, { latitude: '18.5', longitude: '-69.9' })).toBe(
-      true,
-    );
+    expect(await ONS.downloadRouteData('7', asText, { lat: '18.5', lng: '-69.9' })).toBe(true);
     expect(tilePaths()).toHaveLength(59);
   });
 

@@ -139,7 +139,14 @@ describe('getStorageReport', () => {
     jest.spyOn(StorageCleanup, 'analyzeStorage').mockResolvedValue(result);
     const report = await StorageCleanup.getStorageReport();
     expect(report.split('💡 RECOMMENDATIONS:\n')[1]).toBe(recommendations.join('\n'));
-    expect(report).toContain(`• tile:x...: ${result.breakdown.tiles.sizeMB.toFixed(1)} MB\n`);
+  });
+
+  it('rounds sizes to one decimal, halves up', async () => {
+    jest.spyOn(StorageCleanup, 'analyzeStorage').mockResolvedValue(analysis(200.05, 100.05, 0.04));
+    const report = await StorageCleanup.getStorageReport();
+    expect(report).toContain('Total Storage: 200.1 MB\n');
+    expect(report).toContain('• Map Tiles: 1 items (100.1 MB)\n• Trip Cache: 1 items (0.0 MB)\n');
+    expect(report).toContain('🔍 LARGEST ITEMS:\n• tile:x...: 100.1 MB\n\n');
   });
 
   it.each([

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { COUNTRY_OFFLINE_KEY } from './countryTiles';
 import { FileSystemMapCache } from './FileSystemMapCache';
-import { BYTES_PER_MB } from './sizeUnits';
+import { BYTES_PER_MB, formatSize } from './sizeUnits';
 import { clearTileCache, TILE_META_PREFIX, TILE_PREFIX } from './tileCache';
 import { utf8ByteLength } from './utf8ByteLength';
 
@@ -58,7 +58,9 @@ const isPOIKey = (key: string) =>
   key.startsWith('poi_details_') || key.startsWith('poi_image_') || key.includes('poi_cache');
 const isKept = (key: string) => KEEP_KEYS.some((kept) => key.includes(kept));
 
-const mb = (value: number) => value.toFixed(1);
+/** Megabytes with one decimal and the unit, "12.3 MB". */
+const mb = (sizeMB: number) =>
+  formatSize(sizeMB * BYTES_PER_MB, { smallest: 'MB', largest: 'MB', decimals: 'one' });
 
 async function removePicked(pick: (key: string) => boolean, what: string): Promise<void> {
   const keys = (await AsyncStorage.getAllKeys()).filter(pick);
@@ -182,15 +184,15 @@ export class StorageCleanup {
     }
     const { breakdown: b } = analysis;
     const line = (label: string, { count, sizeMB }: { count: number; sizeMB: number }) =>
-      `• ${label}: ${count} items (${mb(sizeMB)} MB)`;
+      `• ${label}: ${count} items (${mb(sizeMB)})`;
     const largest =
       analysis.largestItems.length > 0
-        ? analysis.largestItems.map((item) => `• ${item.key}: ${mb(item.sizeMB)} MB`)
+        ? analysis.largestItems.map((item) => `• ${item.key}: ${mb(item.sizeMB)}`)
         : [''];
     const lines = [
       '📊 STORAGE ANALYSIS REPORT',
       '═'.repeat(27),
-      `Total Storage: ${mb(analysis.totalSizeEstimateMB)} MB`,
+      `Total Storage: ${mb(analysis.totalSizeEstimateMB)}`,
       `Total Keys: ${analysis.totalKeys}`,
       '',
       '📂 BREAKDOWN BY TYPE:',

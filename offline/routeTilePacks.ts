@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as FileSystem from '../platform/fileSystem';
+import type { LooseLatLng } from './geo';
 import { parseStoredJson } from './parseStoredJson';
 import {
   buildTileUrl,
@@ -41,11 +42,6 @@ export interface RouteDestination {
   name?: string;
   image_url?: unknown;
   type?: string;
-}
-
-export interface TravellerPosition {
-  latitude: number | string;
-  longitude: number | string;
 }
 
 /** Stored under "route_offline_meta_" + route id. */
@@ -284,13 +280,13 @@ export async function downloadRouteData(
   host: RoutePackHost,
   routeId: string,
   poi: RouteDestination,
-  position: TravellerPosition | null | undefined,
+  position: LooseLatLng | null | undefined,
   onProgress?: (percent: number) => void,
 ): Promise<boolean> {
   try {
     console.debug('Downloading route data:', routeId, poi, position);
     const points = [
-      { lat: coordinate(position?.latitude), lng: coordinate(position?.longitude) },
+      { lat: coordinate(position?.lat), lng: coordinate(position?.lng) },
       { lat: coordinate(poi?.lat), lng: coordinate(poi?.lng) },
     ];
     const located = points.filter(
