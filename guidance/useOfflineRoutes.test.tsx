@@ -133,6 +133,7 @@ describe('handleOfflineToggle', () => {
     expect(screenHandles.navigation).toEqual({
       handleOfflineToggle: current(hook).handleOfflineToggle,
       handleRouting: current(hook).handleRouting,
+      routeDownloaded: expect.any(Function),
     });
     hook.unmount();
     expect(screenHandles.navigation).toBeUndefined();

@@ -150,9 +150,14 @@ export function useOfflineRoutes(
     );
   }, []);
 
-  // No control calls these two; tests reach them here.
+  // No control calls these two; tests reach them here, with the pack flag.
   useEffect(
-    () => exposeScreenHandle('navigation', { handleOfflineToggle, handleRouting }),
+    () =>
+      exposeScreenHandle('navigation', {
+        handleOfflineToggle,
+        handleRouting,
+        routeDownloaded: () => latest.current.routeDownloaded,
+      }),
     [handleOfflineToggle, handleRouting],
   );
 
