@@ -153,6 +153,16 @@ describe('downloadRouteData', () => {
     expect(tilePaths()).toHaveLength(59);
   });
 
+  it('completes the pack when the progress step fails', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const failing = () => {
+      throw new Error('screen gone');
+    };
+    expect(await ONS.downloadRouteData('7', POI, AT_POI, failing)).toBe(true);
+    expect((await routeRecord('7')).files).toHaveLength(59);
+    jest.restoreAllMocks();
+  });
+
   it('counts a pack thinned by the sweep as absent', async () => {
     expect(await ONS.downloadRouteData('7', POI, AT_POI)).toBe(true);
     const [first] = (await routeRecord('7')).files;

@@ -326,10 +326,15 @@ export async function downloadRouteData(
             });
             bytes += size;
             files.push(fileName);
-            onProgress?.((bytes / estimate) * 100);
           } catch (error) {
             failed += 1;
             console.warn(`Failed to download tile: ${url}`, error);
+            continue;
+          }
+          try {
+            onProgress?.((bytes / estimate) * 100);
+          } catch (error) {
+            console.warn('Error reporting route download progress:', error);
           }
         }
       }
