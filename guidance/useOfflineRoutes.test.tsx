@@ -1,10 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { OfflineNavigationService as ONS } from '../offline/OfflineNavigationService';
 import { screenHandles } from '../platform/testHooks';
-import { LanguageProvider } from '../services/LanguageProvider';
 import type { NavigationPOI } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { type OfflineRoutes, type RoutingStop, useOfflineRoutes } from './useOfflineRoutes';
@@ -25,16 +23,13 @@ const ROAD = {
 };
 
 type Props = { destination: NavigationPOI | null; tripId?: string };
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <LanguageProvider>{children}</LanguageProvider>
-);
 
 async function mount(props: Props) {
   const hook = renderHook(
     ({ destination, tripId }: Props) => useOfflineRoutes(destination, POSITION, tripId),
-    { wrapper, initialProps: props },
+    { initialProps: props },
   );
-  await waitFor(() => expect(hook.result.current).toBeTruthy());
+  await act(async () => undefined);
   return hook;
 }
 

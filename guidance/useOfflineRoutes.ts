@@ -6,7 +6,6 @@ import Toast from 'react-native-toast-message';
 import { calculateDistance, type LatLng } from '../offline/geo';
 import { type RouteGeometry, OfflineNavigationService } from '../offline/OfflineNavigationService';
 import { exposeScreenHandle } from '../platform/testHooks';
-import { useLanguage } from '../services/useLanguage';
 import type { NavigationPOI } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
 
@@ -38,7 +37,6 @@ export function useOfflineRoutes(
   position: LatLng | null,
   tripId: string | undefined,
 ): OfflineRoutes {
-  const { t } = useLanguage();
   const isOnline = useNetworkStore((state) => state.isOnline);
   const isOfflineMode = useNetworkStore((state) => state.isOfflineMode);
   const [routeDownloaded, setRouteDownloaded] = useState(false);
@@ -54,7 +52,6 @@ export function useOfflineRoutes(
     routeDownloaded,
     isOnline,
     isOfflineMode,
-    t,
   });
   useLayoutEffect(() => {
     latest.current = {
@@ -65,7 +62,6 @@ export function useOfflineRoutes(
       routeDownloaded,
       isOnline,
       isOfflineMode,
-      t,
     };
   });
   // Counts destination changes; an answer for an earlier destination is dropped.
@@ -95,7 +91,7 @@ export function useOfflineRoutes(
       if (now.routeDownloaded) {
         await OfflineNavigationService.clearRouteData(now.routeId);
         if (sameRoute()) setRouteDownloaded(false);
-        Toast.show({ type: 'success', text1: now.t('components.navigation.offlineRoute.cleared') });
+        Toast.show({ type: 'success', text1: 'Offline data cleared' });
         return;
       }
       const stored = await OfflineNavigationService.downloadRouteData(
@@ -108,11 +104,11 @@ export function useOfflineRoutes(
       if (sameRoute()) setRouteDownloaded(true);
       Toast.show({
         type: 'success',
-        text1: now.t('components.navigation.offlineRoute.downloaded'),
+        text1: 'Route downloaded successfully',
       });
     } catch (error) {
       console.warn('Error handling offline toggle:', error);
-      Toast.show({ type: 'error', text1: now.t('components.navigation.offlineRoute.failed') });
+      Toast.show({ type: 'error', text1: 'Failed to handle offline data' });
     }
   }, []);
 

@@ -606,11 +606,6 @@ const en = {
       recenter: 'Re-center',
       overview: 'Overview',
       calculating: 'Calculating...',
-      offlineRoute: {
-        cleared: 'Offline data cleared',
-        downloaded: 'Route downloaded successfully',
-        failed: 'Failed to handle offline data',
-      },
       eta: 'ETA:',
       destination: 'Destination',
       confirmChange: {
@@ -1258,11 +1253,6 @@ const es: typeof en = {
       recenter: 'Recentrar',
       overview: 'Vista General',
       calculating: 'Calculando...',
-      offlineRoute: {
-        cleared: 'Datos sin conexión eliminados',
-        downloaded: 'Ruta descargada correctamente',
-        failed: 'No se pudieron gestionar los datos sin conexión',
-      },
       eta: 'Llegada:',
       destination: 'Destino',
       confirmChange: {
