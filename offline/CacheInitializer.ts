@@ -2,12 +2,12 @@
 // the clearing of the place and trip caches.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { FAVORITES_DATA_KEY } from '../discover/favoriteRecords';
 import { redactFailure } from '../services/redact';
 import { NetworkManager } from '../stores/NetworkManager';
 import { POIDetailsCache } from './POIDetailsCache';
 import { tripCache } from './tripCache';
 
-export const FAVORITES_DATA_KEY = '@favorites_data';
 /** Pause before the start-up sequence does its work. */
 export const STARTUP_DELAY_MS = 2000;
 
