@@ -1,5 +1,7 @@
 // Keep Node's own fetch so axios can talk to the local servers for real.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+// Dates are read in one time zone on every machine.
+process.env.TZ = 'UTC';
 
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
@@ -9,6 +11,7 @@ module.exports = {
   // A cold transform cache makes the first render of a screen slow; this only guards hangs.
   testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
   transform: {
     '\\.[jt]sx?$': [
       'babel-jest',
@@ -24,5 +27,6 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^react-native-webview$': '<rootDir>/platform/testing/webviewMock.tsx',
+    '^@react-native-community/datetimepicker$': '<rootDir>/platform/testing/datePickerMock.tsx',
   },
 };

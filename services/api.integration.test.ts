@@ -2,9 +2,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AxiosError } from 'axios';
 
-import { startTestServers } from '../devserver/testing';
+import { startTestServers, until } from '../devserver/testing';
 import { resetSecureStore } from '../platform/testing/secureStoreNative';
 import * as api from './api';
+import { refreshQueue } from './apiClient';
 import { failureClass, isRequestFailure } from './requestFailure';
 import { signInNavigation } from './signInNavigation';
 import { captureLogs, expectNoSecretsLogged } from './testing/logCapture';
@@ -51,7 +52,13 @@ describe('through apiClient', () => {
     ['addFavorite', () => api.addFavorite(3), 'POST', '/favorites', { poiId: '3' }],
     ['removeFavorite', () => api.removeFavorite(21), 'DELETE', '/favorites/21', undefined],
     ['getUserTrips', () => api.getUserTrips(), 'GET', '/itineraries', undefined],
-    ['addPOIToTrip', () => api.addPOIToTrip(1, 5), 'POST', '/itineraries/1/pois', { poiId: 5 }],
+    [
+      'addPOIToTrip',
+      () => api.addPOIToTrip(1, 5),
+      'POST',
+      '/itineraries/1/pois',
+      { poiId: '5', day: 1, hour: 9 },
+    ],
     [
       'createCustomActivity',
       () => api.createCustomActivity(1, { name: 'Lunch', type: 'task', day: 1, hour: 13 }),
@@ -176,9 +183,13 @@ describe('through apiClient', () => {
 
   it('requests that meet an expired token refresh once and go on', async () => {
     control().expireTokens();
-    // The refresh takes a moment, so both 401s arrive while it runs.
-    control().setRule({ service: 'api', path: '/auth/refresh-token', delayMs: 100 });
-    const [favorites, trips] = await Promise.all([api.getUserFavorites(), api.getUserTrips()]);
+    // The refresh is held until both 401s have arrived.
+    const refresh = control().hold({ service: 'api', path: '/auth/refresh-token' });
+    const both = Promise.all([api.getUserFavorites(), api.getUserTrips()]);
+    await refresh.whenHeld();
+    await until(() => refreshQueue.length === 1);
+    refresh.release();
+    const [favorites, trips] = await both;
     expect(favorites).toHaveLength(2);
     expect(Array.isArray(trips)).toBe(true);
     expect(control().counts('api', '/auth/refresh-token')).toBe(1);
@@ -314,16 +325,18 @@ describe('plain requests', () => {
     });
   });
 
-  it('createTrip resolves with an error body whatever its status, and starts no refresh', async () => {
-    await expect(api.createTrip({ ...trip, name: '' })).resolves.toEqual({
-      error: 'name is required',
+  it('createTrip fails on an answer outside 200 to 299 with its status and body, and starts no refresh', async () => {
+    await expect(api.createTrip({ ...trip, name: '' })).rejects.toMatchObject({
+      response: { status: 400, data: { error: 'name is required' } },
     });
     control().expireTokens();
-    await expect(api.createTrip(trip)).resolves.toMatchObject({ error: 'Token expired' });
+    await expect(api.createTrip(trip)).rejects.toMatchObject({
+      response: { status: 401, data: { error: 'Token expired' } },
+    });
     expect(control().counts('api', '/auth/refresh-token')).toBe(0);
   });
 
-  it('createTrip rejects when the body is not JSON or no answer comes', async () => {
+  it('createTrip rejects when no answer comes, and keeps a non-JSON error body as text', async () => {
     control().setRule({
       service: 'api',
       path: '/itineraries',
@@ -332,8 +345,10 @@ describe('plain requests', () => {
     });
     const failure = await api.createTrip(trip).catch((e) => e);
     expect(isRequestFailure(failure)).toBe(true);
-    expect(failure).toMatchObject({
-      response: { status: 502, data: '<html>Bad gateway</html>' },
+    expect(failure).toMatchObject({ response: { status: 502, data: '<html>Bad gateway</html>' } });
+    control().setRule({ service: 'api', path: '/itineraries', status: 201, body: 'created' });
+    await expect(api.createTrip(trip)).rejects.toMatchObject({
+      response: { status: 201, data: 'created' },
       message: 'The back end answered without JSON',
     });
     control().setRule({ service: 'api', path: '/itineraries', drop: true });
