@@ -113,7 +113,29 @@ export async function getUserProfile(): Promise<Record<string, unknown>> {
   return traced('=== GET USER PROFILE ===', apiAddress(path), () => apiClient.get(path));
 }
 
-/** Creates a trip. Resolves with the answer's body whatever its status; rejects when it is not JSON. */
+/** A plain request answered outside 200 to 299: the answer's status and body ride along. */
+export class AnswerStatusError extends Error {
+  readonly response: { status: number; data: unknown };
+
+  constructor(what: string, status: number, data: unknown) {
+    super(`${what} was answered with status ${status}`);
+    this.name = 'AnswerStatusError';
+    this.response = { status, data };
+  }
+}
+
+function parsedOrText(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+/**
+ * Creates a trip and resolves with the created trip. Rejects with an `AnswerStatusError` on a
+ * status outside 200 to 299, and when the body is not JSON.
+ */
 export async function createTrip(trip: TripCreation): Promise<unknown> {
   const answer = await plainClient.post<string>(apiAddress('/itineraries'), trip, {
     headers: await plainHeaders(),
@@ -122,15 +144,17 @@ export async function createTrip(trip: TripCreation): Promise<unknown> {
     responseType: 'text',
     transformResponse: (body: unknown) => body,
   });
+  const text = typeof answer.data === 'string' ? answer.data : String(answer.data ?? '');
+  if (answer.status < 200 || answer.status > 299) {
+    throw new AnswerStatusError('The trip creation', answer.status, parsedOrText(text));
+  }
   let body: unknown;
   try {
-    body = JSON.parse(answer.data);
+    body = JSON.parse(text);
   } catch {
     throw unreadableAnswer(answer, 'JSON');
   }
-  return answer.status >= 200 && answer.status <= 299
-    ? recordBody({ ...answer, data: body })
-    : body;
+  return recordBody({ ...answer, data: body });
 }
 
 export function getPaymentHistory(): Promise<unknown[]> {
@@ -248,10 +272,16 @@ export function getUserTrips(): Promise<unknown[]> {
   return logged('fetching trips', () => apiClient.get('/itineraries'), listBody);
 }
 
+/** Puts a place into a trip, on day 1 at 9:00. */
 export function addPOIToTrip(tripId: string | number, poiId: string | number): Promise<Body> {
   return logged(
     'adding place to trip',
-    () => apiClient.post(`/itineraries/${pathSegment(tripId)}/pois`, { poiId }),
+    () =>
+      apiClient.post(`/itineraries/${pathSegment(tripId)}/pois`, {
+        poiId: String(poiId),
+        day: 1,
+        hour: 9,
+      }),
     recordBody,
   );
 }
