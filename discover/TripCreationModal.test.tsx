@@ -20,8 +20,7 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-const text = (id: string) =>
-  screen.getByTestId(id).findByType(require('react-native').Text).props.children;
+const text = (id: string) => screen.getByTestId(id).findByType(Text).props.children;
 
 async function pick(box: 'start' | 'end', date: Date | undefined) {
   fireEvent.press(screen.getByTestId(`trip-creation-${box}`));
