@@ -3,12 +3,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme, overlays } from '../components/theme';
 import { showAlert } from '../platform/alerts/showAlert';
 import { DatePicker } from '../platform/datePicker';
 import { useLanguage } from '../services/useLanguage';
+import { TOAST_TOP_OFFSET, toastConfig } from '../shell/toastConfig';
 import { formatSettingsDate } from './tripDates';
 import type { Trip } from './tripRecords';
 import type { TripSettings } from './tripRequests';
@@ -159,6 +161,8 @@ export function TripSettingsModal({
           </View>
         </View>
       </View>
+      {/* Notices shown while the dialog is open appear above it. */}
+      <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} />
     </Modal>
   );
 }

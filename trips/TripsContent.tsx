@@ -35,6 +35,8 @@ export function TripsContent() {
   const { refreshing, onRefresh } = useRefreshData({ fetchData: fetchTrips });
   const [settingsTrip, setSettingsTrip] = useState<Trip | null>(null);
   const [creating, setCreating] = useState(false);
+  // A success notice waits until the settings dialog, which has notices of its own, is gone.
+  const [closedNotice, setClosedNotice] = useState<string | null>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -57,6 +59,17 @@ export function TripsContent() {
   const toast = (type: 'success' | 'error', text: string) =>
     Toast.show({ type, text1: text, position: 'bottom' });
 
+  useEffect(() => {
+    if (settingsTrip || !closedNotice) return;
+    Toast.show({ type: 'success', text1: closedNotice, position: 'bottom' });
+    setClosedNotice(null);
+  }, [settingsTrip, closedNotice]);
+
+  const closeSettings = (notice: string) => {
+    setClosedNotice(notice);
+    setSettingsTrip(null);
+  };
+
   const handleShare = (trip: Trip) => void shareTrip(trip, t('trips.settings.messages.shareError'));
 
   const handleTripMenu = (trip: Trip) => setSettingsTrip(trip);
@@ -69,8 +82,7 @@ export function TripsContent() {
       toast('error', t('trips.settings.messages.settingsError'));
       return;
     }
-    toast('success', t('trips.settings.messages.settingsUpdated'));
-    setSettingsTrip(null);
+    closeSettings(t('trips.settings.messages.settingsUpdated'));
     void fetchTrips();
   };
 
@@ -89,8 +101,7 @@ export function TripsContent() {
               toast('error', t('trips.settings.messages.deleteError'));
               return;
             }
-            toast('success', t('trips.settings.messages.deleteSuccess'));
-            setSettingsTrip(null);
+            closeSettings(t('trips.settings.messages.deleteSuccess'));
             void fetchTrips();
           })();
         },
@@ -106,8 +117,7 @@ export function TripsContent() {
       toast('error', t('trips.settings.messages.cloneError'));
       return;
     }
-    toast('success', t('trips.settings.messages.cloneSuccess'));
-    setSettingsTrip(null);
+    closeSettings(t('trips.settings.messages.cloneSuccess'));
     router.push(tripRoute(copyId));
   };
 
