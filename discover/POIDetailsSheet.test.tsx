@@ -57,7 +57,7 @@ async function renderSheet(
 }
 
 const heart = () => screen.getByTestId('poi-details-favorite');
-const heartOn = () => heart().props.accessibilityState.checked;
+const heartOn = () => heart().props.accessibilityState?.checked;
 const advance = async (ms: number) => {
   await act(async () => {
     jest.advanceTimersByTime(ms);

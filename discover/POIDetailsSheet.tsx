@@ -202,8 +202,9 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
             >
               <Pressable
                 testID="poi-details-favorite"
-                accessibilityRole="button"
-                accessibilityState={{ checked: isFavorite }}
+                role="switch"
+                aria-checked={isFavorite}
+                accessibilityLabel="Favorite"
                 hitSlop={20}
                 style={styles.favorite}
                 onPress={handleFavorite}

@@ -26,6 +26,7 @@ import {
   type DevicePosition,
 } from './navigationMath';
 import { POIImageSkeleton } from './POIImageSkeleton';
+import { useMapLibrary } from './useMapLibrary';
 
 const CALCULATING = 'Calculating...';
 const PUSH_THRESHOLD_M = 10;
@@ -148,12 +149,13 @@ export function NavigationScreen() {
   }
   const { distance: distanceText, eta: etaText } = freshTexts ?? cardTexts;
 
+  const mapLibrary = useMapLibrary();
   const html = useMemo(
     () =>
-      position && currentDestination
-        ? buildNavigationMapPage({ position, destination: currentDestination, tripId })
+      mapLibrary && position && currentDestination
+        ? buildNavigationMapPage(mapLibrary, { position, destination: currentDestination, tripId })
         : null,
-    [position, currentDestination, tripId],
+    [mapLibrary, position, currentDestination, tripId],
   );
 
   const inject = useCallback((script: string) => webView.current?.injectJavaScript(script), []);

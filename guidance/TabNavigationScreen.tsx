@@ -13,6 +13,7 @@ import {
 import { useNavigationStore } from '../stores/useNavigationStore';
 import { handleIdleMapMessage } from './handleWebViewMessage';
 import { buildIdleMapPage } from './idleMapPage';
+import { useMapLibrary } from './useMapLibrary';
 import type { DevicePosition } from './navigationMath';
 import { NavigationScreen } from './NavigationScreen';
 
@@ -49,7 +50,11 @@ export function TabNavigationScreen() {
     if (!activeNavigation) getUserLocation(setPosition, setErrorMsg);
   }, [activeNavigation]);
 
-  const html = useMemo(() => (position ? buildIdleMapPage(position) : null), [position]);
+  const mapLibrary = useMapLibrary();
+  const html = useMemo(
+    () => (mapLibrary && position ? buildIdleMapPage(mapLibrary, position) : null),
+    [mapLibrary, position],
+  );
 
   const onMessage = useCallback((event: MapWebViewMessageEvent) => {
     handleIdleMapMessage(event.nativeEvent.data, (script) =>

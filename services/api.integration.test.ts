@@ -338,13 +338,11 @@ describe('plain requests', () => {
       status: 502,
       body: '<html>Bad gateway</html>',
     });
-    await expect(api.createTrip(trip)).rejects.toMatchObject({
-      response: { status: 502, data: '<html>Bad gateway</html>' },
-    });
-    control().setRule({ service: 'api', path: '/itineraries', status: 201, body: 'created' });
     const failure = await api.createTrip(trip).catch((e) => e);
     expect(isRequestFailure(failure)).toBe(true);
-    expect(failure).toMatchObject({
+    expect(failure).toMatchObject({ response: { status: 502, data: '<html>Bad gateway</html>' } });
+    control().setRule({ service: 'api', path: '/itineraries', status: 201, body: 'created' });
+    await expect(api.createTrip(trip)).rejects.toMatchObject({
       response: { status: 201, data: 'created' },
       message: 'The back end answered without JSON',
     });

@@ -8,7 +8,13 @@ import { apiAddress } from './AppConfig';
 import { JSON_HEADERS, plainClient } from './httpClient';
 import { pathSegment } from './pathSegment';
 import { redact, redactFailure } from './redact';
-import { isRequestFailure, listBody, recordBody, unreadableAnswer } from './requestFailure';
+import {
+  isRequestFailure,
+  listBody,
+  recordBody,
+  statusFailure,
+  unreadableAnswer,
+} from './requestFailure';
 import { tokenStore } from './tokenStore';
 import type { User } from './User';
 
@@ -113,28 +119,9 @@ export async function getUserProfile(): Promise<Record<string, unknown>> {
   return traced('=== GET USER PROFILE ===', apiAddress(path), () => apiClient.get(path));
 }
 
-/** A plain request answered outside 200 to 299: the answer's status and body ride along. */
-export class AnswerStatusError extends Error {
-  readonly response: { status: number; data: unknown };
-
-  constructor(what: string, status: number, data: unknown) {
-    super(`${what} was answered with status ${status}`);
-    this.name = 'AnswerStatusError';
-    this.response = { status, data };
-  }
-}
-
-function parsedOrText(body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch {
-    return body;
-  }
-}
-
 /**
- * Creates a trip and resolves with the created trip. Rejects with an `AnswerStatusError` on a
- * status outside 200 to 299, and when the body is not JSON.
+ * Creates a trip and resolves with the created trip. Rejects with the failure record on a status
+ * outside 200 to 299 (its answer's status and body with it) and when the body is not JSON.
  */
 export async function createTrip(trip: TripCreation): Promise<unknown> {
   const answer = await plainClient.post<string>(apiAddress('/itineraries'), trip, {
@@ -144,13 +131,10 @@ export async function createTrip(trip: TripCreation): Promise<unknown> {
     responseType: 'text',
     transformResponse: (body: unknown) => body,
   });
-  const text = typeof answer.data === 'string' ? answer.data : String(answer.data ?? '');
-  if (answer.status < 200 || answer.status > 299) {
-    throw new AnswerStatusError('The trip creation', answer.status, parsedOrText(text));
-  }
+  if (answer.status < 200 || answer.status > 299) throw statusFailure(answer);
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    body = JSON.parse(answer.data);
   } catch {
     throw unreadableAnswer(answer, 'JSON');
   }

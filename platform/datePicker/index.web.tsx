@@ -22,8 +22,6 @@ export function dayWithTime(text: string, base: Date): Date | undefined {
 }
 
 export function DatePicker({ value, minimumDate, onResult, testID }: DatePickerProps) {
-  // A chosen day closes the field; a blur after it reports a dismissal, which changes nothing.
-  const report = onResult;
   const min = minimumDate ? dayText(minimumDate) : undefined;
   return createElement('input', {
     type: 'date',
@@ -36,9 +34,12 @@ export function DatePicker({ value, minimumDate, onResult, testID }: DatePickerP
       const chosen = dayWithTime(event.target.value, value);
       if (!chosen) return;
       if (min && event.target.value < min) return;
-      report(chosen);
+      onResult(chosen);
     },
-    onBlur: () => report(undefined),
+    // Escape dismisses; focus moving away does not, as dialogs move focus on their own.
+    onKeyDown: (event: { key: string }) => {
+      if (event.key === 'Escape') onResult(undefined);
+    },
   });
 }
 
