@@ -2,7 +2,7 @@
 // the back end, with sharing, the settings dialog and the creation dialog.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -36,7 +36,7 @@ export function TripsContent() {
   const [settingsTrip, setSettingsTrip] = useState<Trip | null>(null);
   const [creating, setCreating] = useState(false);
   // A success notice waits until the settings dialog, which has notices of its own, is gone.
-  const [closedNotice, setClosedNotice] = useState<string | null>(null);
+  const closedNotice = useRef<string | null>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -60,13 +60,14 @@ export function TripsContent() {
     Toast.show({ type, text1: text, position: 'bottom' });
 
   useEffect(() => {
-    if (settingsTrip || !closedNotice) return;
-    Toast.show({ type: 'success', text1: closedNotice, position: 'bottom' });
-    setClosedNotice(null);
-  }, [settingsTrip, closedNotice]);
+    const notice = closedNotice.current;
+    if (settingsTrip || !notice) return;
+    closedNotice.current = null;
+    Toast.show({ type: 'success', text1: notice, position: 'bottom' });
+  }, [settingsTrip]);
 
   const closeSettings = (notice: string) => {
-    setClosedNotice(notice);
+    closedNotice.current = notice;
     setSettingsTrip(null);
   };
 
