@@ -18,23 +18,13 @@ import { getPoiImage } from './getPoiImage';
 import { handleWebViewMessage as answerPageMessage } from './handleWebViewMessage';
 import { overviewScript, positionPushScript, recenterScript } from './mapScripts';
 import { buildNavigationMapPage } from './navigationMapPage';
-import {
-  calculateDistance,
-  calculateETA,
-  distanceAndEta,
-  formatDistance,
-  type DevicePosition,
-} from './navigationMath';
+import { calculateDistance, type LatLng } from '../offline/geo';
+import { calculateETA, distanceAndEta, formatDistance } from './navigationMath';
 import { POIImageSkeleton } from './POIImageSkeleton';
 import { useMapLibrary } from './useMapLibrary';
 
 const CALCULATING = 'Calculating...';
 const PUSH_THRESHOLD_M = 10;
-
-const stopPosition = (stop: NavigationPOI): DevicePosition => ({
-  latitude: Number(stop.lat),
-  longitude: Number(stop.lng),
-});
 
 function ImageFrame({ stop }: { stop: NavigationPOI | null }) {
   const uri = getPoiImage(stop);
@@ -60,11 +50,11 @@ export function NavigationScreen() {
   const tripId = useNavigationStore((state) => state.tripId);
   const clearNavigationData = useNavigationStore((state) => state.clearNavigationData);
 
-  const [position, setPosition] = useState<DevicePosition | null>(null);
+  const [position, setPosition] = useState<LatLng | null>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [cardTexts, setCardTexts] = useState({ distance: CALCULATING, eta: CALCULATING });
   const [listOpen, setListOpen] = useState(false);
-  const lastPushed = useRef<DevicePosition | null>(null);
+  const lastPushed = useRef<LatLng | null>(null);
   const webView = useRef<MapWebViewHandle>(null);
   const closing = useRef(false);
 
@@ -96,12 +86,12 @@ export function NavigationScreen() {
           accuracy: Location.Accuracy.High,
         });
         if (ended) return;
-        setPosition({ latitude: current.coords.latitude, longitude: current.coords.longitude });
+        setPosition({ lat: current.coords.latitude, lng: current.coords.longitude });
         const subscription = await Location.watchPositionAsync(
           { accuracy: Location.Accuracy.High, timeInterval: 1000, distanceInterval: 10 },
           (report) => {
             if (!ended) {
-              setPosition({ latitude: report.coords.latitude, longitude: report.coords.longitude });
+              setPosition({ lat: report.coords.latitude, lng: report.coords.longitude });
             }
           },
         );
@@ -162,9 +152,9 @@ export function NavigationScreen() {
 
   useEffect(() => {
     if (!html || !position || !currentDestination) return;
-    const d = calculateDistance(position, stopPosition(currentDestination));
+    const d = calculateDistance(position, currentDestination);
     if (lastPushed.current === null || d > PUSH_THRESHOLD_M) {
-      inject(positionPushScript({ lat: position.latitude, lng: position.longitude }));
+      inject(positionPushScript(position));
       lastPushed.current = position;
     }
   }, [html, position, currentDestination, inject]);
@@ -231,16 +221,16 @@ export function NavigationScreen() {
 
   const handleRecenter = () => {
     if (!html || !position) return;
-    inject(recenterScript({ lat: position.latitude, lng: position.longitude }));
+    inject(recenterScript(position));
   };
 
   const handleOverview = () => {
     if (!html || !position || !currentDestination) return;
     inject(
-      overviewScript(
-        { lat: position.latitude, lng: position.longitude },
-        { lat: Number(currentDestination.lat), lng: Number(currentDestination.lng) },
-      ),
+      overviewScript(position, {
+        lat: Number(currentDestination.lat),
+        lng: Number(currentDestination.lng),
+      }),
     );
   };
 

@@ -14,7 +14,7 @@ import { useNavigationStore } from '../stores/useNavigationStore';
 import { handleIdleMapMessage } from './handleWebViewMessage';
 import { buildIdleMapPage } from './idleMapPage';
 import { useMapLibrary } from './useMapLibrary';
-import type { DevicePosition } from './navigationMath';
+import type { LatLng } from '../offline/geo';
 import { NavigationScreen } from './NavigationScreen';
 
 const DENIED = 'Permission to access location was denied';
@@ -22,7 +22,7 @@ const FAILED = 'Error getting location';
 
 /** One-shot locate: fills in the position, or the error text. */
 async function getUserLocation(
-  onPosition: (position: DevicePosition) => void,
+  onPosition: (position: LatLng) => void,
   onError: (message: string) => void,
 ): Promise<void> {
   try {
@@ -32,7 +32,7 @@ async function getUserLocation(
       return;
     }
     const location = await Location.getCurrentPositionAsync({});
-    onPosition({ latitude: location.coords.latitude, longitude: location.coords.longitude });
+    onPosition({ lat: location.coords.latitude, lng: location.coords.longitude });
   } catch (error) {
     console.error('Error:', error);
     onError(FAILED);
@@ -41,7 +41,7 @@ async function getUserLocation(
 
 export function TabNavigationScreen() {
   const activeNavigation = useNavigationStore((state) => state.activeNavigation);
-  const [position, setPosition] = useState<DevicePosition | null>(null);
+  const [position, setPosition] = useState<LatLng | null>(null);
   const [errorMsg, setErrorMsg] = useState<string | null>(null);
   const webView = useRef<MapWebViewHandle>(null);
 

@@ -13,7 +13,7 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.useFakeTimers();
   process.env.EXPO_PUBLIC_TILE_URL = 'http://127.0.0.1:9/{s}';
-  page = openMapPage(buildIdleMapPage(library, { latitude: 19.79, longitude: -70.69 }));
+  page = openMapPage(buildIdleMapPage(library, { lat: 19.79, lng: -70.69 }));
 });
 afterEach(() => {
   page.close();

@@ -1,7 +1,7 @@
 // The navigation tab's idle map: the traveller's position on the offline-aware tiles.
+import type { LatLng } from '../offline/geo';
 import type { MapLibrary } from './mapLibrary';
 import { buildMapPage } from './mapPage';
-import type { DevicePosition } from './navigationMath';
 import {
   offlineTileLayerScript,
   TILE_MAX_ZOOM,
@@ -38,9 +38,9 @@ L.marker([PAGE.position.lat, PAGE.position.lng], { icon: icon }).addTo(map).bind
 })();
 `;
 
-export function buildIdleMapPage(library: MapLibrary, position: DevicePosition): string {
-  const lat = Number(position.latitude);
-  const lng = Number(position.longitude);
+export function buildIdleMapPage(library: MapLibrary, position: LatLng): string {
+  const lat = Number(position.lat);
+  const lng = Number(position.lng);
   return buildMapPage({
     library,
     style: PAGE_STYLE,

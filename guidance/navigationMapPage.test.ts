@@ -10,7 +10,7 @@ import { loadMapLibrary, type MapLibrary } from './mapLibrary';
 import { buildNavigationMapPage, type NavigationMapPageInput } from './navigationMapPage';
 import { openMapPage, settleImage, type OpenPage } from './testing/mapPageHarness';
 
-const position = { latitude: 18.4861, longitude: -69.9312 };
+const position = { lat: 18.4861, lng: -69.9312 };
 const destination = {
   id: '7',
   name: 'Alcázar de Colón',

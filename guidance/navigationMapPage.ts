@@ -1,10 +1,10 @@
 // The navigation map page: the traveller, the current destination and the route line.
+import type { LatLng } from '../offline/geo';
 import type { NavigationPOI } from '../stores/useNavigationStore';
 import { scriptLiteral } from './escape';
 import { firstImageAddress } from './getPoiImage';
 import type { MapLibrary } from './mapLibrary';
 import { buildMapPage } from './mapPage';
-import type { DevicePosition } from './navigationMath';
 import {
   offlineTileLayerScript,
   TILE_MAX_ZOOM,
@@ -13,7 +13,7 @@ import {
 } from './offlineTileLayer';
 
 export interface NavigationMapPageInput {
-  position: DevicePosition;
+  position: LatLng;
   destination: Pick<NavigationPOI, 'id' | 'name' | 'lat' | 'lng' | 'image_url'>;
   tripId?: string | null;
 }
@@ -48,7 +48,7 @@ const PAGE_STYLE = `
 function pageData(input: NavigationMapPageInput) {
   const { position, destination } = input;
   return {
-    position: { lat: finite(position.latitude), lng: finite(position.longitude) },
+    position: { lat: finite(position.lat), lng: finite(position.lng) },
     destination: {
       id: String(destination.id ?? ''),
       name: String(destination.name ?? ''),

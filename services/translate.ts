@@ -1,3 +1,4 @@
+import { plainNumberText } from './plainNumberText';
 import { translations, type TranslationKey } from './translations';
 
 export type { TranslationKey } from './translations';
@@ -30,16 +31,7 @@ const hasOwn = (node: object, name: string): boolean =>
 
 // Numbers are written out in plain decimal form, never with an exponent.
 function paramText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    const text = String(value);
-    if (!/e/i.test(text)) return text;
-    try {
-      return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
-    } catch {
-      return text;
-    }
-  }
-  return String(value);
+  return typeof value === 'number' ? plainNumberText(value) : String(value);
 }
 
 /**
