@@ -292,14 +292,24 @@ test.describe('another traveller on the same device', () => {
     await openTrips(page);
     await expect(byId(page, 'trips-skeleton')).toBeVisible();
     await signOut(page);
+    const answered = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/itineraries' && r.request().method() === 'GET',
+    );
     release();
+    await answered;
 
-    await signIn(page, EXPLORER);
-    await page.unrouteAll({ behavior: 'wait' });
+    // The next traveller signs in on the same page, without reloading it.
+    await page.getByRole('tab').filter({ hasText: 'Profile' }).click();
+    await byId(page, 'auth-required-login').last().click();
+    await byId(page, 'login-email').fill(EXPLORER.email);
+    await byId(page, 'login-password').fill(EXPLORER.password);
+    await byId(page, 'login-submit').click();
+    await expect(byId(page, 'home-screen')).toBeVisible();
     await context.setOffline(true);
     await openTrips(page);
     await expect(byId(page, 'trips-empty')).toContainText('Start Your Journey');
     await expect(cards(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('@trips_data'))).toBeNull();
     await context.setOffline(false);
   });
 });
