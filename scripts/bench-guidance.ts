@@ -46,23 +46,25 @@ const PROBE = `(() => {
     return;
   }
   const asked = {};
-  const report = { tiles: [], askedBeforeRoute: 0, firstRouteAt: null, startedAt: performance.timeOrigin };
-  let wrapped;
+  // On a busy machine the probe may reach a page after its first scripts: its bridge is then
+  // already there, and the page's stamps are incomplete (the run does not count).
+  const late = 'ReactNativeWebView' in window;
+  const report = { tiles: [], askedBeforeRoute: 0, firstRouteAt: null, startedAt: performance.timeOrigin, late };
+  const wrap = (bridge) => ({ postMessage: (text) => {
+    try {
+      const m = JSON.parse(text);
+      if (m.type === 'GET_CACHED_TILE' && report.firstRouteAt === null) {
+        asked[m.url] = now();
+        report.askedBeforeRoute += 1;
+      }
+    } catch (e) {}
+    bridge.postMessage(text);
+  } });
+  let wrapped = late ? wrap(window.ReactNativeWebView) : undefined;
   Object.defineProperty(window, 'ReactNativeWebView', {
     configurable: true,
     get: () => wrapped,
-    set: (bridge) => {
-      wrapped = { postMessage: (text) => {
-        try {
-          const m = JSON.parse(text);
-          if (m.type === 'GET_CACHED_TILE' && report.firstRouteAt === null) {
-            asked[m.url] = now();
-            report.askedBeforeRoute += 1;
-          }
-        } catch (e) {}
-        bridge.postMessage(text);
-      } };
-    },
+    set: (bridge) => { wrapped = wrap(bridge); },
   });
   window.addEventListener('message', (event) => {
     if (typeof event.data !== 'string') return;
@@ -99,6 +101,7 @@ interface Report {
   askedBeforeRoute: number;
   firstRouteAt: number | null;
   startedAt: number;
+  late: boolean;
 }
 
 const percentile = (sorted: number[], p: number): number =>
@@ -116,7 +119,10 @@ async function mapFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** The report of the map page loaded after `after`, once its route is drawn and 40 tiles answered. */
+/**
+ * The report of the map page loaded after `after`, once its route is drawn and 40 tiles answered;
+ * at once for a page that the probe reached late.
+ */
 async function waitForReport(page: Page, after: number): Promise<Report> {
   const deadline = Date.now() + 20000;
   while (Date.now() < deadline) {
@@ -125,6 +131,7 @@ async function waitForReport(page: Page, after: number): Promise<Report> {
       const report = await frame.evaluate(
         () => (window as never as { __benchReport?: () => Report }).__benchReport?.() ?? null,
       );
+      if (report && report.startedAt > after && report.late) return report;
       if (
         report &&
         report.startedAt > after &&
@@ -204,10 +211,16 @@ async function main(): Promise<void> {
     const routeSamples: number[] = [];
     const tileSamples: number[] = [];
     const asked: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    let skipped = 0;
+    for (let run = 0; asked.length < RUNS; run++) {
       const before = Date.now();
       await context.setGeolocation(runCorner(run));
       const report = await waitForReport(page, before);
+      if (report.late) {
+        skipped += 1;
+        if (skipped > RUNS) throw new Error('The probe reached too many pages late');
+        continue;
+      }
       const handedAt = await page.evaluate(
         () => (window as never as { __handedAt: number }).__handedAt,
       );
@@ -221,7 +234,9 @@ async function main(): Promise<void> {
       [`GET_CACHED_TILE -> CACHED_TILE_RESPONSE (${TILES_AT_ONCE} at once)`, summary(tileSamples)],
     ];
     const out = [
-      `Chromium ${browser.version()}, web build; ${RUNS} page loads; tiles asked per page: ` +
+      `Chromium ${browser.version()}, web build; ${RUNS} page loads` +
+        (skipped ? ` (${skipped} more reached late by the probe, not counted)` : '') +
+        '; tiles asked per page: ' +
         `${Math.min(...asked)}-${Math.max(...asked)}, each answered with a stored ` +
         `${Math.round(tileLikeDataUrl().length / 1024)} KB data URL`,
       '',

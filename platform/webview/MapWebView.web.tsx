@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import { withBridge } from './bridgeScript';
+import { injectMessage, withBridge } from './bridgeScript';
 import type { MapWebViewHandle, MapWebViewProps } from './MapWebView.types';
 
 export type {
@@ -62,7 +62,7 @@ export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function
   }, [channel]);
 
   function send(script: string) {
-    frame.current?.contentWindow?.postMessage({ channel, inject: script }, '*');
+    frame.current?.contentWindow?.postMessage(injectMessage(channel, script), '*');
   }
 
   useImperativeHandle(

@@ -10,21 +10,28 @@ function scriptLiteral(value: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/**
+ * What the host posts to have the page run `script`: the channel, a line break and the script,
+ * as one text. The browser hands a bare text over far faster than a record holding a long one.
+ */
+export const injectMessage = (channel: string, script: string): string => `${channel}\n${script}`;
+
 export function bridgeScript(channel: string): string {
   return (
     '<script>(function () {' +
     'var channel = ' +
     scriptLiteral(channel) +
     ';' +
+    "var prefix = channel + '\\n';" +
     'var host = window.parent;' +
     'var run = eval;' +
     // Listens first and in the capture phase, so the page's own message listeners never see
     // the bridge's traffic.
     "window.addEventListener('message', function (event) {" +
     'var d = event.data;' +
-    "if (event.source !== host || !d || typeof d !== 'object' || d.channel !== channel) return;" +
+    "if (event.source !== host || typeof d !== 'string' || !d.startsWith(prefix)) return;" +
     'event.stopImmediatePropagation();' +
-    "if (typeof d.inject === 'string') (0, run)(d.inject);" +
+    '(0, run)(d.slice(prefix.length));' +
     '}, true);' +
     'window.ReactNativeWebView = { postMessage: function (text) {' +
     "host.postMessage({ channel: channel, data: String(text) }, '*');" +
