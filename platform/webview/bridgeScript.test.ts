@@ -68,8 +68,8 @@ describe('bridge script in a page', () => {
     bridge.postMessage('{"type":"CHECK_NETWORK"}');
     bridge.postMessage(42);
     expect(posted).toEqual([
-      { channel: CHANNEL, data: '{"type":"CHECK_NETWORK"}' },
-      { channel: CHANNEL, data: '42' },
+      { channel: CHANNEL, page: 0, data: '{"type":"CHECK_NETWORK"}' },
+      { channel: CHANNEL, page: 0, data: '42' },
     ]);
   });
 
