@@ -9,17 +9,11 @@ import { OfflineOptionsModal } from './OfflineOptionsModal';
 import { OfflineNavigationService as ONS } from '../offline/OfflineNavigationService';
 import type { GeoBounds } from '../offline/tileGeometry';
 import { webFileSystem } from '../platform/fileSystem/webFileSystem';
-import { BYTES_PER_MB as MB } from '../offline/sizeUnits';
+import { BYTES_PER_MB as MB, formatDataSize } from '../offline/sizeUnits';
 
 const REGION_IDS = ['north', 'east', 'south', 'santo-domingo'];
 // 2 x 2 tiles at zoom 13 and 5 x 3 at zoom 15 in Santo Domingo.
 const DEFAULT_BOX: GeoBounds = { north: 18.485, south: 18.465, east: -69.89, west: -69.93 };
-
-function formatDataSize(bytes: number): string {
-  if (bytes < MB) return `${(bytes / 1024).toFixed(1)} KB`;
-  if (bytes < 1073741824) return `${(bytes / MB).toFixed(1)} MB`;
-  return `${(bytes / 1073741824).toFixed(1)} GB`;
-}
 
 const one = (value: string | string[] | undefined): string | undefined =>
   Array.isArray(value) ? value[0] : value;

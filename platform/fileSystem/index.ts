@@ -63,6 +63,10 @@ function bodySize(headers: Record<string, string> | undefined): number | undefin
   return Number(length);
 }
 
+export function moveAsync(options: { from: string; to: string }): Promise<void> {
+  return Device.moveAsync({ from: options.from, to: options.to });
+}
+
 export function deleteAsync(path: string, options?: { idempotent?: boolean }): Promise<void> {
   return Device.deleteAsync(path, { idempotent: options?.idempotent });
 }
@@ -96,6 +100,7 @@ export function getTotalDiskCapacityAsync(): Promise<number> {
   makeDirectoryAsync,
   readDirectoryAsync,
   downloadAsync,
+  moveAsync,
   deleteAsync,
   readAsStringAsync,
   writeAsStringAsync,
