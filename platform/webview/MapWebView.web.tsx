@@ -33,8 +33,9 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
 // same-origin access) and talks to the app through the bridge script put into its head. A page
 // given as text cannot fail to load, so `onError` is never called here.
 // Scripts wait until the shown page text is running: until the frame's load event, or the first
-// message that page posts (its own script runs then, so answers to its questions need not wait
-// for the frame's load, which the host learns of only after the page's questions).
+// message that page posts. A map page posts from its one script, so a script sent then runs once
+// that script has defined everything; answers to the page's questions need not wait for the
+// frame's load, which the host learns of only after those questions.
 export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function MapWebView(
   { html, onMessage, style, testID, onLoadEnd },
   ref,
