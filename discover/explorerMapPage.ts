@@ -36,10 +36,12 @@ const MARKER_STYLE = `
 .poi-marker .poi-loading { position: absolute; top: 0; left: 0; width: 200%; height: 100%;
   background: linear-gradient(90deg, ${c.loadingLight}, ${c.loadingDark}, ${c.loadingLight});
   animation: poi-shimmer 1.5s ease-in-out infinite; }
-.poi-marker.loaded .poi-loading { display: none; }
 @keyframes poi-shimmer { 0%, 100% { transform: translateX(-50%); } 50% { transform: translateX(0); } }
+.poi-marker.loaded .poi-loading { display: none; }
+.explorer-icon.off-view { display: none; }
 .poi-marker img { position: absolute; top: 50%; left: 50%; transform: translate(-50%, -50%);
   opacity: 0; transition: opacity 0.2s; width: 100%; height: auto; }
+.poi-marker img:not([src]) { display: none; }
 .poi-marker img.wide { width: auto; height: 100%; }
 .poi-marker img.shown { opacity: 1; }
 `;
@@ -117,7 +119,9 @@ function preloadImage(url) {
   });
 }
 
+var batchFrame = 0;
 function processNextBatch() {
+  batchFrame = 0;
   if (queue.length === 0 || batchLoading) return;
   batchLoading = true;
   var batch = queue.splice(0, BATCH_SIZE);
@@ -135,20 +139,95 @@ function processNextBatch() {
   });
 }
 
-function createMarker(entry) {
+/** Starts a batch at the next display frame (one frame request however many markers ask). */
+function scheduleBatch() {
+  if (!batchFrame) batchFrame = requestAnimationFrame(processNextBatch);
+}
+
+// A marker that leaves following the map's zoom to the page (followZoom): one listener for
+// every marker, where a marker of its own would add three to the map's lists, which the map
+// searches on each add and remove.
+var Pin = L.Marker.extend({
+  getEvents: function () {
+    return {};
+  },
+  onAdd: function (map) {
+    this._zoomAnimated = this._zoomAnimated && map.options.markerZoomAnimation;
+    this._initIcon();
+    this.update();
+  },
+  onRemove: function () {
+    this._removeIcon();
+  }
+});
+
+// Markers outside the drawn area (the view and a margin) are not drawn: painting and
+// animating every marker of the country costs more than all the rest of the page.
+var DRAWN_MARGIN = 32;
+function drawnArea(zoom, center) {
+  var size = map.getSize();
+  // Before the page has a size, every marker is drawn.
+  if (size.x === 0 || size.y === 0) return null;
+  var topLeft;
+  if (zoom === undefined) topLeft = map.getPixelBounds().min;
+  else topLeft = map.project(center, zoom).subtract(size.divideBy(2));
+  var margin = L.point(DRAWN_MARGIN, DRAWN_MARGIN);
+  var z = zoom === undefined ? map.getZoom() : zoom;
+  return L.latLngBounds(
+    map.unproject(topLeft.subtract(margin), z),
+    map.unproject(topLeft.add(size).add(margin), z)
+  );
+}
+
+function drawsAt(area, latlng) {
+  return area === null || area.contains(latlng);
+}
+
+/** Draws the markers inside the area and hides the others; with addOnly, hides none. */
+function showDrawnArea(area, addOnly) {
+  markerGroup.eachLayer(function (marker) {
+    var icon = marker.getElement();
+    if (!icon) return;
+    var inside = drawsAt(area, marker.getLatLng());
+    if (inside === !marker.offView || (addOnly && !inside)) return;
+    marker.offView = !inside;
+    if (inside) L.DomUtil.removeClass(icon, 'off-view');
+    else L.DomUtil.addClass(icon, 'off-view');
+  });
+}
+
+function followZoom() {
+  map.on('zoom viewreset', function () {
+    markerGroup.eachLayer(function (marker) { marker.update(); });
+  });
+  map.on('zoomanim', function (event) {
+    markerGroup.eachLayer(function (marker) {
+      if (marker._zoomAnimated) marker._animateZoom(event);
+    });
+    // Markers that come into view when zooming out show from the start of the animation.
+    showDrawnArea(drawnArea(event.zoom, event.center), true);
+  });
+  map.on('move zoom viewreset resize zoomend', function () {
+    showDrawnArea(drawnArea(), false);
+  });
+}
+
+function createMarker(entry, area) {
   var circle = document.createElement('div');
   circle.className = 'poi-marker';
   circle.style.backgroundColor = String(entry.color);
   var loading = document.createElement('div');
   loading.className = 'poi-loading';
   circle.appendChild(loading);
+  var inside = drawsAt(area, [entry.lat, entry.lng]);
   var icon = L.divIcon({
     html: circle,
-    className: 'explorer-icon',
+    className: inside ? 'explorer-icon' : 'explorer-icon off-view',
     iconSize: [40, 40],
     iconAnchor: [20, 20]
   });
-  var marker = L.marker([entry.lat, entry.lng], { icon: icon });
+  var marker = new Pin([entry.lat, entry.lng], { icon: icon });
+  marker.offView = !inside;
   if (typeof entry.imageUrl === 'string' && entry.imageUrl !== '') {
     var image = document.createElement('img');
     image.alt = String(entry.name);
@@ -163,7 +242,7 @@ function createMarker(entry) {
     };
     circle.appendChild(image);
     queue.push({ marker: marker, image: image, url: entry.imageUrl });
-    requestAnimationFrame(processNextBatch);
+    scheduleBatch();
   }
   marker.on('click', function () {
     postToApp({
@@ -186,7 +265,8 @@ window.updateMarkers = function (list) {
   if (parent) parent.removeChild(pane);
   try {
     markerGroup.clearLayers();
-    for (var i = 0; i < list.length; i += 1) markerGroup.addLayer(createMarker(list[i]));
+    var area = drawnArea();
+    for (var i = 0; i < list.length; i += 1) markerGroup.addLayer(createMarker(list[i], area));
   } finally {
     if (parent) parent.insertBefore(pane, next);
   }
@@ -203,6 +283,7 @@ function initMap() {
     keepBuffer: 2
   }).addTo(map);
   markerGroup = L.layerGroup().addTo(map);
+  followZoom();
   window.updateMarkers(PAGE.markers);
 }
 
