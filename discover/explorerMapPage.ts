@@ -264,6 +264,8 @@ window.updateMarkers = function (list) {
   var next = pane.nextSibling;
   if (parent) parent.removeChild(pane);
   try {
+    // One call empties the pane; removing each marker then finds its icon detached already.
+    pane.textContent = '';
     markerGroup.clearLayers();
     var area = drawnArea();
     for (var i = 0; i < list.length; i += 1) markerGroup.addLayer(createMarker(list[i], area));
