@@ -187,6 +187,32 @@ describe('explorer page', () => {
     expect(old.getAttribute('src')).toBeNull();
   });
 
+  it('draws only the markers near the view, and those the view reaches when it grows', async () => {
+    // The harness frame is 400 px wide: at zoom 8 the view ends about 1.3° east of the centre.
+    const near = marker(1, { lng: -70.1 });
+    const east = marker(2, { lng: -68.4, name: 'Punta Este' });
+    await open(buildExplorerMapPage(library, [near, east]));
+    const icons = () => Array.from(page.document.querySelectorAll<HTMLElement>('.explorer-icon'));
+    const hidden = () => icons().map((icon) => icon.classList.contains('off-view'));
+    expect(circles()).toHaveLength(2);
+    expect(hidden()).toEqual([false, true]);
+    // A hidden marker is still the place's marker.
+    icons()[1].dispatchEvent(new page.window.MouseEvent('click', { bubbles: true }));
+    expect(page.ofType('markerClick')[0]).toMatchObject({ poiData: { id: 2, name: 'Punta Este' } });
+
+    Object.defineProperty(page.window.HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get: () => 1600,
+    });
+    page.window.dispatchEvent(new page.window.Event('resize'));
+    jest.advanceTimersByTime(50);
+    expect(hidden()).toEqual([false, false]);
+
+    // Markers of a later update start hidden or shown by the same view.
+    page.inject(updateMarkersScript([marker(3, { lng: -60 }), near]));
+    expect(hidden()).toEqual([true, false]);
+  });
+
   it('asks the app for stored tiles and keeps the view inside the country', async () => {
     await open(buildExplorerMapPage(library, []));
     expect(page.ofType('GET_CACHED_TILE').length).toBe(page.tiles().length);

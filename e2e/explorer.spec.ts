@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 interface Place {
   id: number;
   name: string;
+  lng: number | string;
   amenities: number[];
 }
 
@@ -54,6 +55,27 @@ test('shows the places, then those of the first amenity; chips and marker taps',
   await expect(byId(page, 'poi-details-name')).toHaveText(name);
   await byId(page, 'poi-details-close').click();
   await expect(byId(page, 'poi-details-sheet')).toHaveCount(0);
+});
+
+test('a marker beyond the view is drawn once the map is dragged to it', async ({
+  page,
+  servers,
+}) => {
+  const first = offering(await places(servers.urls.api), [1]);
+  await page.goto('/');
+  await expect(markers(page)).toHaveCount(first.length);
+  const lngs = first.map((place) => Number(place.lng));
+  const east = lngs.indexOf(Math.max(...lngs));
+  const icon = map(page).locator('.leaflet-marker-icon').nth(east);
+  await expect(icon).toBeHidden();
+
+  const box = (await byId(page, 'explorer-map').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(icon).toBeVisible();
 });
 
 test.describe('offline', () => {
