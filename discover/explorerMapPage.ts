@@ -33,10 +33,15 @@ const MARKER_STYLE = `
 .poi-marker { position: relative; width: 40px; height: 40px; box-sizing: border-box;
   border-radius: 50%; border: 3px solid ${c.markerBorder}; overflow: hidden;
   box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3); cursor: pointer; }
+/* The loading look slides by one shared animation: the pane animates the offset that every
+   loading marker reads. An animation per marker would give each its own compositing layer,
+   and a thousand layers take the browser longer to draw than the rest of the page. */
+@property --poi-shimmer { syntax: '<length-percentage>'; inherits: true; initial-value: -50%; }
+.leaflet-marker-pane { animation: poi-shimmer 1.5s ease-in-out infinite; }
+@keyframes poi-shimmer { 0%, 100% { --poi-shimmer: -50%; } 50% { --poi-shimmer: 0%; } }
 .poi-marker .poi-loading { position: absolute; top: 0; left: 0; width: 200%; height: 100%;
   background: linear-gradient(90deg, ${c.loadingLight}, ${c.loadingDark}, ${c.loadingLight});
-  animation: poi-shimmer 1.5s ease-in-out infinite; }
-@keyframes poi-shimmer { 0%, 100% { transform: translateX(-50%); } 50% { transform: translateX(0); } }
+  transform: translateX(var(--poi-shimmer)); }
 .poi-marker.loaded .poi-loading { display: none; }
 .explorer-icon.off-view { display: none; }
 .poi-marker img { position: absolute; top: 50%; left: 50%; transform: translate(-50%, -50%);
@@ -146,8 +151,15 @@ function scheduleBatch() {
 
 // A marker that leaves following the map's zoom to the page (followZoom): one listener for
 // every marker, where a marker of its own would add three to the map's lists, which the map
-// searches on each add and remove.
+// searches on each add and remove. It is placed with a plane translation: the library's 3D one
+// makes each marker a compositing layer of its own.
 var Pin = L.Marker.extend({
+  _setPos: function (pos) {
+    this._icon._leaflet_pos = pos;
+    this._icon.style.transform = 'translate(' + pos.x + 'px, ' + pos.y + 'px)';
+    this._zIndex = pos.y + this.options.zIndexOffset;
+    this._resetZIndex();
+  },
   getEvents: function () {
     return {};
   },

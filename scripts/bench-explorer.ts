@@ -1,8 +1,8 @@
 // Explorer map timings in Chromium, against the web build and the local servers with 2,000
 // places:
 // - from the places answer reaching the app (the end of GET "/general/pois") to all 2,000
-//   markers drawn in the page (the frame after the last one was added), at a first start with
-//   nothing stored;
+//   markers drawn in the page (the frame that holds them on screen, by element timing), at a
+//   first start with nothing stored;
 // - a filter switch: from an `updateMarkers` call in that page (every other place, then all
 //   again) to its markers drawn; the screen's 150 ms wait before its injection is not counted.
 // The first starts get an empty amenity list, so that no first amenity is selected and the page
@@ -25,7 +25,7 @@ const SWITCHES_PER_RUN = 4;
 
 // Runs in every document and reports through the console ("bench" and a JSON record). In the app:
 // when the places answer ended. In a map page: when all markers of the first draw are on screen,
-// and how long each injected update took until its markers were drawn.
+// and how long each injected update took until its markers were on screen.
 const PROBE = `(() => {
   const now = () => performance.timeOrigin + performance.now();
   const report = (record) => console.info('bench ' + JSON.stringify(record));
@@ -51,11 +51,24 @@ const PROBE = `(() => {
         calls += 1;
         const result = original.apply(this, arguments);
         const count = document.querySelectorAll('.poi-marker').length;
-        requestAnimationFrame(() => setTimeout(() => {
-          const drawn = now();
+        // A dot added with the markers: its element timing is when the frame that holds them
+        // was on screen. (The end of that frame's script, style and paint comes far earlier:
+        // rastering and compositing follow.)
+        const dot = document.createElement('div');
+        const id = 'bench-' + calls;
+        dot.setAttribute('elementtiming', id);
+        dot.textContent = '.';
+        dot.style.cssText = 'position: fixed; left: 0; top: 0; font-size: 8px; z-index: 9999';
+        document.body.appendChild(dot);
+        new PerformanceObserver((entries, observer) => {
+          const entry = entries.getEntries().find((candidate) => candidate.identifier === id);
+          if (!entry) return;
+          observer.disconnect();
+          dot.remove();
+          const drawn = performance.timeOrigin + entry.renderTime;
           if (first) report({ kind: 'page', count: count, drawnAt: drawn });
           else report({ kind: 'update', count: count, ms: drawn - started });
-        }, 0));
+        }).observe({ type: 'element', buffered: true });
         return result;
       };
     },
