@@ -46,6 +46,8 @@ const MARKER_STYLE = `
 .explorer-icon.off-view { display: none; }
 .poi-marker img { position: absolute; top: 50%; left: 50%; transform: translate(-50%, -50%);
   opacity: 0; transition: opacity 0.2s; width: 100%; height: auto; }
+/* Until it is given its address an image would lay out its alternative text in a box of its
+   own, for every marker; it shows nothing before it has loaded anyway. */
 .poi-marker img:not([src]) { display: none; }
 .poi-marker img.wide { width: auto; height: 100%; }
 .poi-marker img.shown { opacity: 1; }
