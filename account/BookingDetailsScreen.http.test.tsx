@@ -8,7 +8,7 @@ import { renderWithContexts } from '../shell/testing/renderWithContexts';
 import { BookingDetailsScreen } from './BookingDetailsScreen';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn() },
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
   useLocalSearchParams: jest.fn(),
 }));
 

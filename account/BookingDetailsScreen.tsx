@@ -136,7 +136,10 @@ export function BookingDetailsScreen() {
 
   return (
     <View style={styles.page} testID="booking-details-screen">
-      <ScreenHeader title={t('profile.bookings.invoice.title')} />
+      <ScreenHeader
+        title={t('profile.bookings.invoice.title')}
+        fallback="/(profile)/booking-history"
+      />
       {body}
     </View>
   );

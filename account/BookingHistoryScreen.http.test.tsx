@@ -7,7 +7,9 @@ import { EXPLORER, signInAs } from '../discover/testing/signedIn';
 import { renderWithContexts } from '../shell/testing/renderWithContexts';
 import { BookingHistoryScreen } from './BookingHistoryScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
 
 // Waits end with the answers; the limit only guards against a hang.
 configure({ asyncUtilTimeout: 15000 });

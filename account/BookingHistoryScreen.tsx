@@ -157,7 +157,7 @@ export function BookingHistoryScreen() {
 
   return (
     <View style={styles.page} testID="booking-history-screen">
-      <ScreenHeader title={t('profile.bookings.title')} />
+      <ScreenHeader title={t('profile.bookings.title')} fallback="/(tabs)/profile" />
       {body}
     </View>
   );

@@ -9,7 +9,9 @@ import { captureLogs, expectNoSecretsLogged } from '../services/testing/logCaptu
 import { renderWithContexts } from '../shell/testing/renderWithContexts';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 configure({ asyncUtilTimeout: 15000 });
@@ -135,6 +137,22 @@ describe('ChangePasswordScreen', () => {
       fireEvent.press(save());
       fireEvent.press(save());
     });
+    await waitFor(() => expect(Toast.show).toHaveBeenCalled());
+    expect(changeRequests()).toHaveLength(1);
+    expect(toasts()).toEqual([
+      ['success', 'Password Updated', 'Your password has been changed successfully'],
+    ]);
+  });
+
+  it('sends nothing for a press while the change is in flight', async () => {
+    const change = control().hold({ service: 'api', path: '/users/change-password' });
+    await renderForm();
+    fill(CURRENT, NEW);
+    fireEvent.press(save());
+    await change.whenHeld();
+    expect(disabled()).toBe(true);
+    fireEvent.press(save());
+    change.release();
     await waitFor(() => expect(Toast.show).toHaveBeenCalled());
     expect(changeRequests()).toHaveLength(1);
     expect(toasts()).toEqual([

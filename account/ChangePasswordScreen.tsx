@@ -1,9 +1,8 @@
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { ScreenHeader } from '../components/ScreenHeader';
+import { leaveScreen, ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
 import { formColors, lightTheme } from '../components/theme';
 import { changePassword } from '../services/api';
@@ -56,14 +55,14 @@ export function ChangePasswordScreen() {
       text1: t('password.messages.passwordChanged'),
       text2: t('password.messages.changeSuccess'),
     });
-    router.back();
+    leaveScreen('/(tabs)/profile');
   };
 
   const enabled = ready && !sending;
 
   return (
     <View style={styles.page} testID="change-password-screen">
-      <ScreenHeader title={t('password.title')} tone="teal" />
+      <ScreenHeader title={t('password.title')} tone="teal" fallback="/(tabs)/profile" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PasswordField
           label={t('password.currentPassword')}

@@ -1,15 +1,18 @@
 // Profile editing against the local back end over real HTTP.
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../devserver/testing';
 import { signInAs } from '../discover/testing/signedIn';
+import { AuthContext } from '../services/AuthProvider';
 import type { User } from '../services/User';
 import { renderWithContexts } from '../shell/testing/renderWithContexts';
 import { EditProfileScreen } from './EditProfileScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 configure({ asyncUtilTimeout: 15000 });
@@ -68,6 +71,22 @@ describe('EditProfileScreen', () => {
     expect(save().props.accessibilityState.disabled).toBe(true);
     fireEvent.press(save());
     expect(profilePuts()).toEqual([]);
+  });
+
+  it('opened before the sign-in is restored, takes the fields once the user is known', async () => {
+    const withUser = (user: User | null) => (
+      <AuthContext.Provider value={{ isAuthenticated: !!user, user, updateUser } as never}>
+        <EditProfileScreen />
+      </AuthContext.Provider>
+    );
+    const view = render(withUser(null));
+    type('firstName', 'Anabel');
+    expect(save().props.accessibilityState.disabled).toBe(true);
+    view.rerender(withUser(USER));
+    expect(screen.getByTestId('edit-profile-firstName').props.value).toBe('Ana');
+    expect(save().props.accessibilityState.disabled).toBe(true);
+    view.rerender(withUser({ ...USER, firstName: 'Changed elsewhere' }));
+    expect(screen.getByTestId('edit-profile-firstName').props.value).toBe('Ana');
   });
 
   it('turns the button off again when a field is typed back to its value', async () => {

@@ -1,9 +1,8 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { ScreenHeader } from '../components/ScreenHeader';
+import { leaveScreen, ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
 import { formColors, lightTheme } from '../components/theme';
 import { updateUserProfile } from '../services/api';
@@ -47,7 +46,14 @@ export function EditProfileScreen() {
   const { t } = useLanguage();
   const { user, updateUser } = useAuthContext();
   const [fields, setFields] = useState<ProfileTexts>(() => profileFieldsOf(user));
-  const changed = profileChanged(fields, user);
+  // Opened before the sign-in was restored (straight from its address): the fields are taken
+  // once, when the user is known, and nothing can be saved until then.
+  const [filled, setFilled] = useState(user != null);
+  if (!filled && user) {
+    setFilled(true);
+    setFields(profileFieldsOf(user));
+  }
+  const changed = user != null && profileChanged(fields, user);
 
   const setField = (name: FieldName) => (value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
@@ -74,7 +80,7 @@ export function EditProfileScreen() {
       text1: t('profile.messages.profileUpdated'),
       text2: t('profile.messages.profileUpdateSuccess'),
     });
-    router.back();
+    leaveScreen('/(tabs)/profile');
   };
 
   const field = (name: FieldName, label: string, options: { phone?: boolean } = {}) => (
@@ -90,7 +96,7 @@ export function EditProfileScreen() {
 
   return (
     <View style={styles.page} testID="edit-profile-screen">
-      <ScreenHeader title={t('profile.editProfile')} tone="teal" />
+      <ScreenHeader title={t('profile.editProfile')} tone="teal" fallback="/(tabs)/profile" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TextField
           label={t('profile.fields.email')}

@@ -8,7 +8,9 @@ import { LanguageContext, type LanguageContextValue } from '../services/Language
 import { translate } from '../services/translate';
 import { FAQScreen } from './FAQScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 configure({ asyncUtilTimeout: 15000 });

@@ -113,7 +113,7 @@ export function FAQScreen() {
   const handleShowMore = () => setShown((count) => count + PAGE_SIZE);
   const handleChatPress = () => setChatOpen(true);
 
-  const header = <ScreenHeader title={t('faq.title')} />;
+  const header = <ScreenHeader title={t('faq.title')} fallback="/(tabs)/profile" />;
 
   if (loading) {
     return (

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -8,17 +8,26 @@ import { useLanguage } from '../services/useLanguage';
 import { ThemedText } from './ThemedText';
 import { lightTheme } from './theme';
 
+/**
+ * Back to the previous screen; a screen opened straight from its address, with nothing under
+ * it, goes to `fallback` instead.
+ */
+export function leaveScreen(fallback: Href): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(fallback);
+}
+
 export interface ScreenHeaderProps {
   title: string;
+  /** Where the back arrow leads when there is no previous screen. */
+  fallback: Href;
   /** "teal": white on the app's teal; "plain": the theme's text on white. */
   tone?: 'plain' | 'teal';
-  /** Runs on the back arrow; goes back in the router when not given. */
-  onBack?: () => void;
   testID?: string;
 }
 
 /** A screen's own header: a back arrow at the left and the title. */
-export function ScreenHeader({ title, tone = 'plain', onBack, testID }: ScreenHeaderProps) {
+export function ScreenHeader({ title, fallback, tone = 'plain', testID }: ScreenHeaderProps) {
   const { t } = useLanguage();
   // Outside a safe-area provider (tests) the header sits at the top edge.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -30,7 +39,7 @@ export function ScreenHeader({ title, tone = 'plain', onBack, testID }: ScreenHe
       testID={testID}
     >
       <Pressable
-        onPress={onBack ?? (() => router.back())}
+        onPress={() => leaveScreen(fallback)}
         accessibilityRole="button"
         accessibilityLabel={t('common.back')}
         hitSlop={8}
