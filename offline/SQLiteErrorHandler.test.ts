@@ -281,7 +281,7 @@ describe('getStorageUsageEstimate', () => {
     for (let i = 0; i < 50; i++) await AsyncStorage.setItem(`poi_details_${i}`, 'x'.repeat(4096));
     const estimate = await Handler.getStorageUsageEstimate();
     expect(estimate.totalKeys).toBe(100);
-    expect(estimate.estimatedSizeMB).toBeCloseTo(((40 * 1024) / 50) * 100 / BYTES_PER_MB, 12);
+    expect(estimate.estimatedSizeMB).toBeCloseTo((((40 * 1024) / 50) * 100) / BYTES_PER_MB, 12);
     expect(estimate.breakdown).toEqual({ tiles: (40 * 1024) / BYTES_PER_MB });
   });
 });
