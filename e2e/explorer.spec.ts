@@ -2,30 +2,10 @@
 // a marker tap, going offline, hostile place names and a first start without the back end.
 import type { Page } from '@playwright/test';
 
+import { explorerMap, markers, offering, places, tapMarker } from './explorerMarkers';
 import { expect, test } from './fixtures';
 
-interface Place {
-  id: number;
-  name: string;
-  amenities: number[];
-}
-
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const map = (page: Page) => page.frameLocator('[data-testid="explorer-map"] iframe');
-const markers = (page: Page) => map(page).locator('.poi-marker');
-
-async function places(apiUrl: string): Promise<Place[]> {
-  return (await fetch(`${apiUrl}/general/pois`)).json();
-}
-
-const offering = (list: Place[], ids: number[]) =>
-  list.filter((place) => place.amenities.some((id) => ids.includes(id)));
-
-/** Taps the marker of the place with this name (by its spot in the shown list). */
-async function tapMarker(page: Page, shown: Place[], name: string) {
-  const index = shown.findIndex((place) => place.name === name);
-  await map(page).locator('.leaflet-marker-icon').nth(index).dispatchEvent('click');
-}
 
 test('shows the places, then those of the first amenity; chips and marker taps', async ({
   page,
@@ -114,7 +94,10 @@ test('a hostile place name stays text', async ({ page, servers }) => {
   await page.goto('/');
   await expect(markers(page)).toHaveCount(shown.length);
   for (const [i, name] of hostile.entries()) {
-    await expect(map(page).locator(`img[src$="hostile-${i}.png"]`)).toHaveAttribute('alt', name);
+    await expect(explorerMap(page).locator(`img[src$="hostile-${i}.png"]`)).toHaveAttribute(
+      'alt',
+      name,
+    );
   }
   await tapMarker(page, shown, hostile[1]);
   await expect(byId(page, 'poi-details-name')).toHaveText(hostile[1]);

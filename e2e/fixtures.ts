@@ -155,6 +155,28 @@ export const test = base.extend<Options & { servers: Servers; outsideRequests: s
 
 export { expect };
 
+/** A request to the back end as this traveller, signed in on the side; answers the JSON body. */
+export async function requestAs(
+  servers: Servers,
+  who: { email: string; password: string },
+  path: string,
+  init: { method?: string; body?: unknown } = {},
+): Promise<unknown> {
+  const login = await fetch(`${servers.urls.api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(who),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${servers.urls.api}${path}`, {
+    method: init.method ?? 'GET',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  expect(answer.status, `${init.method ?? 'GET'} ${path}`).toBeLessThan(300);
+  return answer.json();
+}
+
 /** Reads a global store in a test build of the app. */
 export async function storeState<T>(page: Page, store: string): Promise<T> {
   return page.evaluate(
