@@ -102,7 +102,7 @@ describe('favourite toggle', () => {
   });
 
   it('keeps a tap made before the favourites check answers', async () => {
-    let answer!: (rows: unknown) => void;
+    let answer!: (rows: unknown[]) => void;
     favorites.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await renderSheet();
     fireEvent.press(heart());
