@@ -4,11 +4,11 @@ import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme, overlays } from '../components/theme';
-import { DatePicker } from '../platform/datePicker';
 import { createTrip } from '../services/api';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
 import type { PlaceId } from './poiRecords';
+import { TripDatePicker, useTripDateRange } from '../trips/TripDatePicker';
 import { formatTripDate } from '../trips/tripDates';
 
 export interface TripCreationModalProps {
@@ -23,8 +23,6 @@ export interface TripCreationModalProps {
   routeName?: string;
 }
 
-type OpenPicker = 'none' | 'start' | 'end';
-
 export function TripCreationModal({
   visible,
   onClose,
@@ -35,23 +33,13 @@ export function TripCreationModal({
 }: TripCreationModalProps) {
   const { t, language } = useLanguage();
   // Kept while the dialog exists: a caller that keeps it finds the last values again.
-  const [startDate, setStartDate] = useState(() => new Date());
-  const [endDate, setEndDate] = useState(() => new Date(startDate.getTime()));
-  const [openPicker, setOpenPicker] = useState<OpenPicker>('none');
+  const dates = useTripDateRange(() => {
+    const start = new Date();
+    return { start, end: new Date(start.getTime()) };
+  });
+  const { startDate, endDate, setOpenPicker } = dates;
   const [name, setName] = useState(routeName ?? '');
   const creating = useRef(false);
-
-  const onStartPicked = (date: Date | undefined) => {
-    setOpenPicker('none');
-    if (!date) return;
-    setStartDate(date);
-    if (date.getTime() > endDate.getTime()) setEndDate(new Date(date.getTime()));
-  };
-
-  const onEndPicked = (date: Date | undefined) => {
-    setOpenPicker('none');
-    if (date) setEndDate(date);
-  };
 
   const handleSubmit = async () => {
     // One creation at a time: a second tap while one runs sends nothing.
@@ -111,25 +99,9 @@ export function TripCreationModal({
           >
             <ThemedText>{formatTripDate(endDate, language)}</ThemedText>
           </Pressable>
-          {openPicker !== 'none' && (
+          {dates.openPicker !== 'none' && (
             <View style={styles.pickerBox}>
-              {openPicker === 'start' ? (
-                <DatePicker
-                  key="start"
-                  testID="trip-creation-start-picker"
-                  value={startDate}
-                  minimumDate={new Date()}
-                  onResult={onStartPicked}
-                />
-              ) : (
-                <DatePicker
-                  key="end"
-                  testID="trip-creation-end-picker"
-                  value={endDate}
-                  minimumDate={startDate}
-                  onResult={onEndPicked}
-                />
-              )}
+              <TripDatePicker range={dates} testIDPrefix="trip-creation" />
             </View>
           )}
           <View style={styles.buttons}>
