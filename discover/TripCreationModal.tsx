@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { DialogCard, dialogTitleStyle } from '../components/DialogCard';
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme, overlays } from '../components/theme';
 import { createTrip } from '../services/api';
@@ -67,84 +68,66 @@ export function TripCreationModal({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID="trip-creation-modal">
-          <ThemedText style={styles.title}>{t('trips.creation.title')}</ThemedText>
-          {!poi && (
-            <>
-              <ThemedText style={styles.label}>{t('trips.creation.name.label')}</ThemedText>
-              <TextInput
-                testID="trip-creation-name"
-                style={styles.input}
-                value={name}
-                onChangeText={setName}
-                placeholder={t('trips.creation.name.placeholder')}
-                placeholderTextColor={lightTheme.colors.text.secondary}
-              />
-            </>
-          )}
-          <ThemedText style={styles.label}>{t('trips.creation.dates.start')}</ThemedText>
-          <Pressable
-            testID="trip-creation-start"
-            style={styles.dateBox}
-            onPress={() => setOpenPicker('start')}
-          >
-            <ThemedText>{formatTripDate(startDate, language)}</ThemedText>
-          </Pressable>
-          <ThemedText style={styles.label}>{t('trips.creation.dates.end')}</ThemedText>
-          <Pressable
-            testID="trip-creation-end"
-            style={styles.dateBox}
-            onPress={() => setOpenPicker('end')}
-          >
-            <ThemedText>{formatTripDate(endDate, language)}</ThemedText>
-          </Pressable>
-          {dates.openPicker !== 'none' && (
-            <View style={styles.pickerBox}>
-              <TripDatePicker range={dates} testIDPrefix="trip-creation" />
-            </View>
-          )}
-          <View style={styles.buttons}>
-            <Pressable
-              testID="trip-creation-cancel"
-              style={[styles.button, styles.cancel]}
-              onPress={onClose}
-            >
-              <ThemedText style={styles.buttonText}>
-                {t('trips.creation.buttons.cancel')}
-              </ThemedText>
-            </Pressable>
-            <Pressable
-              testID="trip-creation-submit"
-              style={[styles.button, styles.create]}
-              onPress={() => void handleSubmit()}
-            >
-              <ThemedText style={styles.buttonText}>
-                {t('trips.creation.buttons.create')}
-              </ThemedText>
-            </Pressable>
+      <DialogCard testID="trip-creation-modal" style={styles.panel}>
+        <ThemedText style={styles.title}>{t('trips.creation.title')}</ThemedText>
+        {!poi && (
+          <>
+            <ThemedText style={styles.label}>{t('trips.creation.name.label')}</ThemedText>
+            <TextInput
+              testID="trip-creation-name"
+              style={styles.input}
+              value={name}
+              onChangeText={setName}
+              placeholder={t('trips.creation.name.placeholder')}
+              placeholderTextColor={lightTheme.colors.text.secondary}
+            />
+          </>
+        )}
+        <ThemedText style={styles.label}>{t('trips.creation.dates.start')}</ThemedText>
+        <Pressable
+          testID="trip-creation-start"
+          style={styles.dateBox}
+          onPress={() => setOpenPicker('start')}
+        >
+          <ThemedText>{formatTripDate(startDate, language)}</ThemedText>
+        </Pressable>
+        <ThemedText style={styles.label}>{t('trips.creation.dates.end')}</ThemedText>
+        <Pressable
+          testID="trip-creation-end"
+          style={styles.dateBox}
+          onPress={() => setOpenPicker('end')}
+        >
+          <ThemedText>{formatTripDate(endDate, language)}</ThemedText>
+        </Pressable>
+        {dates.openPicker !== 'none' && (
+          <View style={styles.pickerBox}>
+            <TripDatePicker range={dates} testIDPrefix="trip-creation" />
           </View>
+        )}
+        <View style={styles.buttons}>
+          <Pressable
+            testID="trip-creation-cancel"
+            style={[styles.button, styles.cancel]}
+            onPress={onClose}
+          >
+            <ThemedText style={styles.buttonText}>{t('trips.creation.buttons.cancel')}</ThemedText>
+          </Pressable>
+          <Pressable
+            testID="trip-creation-submit"
+            style={[styles.button, styles.create]}
+            onPress={() => void handleSubmit()}
+          >
+            <ThemedText style={styles.buttonText}>{t('trips.creation.buttons.create')}</ThemedText>
+          </Pressable>
         </View>
-      </View>
+      </DialogCard>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: overlays.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: {
-    width: '90%',
-    maxWidth: 400,
-    backgroundColor: lightTheme.colors.background,
-    borderRadius: 16,
-    padding: 20,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  panel: { maxWidth: 400 },
+  title: { ...dialogTitleStyle, textAlign: 'center', marginBottom: 16 },
   label: { fontSize: 14, marginTop: 10, marginBottom: 6 },
   input: {
     borderWidth: 1,
