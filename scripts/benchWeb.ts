@@ -1,0 +1,41 @@
+// The setting of the browser benchmarks: the local servers, the web build made against them and
+// served, and Chromium; all stopped and removed at the end.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+
+import { type RunningServers, startServers } from '../devserver';
+import { buildWeb, serveStatic } from './webBuild';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { CHROMIUM_ARGS, findChromium } = require('./chromium.cjs');
+
+export interface WebBench {
+  servers: RunningServers;
+  /** The address the web build is served at. */
+  webUrl: string;
+  browser: Browser;
+}
+
+/** Runs `bench` with the servers, a quiet web build (with `buildEnv` added) and Chromium. */
+export async function withWebBench<T>(
+  buildEnv: Record<string, string>,
+  bench: (setting: WebBench) => Promise<T>,
+): Promise<T> {
+  const servers = await startServers({ quiet: true });
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'isloria-bench-'));
+  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    process.env.QUIET_BUILD = '1';
+    await buildWeb({ ...servers.env, ...buildEnv }, outDir);
+    web = await serveStatic(outDir);
+    return await bench({ servers, webUrl: web.url, browser });
+  } finally {
+    await browser.close();
+    await web?.close();
+    await servers.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
