@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Settings } from '../services/settings';
+import { TRIP_OFFLINE_PREFIX } from '../services/userCopies';
 import {
   COUNTRY_BOUNDS,
   COUNTRY_OFFLINE_KEY,
@@ -49,7 +50,7 @@ export interface TripOfflineRecord<S extends RouteStop = RouteStop> {
   lastUpdated: string;
 }
 
-export const TRIP_OFFLINE_PREFIX = 'trip_offline_meta_';
+export { TRIP_OFFLINE_PREFIX };
 
 const EARTH_RADIUS_M = 6371000;
 const FALLBACK_SPEED_KMH = 30;

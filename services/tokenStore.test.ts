@@ -57,4 +57,34 @@ describe('tokenStore', () => {
     await tokenStore.clearSession();
     await expect(tokenStore.getToken()).resolves.toBeNull();
   });
+
+  it("takes the traveller's own copies with the pair and keeps everything else", async () => {
+    const own = [
+      '@favorites_data',
+      '@trips_data',
+      '@trip_7_data',
+      '@trip_abc-1_data',
+      'trip_offline_meta_7',
+    ];
+    const kept = [
+      'language',
+      '@weather_data',
+      '@weather_timestamp',
+      '@exchange_rates',
+      '@exchange_rates_timestamp',
+      'cached_pois',
+      'cached_amenities',
+      'last_cache_update',
+      'poi_details_3',
+      'poi_image_3',
+      'country_offline_meta',
+      'tile:https://a/1/2/3.png',
+      '@trip__data',
+    ];
+    await tokenStore.saveSession('tok', user);
+    await AsyncStorage.multiSet([...own, ...kept].map((key) => [key, '{}']));
+    await tokenStore.clearSession();
+    expect((await AsyncStorage.getAllKeys()).sort()).toEqual([...kept].sort());
+    await expect(tokenStore.readSession()).resolves.toEqual({ token: null, userData: null });
+  });
 });

@@ -1,9 +1,10 @@
 // The stored sign-in: "token" (the bearer token, in the platform's secure storage) and
 // "userData" (the user as JSON text, in key-value storage). Every reader and writer of
-// "token" goes through here.
+// "token" goes through here. Removing the pair also removes the traveller's own stored copies.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStorage } from '../platform/secureStorage';
+import { isUserCopyKey } from './userCopies';
 
 export const TOKEN_KEY = 'token';
 export const USER_DATA_KEY = 'userData';
@@ -19,6 +20,11 @@ function serial<T>(step: () => Promise<T>): Promise<T> {
   const run = writes.then(step, step);
   writes = run.catch(() => undefined);
   return run;
+}
+
+async function removeUserCopies(): Promise<void> {
+  const keys = (await AsyncStorage.getAllKeys()).filter(isUserCopyKey);
+  if (keys.length > 0) await AsyncStorage.multiRemove(keys);
 }
 
 export const tokenStore = {
@@ -54,12 +60,16 @@ export const tokenStore = {
     });
   },
 
-  /** Removes both keys. Both removals are tried; the first failure rejects. */
+  /**
+   * Removes both keys and the traveller's own stored copies with them (`isUserCopyKey`). Every
+   * removal is tried; the first failure rejects.
+   */
   clearSession(): Promise<void> {
     return serial(async () => {
       const results = await Promise.allSettled([
         secureStorage.removeItem(TOKEN_KEY),
         AsyncStorage.removeItem(USER_DATA_KEY),
+        removeUserCopies(),
       ]);
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
