@@ -105,8 +105,8 @@ describe.each(SOURCES)('$name', (source) => {
 
   it('with nothing stored and the back end answering 500: fails and stores nothing', async () => {
     control().setRule({ service: 'api', path: source.path, status: 500, body: { error: 'x' } });
-    const failure = await source.call().catch((error: { response?: { status?: number } }) => error);
-    expect(failure.response?.status).toBe(500);
+    const failure: unknown = await source.call().catch((error: unknown) => error);
+    expect(failure).toMatchObject({ response: { status: 500 } });
     expect(await AsyncStorage.multiGet([source.dataKey, source.timestampKey])).toEqual([
       [source.dataKey, null],
       [source.timestampKey, null],

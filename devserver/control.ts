@@ -35,6 +35,8 @@ export interface Rule {
   drop?: boolean;
   /** Never answer. */
   hang?: boolean;
+  /** Keep the request waiting until `release(service)`; then it goes on as without the rule. */
+  hold?: boolean;
   /** How many requests the rule applies to; unlimited when missing. */
   times?: number;
 }
@@ -94,6 +96,7 @@ export function checkRule(input: unknown): Rule {
   if (raw.delayMs !== undefined) rule.delayMs = checkMs(raw.delayMs, 'delayMs');
   if (raw.drop !== undefined) rule.drop = raw.drop === true;
   if (raw.hang !== undefined) rule.hang = raw.hang === true;
+  if (raw.hold !== undefined) rule.hold = raw.hold === true;
   if (raw.times !== undefined) {
     if (typeof raw.times !== 'number' || !Number.isInteger(raw.times) || raw.times < 1) {
       throw new HttpError(400, 'times must be a whole number >= 1');
@@ -116,6 +119,7 @@ export class Control {
   private mode: RouteMode = 'ok';
   private pathCounts = new Map<ServiceName, Map<string, number>>();
   private logs = new Map<ServiceName, LoggedRequest[]>();
+  private waiting = new Map<ServiceName, (() => void)[]>();
 
   constructor(readonly backend: Backend) {}
 
@@ -128,6 +132,20 @@ export class Control {
     this.mode = 'ok';
     this.pathCounts.clear();
     this.logs.clear();
+    for (const service of [...this.waiting.keys()]) this.release(service);
+  }
+
+  /** Lets every request that a `hold` rule keeps waiting at this service go on. */
+  release(service: ServiceName): void {
+    const name = checkService(service);
+    const list = this.waiting.get(name) ?? [];
+    this.waiting.delete(name);
+    for (const resume of list) resume();
+  }
+
+  /** How many requests a `hold` rule keeps waiting at this service. */
+  held(service: ServiceName): number {
+    return this.waiting.get(checkService(service))?.length ?? 0;
   }
 
   setRule(rule: Rule): void {
@@ -211,6 +229,15 @@ export class Control {
     return rule;
   }
 
+  /** Resolves when the service's held requests are released. */
+  hold(service: ServiceName): Promise<void> {
+    return new Promise((resolve) => {
+      let list = this.waiting.get(service);
+      if (!list) this.waiting.set(service, (list = []));
+      list.push(resolve);
+    });
+  }
+
   latencyOf(service: ServiceName): number {
     return this.latency.get(service) ?? 0;
   }
@@ -256,6 +283,11 @@ export function controlHandler(control: Control): Handler {
         control.setFailure(body.service as ServiceName, (body.status ?? null) as number | null);
         return json(200, OK);
       }
+      case 'POST /release':
+        control.release(readJsonObject(req).service as ServiceName);
+        return json(200, OK);
+      case 'GET /held':
+        return json(200, { count: control.held(checkService(req.query.get('service'))) });
       case 'POST /route-mode':
         control.setRouteMode(readJsonObject(req).mode as RouteMode);
         return json(200, OK);

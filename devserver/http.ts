@@ -219,6 +219,7 @@ export function createDevServer(
       const rule = control.takeRule(name, method, url.pathname, rawPath);
       if (rule) {
         if (rule.delayMs) await delay(rule.delayMs);
+        if (rule.hold) await control.hold(name);
         if (rule.drop) {
           incoming.socket.destroy();
           return;

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 
 import type { ServiceName } from './control';
-import { startTestServers } from './testing';
+import { startTestServers, waitUntil } from './testing';
 
 const servers = startTestServers();
 
@@ -224,6 +224,20 @@ describe('control', () => {
     expect((await get('probe', '/status')).status).toBe(200);
   });
 
+  it('holds requests until released, then answers as the rule says', async () => {
+    const { control } = servers();
+    control.setRule({ service: 'api', path: '/weather', hold: true, times: 2 });
+    control.setRule({ service: 'api', path: '/health', hold: true, status: 503 });
+    const held = [get('api', '/weather'), get('api', '/weather'), get('api', '/health')];
+    await waitUntil(() => control.held('api') === 3);
+    control.release('api');
+    const [first, second, health] = await Promise.all(held);
+    expect([first.status, second.status, health.status]).toEqual([200, 200, 503]);
+    expect(control.held('api')).toBe(0);
+    // Used up: the next request is not held.
+    expect((await get('api', '/weather')).status).toBe(200);
+  });
+
   it('works over HTTP too', async () => {
     const post = (path: string, body: unknown) =>
       get('control', path, { method: 'POST', body: JSON.stringify(body) });
@@ -235,6 +249,14 @@ describe('control', () => {
     expect(counts).toEqual({ count: 1 });
     const log = await (await get('control', '/requests?service=api')).json();
     expect(log.requests[0]).toMatchObject({ method: 'GET', path: '/weather' });
+
+    await post('/rule', { service: 'api', path: '/health', hold: true, times: 1 });
+    const pending = get('api', '/health');
+    await waitUntil(
+      async () => (await (await get('control', '/held?service=api')).json()).count === 1,
+    );
+    expect((await post('/release', { service: 'api' })).status).toBe(200);
+    expect((await pending).status).toBe(200);
 
     expect((await post('/rule', { service: 'nope', path: '/x' })).status).toBe(400);
     expect((await get('control', '/rule', { method: 'POST', body: '{oops' })).status).toBe(400);

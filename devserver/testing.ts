@@ -23,3 +23,12 @@ export function startTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => 
     return servers;
   };
 }
+
+/** Resolves once `check` holds, polling every 5 ms; fails after `ms`. */
+export async function waitUntil(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('The awaited condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

@@ -21,6 +21,9 @@ export interface ControlClient {
   setLatency(service: ServiceName, ms: number): Promise<void>;
   setFailure(service: ServiceName, status: number | null): Promise<void>;
   setRouteMode(mode: 'ok' | 'NoRoute' | 'non-json' | 'hang'): Promise<void>;
+  /** Lets the requests that a `hold` rule keeps waiting go on. */
+  release(service: ServiceName): Promise<void>;
+  held(service: ServiceName): Promise<number>;
   counts(service: ServiceName, prefix?: string): Promise<number>;
   requests(
     service: ServiceName,
@@ -57,6 +60,8 @@ function controlClient(controlUrl: string): ControlClient {
     setLatency: (service, ms) => post('/latency', { service, ms }),
     setFailure: (service, status) => post('/failure', { service, status }),
     setRouteMode: (mode) => post('/route-mode', { mode }),
+    release: (service) => post('/release', { service }),
+    held: async (service) => Number((await get(`/held?service=${service}`)).count),
     counts: async (service, prefix) => {
       const q = new URLSearchParams({ service, ...(prefix ? { prefix } : {}) });
       const body = await get(`/counts?${q}`);

@@ -7,8 +7,9 @@ import {
   COUNTRY_BOUNDS,
   COUNTRY_OFFLINE_KEY,
   COUNTRY_ZOOMS,
-  type CountryDownloadOptions,
   countryDownloadActivity,
+  countryDownloadArea,
+  type CountryDownloadOptions,
   type CountryOfflineRecord,
   MAX_COUNTRY_DOWNLOAD_MB,
   REGION_OFFLINE_PREFIX,
@@ -352,8 +353,9 @@ export class OfflineNavigationService {
    */
   static async downloadCountryData(
     onProgress?: (percent: number, bytes: number) => void,
-    { bounds = COUNTRY_BOUNDS, zooms = COUNTRY_ZOOMS }: CountryDownloadOptions = {},
+    options: CountryDownloadOptions = countryDownloadArea.current(),
   ): Promise<boolean> {
+    const { bounds = COUNTRY_BOUNDS, zooms = COUNTRY_ZOOMS } = options;
     // A cancelled download may still be finishing its batch: never run two over the same files.
     if (countryDownloadActivity.isRunning()) throw new Error('A download is already running');
     countryDownloadActivity.begin();

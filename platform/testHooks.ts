@@ -1,10 +1,34 @@
 // In builds made for the browser tests, the global stores and the API functions are reachable
 // from the page, so a test can start a navigation, read the network state or call the back end
-// the way a screen does.
+// the way a screen does. A test may also shrink the country download to a small box and set the
+// free space that the browser's file system reports, and list the downloaded tile files.
+import { countryDownloadArea } from '../offline/countryTiles';
+import { tilesFolder } from '../offline/FileSystemMapCache';
+import { BYTES_PER_MB } from '../offline/sizeUnits';
 import * as api from '../services/api';
 import { useNavigationStore } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { useUIStore } from '../stores/useUIStore';
+import * as FileSystem from './fileSystem';
+import { webFileSystem } from './fileSystem/webFileSystem';
+
+/** Free and total space in MB; null gives back the browser's own estimate. */
+function setDiskSpace(space: { freeMB: number; totalMB: number } | null): void {
+  if (space === null) {
+    webFileSystem.setDiskSpace(null);
+    return;
+  }
+  const { freeMB, totalMB } = space;
+  if (!Number.isFinite(freeMB) || !Number.isFinite(totalMB)) return;
+  webFileSystem.setDiskSpace({ free: freeMB * BYTES_PER_MB, total: totalMB * BYTES_PER_MB });
+}
+
+/** Names of the downloaded tile files. */
+async function tileFiles(): Promise<string[]> {
+  const folder = tilesFolder();
+  if (!(await FileSystem.getInfoAsync(folder)).exists) return [];
+  return (await FileSystem.readDirectoryAsync(folder)).filter((name) => name.startsWith('tile_'));
+}
 
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || typeof window === 'undefined') return;
@@ -13,5 +37,8 @@ export function installTestHooks(): void {
     useNetworkStore,
     useUIStore,
     api,
+    setDownloadArea: countryDownloadArea.setForTests,
+    setDiskSpace,
+    tileFiles,
   };
 }

@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AxiosError } from 'axios';
 
-import { startTestServers } from '../devserver/testing';
+import { startTestServers, waitUntil } from '../devserver/testing';
 import { resetSecureStore, secureStoreContents } from '../platform/testing/secureStoreNative';
 import { apiClient, isRefreshing, refreshQueue } from './apiClient';
 import { signInNavigation } from './signInNavigation';
@@ -36,14 +36,6 @@ const logged = (path: string) =>
     .filter((r) => r.path === path);
 const authOf = (path: string) => logged(path).map((r) => r.headers.authorization);
 const refreshCount = () => control().counts('api', '/auth/refresh-token');
-
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 const failureOf = async (request: Promise<unknown>): Promise<AxiosError> => {
   try {
@@ -175,9 +167,9 @@ describe('token refresh', () => {
     });
 
     const first = apiClient.get('/first');
-    await until(() => refreshCount() === 1);
+    await waitUntil(() => refreshCount() === 1);
     const second = failureOf(apiClient.get('/second'));
-    await until(() => refreshQueue.length === 1);
+    await waitUntil(() => refreshQueue.length === 1);
     expect(isRefreshing).toBe(true);
 
     await expect(first).resolves.toMatchObject({ data: { ok: 1 } });

@@ -84,7 +84,7 @@ describe('tokenStore', () => {
     await tokenStore.saveSession('tok', user);
     await AsyncStorage.multiSet([...own, ...kept].map((key) => [key, '{}']));
     await tokenStore.clearSession();
-    expect((await AsyncStorage.getAllKeys()).sort()).toEqual([...kept].sort());
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([...kept].sort());
     await expect(tokenStore.readSession()).resolves.toEqual({ token: null, userData: null });
   });
 });

@@ -15,6 +15,7 @@ const tableGroups: [string, string[]][] = [
       'warning',
       'discard',
       'offlineWarning',
+      'close',
     ],
   ],
   ['auth', ['loginSignup']],
@@ -66,6 +67,7 @@ const tableGroups: [string, string[]][] = [
       'help',
     ],
   ],
+  ['profile.languageNames', ['en', 'es']],
   [
     'profile.offline',
     [
@@ -867,9 +869,9 @@ const esText = new Map(es);
 const placeholdersOf = (text: string) => text.match(/\{\{[^}]*\}\}/g) ?? [];
 
 const sectionCounts: [string, number][] = [
-  ['common', 10],
+  ['common', 11],
   ['auth', 24],
-  ['profile', 60],
+  ['profile', 62],
   ['password', 9],
   ['auth_required', 6],
   ['tabs', 5],
@@ -886,6 +888,8 @@ const sectionCounts: [string, number][] = [
 // The keys whose Spanish text is meant to be the English one.
 const sameInBothLanguages = [
   'common.error',
+  'profile.languageNames.en',
+  'profile.languageNames.es',
   'profile.offline.regions.santo-domingo',
   'profile.bookings.invoice.tourName',
   'profile.fields.email',
@@ -907,7 +911,7 @@ describe('translations', () => {
 
   it('holds exactly the listed keys, in order, in both branches', () => {
     const expected = tableGroups.flatMap(([group, names]) => names.map((n) => `${group}.${n}`));
-    expect(expected).toHaveLength(468);
+    expect(expected).toHaveLength(471);
     expect(en.map(([key]) => key)).toEqual(expected);
     expect(es.map(([key]) => key)).toEqual(expected);
   });

@@ -13,6 +13,7 @@ const en = {
     warning: 'Warning',
     discard: 'Discard',
     offlineWarning: 'You are offline. Data shown may not be up to date.',
+    close: 'Close',
   },
   auth: {
     loginSignup: 'Login / Sign Up',
@@ -55,6 +56,10 @@ const en = {
     myFavorites: 'My Favorites',
     bookingHistory: 'Tour Bookings',
     help: "Traveler's Guide",
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+    },
     offline: {
       title: 'Offline Mode',
       description: 'Download maps to use without internet',
@@ -657,6 +662,7 @@ const es: typeof en = {
     warning: 'Advertencia',
     discard: 'Descartar',
     offlineWarning: 'Estás sin conexión. Los datos mostrados pueden no estar actualizados.',
+    close: 'Cerrar',
   },
   auth: {
     loginSignup: 'Iniciar Sesión / Registrarse',
@@ -699,6 +705,10 @@ const es: typeof en = {
     myFavorites: 'Mis Favoritos',
     bookingHistory: 'Reservas de Tours',
     help: 'Guía del Viajero',
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+    },
     offline: {
       title: 'Modo sin Conexión',
       description: 'Descarga mapas para usar sin internet',
