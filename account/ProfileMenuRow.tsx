@@ -40,7 +40,11 @@ export const ProfileMenuRow = memo(function ProfileMenuRow({
       testID={`profile-row-${id}`}
     >
       <Ionicons name={icon} size={22} color={tint} />
-      <ThemedText style={[styles.label, { color: tint }]} numberOfLines={2}>
+      <ThemedText
+        style={[styles.label, { color: tint }]}
+        numberOfLines={2}
+        testID={`profile-row-${id}-label`}
+      >
         {text}
       </ThemedText>
       {!isDestructive && (

@@ -2,7 +2,7 @@
 // language dialog and the offline map data dialog; the sign-in-required page when signed out.
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { InteractionManager, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { AuthRequiredScreen } from '../components/AuthRequiredScreen';
@@ -43,8 +43,11 @@ const UNEXPECTED_ERROR: Record<LanguageCode, string> = {
 const messageOf = (error: unknown): string =>
   error instanceof Error && typeof error.message === 'string' ? error.message : '';
 
+// The Home tab, once the alert's own work has finished.
 const goHome = () => {
-  InteractionManager.runAfterInteractions(() => router.replace('/'));
+  const open = () => router.replace('/');
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(open);
+  else setTimeout(open, 0);
 };
 
 export function ProfileScreen() {
