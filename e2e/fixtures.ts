@@ -136,3 +136,20 @@ export async function storeState<T>(page: Page, store: string): Promise<T> {
     store,
   );
 }
+
+export const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
+
+/** Signs in through the sign-in screen and waits for the Home tab. */
+export async function signIn(page: Page, who: { email: string; password: string } = TRAVELLER) {
+  await page.goto('/login');
+  const field = (id: string) => page.getByTestId(id).filter({ visible: true });
+  await field('login-email').fill(who.email);
+  await field('login-password').fill(who.password);
+  await field('login-submit').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/');
+}
+
+/** Opens a tab of the tab bar by its label. */
+export async function openTab(page: Page, label: string | RegExp) {
+  await page.getByRole('tab').filter({ hasText: label }).click();
+}
