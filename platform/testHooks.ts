@@ -4,6 +4,7 @@
 // free space that the browser's file system reports, and list the downloaded tile files.
 import { countryDownloadArea } from '../offline/countryTiles';
 import { tilesFolder } from '../offline/FileSystemMapCache';
+import { OfflineNavigationService } from '../offline/OfflineNavigationService';
 import { BYTES_PER_MB } from '../offline/sizeUnits';
 import * as api from '../services/api';
 import { useNavigationStore } from '../stores/useNavigationStore';
@@ -40,5 +41,6 @@ export function installTestHooks(): void {
     setDownloadArea: countryDownloadArea.setForTests,
     setDiskSpace,
     tileFiles,
+    OfflineNavigationService,
   };
 }
