@@ -118,7 +118,13 @@ async function profileDownload(page: Page): Promise<number> {
     undefined,
     { timeout: 600000, polling: 50 },
   );
-  return (Date.now() - started) / 1000;
+  const seconds = (Date.now() - started) / 1000;
+  // Delete the pack from the screen, so that the next run finds it without one.
+  await page.getByTestId('profile-row-offline').click();
+  await page.getByTestId('offline-delete-button').click();
+  await page.getByTestId('offline-download-button').waitFor();
+  await page.getByTestId('offline-close-button').click();
+  return seconds;
 }
 
 async function main(): Promise<void> {
