@@ -46,7 +46,7 @@ const messageOf = (error: unknown): string =>
 // The Home tab, once the alert's own work has finished.
 const goHome = () => {
   const open = () => router.replace('/');
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(open);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(open, { timeout: 500 });
   else setTimeout(open, 0);
 };
 

@@ -169,7 +169,7 @@ test.describe('sign-up and sign-in', () => {
     await openTab(page, 'My Trips');
     await expect(byId(page, 'trips-content')).toBeVisible();
     await openTab(page, 'Profile');
-    await byId(page, 'profile-logout').click();
+    await byId(page, 'profile-row-logout').click();
     await expect(page.getByRole('dialog')).toContainText('Are you sure you want to logout?');
     await byId(page, 'alert-button-Logout').click();
     await expect(byId(page, 'home-screen')).toBeVisible();

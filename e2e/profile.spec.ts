@@ -119,8 +119,8 @@ test.describe('sign-out', () => {
 
     await byId(page, 'profile-row-logout').click();
     await byId(page, 'alert-button-Logout').click();
+    await expect(page).toHaveURL((url) => url.pathname === '/');
     await expect(byId(page, 'home-screen')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/');
     const after = await storageKeys(page);
     expect(after.session).toEqual([]);
     for (const key of [...OWN, 'userData']) expect(after.local).not.toContain(key);
