@@ -15,7 +15,29 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'platform/testing/**'],
+    // The package root pulls every icon family's glyph map into the bundle.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.js',
+      'jest.setupAfterEnv.js',
+      'platform/testing/**',
+    ],
     languageOptions: {
       globals: {
         jest: 'readonly',

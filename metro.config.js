@@ -1,6 +1,7 @@
 // Settings are inlined from EXPO_PUBLIC_* variables at build time; fold their values into
 // the cache key so a build with other settings never reuses stale transforms.
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,5 +11,26 @@ const publicEnv = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
 config.cacheVersion = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
+
+// Gesture-handler and screens load Reanimated only if it is there and fall back without it.
+// No screen animates with it, so in the web build their requires get an empty module and
+// Reanimated with its worklets runtime stay out of the bundle. Native builds keep both.
+const optionalAnimationModules = new Set(['react-native-reanimated', 'react-native-worklets']);
+const optionalRequirers = ['react-native-gesture-handler', 'react-native-screens'].map(
+  (name) => path.join('node_modules', name) + path.sep,
+);
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    optionalAnimationModules.has(moduleName) &&
+    optionalRequirers.some((folder) => context.originModulePath.includes(folder))
+  ) {
+    return { type: 'empty' };
+  }
+  return upstreamResolveRequest
+    ? upstreamResolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { startTestServers, waitUntil } from '../devserver/testing';
+import { startTestServers } from '../devserver/testing';
 import {
   COUNTRY_OFFLINE_KEY,
   countryDownloadActivity,
@@ -116,9 +116,9 @@ it('a complete download closes the dialog with its toast; deleting asks nothing'
 it('a cancel during a batch in flight stores no pack and shows no toast', async () => {
   await mount();
   await openOffer();
-  control().setRule({ service: 'tiles', path: '*', hold: true });
+  const tiles = control().hold({ service: 'tiles', path: '*' });
   await act(async () => fireEvent.press(downloadButton()));
-  await waitUntil(() => control().held('tiles') === 3);
+  await tiles.whenHeld(3);
   expect(screen.getByTestId('offline-progress').props.children).toBe('Downloading... 0.0%');
 
   await act(async () => fireEvent.press(screen.getByTestId('offline-cancel-button')));
@@ -127,7 +127,7 @@ it('a cancel during a batch in flight stores no pack and shows no toast', async 
   expect(ONS.downloadCancelled).toBe(true);
   expect(stillRunning()).toBe(true);
 
-  await act(async () => control().release('tiles'));
+  await act(async () => tiles.release());
   await waitFor(() => expect(stillRunning()).toBe(false));
   await waitFor(() => expect(ONS.downloadCancelled).toBe(false));
   expect(tileRequests()).toBe(3);
@@ -139,21 +139,25 @@ it('a cancel during a batch in flight stores no pack and shows no toast', async 
 it('Continue in Background closes the dialog; reopening shows the progress; the toast comes closed', async () => {
   await mount();
   await openOffer();
-  control().setRule({ service: 'tiles', path: '*', hold: true, times: 4 });
+  // The first batch is held, then the one after it.
+  const first = control().hold({ service: 'tiles', path: '*', times: 3 });
   await act(async () => fireEvent.press(downloadButton()));
-  await waitUntil(() => control().held('tiles') === 3);
+  await first.whenHeld(3);
   fireEvent.press(screen.getByTestId('offline-background-button'));
   expect(dialogOpen()).toBe(false);
 
-  await act(async () => control().release('tiles'));
-  await waitUntil(() => control().held('tiles') === 1);
+  const next = control().hold({ service: 'tiles', path: '*', times: 1 });
+  await act(async () => {
+    first.release();
+    await next.whenHeld();
+  });
   fireEvent.press(screen.getByTestId('profile-row-offline'));
   expect(screen.getByTestId('offline-progress').props.children).toMatch(
     /^Downloading\.\.\. 15\.8%$/,
   );
   fireEvent.press(screen.getByTestId('offline-background-button'));
 
-  await act(async () => control().release('tiles'));
+  await act(async () => next.release());
   await waitFor(() => expect(toasts()).toHaveLength(1));
   expect(toasts()[0].text1).toBe('Offline mode enabled');
   expect(dialogOpen()).toBe(false);

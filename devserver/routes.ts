@@ -1,9 +1,9 @@
 // Route service speaking the OSRM HTTP API v1 (route service, driving profile). Routes are a
 // gently bent line between the waypoints, 1.3 times the straight distance, driven at 50 km/h.
+import { calculateDistance } from '../offline/geo';
 import type { Control } from './control';
 import { type Handler, HttpError, html, json } from './http';
 
-const EARTH_RADIUS_M = 6371000;
 const DETOUR = 1.3;
 const SPEED_MS = 50 / 3.6;
 
@@ -12,13 +12,8 @@ type LngLat = [number, number];
 const invalid = (message: string): HttpError =>
   new HttpError(400, message, { code: 'InvalidQuery', message });
 
-export function haversine([lng1, lat1]: LngLat, [lng2, lat2]: LngLat): number {
-  const rad = Math.PI / 180;
-  const a = Math.sin(((lat2 - lat1) * rad) / 2);
-  const b = Math.sin(((lng2 - lng1) * rad) / 2);
-  const h = a * a + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * b * b;
-  return EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
+const straightDistance = ([lng1, lat1]: LngLat, [lng2, lat2]: LngLat): number =>
+  calculateDistance({ lat: lat1, lng: lng1 }, { lat: lat2, lng: lng2 });
 
 /** "lng,lat;lng,lat[;...]" to points; throws InvalidQuery on anything else. */
 export function parseCoordinates(text: string): LngLat[] {
@@ -101,7 +96,7 @@ export function buildRoute(waypoints: LngLat[], query: URLSearchParams): Record<
   const legs = [];
   const line: LngLat[] = [];
   for (let i = 0; i < waypoints.length - 1; i++) {
-    const straight = haversine(waypoints[i], waypoints[i + 1]);
+    const straight = straightDistance(waypoints[i], waypoints[i + 1]);
     const points = overview === 'full' ? Math.min(50, Math.max(20, Math.round(straight / 500))) : 8;
     const leg = bentLeg(waypoints[i], waypoints[i + 1], points);
     line.push(...(i === 0 ? leg : leg.slice(1)));

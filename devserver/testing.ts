@@ -1,5 +1,8 @@
-// Jest helper: local servers on free ports for one test file, reset before each test.
+// Jest helpers: local servers on free ports for one test file, reset before each test, and a
+// wait for a condition that other code brings about (a held answer, a queue filling).
 import { type RunningServers, type StartOptions, startServers } from './index';
+
+export type { Hold } from './control';
 
 export function startTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => RunningServers {
   let servers: RunningServers | undefined;
@@ -24,11 +27,19 @@ export function startTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => 
   };
 }
 
-/** Resolves once `check` holds, polling every 5 ms; fails after `ms`. */
-export async function waitUntil(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('The awaited condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+// Real timers and clock, also while a test drives Jest's fake ones.
+const realSetTimeout = global.setTimeout;
+const realNow = performance.now.bind(performance);
+
+/**
+ * Resolves once `check()` holds, looking again every few milliseconds of real time (also under
+ * fake timers). Use it for a state the code under test reaches on its own; the limit only turns
+ * a hang into a failure.
+ */
+export async function until(check: () => boolean, limitMs = 10_000): Promise<void> {
+  const end = realNow() + limitMs;
+  while (!check()) {
+    if (realNow() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => realSetTimeout(resolve, 2));
   }
 }

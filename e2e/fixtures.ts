@@ -12,18 +12,26 @@ export type ServiceName =
   | 'website'
   | 'control';
 
+/** A hold on the servers: the answers its rule matches wait until `release()`. */
+export interface HoldClient {
+  readonly name: string;
+  held(): Promise<number>;
+  /** Waits until at least `count` answers (default 1) are held. */
+  whenHeld(count?: number): Promise<void>;
+  release(): Promise<void>;
+}
+
 export interface ControlClient {
   reset(): Promise<void>;
   setRule(rule: Record<string, unknown>): Promise<void>;
+  /** Sets a rule whose answers wait until released (then answer as the rest of the rule says). */
+  hold(rule: Record<string, unknown>): Promise<HoldClient>;
   clearRules(): Promise<void>;
   setTokenLifetime(ms: number): Promise<void>;
   expireTokens(): Promise<void>;
   setLatency(service: ServiceName, ms: number): Promise<void>;
   setFailure(service: ServiceName, status: number | null): Promise<void>;
   setRouteMode(mode: 'ok' | 'NoRoute' | 'non-json' | 'hang'): Promise<void>;
-  /** Lets the requests that a `hold` rule keeps waiting go on. */
-  release(service: ServiceName): Promise<void>;
-  held(service: ServiceName): Promise<number>;
   counts(service: ServiceName, prefix?: string): Promise<number>;
   requests(
     service: ServiceName,
@@ -36,6 +44,8 @@ export interface Servers {
 }
 
 const urls = (): Record<ServiceName, string> => JSON.parse(process.env.E2E_SERVER_URLS ?? '{}');
+
+let holdCount = 0;
 
 function controlClient(controlUrl: string): ControlClient {
   const post = async (path: string, body: unknown = {}) => {
@@ -51,17 +61,30 @@ function controlClient(controlUrl: string): ControlClient {
     if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
     return res.json();
   };
+  const held = async (name: string): Promise<number> =>
+    Number((await get(`/held?name=${encodeURIComponent(name)}`)).count);
   return {
     reset: () => post('/reset'),
     setRule: (rule) => post('/rule', rule),
+    hold: async (rule) => {
+      const name = `e2e-hold-${++holdCount}`;
+      await post('/rule', { ...rule, hold: name });
+      return {
+        name,
+        held: () => held(name),
+        whenHeld: (count = 1) =>
+          expect
+            .poll(() => held(name), { message: `${count} held on ${name}` })
+            .toBeGreaterThanOrEqual(count),
+        release: () => post('/release', { name }),
+      };
+    },
     clearRules: () => post('/clear-rules'),
     setTokenLifetime: (ms) => post('/token-lifetime', { ms }),
     expireTokens: () => post('/expire-tokens'),
     setLatency: (service, ms) => post('/latency', { service, ms }),
     setFailure: (service, status) => post('/failure', { service, status }),
     setRouteMode: (mode) => post('/route-mode', { mode }),
-    release: (service) => post('/release', { service }),
-    held: async (service) => Number((await get(`/held?service=${service}`)).count),
     counts: async (service, prefix) => {
       const q = new URLSearchParams({ service, ...(prefix ? { prefix } : {}) });
       const body = await get(`/counts?${q}`);
@@ -147,6 +170,7 @@ export async function signIn(page: Page, who: { email: string; password: string 
   await field('login-password').fill(who.password);
   await field('login-submit').click();
   await expect(page).toHaveURL((url) => url.pathname === '/');
+  await expect(field('home-screen')).toBeVisible();
 }
 
 /** Opens a tab of the tab bar by its label. */

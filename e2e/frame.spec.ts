@@ -2,9 +2,7 @@
 // connectivity banner and the route table.
 import type { Page } from '@playwright/test';
 
-import { expect, storeState, test } from './fixtures';
-
-const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
+import { expect, openTab, storeState, test, TRAVELLER } from './fixtures';
 
 // Refused requests show up in the console as failed resources.
 const REFUSED = ['Failed to load resource: the server responded with a status of'];
@@ -18,10 +16,6 @@ async function openHome(page: Page) {
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 const tabs = (page: Page) => page.getByRole('tab');
-
-async function openTab(page: Page, name: string | RegExp) {
-  await tabs(page).filter({ hasText: name }).click();
-}
 
 /** The stored sign-in, read from the page's storage. */
 async function storedPair(page: Page) {
@@ -70,19 +64,20 @@ test.describe('start-up', () => {
     await signIn(page, TRAVELLER.email, TRAVELLER.password);
     await expect(byId(page, 'home-screen')).toBeVisible();
 
-    // The app starts again while the back end is slow to confirm the stored token.
-    await servers.control.setRule({
+    // The app starts again while the back end holds its answer to the stored token.
+    const validation = await servers.control.hold({
       service: 'api',
       method: 'POST',
       path: '/auth/validate-mobile-token',
-      delayMs: 3000,
     });
     await page.reload();
     await expect(byId(page, 'home-screen')).toBeVisible();
     await openTab(page, 'My Trips');
+    await validation.whenHeld();
     await expect(byId(page, 'auth-required-screen')).toBeVisible();
     await expect(page.getByText('Login to plan and manage your trips')).toBeVisible();
-    await expect(byId(page, 'trips-content')).toBeVisible({ timeout: 15_000 });
+    await validation.release();
+    await expect(byId(page, 'trips-content')).toBeVisible();
     await expect(byId(page, 'auth-required-screen')).toHaveCount(0);
     expect(await servers.control.counts('api', '/auth/validate-mobile-token')).toBe(1);
   });
@@ -274,7 +269,9 @@ test('the banner shows the lost connection for 7000 ms and its return for 3000 m
   context,
 }) => {
   await openHome(page);
+  // The page's time stands still from here on; only runFor moves it.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   const offline = page.getByText('No internet connection');
   const restored = page.getByText('Connection restored');
 

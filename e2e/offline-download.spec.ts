@@ -81,16 +81,18 @@ test('progress rises, runs on in the background, and a cancel returns to the off
   const { control } = servers;
   await openProfile(page);
   await openDialog(page);
-  await control.setRule({ service: 'tiles', path: '*', hold: true });
+  // The first batch (three of the four zoom-13 tiles) is held, then the next one.
+  const first = await control.hold({ service: 'tiles', path: '*', times: 3 });
   await downloadButton(page).click();
+  await first.whenHeld(3);
   await expect(byId(page, 'offline-progress')).toHaveText('Downloading... 0.0%');
   await expect(byId(page, 'offline-close-button')).toHaveCount(0);
-  await expect.poll(() => control.held('tiles')).toBe(3);
 
-  await control.release('tiles');
+  const next = await control.hold({ service: 'tiles', path: '*' });
+  await first.release();
   await expect(byId(page, 'offline-progress')).toHaveText('Downloading... 15.8%');
   await expect(byId(page, 'offline-size')).toHaveText('Data downloaded: 16.2 KB');
-  await expect.poll(() => control.held('tiles')).toBe(1);
+  await next.whenHeld();
 
   await byId(page, 'offline-background-button').click();
   await expect(byId(page, 'offline-options-modal')).toHaveCount(0);
@@ -102,7 +104,7 @@ test('progress rises, runs on in the background, and a cancel returns to the off
   await expect(downloadButton(page)).toHaveText('Download Data');
   await expect(downloadButton(page)).toBeDisabled();
   await expect(byId(page, 'offline-stopping')).toBeVisible();
-  await control.release('tiles');
+  await next.release();
   await expect(downloadButton(page)).toBeEnabled();
   await expect(byId(page, 'offline-stopping')).toHaveCount(0);
   expect(await control.counts('tiles')).toBe(4);

@@ -1,9 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Location from 'expo-location';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { LoadingIndicator } from '../components/LoadingIndicator';
 import { ThemedText } from '../components/ThemedText';
 import { showAlert } from '../platform/alerts/showAlert';
 import {
@@ -18,22 +19,14 @@ import { getPoiImage } from './getPoiImage';
 import { handleWebViewMessage as answerPageMessage } from './handleWebViewMessage';
 import { overviewScript, positionPushScript, recenterScript } from './mapScripts';
 import { buildNavigationMapPage } from './navigationMapPage';
-import {
-  calculateDistance,
-  calculateETA,
-  distanceAndEta,
-  formatDistance,
-  type DevicePosition,
-} from './navigationMath';
+import { calculateDistance, type LatLng } from '../offline/geo';
+import { calculateETA, distanceAndEta, formatDistance } from './navigationMath';
 import { POIImageSkeleton } from './POIImageSkeleton';
+import { useOfflineRoutes } from './useOfflineRoutes';
+import { useMapLibrary } from './useMapLibrary';
 
 const CALCULATING = 'Calculating...';
 const PUSH_THRESHOLD_M = 10;
-
-const stopPosition = (stop: NavigationPOI): DevicePosition => ({
-  latitude: Number(stop.lat),
-  longitude: Number(stop.lng),
-});
 
 function ImageFrame({ stop }: { stop: NavigationPOI | null }) {
   const uri = getPoiImage(stop);
@@ -59,11 +52,11 @@ export function NavigationScreen() {
   const tripId = useNavigationStore((state) => state.tripId);
   const clearNavigationData = useNavigationStore((state) => state.clearNavigationData);
 
-  const [position, setPosition] = useState<DevicePosition | null>(null);
+  const [position, setPosition] = useState<LatLng | null>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [cardTexts, setCardTexts] = useState({ distance: CALCULATING, eta: CALCULATING });
   const [listOpen, setListOpen] = useState(false);
-  const lastPushed = useRef<DevicePosition | null>(null);
+  const lastPushed = useRef<LatLng | null>(null);
   const webView = useRef<MapWebViewHandle>(null);
   const closing = useRef(false);
 
@@ -75,6 +68,7 @@ export function NavigationScreen() {
   }
   const index = currentIndex < navigationPOIs.length ? currentIndex : 0;
   const currentDestination: NavigationPOI | null = navigationPOIs[index] ?? null;
+  const { routing } = useOfflineRoutes(currentDestination, position, tripId);
 
   // One position watch per list of stops; it ends when the list is replaced or on unmount.
   useEffect(() => {
@@ -95,12 +89,12 @@ export function NavigationScreen() {
           accuracy: Location.Accuracy.High,
         });
         if (ended) return;
-        setPosition({ latitude: current.coords.latitude, longitude: current.coords.longitude });
+        setPosition({ lat: current.coords.latitude, lng: current.coords.longitude });
         const subscription = await Location.watchPositionAsync(
           { accuracy: Location.Accuracy.High, timeInterval: 1000, distanceInterval: 10 },
           (report) => {
             if (!ended) {
-              setPosition({ latitude: report.coords.latitude, longitude: report.coords.longitude });
+              setPosition({ lat: report.coords.latitude, lng: report.coords.longitude });
             }
           },
         );
@@ -148,21 +142,22 @@ export function NavigationScreen() {
   }
   const { distance: distanceText, eta: etaText } = freshTexts ?? cardTexts;
 
+  const mapLibrary = useMapLibrary();
   const html = useMemo(
     () =>
-      position && currentDestination
-        ? buildNavigationMapPage({ position, destination: currentDestination, tripId })
+      mapLibrary && position && currentDestination
+        ? buildNavigationMapPage(mapLibrary, { position, destination: currentDestination, tripId })
         : null,
-    [position, currentDestination, tripId],
+    [mapLibrary, position, currentDestination, tripId],
   );
 
   const inject = useCallback((script: string) => webView.current?.injectJavaScript(script), []);
 
   useEffect(() => {
     if (!html || !position || !currentDestination) return;
-    const d = calculateDistance(position, stopPosition(currentDestination));
+    const d = calculateDistance(position, currentDestination);
     if (lastPushed.current === null || d > PUSH_THRESHOLD_M) {
-      inject(positionPushScript({ lat: position.latitude, lng: position.longitude }));
+      inject(positionPushScript(position));
       lastPushed.current = position;
     }
   }, [html, position, currentDestination, inject]);
@@ -229,16 +224,16 @@ export function NavigationScreen() {
 
   const handleRecenter = () => {
     if (!html || !position) return;
-    inject(recenterScript({ lat: position.latitude, lng: position.longitude }));
+    inject(recenterScript(position));
   };
 
   const handleOverview = () => {
     if (!html || !position || !currentDestination) return;
     inject(
-      overviewScript(
-        { lat: position.latitude, lng: position.longitude },
-        { lat: Number(currentDestination.lat), lng: Number(currentDestination.lng) },
-      ),
+      overviewScript(position, {
+        lat: Number(currentDestination.lat),
+        lng: Number(currentDestination.lng),
+      }),
     );
   };
 
@@ -347,6 +342,7 @@ export function NavigationScreen() {
           {listOpen ? renderStops() : renderDestination()}
         </View>
       </View>
+      {routing ? <LoadingIndicator message={t('components.navigation.calculating')} /> : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // The offline download dialog: offer, progress and downloaded views over the owner's inputs.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
@@ -13,7 +13,8 @@ import {
 import { useNavigationStore } from '../stores/useNavigationStore';
 import { handleIdleMapMessage } from './handleWebViewMessage';
 import { buildIdleMapPage } from './idleMapPage';
-import type { DevicePosition } from './navigationMath';
+import { useMapLibrary } from './useMapLibrary';
+import type { LatLng } from '../offline/geo';
 import { NavigationScreen } from './NavigationScreen';
 
 const DENIED = 'Permission to access location was denied';
@@ -21,7 +22,7 @@ const FAILED = 'Error getting location';
 
 /** One-shot locate: fills in the position, or the error text. */
 async function getUserLocation(
-  onPosition: (position: DevicePosition) => void,
+  onPosition: (position: LatLng) => void,
   onError: (message: string) => void,
 ): Promise<void> {
   try {
@@ -31,7 +32,7 @@ async function getUserLocation(
       return;
     }
     const location = await Location.getCurrentPositionAsync({});
-    onPosition({ latitude: location.coords.latitude, longitude: location.coords.longitude });
+    onPosition({ lat: location.coords.latitude, lng: location.coords.longitude });
   } catch (error) {
     console.error('Error:', error);
     onError(FAILED);
@@ -40,7 +41,7 @@ async function getUserLocation(
 
 export function TabNavigationScreen() {
   const activeNavigation = useNavigationStore((state) => state.activeNavigation);
-  const [position, setPosition] = useState<DevicePosition | null>(null);
+  const [position, setPosition] = useState<LatLng | null>(null);
   const [errorMsg, setErrorMsg] = useState<string | null>(null);
   const webView = useRef<MapWebViewHandle>(null);
 
@@ -49,7 +50,11 @@ export function TabNavigationScreen() {
     if (!activeNavigation) getUserLocation(setPosition, setErrorMsg);
   }, [activeNavigation]);
 
-  const html = useMemo(() => (position ? buildIdleMapPage(position) : null), [position]);
+  const mapLibrary = useMapLibrary();
+  const html = useMemo(
+    () => (mapLibrary && position ? buildIdleMapPage(mapLibrary, position) : null),
+    [mapLibrary, position],
+  );
 
   const onMessage = useCallback((event: MapWebViewMessageEvent) => {
     handleIdleMapMessage(event.nativeEvent.data, (script) =>

@@ -5,16 +5,13 @@ import vm from 'node:vm';
 import { startTestServers } from '../devserver/testing';
 import { handleWebViewMessage } from './handleWebViewMessage';
 import { routeFetchScript } from './mapScripts';
-import { calculateDistance } from './navigationMath';
+import { calculateDistance } from '../offline/geo';
 
 const servers = startTestServers();
 
 const from = { lat: 18.4861, lng: -69.9312 };
 const to = { lat: 18.4769, lng: -69.8827 };
-const straightD = calculateDistance(
-  { latitude: from.lat, longitude: from.lng },
-  { latitude: to.lat, longitude: to.lng },
-);
+const straightD = calculateDistance({ lat: from.lat, lng: from.lng }, { lat: to.lat, lng: to.lng });
 
 /** Runs a route fetch script as the page would, with the real fetch; resolves on its draw. */
 function runInPage(script: string) {
@@ -25,6 +22,9 @@ function runInPage(script: string) {
   }>((resolve) => {
     const context = vm.createContext({
       fetch,
+      setTimeout,
+      clearTimeout,
+      AbortController,
       console: { warn: (...args: unknown[]) => warnings.push(args) },
       drawRoute: (geometry: never) => resolve({ geometry, warnings }),
     });
@@ -33,6 +33,9 @@ function runInPage(script: string) {
 }
 
 describe('the page-side route fetch for one place', () => {
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_ROUTE_TIMEOUT_MS;
+  });
   const straight = {
     points: [
       [from.lat, from.lng],
@@ -64,6 +67,13 @@ describe('the page-side route fetch for one place', () => {
     [
       'a dropped connection',
       () => servers().control.setRule({ service: 'routes', path: '/route/*', drop: true }),
+    ],
+    [
+      'no answer within the route time limit',
+      () => {
+        process.env.EXPO_PUBLIC_ROUTE_TIMEOUT_MS = '100';
+        servers().control.setRouteMode('hang');
+      },
     ],
   ])('logs and draws the straight line on %s', async (_label, arrange) => {
     arrange();
@@ -97,7 +107,7 @@ describe('a trip navigation', () => {
         userLocation: from,
       }),
       {
-        position: { latitude: from.lat, longitude: from.lng },
+        position: { lat: from.lat, lng: from.lng },
         destination: { id: '7', lat: to.lat, lng: to.lng },
         tripId: '42',
         inject: (script) => scripts.push(script),

@@ -5,9 +5,9 @@ import vm from 'node:vm';
 import { OfflineNavigationService } from '../offline/OfflineNavigationService';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { handleIdleMapMessage, handleWebViewMessage } from './handleWebViewMessage';
-import { calculateDistance } from './navigationMath';
+import { calculateDistance } from '../offline/geo';
 
-const position = { latitude: 18.4861, longitude: -69.9312 };
+const position = { lat: 18.4861, lng: -69.9312 };
 const destination = { id: '7', lat: 18.4769, lng: -69.8827 };
 const TILE = "http://127.0.0.1:9/a/rastertiles/voyager/15/1/2.png?x='</script>";
 
@@ -59,7 +59,7 @@ const routeAsk = (tripId: string) => ({
   fromId: 'user',
   toId: '7',
   tripId,
-  userLocation: { lat: position.latitude, lng: position.longitude },
+  userLocation: { lat: position.lat, lng: position.lng },
 });
 
 beforeEach(async () => {
@@ -149,7 +149,7 @@ describe('route questions', () => {
           [18.4861, -69.9312],
           [18.4769, -69.8827],
         ],
-        distance: calculateDistance(position, { latitude: 18.4769, longitude: -69.8827 }),
+        distance: calculateDistance(position, { lat: 18.4769, lng: -69.8827 }),
         duration: 0,
       },
     ]);

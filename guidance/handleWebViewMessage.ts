@@ -1,6 +1,7 @@
 // App side of the map pages' messages: stored tiles, the network state and the route.
 import NetInfo from '@react-native-community/netinfo';
 
+import { calculateDistance, type LatLng } from '../offline/geo';
 import { OfflineNavigationService, type RouteGeometry } from '../offline/OfflineNavigationService';
 import { getCachedTile } from '../offline/tileCache';
 import { getFileCachedTileDataUrl } from '../offline/countryTiles';
@@ -11,14 +12,12 @@ import {
   networkStatusScript,
   routeDrawScript,
   routeFetchScript,
-  type LatLng,
 } from './mapScripts';
-import { calculateDistance, type DevicePosition } from './navigationMath';
 
 export const SINGLE_POI_TRIP_ID = 'single-poi';
 
 export interface NavigationMessageContext {
-  position: DevicePosition | null | undefined;
+  position: LatLng | null | undefined;
   destination: Pick<NavigationPOI, 'id' | 'lat' | 'lng'> | null | undefined;
   tripId: string | null | undefined;
   inject: (script: string) => void;
@@ -60,10 +59,7 @@ async function singlePlaceRoute(
   inject: (script: string) => void,
 ) {
   const to = { lat: Number(destination.lat), lng: Number(destination.lng) };
-  const d = calculateDistance(
-    { latitude: from.lat, longitude: from.lng },
-    { latitude: to.lat, longitude: to.lng },
-  );
+  const d = calculateDistance(from, to);
   let route: RouteGeometry | null;
   try {
     route = await OfflineNavigationService.getOfflineRoute(

@@ -1,13 +1,19 @@
 import { buildIdleMapPage } from './idleMapPage';
+import { loadMapLibrary, type MapLibrary } from './mapLibrary';
 import { cachedTileResponseScript, networkStatusScript } from './mapScripts';
 import { openMapPage, settleImage, type OpenPage } from './testing/mapPageHarness';
 
 let page: OpenPage;
+let library: MapLibrary;
+
+beforeAll(async () => {
+  library = await loadMapLibrary();
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
   process.env.EXPO_PUBLIC_TILE_URL = 'http://127.0.0.1:9/{s}';
-  page = openMapPage(buildIdleMapPage({ latitude: 19.79, longitude: -70.69 }));
+  page = openMapPage(buildIdleMapPage(library, { lat: 19.79, lng: -70.69 }));
 });
 afterEach(() => {
   page.close();

@@ -1,7 +1,7 @@
 // The navigation tab's idle map: the traveller's position on the offline-aware tiles.
-import { scriptLiteral } from './escape';
-import { mapLibraryTags } from './mapLibrary';
-import type { DevicePosition } from './navigationMath';
+import type { LatLng } from '../offline/geo';
+import type { MapLibrary } from './mapLibrary';
+import { buildMapPage } from './mapPage';
 import {
   offlineTileLayerScript,
   TILE_MAX_ZOOM,
@@ -10,7 +10,6 @@ import {
 } from './offlineTileLayer';
 
 const PAGE_STYLE = `
-html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; }
 .user-marker { position: relative; width: 20px; height: 20px; box-sizing: border-box; border-radius: 50%;
   background: #4285F4; border: 3px solid #FFFFFF; animation: user-glow 1.5s ease-in-out infinite; }
 @keyframes user-glow {
@@ -20,33 +19,11 @@ html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; }
 }
 `;
 
-export function buildIdleMapPage(position: DevicePosition): string {
-  const lat = Number(position.latitude);
-  const lng = Number(position.longitude);
-  const data = {
-    position: { lat: Number.isFinite(lat) ? lat : 0, lng: Number.isFinite(lng) ? lng : 0 },
-    tiles: { url: tileUrlTemplate(), subdomains: TILE_SUBDOMAINS, maxZoom: TILE_MAX_ZOOM },
-  };
-  return `<!DOCTYPE html>
-<html>
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
-${mapLibraryTags()}
-<style>${PAGE_STYLE}</style>
-</head>
-<body>
-<div id="map"></div>
-<script>
+const PAGE_SCRIPT = `
 (function () {
-var PAGE = ${scriptLiteral(data)};
 ${offlineTileLayerScript({ reportCached: false })}
 var map = L.map('map', { zoomControl: false, attributionControl: false })
   .setView([PAGE.position.lat, PAGE.position.lng], 15);
-// A page laid out before its frame had a size would keep an empty map; follow the frame.
-if (typeof ResizeObserver === 'function') {
-  new ResizeObserver(function () { map.invalidateSize(); }).observe(map.getContainer());
-}
 new OfflineAwareTileLayer(PAGE.tiles.url, {
   subdomains: PAGE.tiles.subdomains,
   maxZoom: PAGE.tiles.maxZoom
@@ -59,8 +36,18 @@ var icon = L.divIcon({
 });
 L.marker([PAGE.position.lat, PAGE.position.lng], { icon: icon }).addTo(map).bindPopup('Your Location');
 })();
-</script>
-</body>
-</html>
 `;
+
+export function buildIdleMapPage(library: MapLibrary, position: LatLng): string {
+  const lat = Number(position.lat);
+  const lng = Number(position.lng);
+  return buildMapPage({
+    library,
+    style: PAGE_STYLE,
+    data: {
+      position: { lat: Number.isFinite(lat) ? lat : 0, lng: Number.isFinite(lng) ? lng : 0 },
+      tiles: { url: tileUrlTemplate(), subdomains: TILE_SUBDOMAINS, maxZoom: TILE_MAX_ZOOM },
+    },
+    script: PAGE_SCRIPT,
+  });
 }

@@ -1,11 +1,8 @@
 // Script texts the app injects into the map pages. Each ends with the literal true.
+import type { LatLng } from '../offline/geo';
 import { OfflineNavigationService } from '../offline/OfflineNavigationService';
+import { Settings } from '../services/settings';
 import { scriptLiteral, scriptNumber } from './escape';
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
 
 export interface RouteGeometryLike {
   points: [number, number][];
@@ -55,8 +52,8 @@ export const overviewScript = (position: LatLng, destination: LatLng): string =>
 true;`;
 
 /**
- * Has the page ask the route service and draw its driving route; any other answer or a failure
- * draws the straight line instead.
+ * Has the page ask the route service and draw its driving route; any other answer, a failure or
+ * no answer within the route time limit draws the straight line instead.
  */
 export function routeFetchScript(from: LatLng, to: LatLng, straightDistance: number): string {
   const straight: RouteGeometryLike = {
@@ -70,8 +67,24 @@ export function routeFetchScript(from: LatLng, to: LatLng, straightDistance: num
   return `(function () {
   var address = ${scriptLiteral(OfflineNavigationService.routeAddress(from, to))};
   var straight = ${scriptLiteral(straight)};
-  function draw(geometry) { if (typeof drawRoute === 'function') drawRoute(geometry); }
-  fetch(address)
+  var settled = false;
+  var controller = typeof AbortController === 'function' ? new AbortController() : null;
+  function draw(geometry) {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    if (typeof drawRoute === 'function') drawRoute(geometry);
+  }
+  function fail(error) {
+    if (settled) return;
+    console.warn('Routing error:', error);
+    draw(straight);
+  }
+  var timer = setTimeout(function () {
+    fail(new Error('Route request timed out'));
+    if (controller) controller.abort();
+  }, ${scriptNumber(Settings.routeTimeoutMs)});
+  fetch(address, controller ? { signal: controller.signal } : undefined)
     .then(function (response) { return response.json(); })
     .then(function (answer) {
       if (answer && answer.code === 'Ok' && answer.routes && answer.routes[0]) {
@@ -85,10 +98,7 @@ export function routeFetchScript(from: LatLng, to: LatLng, straightDistance: num
         draw(straight);
       }
     })
-    .catch(function (error) {
-      console.warn('Routing error:', error);
-      draw(straight);
-    });
+    .catch(fail);
 })();
 true;`;
 }

@@ -6,10 +6,11 @@ import {
   recenterScript,
   routeDrawScript,
 } from './mapScripts';
+import { loadMapLibrary, type MapLibrary } from './mapLibrary';
 import { buildNavigationMapPage, type NavigationMapPageInput } from './navigationMapPage';
 import { openMapPage, settleImage, type OpenPage } from './testing/mapPageHarness';
 
-const position = { latitude: 18.4861, longitude: -69.9312 };
+const position = { lat: 18.4861, lng: -69.9312 };
 const destination = {
   id: '7',
   name: 'Alcázar de Colón',
@@ -19,9 +20,13 @@ const destination = {
 };
 
 let page: OpenPage;
+let library: MapLibrary;
+beforeAll(async () => {
+  library = await loadMapLibrary();
+});
 const open = (input: Partial<NavigationMapPageInput> = {}) => {
   page = openMapPage(
-    buildNavigationMapPage({ position, destination, tripId: 'single-poi', ...input }),
+    buildNavigationMapPage(library, { position, destination, tripId: 'single-poi', ...input }),
   );
   return page;
 };
@@ -45,7 +50,7 @@ afterEach(() => {
 
 describe('page text', () => {
   it('embeds the map library and loads no outside script or style', () => {
-    const html = buildNavigationMapPage({ position, destination, tripId: 'single-poi' });
+    const html = buildNavigationMapPage(library, { position, destination, tripId: 'single-poi' });
     expect(html).not.toMatch(/<script[^>]*\ssrc\s*=/i);
     expect(html).not.toMatch(/<link\b/i);
     const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');

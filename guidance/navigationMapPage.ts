@@ -1,9 +1,10 @@
 // The navigation map page: the traveller, the current destination and the route line.
+import type { LatLng } from '../offline/geo';
 import type { NavigationPOI } from '../stores/useNavigationStore';
 import { scriptLiteral } from './escape';
 import { firstImageAddress } from './getPoiImage';
-import { mapLibraryTags } from './mapLibrary';
-import type { DevicePosition } from './navigationMath';
+import type { MapLibrary } from './mapLibrary';
+import { buildMapPage } from './mapPage';
 import {
   offlineTileLayerScript,
   TILE_MAX_ZOOM,
@@ -12,7 +13,7 @@ import {
 } from './offlineTileLayer';
 
 export interface NavigationMapPageInput {
-  position: DevicePosition;
+  position: LatLng;
   destination: Pick<NavigationPOI, 'id' | 'name' | 'lat' | 'lng' | 'image_url'>;
   tripId?: string | null;
 }
@@ -25,7 +26,6 @@ const finite = (value: unknown): number => {
 };
 
 const PAGE_STYLE = `
-html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; }
 .user-marker { position: relative; width: 20px; height: 20px; }
 .user-marker .dot { position: absolute; inset: 0; box-sizing: border-box; border-radius: 50%;
   background: #4285F4; border: 3px solid #FFFFFF; box-shadow: 0 0 4px rgba(0, 0, 0, 0.3); }
@@ -45,10 +45,10 @@ html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; }
 .destination-marker img.shown { visibility: visible; }
 `;
 
-function pageScript(input: NavigationMapPageInput): string {
+function pageData(input: NavigationMapPageInput) {
   const { position, destination } = input;
-  const data = {
-    position: { lat: finite(position.latitude), lng: finite(position.longitude) },
+  return {
+    position: { lat: finite(position.lat), lng: finite(position.lng) },
     destination: {
       id: String(destination.id ?? ''),
       name: String(destination.name ?? ''),
@@ -59,8 +59,9 @@ function pageScript(input: NavigationMapPageInput): string {
     tripId: input.tripId == null ? '' : String(input.tripId),
     tiles: { url: tileUrlTemplate(), subdomains: TILE_SUBDOMAINS, maxZoom: TILE_MAX_ZOOM },
   };
-  return `
-var PAGE = ${scriptLiteral(data)};
+}
+
+const PAGE_SCRIPT = `
 var map;
 var userMarker;
 var currentRoute;
@@ -134,10 +135,6 @@ function destinationMarker(destination) {
 
 map = L.map('map', { zoomControl: false, attributionControl: false })
   .setView([PAGE.position.lat, PAGE.position.lng], 15);
-// A page laid out before its frame had a size would keep an empty map; follow the frame.
-if (typeof ResizeObserver === 'function') {
-  new ResizeObserver(function () { map.invalidateSize(); }).observe(map.getContainer());
-}
 new OfflineAwareTileLayer(PAGE.tiles.url, {
   subdomains: PAGE.tiles.subdomains,
   maxZoom: PAGE.tiles.maxZoom
@@ -193,22 +190,14 @@ function updateRoute() {
   requestRoute();
 }
 `;
-}
 
 /** The whole page as text; every value in it is written as an escaped script literal. */
-export function buildNavigationMapPage(input: NavigationMapPageInput): string {
-  return `<!DOCTYPE html>
-<html>
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
-${mapLibraryTags({ arrowHeads: true })}
-<style>${PAGE_STYLE}</style>
-</head>
-<body>
-<div id="map"></div>
-<script>${pageScript(input)}</script>
-</body>
-</html>
-`;
+export function buildNavigationMapPage(library: MapLibrary, input: NavigationMapPageInput): string {
+  return buildMapPage({
+    library,
+    arrowHeads: true,
+    style: PAGE_STYLE,
+    data: pageData(input),
+    script: PAGE_SCRIPT,
+  });
 }

@@ -1,17 +1,12 @@
-import {
-  calculateDistance,
-  calculateETA,
-  distanceAndEta,
-  formatDistance,
-  formatDuration,
-} from './navigationMath';
+import { calculateDistance } from '../offline/geo';
+import { calculateETA, distanceAndEta, formatDistance, formatDuration } from './navigationMath';
 
 // One degree of latitude on the 6371 km sphere.
 const KM_PER_DEGREE = (6371 * Math.PI) / 180;
-const origin = { latitude: 18.4861, longitude: -69.9312 };
+const origin = { lat: 18.4861, lng: -69.9312 };
 const northBy = (km: number) => ({
-  lat: origin.latitude + km / KM_PER_DEGREE,
-  lng: origin.longitude,
+  lat: origin.lat + km / KM_PER_DEGREE,
+  lng: origin.lng,
 });
 
 describe('formatDuration', () => {
@@ -40,9 +35,9 @@ describe('distance and arrival estimate', () => {
   });
 
   it('takes stops with numeric texts', () => {
-    expect(
-      formatDistance(origin, { lat: String(northBy(2).lat), lng: String(origin.longitude) }),
-    ).toBe('2.0 km');
+    expect(formatDistance(origin, { lat: String(northBy(2).lat), lng: String(origin.lng) })).toBe(
+      '2.0 km',
+    );
   });
 
   it.each([
@@ -56,8 +51,8 @@ describe('distance and arrival estimate', () => {
 
   it('calculateDistance is in unrounded metres', () => {
     const d = calculateDistance(origin, {
-      latitude: northBy(0.0123).lat,
-      longitude: origin.longitude,
+      lat: northBy(0.0123).lat,
+      lng: origin.lng,
     });
     expect(d).toBeCloseTo(12.3, 6);
   });

@@ -8,16 +8,12 @@ export const CACHED_TILE_WAIT_MS = 1000;
 export const NETWORK_ANSWER_WAIT_MS = 500;
 
 /**
- * Script text defining `postToApp(message)` and `OfflineAwareTileLayer`.
- * With `reportCached`, a tile loaded online after a network answer posts "CACHE_TILE".
+ * Script text defining `OfflineAwareTileLayer`, for a page of `buildMapPage` (it posts through
+ * that page's `postToApp`). With `reportCached`, a tile loaded online after a network answer
+ * posts "CACHE_TILE".
  */
 export function offlineTileLayerScript({ reportCached }: { reportCached: boolean }): string {
   return `
-function postToApp(message) {
-  if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
-    window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  }
-}
 var OfflineAwareTileLayer = L.TileLayer.extend({
   createTile: function (coords, done) {
     var tile = document.createElement('img');

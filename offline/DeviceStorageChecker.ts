@@ -1,6 +1,6 @@
 // Questions about the device's own disk before offline map data is stored.
 import * as FileSystem from '../platform/fileSystem';
-import { BYTES_PER_MB, roundTenth } from './sizeUnits';
+import { BYTES_PER_MB, formatSize } from './sizeUnits';
 
 export interface DeviceStorageInfo {
   totalSpace: number;
@@ -41,7 +41,12 @@ const remainingOf = (freeMB: number, needed: number): number =>
 
 /** "1023MB" below 1024 MB, else "1.0GB" (one decimal kept). */
 function formatStatusSize(mb: number): string {
-  return mb >= 1024 ? `${roundTenth(mb / 1024).toFixed(1)}GB` : `${mb}MB`;
+  return formatSize(mb * BYTES_PER_MB, {
+    smallest: 'MB',
+    largest: 'GB',
+    decimals: mb >= 1024 ? 'one' : 'shortest',
+    gap: '',
+  });
 }
 
 export class DeviceStorageChecker {
@@ -147,14 +152,7 @@ export class DeviceStorageChecker {
 
   /** "0 Bytes", "1.5 KB", "1 MB"; sizes below 1 byte or beyond the units are clamped to them. */
   static formatBytes(bytes: number): string {
-    if (!Number.isFinite(bytes) || bytes <= 0) return '0 Bytes';
-    const units = ['Bytes', 'KB', 'MB', 'GB', 'TB'];
-    const index = Math.min(
-      units.length - 1,
-      Math.max(0, Math.floor(Math.log(bytes) / Math.log(1024))),
-    );
-    const value = roundTenth(bytes / Math.pow(1024, index));
-    return `${value} ${units[index]}`;
+    return formatSize(bytes);
   }
 
   static getStorageTips(): string[] {

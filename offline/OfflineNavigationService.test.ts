@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { formatCoordinate, OfflineNavigationService as Service } from './OfflineNavigationService';
+import { OfflineNavigationService as Service } from './OfflineNavigationService';
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {
@@ -38,21 +38,15 @@ describe('route address', () => {
     delete process.env.EXPO_PUBLIC_ROUTE_URL;
   });
 
-  it.each([
-    [18.5, '18.5'],
-    [-69.9, '-69.9'],
-    [18, '18'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '0.0000001'],
-    [-2.5e-8, '-0.000000025'],
-    [1e21, '1000000000000000000000'],
-  ])('writes %p as %s', (value, text) => {
-    expect(formatCoordinate(value)).toBe(text);
-  });
-
   it('puts longitude first in each point', () => {
     expect(Service.routeAddress({ lat: 18.5, lng: -69.9 }, { lat: '18.6', lng: -70 })).toBe(
       'https://routes.example/route/v1/driving/-69.9,18.5;-70,18.6?overview=full&geometries=geojson',
+    );
+  });
+
+  it('writes coordinates without exponents', () => {
+    expect(Service.routeAddress({ lat: 1e-7, lng: -2.5e-8 }, { lat: 0, lng: 0 })).toContain(
+      '/driving/-0.000000025,0.0000001;0,0?',
     );
   });
 });

@@ -1,6 +1,7 @@
 // Offline side of guidance: driving routes with a straight-line fallback, and per-trip route records.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { plainNumberText } from '../services/plainNumberText';
 import { Settings } from '../services/settings';
 import { TRIP_OFFLINE_PREFIX } from '../services/userCopies';
 import {
@@ -15,6 +16,9 @@ import {
   REGION_OFFLINE_PREFIX,
 } from './countryTiles';
 import { FileSystemMapCache } from './FileSystemMapCache';
+import { calculateDistance, ESTIMATE_SPEED_KMH, type LooseLatLng } from './geo';
+import * as routePacks from './routeTilePacks';
+import type { RouteDestination, RouteStorageInfo, RouteTileRecord } from './routeTilePacks';
 import { BYTES_PER_MB } from './sizeUnits';
 import { TILE_PREFIX } from './tileCache';
 
@@ -25,14 +29,8 @@ export interface RouteGeometry {
   duration: number;
 }
 
-/** A point in degrees; stops may carry their coordinates as numeric text. */
-export interface RoutePoint {
-  lat: number | string;
-  lng: number | string;
-}
-
 /** A trip stop: only `id`, `lat` and `lng` are read; the rest is stored as received. */
-export interface RouteStop extends RoutePoint {
+export interface RouteStop extends LooseLatLng {
   id: string;
 }
 
@@ -51,27 +49,16 @@ export interface TripOfflineRecord<S extends RouteStop = RouteStop> {
   lastUpdated: string;
 }
 
+export type {
+  RouteDestination,
+  RouteOfflineRecord,
+  RouteStorageInfo,
+  RouteTileRecord,
+} from './routeTilePacks';
+
 export { TRIP_OFFLINE_PREFIX };
 
-const EARTH_RADIUS_M = 6371000;
-const FALLBACK_SPEED_KMH = 30;
-
 const tripKey = (tripId: string): string => TRIP_OFFLINE_PREFIX + String(tripId);
-
-/** Shortest decimal text that reads back as the same number, never in exponent form. */
-export function formatCoordinate(value: number): string {
-  const text = String(value);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, lead, fraction = '', exponentText] = match;
-  const digits = lead + fraction;
-  const exponent = Number(exponentText);
-  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
-  const point = exponent + 1;
-  return digits.length <= point
-    ? sign + digits + '0'.repeat(point - digits.length)
-    : `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -79,16 +66,16 @@ const isFiniteNumber = (value: unknown): value is number =>
 const isCoordinatePair = (value: unknown): value is [number, number] =>
   Array.isArray(value) && value.length >= 2 && isFiniteNumber(value[0]) && isFiniteNumber(value[1]);
 
-const samePlace = (a: RoutePoint | undefined, b: RoutePoint): boolean =>
+const samePlace = (a: LooseLatLng | undefined, b: LooseLatLng): boolean =>
   !!a && Number(a.lat) === Number(b.lat) && Number(a.lng) === Number(b.lng);
 
 export class OfflineNavigationService {
   // ---- Route geometry ----
 
   /** Route service address for a drive from `start` to `end` (longitude first). */
-  static routeAddress(start: RoutePoint, end: RoutePoint): string {
-    const point = (p: RoutePoint) =>
-      `${formatCoordinate(Number(p.lng))},${formatCoordinate(Number(p.lat))}`;
+  static routeAddress(start: LooseLatLng, end: LooseLatLng): string {
+    const point = (p: LooseLatLng) =>
+      `${plainNumberText(Number(p.lng))},${plainNumberText(Number(p.lat))}`;
     return (
       `${Settings.routeUrl}/route/v1/driving/${point(start)};${point(end)}` +
       '?overview=full&geometries=geojson'
@@ -99,7 +86,7 @@ export class OfflineNavigationService {
    * The route service's driving route, or a failure. A plain request without headers or token,
    * aborted after `Settings.routeTimeoutMs`.
    */
-  static async fetchRouteGeometry(start: RoutePoint, end: RoutePoint): Promise<RouteGeometry> {
+  static async fetchRouteGeometry(start: LooseLatLng, end: LooseLatLng): Promise<RouteGeometry> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), Settings.routeTimeoutMs);
     let body: string;
@@ -138,7 +125,7 @@ export class OfflineNavigationService {
   }
 
   /** Straight line between the points, with the haversine distance and the 30 km/h duration. */
-  static straightLine(start: RoutePoint, end: RoutePoint): RouteGeometry {
+  static straightLine(start: LooseLatLng, end: LooseLatLng): RouteGeometry {
     return {
       points: [
         [Number(start.lat), Number(start.lng)],
@@ -151,8 +138,8 @@ export class OfflineNavigationService {
 
   /** The road route from the route service, or null (logged) when it cannot be had. */
   private static async tryRoadRoute(
-    start: RoutePoint,
-    end: RoutePoint,
+    start: LooseLatLng,
+    end: LooseLatLng,
   ): Promise<RouteGeometry | null> {
     try {
       return await OfflineNavigationService.fetchRouteGeometry(start, end);
@@ -163,7 +150,10 @@ export class OfflineNavigationService {
   }
 
   /** Driving route between two points; never fails, falls back to the straight line. */
-  static async calculateRouteGeometry(start: RoutePoint, end: RoutePoint): Promise<RouteGeometry> {
+  static async calculateRouteGeometry(
+    start: LooseLatLng,
+    end: LooseLatLng,
+  ): Promise<RouteGeometry> {
     return (
       (await OfflineNavigationService.tryRoadRoute(start, end)) ??
       OfflineNavigationService.straightLine(start, end)
@@ -171,21 +161,14 @@ export class OfflineNavigationService {
   }
 
   /** Haversine distance in metres on a sphere of radius 6371000 m. */
-  static calculateDistance(start: RoutePoint, end: RoutePoint): number {
-    const lat1 = Number(start.lat);
-    const lat2 = Number(end.lat);
-    const phi1 = (lat1 * Math.PI) / 180;
-    const phi2 = (lat2 * Math.PI) / 180;
-    const a = ((lat2 - lat1) * Math.PI) / 180 / 2;
-    const b = ((Number(end.lng) - Number(start.lng)) * Math.PI) / 180 / 2;
-    const h = Math.sin(a) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(b) ** 2;
-    return EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  static calculateDistance(start: LooseLatLng, end: LooseLatLng): number {
+    return calculateDistance(start, end);
   }
 
   /** Seconds needed for the straight-line distance at 30 km/h. */
-  static estimateDuration(start: RoutePoint, end: RoutePoint): number {
+  static estimateDuration(start: LooseLatLng, end: LooseLatLng): number {
     return (
-      (OfflineNavigationService.calculateDistance(start, end) / 1000 / FALLBACK_SPEED_KMH) * 3600
+      (OfflineNavigationService.calculateDistance(start, end) / 1000 / ESTIMATE_SPEED_KMH) * 3600
     );
   }
 
@@ -284,7 +267,7 @@ export class OfflineNavigationService {
     fromId: string,
     toId: string,
     tripId: string,
-    userLocation?: RoutePoint | null,
+    userLocation?: LooseLatLng | null,
   ): Promise<RouteGeometry | null> {
     try {
       const text = await AsyncStorage.getItem(tripKey(tripId));
@@ -341,6 +324,12 @@ export class OfflineNavigationService {
 
   /** One cancel flag for every download; a download reads it after each batch of tiles. */
   static downloadCancelled = false;
+
+  /** Byte quota of all route tile files together. */
+  static STORAGE_QUOTA = { maxSize: 10485760000, warningThreshold: 95 };
+
+  /** Age after which a route tile is fetched again (30 days). */
+  static TILE_MAX_AGE = 2592000000;
 
   static cancelDownload(): void {
     OfflineNavigationService.downloadCancelled = true;
@@ -460,5 +449,55 @@ export class OfflineNavigationService {
       if (logFailure) console.log('Error reading offline data size:', error);
       return 0;
     }
+  }
+
+  // ---- Offline data sets: route tile packs ----
+
+  /** Tiles around the traveller and the destination; true once the pack is complete. */
+  static downloadRouteData(
+    routeId: string,
+    poi: RouteDestination,
+    position: LooseLatLng | null | undefined,
+    onProgress?: (percent: number) => void,
+  ): Promise<boolean> {
+    return routePacks.downloadRouteData(
+      OfflineNavigationService,
+      routeId,
+      poi,
+      position,
+      onProgress,
+    );
+  }
+
+  static isRouteDownloaded(routeId: string): Promise<boolean> {
+    return routePacks.isRouteDownloaded(routeId);
+  }
+
+  static clearRouteData(routeId: string): Promise<void> {
+    return routePacks.clearRouteData(routeId);
+  }
+
+  static getStorageInfo(): Promise<RouteStorageInfo> {
+    return routePacks.getStorageInfo(OfflineNavigationService);
+  }
+
+  static cleanupTiles(bytesNeeded = 0): Promise<void> {
+    return routePacks.cleanupTiles(OfflineNavigationService, bytesNeeded);
+  }
+
+  static updateOutdatedTiles(): Promise<void> {
+    return routePacks.updateOutdatedTiles(OfflineNavigationService);
+  }
+
+  static checkTileAge(fileName: string): Promise<boolean> {
+    return routePacks.checkTileAge(OfflineNavigationService, fileName);
+  }
+
+  static getTileMetadata(fileName: string): Promise<RouteTileRecord | null> {
+    return routePacks.getTileMetadata(fileName);
+  }
+
+  static updateTileMetadata(record: RouteTileRecord): Promise<void> {
+    return routePacks.updateTileMetadata(record);
   }
 }

@@ -1,5 +1,6 @@
 // Web-Mercator XYZ tile arithmetic: boxes to tile ranges, counts and tile addresses.
 import { Settings } from '../services/settings';
+import type { LatLng } from './geo';
 
 /** A geographic box in decimal degrees. Nothing checks north >= south or east >= west. */
 export interface GeoBounds {
@@ -15,11 +16,6 @@ export interface TileRange {
   maxX: number;
   minY: number;
   maxY: number;
-}
-
-export interface GeoPoint {
-  lat: number;
-  lng: number;
 }
 
 export interface TileCoords {
@@ -128,7 +124,7 @@ export function buildTileUrl(
 }
 
 /** Box around two points, widened by 0.01 degree on every side. */
-export function getBounds(a: GeoPoint, b: GeoPoint): GeoBounds {
+export function getBounds(a: LatLng, b: LatLng): GeoBounds {
   return {
     north: Math.max(a.lat, b.lat) + 0.01,
     south: Math.min(a.lat, b.lat) - 0.01,
@@ -139,7 +135,7 @@ export function getBounds(a: GeoPoint, b: GeoPoint): GeoBounds {
 
 /** Box around the points, widened by `margin` degrees on all four sides. */
 export function getBoundsForMultiplePoints(
-  points: readonly GeoPoint[] | null | undefined,
+  points: readonly LatLng[] | null | undefined,
   margin = 0,
 ): GeoBounds {
   if (!points || points.length === 0) throw new Error('No points provided');

@@ -1,7 +1,8 @@
 // In builds made for the browser tests, the global stores and the API functions are reachable
 // from the page, so a test can start a navigation, read the network state or call the back end
-// the way a screen does. A test may also shrink the country download to a small box and set the
-// free space that the browser's file system reports, and list the downloaded tile files.
+// the way a screen does. Screens also leave here the handlers that no control of theirs calls.
+// A test may also shrink the country download to a small box, set the free space that the
+// browser's file system reports, and list the downloaded tile files.
 import { countryDownloadArea } from '../offline/countryTiles';
 import { tilesFolder } from '../offline/FileSystemMapCache';
 import { OfflineNavigationService } from '../offline/OfflineNavigationService';
@@ -31,6 +32,17 @@ async function tileFiles(): Promise<string[]> {
   return (await FileSystem.readDirectoryAsync(folder)).filter((name) => name.startsWith('tile_'));
 }
 
+/** Handlers of mounted screens, by screen name. */
+export const screenHandles: Record<string, object> = {};
+
+/** Leaves a mounted screen's handlers for tests; the returned function takes them back. */
+export function exposeScreenHandle(name: string, handle: object): () => void {
+  screenHandles[name] = handle;
+  return () => {
+    if (screenHandles[name] === handle) delete screenHandles[name];
+  };
+}
+
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || typeof window === 'undefined') return;
   (window as unknown as { __ISLORIA__: unknown }).__ISLORIA__ = {
@@ -38,9 +50,10 @@ export function installTestHooks(): void {
     useNetworkStore,
     useUIStore,
     api,
+    OfflineNavigationService,
+    screens: screenHandles,
     setDownloadArea: countryDownloadArea.setForTests,
     setDiskSpace,
     tileFiles,
-    OfflineNavigationService,
   };
 }

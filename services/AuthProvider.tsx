@@ -16,7 +16,7 @@ import { authLimits } from './authLimits';
 import { checkConnectivity } from './connectivityProbe';
 import { plainClient } from './httpClient';
 import { redactFailure } from './redact';
-import { failureStatus, isNetworkFailure } from './requestFailure';
+import { isRefusal } from './requestFailure';
 import { readSessionAnswer, type RefreshAnswer } from './sessionAnswer';
 import { tokenStore } from './tokenStore';
 import type { User } from './User';
@@ -65,12 +65,12 @@ export function parseStoredUser(userData: string): User {
 }
 
 /**
- * The back end could not confirm or refuse: no answer, a time limit, or a failure on its own
- * side (5xx). Only a 4xx answer is a refusal.
+ * The back end could not confirm or refuse: no answer, a time limit (also 408), too many
+ * requests (429), a failure on its own side (5xx) or an answer that cannot be read. Only
+ * another 4xx answer is a refusal.
  */
 export function countsAsUnreachable(error: unknown): boolean {
-  const status = failureStatus(error);
-  return isNetworkFailure(error) || (status !== undefined && status >= 500);
+  return !isRefusal(error);
 }
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { getDeviceLanguage } from './deviceLocale';
-import { translate, type LanguageCode, type TranslationParams } from './translate';
+import { translate, type LanguageCode, type TextKey, type TranslationParams } from './translate';
 
 export const LANGUAGE_STORAGE_KEY = 'language';
 
@@ -10,7 +10,7 @@ export interface LanguageContextValue {
   language: LanguageCode;
   setLanguage: (code: LanguageCode) => Promise<void>;
   resetToDeviceLanguage: () => Promise<void>;
-  t: (key: string, params?: TranslationParams) => string;
+  t: (key: TextKey, params?: TranslationParams) => string;
 }
 
 // What a reader outside any provider gets.
@@ -79,7 +79,7 @@ export function LanguageProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const t = useCallback(
-    (key: string, params?: TranslationParams) => translate(language, key, params),
+    (key: TextKey, params?: TranslationParams) => translate(language, key, params),
     [language],
   );
 

@@ -2,9 +2,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AxiosError } from 'axios';
 
-import { startTestServers } from '../devserver/testing';
+import { startTestServers, until } from '../devserver/testing';
 import { resetSecureStore } from '../platform/testing/secureStoreNative';
 import * as api from './api';
+import { refreshQueue } from './apiClient';
+import { failureClass, isRequestFailure } from './requestFailure';
 import { signInNavigation } from './signInNavigation';
 import { captureLogs, expectNoSecretsLogged } from './testing/logCapture';
 import { tokenStore } from './tokenStore';
@@ -50,7 +52,13 @@ describe('through apiClient', () => {
     ['addFavorite', () => api.addFavorite(3), 'POST', '/favorites', { poiId: '3' }],
     ['removeFavorite', () => api.removeFavorite(21), 'DELETE', '/favorites/21', undefined],
     ['getUserTrips', () => api.getUserTrips(), 'GET', '/itineraries', undefined],
-    ['addPOIToTrip', () => api.addPOIToTrip(1, 5), 'POST', '/itineraries/1/pois', { poiId: 5 }],
+    [
+      'addPOIToTrip',
+      () => api.addPOIToTrip(1, 5),
+      'POST',
+      '/itineraries/1/pois',
+      { poiId: '5', day: 1, hour: 9 },
+    ],
     [
       'createCustomActivity',
       () => api.createCustomActivity(1, { name: 'Lunch', type: 'task', day: 1, hour: 13 }),
@@ -175,14 +183,91 @@ describe('through apiClient', () => {
 
   it('requests that meet an expired token refresh once and go on', async () => {
     control().expireTokens();
-    // The refresh takes a moment, so both 401s arrive while it runs.
-    control().setRule({ service: 'api', path: '/auth/refresh-token', delayMs: 100 });
-    const [favorites, trips] = await Promise.all([api.getUserFavorites(), api.getUserTrips()]);
+    // The refresh is held until both 401s have arrived.
+    const refresh = control().hold({ service: 'api', path: '/auth/refresh-token' });
+    const both = Promise.all([api.getUserFavorites(), api.getUserTrips()]);
+    await refresh.whenHeld();
+    await until(() => refreshQueue.length === 1);
+    refresh.release();
+    const [favorites, trips] = await both;
     expect(favorites).toHaveLength(2);
     expect(Array.isArray(trips)).toBe(true);
     expect(control().counts('api', '/auth/refresh-token')).toBe(1);
     await expect(tokenStore.getToken()).resolves.not.toBe(token);
   });
+});
+
+describe('answers in the 2xx range that are not the JSON the function needs', () => {
+  const BODIES: [string, { body: unknown; contentType?: string }][] = [
+    [
+      'an HTML page',
+      { body: '<!doctype html><html><body>Maintenance</body></html>', contentType: 'text/html' },
+    ],
+    ['an empty body', { body: '', contentType: 'application/json' }],
+    ['text that is not JSON', { body: 'OK' }],
+    ['a JSON text', { body: '"done"', contentType: 'application/json' }],
+  ];
+
+  it.each<[string, () => Promise<unknown>, string, 'record' | 'list']>([
+    ['getUserProfile', () => api.getUserProfile(), '/users/profile', 'record'],
+    ['getUserFavorites', () => api.getUserFavorites(), '/favorites', 'list'],
+    ['addFavorite', () => api.addFavorite(3), '/favorites', 'record'],
+    ['removeFavorite', () => api.removeFavorite(21), '/favorites/21', 'record'],
+    ['getUserTrips', () => api.getUserTrips(), '/itineraries', 'list'],
+    ['addPOIToTrip', () => api.addPOIToTrip(1, 5), '/itineraries/1/pois', 'record'],
+    [
+      'createCustomActivity',
+      () => api.createCustomActivity(1, { name: 'x' }),
+      '/itineraries/1/custom-activity',
+      'record',
+    ],
+    ['getPaymentHistory', () => api.getPaymentHistory(), '/api/payments/history', 'list'],
+    ['getPaymentDetails', () => api.getPaymentDetails(1), '/api/payments/1', 'record'],
+    [
+      'updateUserProfile',
+      () => api.updateUserProfile({ firstName: 'A', lastName: 'B' } as never),
+      '/users/profile',
+      'record',
+    ],
+    ['changePassword', () => api.changePassword(PASSWORD, 'x'), '/users/change-password', 'record'],
+    ['getBookingHistory', () => api.getBookingHistory(), '/bookings/history', 'list'],
+    ['getBookingDetails', () => api.getBookingDetails(1), '/bookings/1', 'record'],
+    ['getFAQs', () => api.getFAQs(''), '/general/faqs*', 'record'],
+    ['confirmBooking', () => api.confirmBooking('O', {}), '/bookings/confirm', 'record'],
+    ['anonymizeAccount', () => api.anonymizeAccount(), '/users/anonymize-account', 'record'],
+    [
+      'createTrip',
+      () => api.createTrip({ name: 'x', startDate: '', endDate: '', numPeople: 1, pois: [] }),
+      '/itineraries',
+      'record',
+    ],
+  ])(
+    '%s fails with the failure record (the body must be a %s)',
+    async (_name, call, path, shape) => {
+      // The other shape is JSON too, but not what the function needs.
+      const wrongShape = shape === 'record' ? [{ id: 1 }] : { id: 1 };
+      for (const [what, answer] of [
+        ...BODIES,
+        ['the other shape', { body: wrongShape }] as const,
+      ]) {
+        control().setRule({ service: 'api', path, status: 200, times: 1, ...answer });
+        const failure = await call().then(
+          (body) => ({ resolved: body }),
+          (error: AxiosError) => error,
+        );
+        expect([what, isRequestFailure(failure)]).toEqual([what, true]);
+        expect(failure).toMatchObject({
+          code: 'ERR_BAD_RESPONSE',
+          response: { status: 200 },
+          message: expect.stringMatching(/^The back end answered without (a )?JSON/),
+        });
+        expect(failureClass(failure)).toBe('server');
+      }
+      // Nothing of this touches the sign-in.
+      expect(control().counts('api', '/auth/refresh-token')).toBe(0);
+      await expect(tokenStore.getToken()).resolves.toBe(token);
+    },
+  );
 });
 
 describe('ids in paths', () => {
@@ -240,23 +325,32 @@ describe('plain requests', () => {
     });
   });
 
-  it('createTrip resolves with an error body whatever its status, and starts no refresh', async () => {
-    await expect(api.createTrip({ ...trip, name: '' })).resolves.toEqual({
-      error: 'name is required',
+  it('createTrip fails on an answer outside 200 to 299 with its status and body, and starts no refresh', async () => {
+    await expect(api.createTrip({ ...trip, name: '' })).rejects.toMatchObject({
+      response: { status: 400, data: { error: 'name is required' } },
     });
     control().expireTokens();
-    await expect(api.createTrip(trip)).resolves.toMatchObject({ error: 'Token expired' });
+    await expect(api.createTrip(trip)).rejects.toMatchObject({
+      response: { status: 401, data: { error: 'Token expired' } },
+    });
     expect(control().counts('api', '/auth/refresh-token')).toBe(0);
   });
 
-  it('createTrip rejects when the body is not JSON or no answer comes', async () => {
+  it('createTrip rejects when no answer comes, and keeps a non-JSON error body as text', async () => {
     control().setRule({
       service: 'api',
       path: '/itineraries',
       status: 502,
       body: '<html>Bad gateway</html>',
     });
-    await expect(api.createTrip(trip)).rejects.toThrow(SyntaxError);
+    const failure = await api.createTrip(trip).catch((e) => e);
+    expect(isRequestFailure(failure)).toBe(true);
+    expect(failure).toMatchObject({ response: { status: 502, data: '<html>Bad gateway</html>' } });
+    control().setRule({ service: 'api', path: '/itineraries', status: 201, body: 'created' });
+    await expect(api.createTrip(trip)).rejects.toMatchObject({
+      response: { status: 201, data: 'created' },
+      message: 'The back end answered without JSON',
+    });
     control().setRule({ service: 'api', path: '/itineraries', drop: true });
     await expect(api.createTrip(trip)).rejects.toMatchObject({ message: 'Network Error' });
   });

@@ -1,12 +1,20 @@
 // Named back-end operations. Each sends one request and hands back the answer's body.
 // Everything goes through apiClient except createTrip and bookTour, plain requests that set
 // the bearer token themselves and check no status.
+import type { AxiosResponse } from 'axios';
+
 import { apiClient } from './apiClient';
 import { apiAddress } from './AppConfig';
 import { JSON_HEADERS, plainClient } from './httpClient';
 import { pathSegment } from './pathSegment';
 import { redact, redactFailure } from './redact';
-import { isRequestFailure } from './requestFailure';
+import {
+  isRequestFailure,
+  listBody,
+  recordBody,
+  statusFailure,
+  unreadableAnswer,
+} from './requestFailure';
 import { tokenStore } from './tokenStore';
 import type { User } from './User';
 
@@ -42,10 +50,20 @@ const logFailure = (what: string, error: unknown): void => {
   console.debug(`Error ${what}:`, redactFailure(error));
 };
 
-/** Sends through apiClient; logs a failure with `what` and throws it on. */
-async function logged<T>(what: string, send: () => Promise<{ data: T }>): Promise<T> {
+type ReadBody<T> = (answer: AxiosResponse) => T;
+
+/**
+ * Sends through apiClient and reads the body with `read` (an answer that is not the JSON record
+ * or list it needs fails with the client's failure record); logs a failure with `what` and
+ * throws it on.
+ */
+async function logged<T>(
+  what: string,
+  send: () => Promise<AxiosResponse>,
+  read: ReadBody<T>,
+): Promise<T> {
   try {
-    return (await send()).data;
+    return read(await send());
   } catch (error) {
     logFailure(what, error);
     throw error;
@@ -73,15 +91,15 @@ function logDetailedFailure(error: unknown): void {
 async function traced(
   heading: string,
   shownAddress: string,
-  send: () => Promise<{ status: number; data: unknown }>,
-): Promise<unknown> {
+  send: () => Promise<AxiosResponse>,
+): Promise<Record<string, unknown>> {
   console.debug(heading);
   console.debug('Request:', shownAddress);
   try {
     const answer = await send();
     console.debug('Status:', answer.status);
     console.debug('Body:', JSON.stringify(redact(answer.data), null, 2));
-    return answer.data;
+    return recordBody(answer);
   } catch (error) {
     logDetailedFailure(error);
     throw error;
@@ -96,12 +114,15 @@ async function plainHeaders(): Promise<Record<string, string>> {
 
 const anyStatus = () => true;
 
-export async function getUserProfile(): Promise<unknown> {
+export async function getUserProfile(): Promise<Record<string, unknown>> {
   const path = '/users/profile';
   return traced('=== GET USER PROFILE ===', apiAddress(path), () => apiClient.get(path));
 }
 
-/** Creates a trip. Resolves with the answer's body whatever its status; rejects when it is not JSON. */
+/**
+ * Creates a trip and resolves with the created trip. Rejects with the failure record on a status
+ * outside 200 to 299 (its answer's status and body with it) and when the body is not JSON.
+ */
 export async function createTrip(trip: TripCreation): Promise<unknown> {
   const answer = await plainClient.post<string>(apiAddress('/itineraries'), trip, {
     headers: await plainHeaders(),
@@ -110,30 +131,45 @@ export async function createTrip(trip: TripCreation): Promise<unknown> {
     responseType: 'text',
     transformResponse: (body: unknown) => body,
   });
-  return JSON.parse(answer.data);
+  if (answer.status < 200 || answer.status > 299) throw statusFailure(answer);
+  let body: unknown;
+  try {
+    body = JSON.parse(answer.data);
+  } catch {
+    throw unreadableAnswer(answer, 'JSON');
+  }
+  return recordBody({ ...answer, data: body });
 }
 
-export function getPaymentHistory(): Promise<unknown> {
+export function getPaymentHistory(): Promise<unknown[]> {
   const path = '/api/payments/history';
   console.debug('Fetching payment history:', path);
-  return logged('fetching payment history', async () => {
-    const answer = await apiClient.get(path);
-    console.debug('Payment history:', redact(answer.data));
-    return answer;
-  });
+  return logged(
+    'fetching payment history',
+    async () => {
+      const answer = await apiClient.get(path);
+      console.debug('Payment history:', redact(answer.data));
+      return answer;
+    },
+    listBody,
+  );
 }
 
-export async function getPaymentDetails(id: string | number): Promise<unknown> {
+export async function getPaymentDetails(id: string | number): Promise<Record<string, unknown>> {
   const path = `/api/payments/${pathSegment(id)}`;
   console.debug('Fetching payment details:', path);
-  return logged('fetching payment details', async () => {
-    const answer = await apiClient.get(path);
-    console.debug('Payment details:', redact(answer.data));
-    return answer;
-  });
+  return logged(
+    'fetching payment details',
+    async () => {
+      const answer = await apiClient.get(path);
+      console.debug('Payment details:', redact(answer.data));
+      return answer;
+    },
+    recordBody,
+  );
 }
 
-export async function anonymizeAccount(): Promise<unknown> {
+export async function anonymizeAccount(): Promise<Record<string, unknown>> {
   const path = '/users/anonymize-account';
   return traced('=== ANONYMIZE ACCOUNT ===', path, () => apiClient.post(path));
 }
@@ -164,65 +200,92 @@ export async function bookTour({
   };
 }
 
-export function addFavorite(poiId: string | number): Promise<unknown> {
-  return logged('adding favorite', () => apiClient.post('/favorites', { poiId: String(poiId) }));
-}
+type Body = Record<string, unknown>;
 
-export function removeFavorite(poiId: string | number): Promise<unknown> {
-  return logged('removing favorite', () =>
-    apiClient.delete(`/favorites/${pathSegment(String(poiId))}`),
+export function addFavorite(poiId: string | number): Promise<Body> {
+  return logged(
+    'adding favorite',
+    () => apiClient.post('/favorites', { poiId: String(poiId) }),
+    recordBody,
   );
 }
 
-export function getUserFavorites(): Promise<unknown> {
-  return logged('fetching favorites', () => apiClient.get('/favorites'));
+export function removeFavorite(poiId: string | number): Promise<Body> {
+  return logged(
+    'removing favorite',
+    () => apiClient.delete(`/favorites/${pathSegment(String(poiId))}`),
+    recordBody,
+  );
+}
+
+export function getUserFavorites(): Promise<unknown[]> {
+  return logged('fetching favorites', () => apiClient.get('/favorites'), listBody);
 }
 
 export async function updateUserProfile(fields: ProfileFields): Promise<User> {
-  return (await apiClient.put<User>('/users/profile', fields)).data;
+  return recordBody<User>(await apiClient.put('/users/profile', fields));
 }
 
-export async function changePassword(
-  currentPassword: string,
-  newPassword: string,
-): Promise<unknown> {
-  return (await apiClient.post('/users/change-password', { currentPassword, newPassword })).data;
+export async function changePassword(currentPassword: string, newPassword: string): Promise<Body> {
+  return recordBody(
+    await apiClient.post('/users/change-password', { currentPassword, newPassword }),
+  );
 }
 
 export function createCustomActivity(
   tripId: string | number,
   activity: Record<string, unknown>,
-): Promise<unknown> {
-  return logged('creating custom activity', () =>
-    apiClient.post(`/itineraries/${pathSegment(tripId)}/custom-activity`, activity),
+): Promise<Body> {
+  return logged(
+    'creating custom activity',
+    () => apiClient.post(`/itineraries/${pathSegment(tripId)}/custom-activity`, activity),
+    recordBody,
   );
 }
 
-export function confirmBooking(paypalOrderId: string, bookingDetails: unknown): Promise<unknown> {
+export function confirmBooking(paypalOrderId: string, bookingDetails: unknown): Promise<Body> {
   console.debug('Confirming booking:', redact({ paypalOrderId, bookingDetails }));
-  return logged('confirming booking', () =>
-    apiClient.post('/bookings/confirm', { paypalOrderId, bookingDetails }),
+  return logged(
+    'confirming booking',
+    () => apiClient.post('/bookings/confirm', { paypalOrderId, bookingDetails }),
+    recordBody,
   );
 }
 
-export function getUserTrips(): Promise<unknown> {
-  return logged('fetching trips', () => apiClient.get('/itineraries'));
+export function getUserTrips(): Promise<unknown[]> {
+  return logged('fetching trips', () => apiClient.get('/itineraries'), listBody);
 }
 
-export function addPOIToTrip(tripId: string | number, poiId: string | number): Promise<unknown> {
-  return logged('adding place to trip', () =>
-    apiClient.post(`/itineraries/${pathSegment(tripId)}/pois`, { poiId }),
+/** Puts a place into a trip, on day 1 at 9:00. */
+export function addPOIToTrip(tripId: string | number, poiId: string | number): Promise<Body> {
+  return logged(
+    'adding place to trip',
+    () =>
+      apiClient.post(`/itineraries/${pathSegment(tripId)}/pois`, {
+        poiId: String(poiId),
+        day: 1,
+        hour: 9,
+      }),
+    recordBody,
   );
 }
 
-export function getBookingHistory(): Promise<unknown> {
-  return logged('fetching booking history', () => apiClient.get('/bookings/history'));
+export function getBookingHistory(): Promise<unknown[]> {
+  return logged('fetching booking history', () => apiClient.get('/bookings/history'), listBody);
 }
 
-export function getBookingDetails(id: string | number): Promise<unknown> {
-  return logged('fetching booking details', () => apiClient.get(`/bookings/${pathSegment(id)}`));
+export function getBookingDetails(id: string | number): Promise<Body> {
+  return logged(
+    'fetching booking details',
+    () => apiClient.get(`/bookings/${pathSegment(id)}`),
+    recordBody,
+  );
 }
 
-export function getFAQs(search: string): Promise<unknown> {
-  return logged('fetching FAQs', () => apiClient.get('/general/faqs', { params: { search } }));
+export function getFAQs(search: string): Promise<Body> {
+  return logged(
+    'fetching FAQs',
+    () => apiClient.get('/general/faqs', { params: { search } }),
+    recordBody,
+  );
 }

@@ -5,7 +5,7 @@ import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } fr
 import { AppConfig } from './AppConfig';
 import { createHttpClient, JSON_HEADERS } from './httpClient';
 import { redactFailure } from './redact';
-import { failureStatus } from './requestFailure';
+import { failureStatus, isRefusal } from './requestFailure';
 import { readSessionAnswer } from './sessionAnswer';
 import { signInNavigation } from './signInNavigation';
 import { tokenStore } from './tokenStore';
@@ -80,27 +80,39 @@ apiClient.interceptors.request.use(async (config) => {
 
 const resend = (config: AxiosRequestConfig): Promise<AxiosResponse> => apiClient.request(config);
 
+/** The token a request was sent with, from its "Authorization" header. */
+function sentToken(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
+}
+
+async function storedTokenOrNull(): Promise<string | null> {
+  try {
+    return await tokenStore.getToken();
+  } catch {
+    return null;
+  }
+}
+
 async function handleFailure(error: unknown): Promise<AxiosResponse> {
   const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
-  const status = failureStatus(error);
+  if (!config || failureStatus(error) !== 401 || config._isRefreshRequest) throw error;
 
-  if (!config || status !== 401 || config._retry) {
+  // Sent with an older token than the one stored now (a refresh ended meanwhile, or the
+  // traveller signed in again): send it again with the stored one, without refreshing.
+  const stored = await storedTokenOrNull();
+  if (stored && stored !== sentToken(config)) return resend(config);
+
+  if (config._retry) {
     // A second 401 after a refresh: the new token is refused too.
-    if (status === 401 && config?._retry) await handleTokenError();
+    await handleTokenError();
     throw error;
   }
-  if (config._isRefreshRequest) throw error;
 
   if (isRefreshing) {
-    let token: string | null;
-    try {
-      token = await new Promise<string | null>((resolve, reject) => {
-        refreshQueue.push({ resolve, reject });
-      });
-    } catch (refreshError) {
-      void handleTokenError();
-      throw refreshError;
-    }
+    const token = await new Promise<string | null>((resolve, reject) => {
+      refreshQueue.push({ resolve, reject });
+    });
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     // Its outcome is the caller's. A failure other than 401 leaves the sign-in alone; a 401
     // has already been through the steps above on its way here.
@@ -117,9 +129,15 @@ async function handleFailure(error: unknown): Promise<AxiosResponse> {
     token = session.token;
   } catch (refreshError) {
     processQueue(refreshError, null);
-    await handleTokenError();
-    // Requests that met a 401 while the stored pair was being removed fail the same way.
-    processQueue(refreshError, null);
+    if (isRefusal(refreshError)) {
+      await handleTokenError();
+      // Requests that met a 401 while the stored pair was being removed fail the same way.
+      processQueue(refreshError, null);
+    } else {
+      // No answer, a time limit or trouble on the back end's side: the stored pair stays, and
+      // the next request that meets a 401 tries the refresh again.
+      console.debug('Token refresh failed, sign-in kept:', redactFailure(refreshError));
+    }
     isRefreshing = false;
     throw refreshError;
   }

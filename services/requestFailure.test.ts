@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 
 import { countsAsUnreachable } from './AuthProvider';
-import { isNetworkFailure, normaliseFailure } from './requestFailure';
+import { failureClass, isNetworkFailure, normaliseFailure } from './requestFailure';
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
   jest.requireActual('../platform/testing/secureStoreNative'),
@@ -51,16 +51,30 @@ describe('failure sorting of the sign-in state', () => {
       data: {},
     });
 
-  it.each([
-    ['no answer', withoutAnswer('fetch failed'), true, true],
-    ['a time limit', withoutAnswer('timeout of 5ms exceeded', 'ETIMEDOUT'), true, true],
-    ['code NETWORK_ERROR', Object.assign(answered(400), { code: 'NETWORK_ERROR' }), true, true],
-    ['a 401 refusal', answered(401), false, false],
-    ['a 404 refusal', answered(404), false, false],
-    ['a 500', answered(500), false, true],
-    ['a 503', answered(503), false, true],
-  ])('%s: network failure %s, unreachable %s', (_name, error, network, unreachable) => {
-    expect(isNetworkFailure(error)).toBe(network);
-    expect(countsAsUnreachable(error)).toBe(unreachable);
-  });
+  it.each<[string, unknown, boolean, boolean, string]>([
+    ['no answer', withoutAnswer('fetch failed'), true, true, 'network'],
+    ['a time limit', withoutAnswer('timeout of 5ms exceeded', 'ETIMEDOUT'), true, true, 'network'],
+    [
+      'code NETWORK_ERROR',
+      Object.assign(answered(400), { code: 'NETWORK_ERROR' }),
+      true,
+      true,
+      'network',
+    ],
+    ['a 408', answered(408), false, true, 'network'],
+    ['a 401 refusal', answered(401), false, false, 'refusal'],
+    ['a 403 refusal', answered(403), false, false, 'refusal'],
+    ['a 404 refusal', answered(404), false, false, 'refusal'],
+    ['a 429', answered(429), false, true, 'server'],
+    ['a 500', answered(500), false, true, 'server'],
+    ['a 503', answered(503), false, true, 'server'],
+    ['a failure of the app itself', new Error('disk full'), true, true, 'server'],
+  ])(
+    '%s: network failure %s, unreachable %s, told as %s',
+    (_name, error, network, unreachable, told) => {
+      expect(isNetworkFailure(error)).toBe(network);
+      expect(countsAsUnreachable(error)).toBe(unreachable);
+      expect(failureClass(error)).toBe(told);
+    },
+  );
 });

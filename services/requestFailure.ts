@@ -1,7 +1,7 @@
 // The failure record of a back-end request: `response` (status, parsed `data`) when the back
 // end answered, `message`, `code` and `config`. The same on the device, in the browser and in
 // tests: no connection is "Network Error", a time limit that ran out says "timeout".
-import { type AxiosError, isAxiosError } from 'axios';
+import { AxiosError, type AxiosResponse, isAxiosError } from 'axios';
 
 import { redactFailure } from './redact';
 
@@ -69,4 +69,74 @@ export function isNetworkFailure(error: unknown): boolean {
 export function failureStatus(error: unknown): number | undefined {
   const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
   return typeof status === 'number' ? status : undefined;
+}
+
+/**
+ * How a request failed, as a traveller would be told:
+ * - "network": no answer, a time limit that ran out, or 408;
+ * - "server": trouble on the back end's side (5xx, 429) or an answer that cannot be read;
+ * - "refusal": any other answer outside 200 to 299 (a wrong password, a refused token).
+ * A failure of the app's own (not a request failure) counts as "server": it is no refusal.
+ */
+export type FailureClass = 'network' | 'server' | 'refusal';
+
+export function failureClass(error: unknown): FailureClass {
+  const status = failureStatus(error);
+  if (status === undefined) return isRequestFailure(error) ? 'network' : 'server';
+  if (status === 408 || isNetworkFailure(error)) return 'network';
+  if (status >= 400 && status <= 499 && status !== 429) return 'refusal';
+  return 'server';
+}
+
+/** The back end answered and said no: only such a failure ends a sign-in. */
+export const isRefusal = (error: unknown): boolean => failureClass(error) === 'refusal';
+
+/** The failure record of an answer in the 2xx range whose body is not what the request needs. */
+export function unreadableAnswer(answer: AxiosResponse, expected: string): RequestFailure {
+  const failure = new AxiosError(
+    `The back end answered without ${expected}`,
+    AxiosError.ERR_BAD_RESPONSE,
+    answer.config,
+    answer.request,
+    answer,
+  );
+  return normaliseFailure(failure) as RequestFailure;
+}
+
+/**
+ * The failure record of a plain request answered outside 200 to 299: the answer rides along,
+ * its body parsed when it is JSON text.
+ */
+export function statusFailure(answer: AxiosResponse): RequestFailure {
+  let data: unknown = answer.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      // kept as text
+    }
+  }
+  const failure = new AxiosError(
+    `Request failed with status code ${answer.status}`,
+    answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    answer.config,
+    answer.request,
+    { ...answer, data },
+  );
+  return normaliseFailure(failure) as RequestFailure;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The answer's body when it is a JSON record; otherwise fails with the failure record. */
+export function recordBody<T = Record<string, unknown>>(answer: AxiosResponse): T {
+  if (!isRecord(answer.data)) throw unreadableAnswer(answer, 'a JSON record');
+  return answer.data as T;
+}
+
+/** The answer's body when it is a JSON list; otherwise fails with the failure record. */
+export function listBody<T = unknown>(answer: AxiosResponse): T[] {
+  if (!Array.isArray(answer.data)) throw unreadableAnswer(answer, 'a JSON list');
+  return answer.data as T[];
 }

@@ -61,8 +61,8 @@ export const tokenStore = {
   },
 
   /**
-   * Removes both keys and the traveller's own stored copies with them (`isUserCopyKey`). Every
-   * removal is tried; the first failure rejects.
+   * Removes both keys and the traveller's own stored copies with them (`isUserCopyKey`), so the
+   * next traveller never sees them. Every removal is tried; the first failure rejects.
    */
   clearSession(): Promise<void> {
     return serial(async () => {

@@ -1,4 +1,5 @@
-import { translate } from './translate';
+import type { LanguageContextValue } from './LanguageProvider';
+import { rawKey, translate } from './translate';
 
 describe('translate', () => {
   let warn: jest.SpyInstance;
@@ -38,13 +39,30 @@ describe('translate', () => {
     expect(warn).toHaveBeenCalledWith(warning);
   });
 
-  it.each(['auth.required', 'poi.details.share.error', 'favorites.emptyState.loginTitle'])(
-    'shows %s as its key in both languages',
-    (key) => {
-      expect(translate('en', key)).toBe(key);
-      expect(translate('es', key)).toBe(key);
-    },
-  );
+  describe('the key type of t', () => {
+    const t: LanguageContextValue['t'] = (key, params) => translate('es', key, params);
+
+    it('takes the keys of the table', () => {
+      expect(t('tabs.navigation')).toBe('Navegar');
+      expect(t('trips.dates.days', { count: 2 })).toBe('2 días');
+    });
+
+    it('takes the keys the table leaves out only through rawKey, showing the key', () => {
+      for (const key of ['auth.required', 'poi.details.share.error', 'common.unexpected_error']) {
+        expect(t(rawKey(key))).toBe(key);
+      }
+      expect(t(rawKey(`trips.status.${'upcoming'}`))).toBe('Próximo');
+    });
+
+    it('refuses a misspelt key or a section at the type check', () => {
+      // @ts-expect-error "navigaton" is no key of the table
+      expect(t('tabs.navigaton')).toBe('tabs.navigaton');
+      // @ts-expect-error a section is no text
+      expect(t('trips.status')).toBe('trips.status');
+      // @ts-expect-error a plain string is not vouched for
+      expect(t(String('tabs.home'))).toBe('Inicio');
+    });
+  });
 
   it('finds no branch for another language code, and never falls back', () => {
     for (const code of ['fr', 'EN', 'constructor', '__proto__', '']) {

@@ -1,24 +1,37 @@
-import { translations } from './translations';
+import { plainNumberText } from './plainNumberText';
+import { translations, type TranslationKey } from './translations';
+
+export type { TranslationKey } from './translations';
 
 export type LanguageCode = 'en' | 'es';
 
 export type TranslationParams = Record<string, string | number>;
+
+declare const rawKeyBrand: unique symbol;
+
+/** A key that `t` takes without the table's type vouching for it; made only by `rawKey`. */
+export type RawKey = string & { readonly [rawKeyBrand]: true };
+
+/** What `t` accepts: a key of the table, or one passed on purpose through `rawKey`. */
+export type TextKey = TranslationKey | RawKey;
+
+/**
+ * The one way past the key type, for keys the table may not hold: keys that screens ask
+ * for although the table leaves them out ("auth.required", "poi.details.share.error",
+ * "favorites.emptyState.loginTitle" and the like, which `t` shows as the key itself), and
+ * keys built from data values (`trips.status.` followed by a trip's status). Every other
+ * text goes through a `TranslationKey`, so a misspelt key fails the type check.
+ */
+export function rawKey(key: string): RawKey {
+  return key as RawKey;
+}
 
 const hasOwn = (node: object, name: string): boolean =>
   Object.prototype.hasOwnProperty.call(node, name);
 
 // Numbers are written out in plain decimal form, never with an exponent.
 function paramText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    const text = String(value);
-    if (!/e/i.test(text)) return text;
-    try {
-      return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
-    } catch {
-      return text;
-    }
-  }
-  return String(value);
+  return typeof value === 'number' ? plainNumberText(value) : String(value);
 }
 
 /**

@@ -27,6 +27,8 @@ const en = {
       noAccount: "Don't have an account? Sign up",
       invalidCredentials: 'Invalid email or password',
       fillAllFields: 'Please fill in all fields',
+      networkError: 'Could not reach the server. Check your connection and try again.',
+      serverError: 'The server is having trouble right now. Please try again later.',
     },
     signup: {
       title: 'Create Account',
@@ -676,6 +678,8 @@ const es: typeof en = {
       noAccount: '¿No tienes cuenta? Regístrate',
       invalidCredentials: 'Correo o contraseña inválidos',
       fillAllFields: 'Por favor completa todos los campos',
+      networkError: 'No se pudo conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
+      serverError: 'El servidor tiene problemas en este momento. Por favor intenta más tarde.',
     },
     signup: {
       title: 'Crear Cuenta',
@@ -1301,6 +1305,14 @@ const es: typeof en = {
 };
 
 export type TranslationBranch = typeof en;
+
+// Every path from a record to one of its texts, segments joined by ".".
+type LeafPath<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${LeafPath<T[K]>}`;
+}[keyof T & string];
+
+/** A key of the table: the path of one English text, such as "tabs.navigation". */
+export type TranslationKey = LeafPath<TranslationBranch>;
 
 export const translations: { readonly en: TranslationBranch; readonly es: TranslationBranch } = {
   en,

@@ -8,6 +8,7 @@ import { ThemeProvider } from 'styled-components/native';
 
 import { lightTheme } from '../components/theme';
 import { AlertHost } from '../platform/alerts/AlertHost';
+import { preloadMapLibrary } from '../guidance/mapLibrary';
 import { AuthProvider } from '../services/AuthProvider';
 import { LanguageProvider } from '../services/LanguageProvider';
 import { NetworkManager } from '../stores/NetworkManager';
@@ -26,6 +27,7 @@ export function Layout() {
   // Started once, at the first display, without waiting for the font.
   useEffect(() => {
     NetworkManager.getInstance();
+    preloadMapLibrary();
   }, []);
 
   useEffect(() => {

@@ -1,14 +1,22 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { ThemedText } from '../components/ThemedText';
 import { useAuthContext } from '../services/AuthProvider';
+import { failureClass } from '../services/requestFailure';
 import { useLanguage } from '../services/useLanguage';
 import { AuthForm } from './AuthForm';
 import { authFormStyles as styles } from './authFormStyles';
 import { PasswordField } from './PasswordField';
 import { TextField } from './TextField';
+
+// "Invalid email or password" only when the back end refused; otherwise what went wrong.
+const FAILURE_TEXTS = {
+  refusal: 'auth.login.invalidCredentials',
+  network: 'auth.login.networkError',
+  server: 'auth.login.serverError',
+} as const;
 
 /** The sign-in form. */
 export function LoginScreen() {
@@ -17,20 +25,30 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  // A second tap before the busy state has been drawn must not send a second request.
+  const sending = useRef(false);
 
   const handleLogin = async () => {
+    if (sending.current) return;
     if (!email || !password) {
       setError(t('auth.login.fillAllFields'));
       return;
     }
+    sending.current = true;
+    setBusy(true);
     setError('');
+    let signedIn = false;
     try {
       await login(email, password);
-    } catch {
-      setError(t('auth.login.invalidCredentials'));
-      return;
+      signedIn = true;
+    } catch (failure) {
+      setError(t(FAILURE_TEXTS[failureClass(failure)]));
+    } finally {
+      sending.current = false;
+      setBusy(false);
     }
-    router.replace('/');
+    if (signedIn) router.replace('/');
   };
 
   return (
@@ -60,9 +78,11 @@ export function LoginScreen() {
       />
 
       <Pressable
-        style={styles.button}
+        style={[styles.button, busy && styles.buttonDisabled]}
         onPress={handleLogin}
+        disabled={busy}
         accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
         testID="login-submit"
       >
         <ThemedText style={styles.buttonText}>{t('auth.login.loginButton')}</ThemedText>

@@ -1,14 +1,7 @@
 // The message bridge that the browser build puts into each page shown in an iframe. It gives the
 // page the same window.ReactNativeWebView.postMessage as on the device, and runs the scripts the
 // host sends in.
-
-/** Text placed in a script element: keeps "<" out so no value can close the element. */
-function scriptLiteral(value: string): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
+import { scriptLiteral } from '../../guidance/escape';
 
 export function bridgeScript(channel: string): string {
   return (

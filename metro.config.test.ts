@@ -1,0 +1,37 @@
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('./metro.config');
+
+const resolve = (moduleName: string, platform: string, origin: string) => {
+  const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: 'resolved' }));
+  const context = { originModulePath: path.join(__dirname, origin), resolveRequest: fallback };
+  return { result: config.resolver.resolveRequest(context, moduleName, platform), fallback };
+};
+
+describe('metro resolver', () => {
+  const gestureWrapper =
+    'node_modules/react-native-gesture-handler/lib/module/handlers/gestures/reanimatedWrapper.js';
+  const screensModule = 'node_modules/react-native-screens/lib/module/index.js';
+
+  it.each([
+    ['react-native-reanimated', gestureWrapper],
+    ['react-native-worklets', gestureWrapper],
+    ['react-native-reanimated', screensModule],
+  ])('gives the web build an empty %s when %s asks for it', (name, origin) => {
+    const { result, fallback } = resolve(name, 'web', origin);
+    expect(result).toEqual({ type: 'empty' });
+    expect(fallback).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['android', 'react-native-reanimated', gestureWrapper],
+    ['ios', 'react-native-worklets', gestureWrapper],
+    ['web', 'react-native-reanimated', 'guidance/NavigationScreen.tsx'],
+    ['web', 'react-native-gesture-handler', 'shell/Layout.tsx'],
+  ])('on %s resolves %s from %s as usual', (platform, name, origin) => {
+    const { result, fallback } = resolve(name, platform, origin);
+    expect(result).toEqual({ type: 'sourceFile', filePath: 'resolved' });
+    expect(fallback).toHaveBeenCalledTimes(1);
+  });
+});
