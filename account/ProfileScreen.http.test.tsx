@@ -1,21 +1,19 @@
 // The Profile tab with the real sign-in state and language, against the local back end.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert, type AlertButton, RefreshControl, Text } from 'react-native';
+import { Alert, type AlertButton, RefreshControl } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { Rule } from '../devserver';
 import { startTestServers } from '../devserver/testing';
 import { __setDiskSpaceForTests } from '../platform/fileSystem/testing';
 import { resetSecureStore } from '../platform/testing/secureStoreNative';
-import { AuthProvider, useAuthContext } from '../services/AuthProvider';
-import { LanguageProvider } from '../services/LanguageProvider';
 import { captureLogs } from '../services/testing/logCapture';
 import { tokenStore } from '../services/tokenStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
-import { ProfileScreen } from './ProfileScreen';
+import { renderProfileScreen } from './testing/renderProfileScreen';
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
   jest.requireActual('../platform/testing/secureStoreNative'),
@@ -48,11 +46,6 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => __setDiskSpaceForTests(null));
 
-function SignInState() {
-  const { isLoading } = useAuthContext();
-  return isLoading ? null : <Text testID="auth-settled" />;
-}
-
 async function mount({ signedIn = true }: { signedIn?: boolean } = {}) {
   if (signedIn) {
     const token = control().backend.issueToken(EMAIL);
@@ -63,15 +56,7 @@ async function mount({ signedIn = true }: { signedIn?: boolean } = {}) {
       email: EMAIL,
     });
   }
-  render(
-    <AuthProvider>
-      <LanguageProvider>
-        <ProfileScreen />
-        <SignInState />
-      </LanguageProvider>
-    </AuthProvider>,
-  );
-  await screen.findByTestId('auth-settled', {}, { timeout: 20000 });
+  await renderProfileScreen();
   if (signedIn) await screen.findByTestId('profile-screen');
 }
 

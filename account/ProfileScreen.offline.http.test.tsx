@@ -1,7 +1,7 @@
 // The profile's offline map controls over a small box, against the local tile server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../devserver/testing';
@@ -15,10 +15,8 @@ import { OfflineNavigationService as ONS } from '../offline/OfflineNavigationSer
 import * as FileSystem from '../platform/fileSystem';
 import { __setDiskSpaceForTests } from '../platform/fileSystem/testing';
 import { resetSecureStore } from '../platform/testing/secureStoreNative';
-import { AuthProvider, useAuthContext } from '../services/AuthProvider';
-import { LanguageProvider } from '../services/LanguageProvider';
 import { tokenStore } from '../services/tokenStore';
-import { ProfileScreen } from './ProfileScreen';
+import { renderProfileScreen } from './testing/renderProfileScreen';
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
   jest.requireActual('../platform/testing/secureStoreNative'),
@@ -56,23 +54,11 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function SignInState() {
-  const { isLoading } = useAuthContext();
-  return isLoading ? null : <Text testID="auth-settled" />;
-}
-
 async function mount() {
   const token = control().backend.issueToken(EMAIL);
   await tokenStore.saveSession(token, { id: 1, firstName: 'Ana', lastName: 'T', email: EMAIL });
-  render(
-    <AuthProvider>
-      <LanguageProvider>
-        <ProfileScreen />
-        <SignInState />
-      </LanguageProvider>
-    </AuthProvider>,
-  );
-  await screen.findByTestId('profile-screen', {}, { timeout: 20000 });
+  await renderProfileScreen();
+  await screen.findByTestId('profile-screen');
 }
 
 const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([shown]) => shown);
