@@ -168,8 +168,9 @@ test('after sign-out the second traveller, with the favourites request failing, 
   await expect(cards(page)).toHaveCount(2);
 
   await openTab(page, 'Profile');
-  await byId(page, 'profile-logout').click();
+  await byId(page, 'profile-row-logout').click();
   await byId(page, 'alert-button-Logout').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/');
   await expect(byId(page, 'home-screen')).toBeVisible();
 
   await servers.control.setRule({ service: 'api', method: 'GET', path: '/favorites', status: 500 });
