@@ -54,6 +54,34 @@ export const darkTheme: AppTheme = {
   },
 };
 
+/** Colours of the explorer map, its filter chips and its view switch. */
+export const explorerColors = {
+  markerByType: {
+    beach: '#57B2A6',
+    restaurant: '#F2C143',
+    hotel: '#316C6E',
+    landmark: '#F38530',
+    park: '#2E7D32',
+    mountain: '#795548',
+  } as Record<string, string>,
+  markerOther: '#316C6E',
+  markerBorder: '#FFFFFF',
+  placeholderMarker: '#E0E0E0',
+  loadingLight: '#F5F7F9',
+  loadingDark: '#E0E0E0',
+  chipSelected: 'rgba(243, 133, 48, 0.9)',
+  chipOnlySelected: 'rgba(243, 133, 48, 1)',
+  chipOnlyBorder: '#E67B00',
+  chipIdle: 'rgba(255, 255, 255, 0.75)',
+  chipIdleText: '#333333',
+  chipIcon: '#316C6E',
+  accent: '#F38530',
+  teal: '#14464F',
+  white: '#FFFFFF',
+  banner: 'rgba(20, 70, 79, 0.9)',
+  shadow: '#000000',
+} as const;
+
 /** Translucent layers over content: dimmed backdrops, dark buttons over pictures, dots. */
 export const overlays = {
   backdrop: 'rgba(0, 0, 0, 0.5)',
@@ -63,4 +91,11 @@ export const overlays = {
   shimmer: 'rgba(255, 255, 255, 0.5)',
   muted: '#9E9E9E',
   placeholder: '#E1E5EA',
+} as const;
+
+/** The trips list's status badges. */
+export const tripStatusColors = {
+  active: '#4CAF50',
+  upcoming: '#2196F3',
+  expired: '#9E9E9E',
 } as const;

@@ -2,6 +2,7 @@
 // route modes, token expiry, request counters and logs. Used in-process and over HTTP
 // (loopback, never from a browser).
 import { redact } from '../services/redact';
+import { addPlaces, generatePlaces } from './backend/generatedPlaces';
 import type { Backend } from './backend/state';
 import { type DevRequest, type Handler, HttpError, json, readJsonObject } from './http';
 
@@ -207,6 +208,16 @@ export class Control {
     });
   }
 
+  /** The real places plus generated ones up to `count` places in all (`reset()` undoes it). */
+  generatePlaces(count: number): void {
+    generatePlaces(this.backend, count);
+  }
+
+  /** Appends places given as back-end records; ids and missing fields are filled in. */
+  addPlaces(records: unknown[]): void {
+    addPlaces(this.backend, records);
+  }
+
   setTokenLifetime(ms: number): void {
     this.backend.tokens.lifetimeMs = checkMs(ms, 'ms');
   }
@@ -359,6 +370,12 @@ export function controlHandler(control: Control): Handler {
       case 'POST /clear-rules':
         control.clearRules();
         return json(200, OK);
+      case 'POST /places': {
+        const body = readJsonObject(req);
+        if (body.add !== undefined) control.addPlaces(body.add as unknown[]);
+        else control.generatePlaces(body.count as number);
+        return json(200, OK);
+      }
       case 'POST /token-lifetime':
         control.setTokenLifetime(readJsonObject(req).ms as number);
         return json(200, OK);

@@ -2,7 +2,16 @@
 // the heart, Add to Trip, a new trip, Navigate, the stored copy offline, and a second traveller.
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, signIn, storeState, test, TRAVELLER, type Servers } from './fixtures';
+import {
+  expect,
+  openTab,
+  signIn,
+  signOut,
+  storeState,
+  test,
+  TRAVELLER,
+  type Servers,
+} from './fixtures';
 
 const EXPLORER = { email: 'explorer@isloria.test', password: 'Explorer123!' };
 
@@ -167,11 +176,7 @@ test('after sign-out the second traveller, with the favourites request failing, 
   await openFavorites(page);
   await expect(cards(page)).toHaveCount(2);
 
-  await openTab(page, 'Profile');
-  await byId(page, 'profile-row-logout').click();
-  await byId(page, 'alert-button-Logout').click();
-  await expect(page).toHaveURL((url) => url.pathname === '/');
-  await expect(byId(page, 'home-screen')).toBeVisible();
+  await signOut(page);
 
   await servers.control.setRule({ service: 'api', method: 'GET', path: '/favorites', status: 500 });
   await signIn(page, EXPLORER);

@@ -27,6 +27,10 @@ export interface ControlClient {
   /** Sets a rule whose answers wait until released (then answer as the rest of the rule says). */
   hold(rule: Record<string, unknown>): Promise<HoldClient>;
   clearRules(): Promise<void>;
+  /** The 40 real places plus generated ones up to `count` in all. */
+  generatePlaces(count: number): Promise<void>;
+  /** Appends places given as back-end records. */
+  addPlaces(records: Record<string, unknown>[]): Promise<void>;
   setTokenLifetime(ms: number): Promise<void>;
   expireTokens(): Promise<void>;
   setLatency(service: ServiceName, ms: number): Promise<void>;
@@ -80,6 +84,8 @@ function controlClient(controlUrl: string): ControlClient {
       };
     },
     clearRules: () => post('/clear-rules'),
+    generatePlaces: (count) => post('/places', { count }),
+    addPlaces: (records) => post('/places', { add: records }),
     setTokenLifetime: (ms) => post('/token-lifetime', { ms }),
     expireTokens: () => post('/expire-tokens'),
     setLatency: (service, ms) => post('/latency', { service, ms }),
@@ -90,7 +96,7 @@ function controlClient(controlUrl: string): ControlClient {
       const body = await get(`/counts?${q}`);
       return typeof body === 'number' ? body : Number(body.count);
     },
-    requests: (service) => get(`/requests?service=${service}`),
+    requests: async (service) => (await get(`/requests?service=${service}`)).requests,
   };
 }
 
@@ -176,4 +182,14 @@ export async function signIn(page: Page, who: { email: string; password: string 
 /** Opens a tab of the tab bar by its label. */
 export async function openTab(page: Page, label: string | RegExp) {
   await page.getByRole('tab').filter({ hasText: label }).click();
+}
+
+/** Signs out through the Profile tab's Logout row and waits for the Home tab. */
+export async function signOut(page: Page) {
+  await openTab(page, 'Profile');
+  const field = (id: string) => page.getByTestId(id).filter({ visible: true });
+  await field('profile-row-logout').click();
+  await field('alert-button-Logout').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/');
+  await expect(field('home-screen')).toBeVisible();
 }

@@ -197,7 +197,6 @@ test.describe('offline map', () => {
     await openDialog(page);
     await downloadButton(page).click();
     await expect(offlineRow(page)).toHaveText(/^Data downloaded: /);
-    const downloaded = await servers.control.counts('tiles');
 
     // Stay inside the app: the browser build keeps its files in memory.
     await openTab(page, 'Home');
@@ -211,6 +210,8 @@ test.describe('offline map', () => {
     }, START);
     await page.getByTestId('tab-navigation-button').click();
     await expect(byId(page, 'navigation-screen')).toBeVisible();
+    // Home's own map asked for tiles while the device was still online.
+    const downloaded = await servers.control.counts('tiles');
 
     const map = page.frameLocator('[data-testid="navigation-map"] iframe');
     const fromFiles = map.locator('img.leaflet-tile[src^="data:image/png;base64,"]');
