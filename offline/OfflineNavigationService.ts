@@ -20,7 +20,7 @@ import { calculateDistance, ESTIMATE_SPEED_KMH, type LooseLatLng } from './geo';
 import * as routePacks from './routeTilePacks';
 import type { RouteDestination, RouteStorageInfo, RouteTileRecord } from './routeTilePacks';
 import { BYTES_PER_MB } from './sizeUnits';
-import { TILE_PREFIX } from './tileCache';
+import { removeStoredTiles } from './tileCache';
 
 /** A drawable route: [lat, lng] pairs in travel order, metres, seconds. */
 export interface RouteGeometry {
@@ -404,10 +404,8 @@ export class OfflineNavigationService {
   static async clearCountryData(): Promise<void> {
     try {
       await AsyncStorage.removeItem(COUNTRY_OFFLINE_KEY);
-      const keys = await AsyncStorage.getAllKeys();
-      const tileKeys = keys.filter((key) => key.startsWith(TILE_PREFIX));
-      if (tileKeys.length > 0) await AsyncStorage.multiRemove(tileKeys);
-      console.log(`Removed ${tileKeys.length} stored tiles`);
+      const removed = await removeStoredTiles();
+      console.log(`Removed ${removed} stored tile entries and their records`);
       await FileSystemMapCache.getInstance().removeAllTiles();
     } catch (error) {
       console.log('Error clearing country data:', error);
