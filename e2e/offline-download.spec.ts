@@ -36,8 +36,28 @@ const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: 
 const downloadButton = (page: Page) => byId(page, 'offline-download-button');
 const offlineRow = (page: Page) => byId(page, 'profile-row-offline-label');
 
+// A blank 1 x 1 picture.
+const BLANK_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+const DOWNLOAD_ZOOMS = [13, 15];
+
+/**
+ * Home's map, shown at sign-in, draws tiles of other zooms: they are answered in the page, so
+ * the tile server sees (and the holds meet) only the download's own.
+ */
+async function answerOtherTilesInPage(page: Page) {
+  await page.route(/\/rastertiles\/voyager\/\d+\//, (route) => {
+    const zoom = Number(/\/voyager\/(\d+)\//.exec(route.request().url())?.[1]);
+    if (DOWNLOAD_ZOOMS.includes(zoom)) return route.fallback();
+    return route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG });
+  });
+}
+
 /** Signed in on the Profile tab, with downloads limited to `box`. */
 async function openProfile(page: Page, box: Box = SMALL_BOX) {
+  await answerOtherTilesInPage(page);
   await signIn(page);
   await setDownloadArea(page, box);
   await openTab(page, 'Profile');
