@@ -2,7 +2,7 @@
 // the test build's hooks.
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, signIn, test } from './fixtures';
+import { expect, type HoldClient, openTab, type Servers, signIn, test } from './fixtures';
 
 // 2 x 2 tiles at zoom 13 and 5 x 3 at zoom 15 (19 tiles, estimated at 0.1 MB = 102.4 KB).
 const SMALL_BOX = { north: 18.485, south: 18.465, east: -69.89, west: -69.93 };
@@ -36,28 +36,26 @@ const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: 
 const downloadButton = (page: Page) => byId(page, 'offline-download-button');
 const offlineRow = (page: Page) => byId(page, 'profile-row-offline-label');
 
-// A blank 1 x 1 picture.
-const BLANK_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
-const DOWNLOAD_ZOOMS = [13, 15];
+// Home's map, shown at sign-in, draws tiles of zoom 8 from the same server: the checks below look
+// only at the download's zooms, 13 and 15.
+const DOWNLOAD_TILE = /^\/[a-d]\/rastertiles\/voyager\/(13|15)\//;
 
-/**
- * Home's map, shown at sign-in, draws tiles of other zooms: they are answered in the page, so
- * the tile server sees (and the holds meet) only the download's own.
- */
-async function answerOtherTilesInPage(page: Page) {
-  await page.route(/\/rastertiles\/voyager\/\d+\//, (route) => {
-    const zoom = Number(/\/voyager\/(\d+)\//.exec(route.request().url())?.[1]);
-    if (DOWNLOAD_ZOOMS.includes(zoom)) return route.fallback();
-    return route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG });
-  });
+/** Tile requests of the download's zooms the tile server has had. */
+const downloadTiles = async (servers: Servers) =>
+  (await servers.control.requests('tiles')).filter((r) => DOWNLOAD_TILE.test(r.path)).length;
+
+/** Holds the zoom-13 tiles, whatever their subdomain, until released. */
+async function holdZoom13Tiles(servers: Servers): Promise<HoldClient> {
+  const [first, ...rest] = ['a', 'b', 'c', 'd'].map((sub) => `/${sub}/rastertiles/voyager/13/*`);
+  const hold = await servers.control.hold({ service: 'tiles', path: first });
+  for (const path of rest) {
+    await servers.control.setRule({ service: 'tiles', path, hold: hold.name });
+  }
+  return hold;
 }
 
 /** Signed in on the Profile tab, with downloads limited to `box`. */
 async function openProfile(page: Page, box: Box = SMALL_BOX) {
-  await answerOtherTilesInPage(page);
   await signIn(page);
   await setDownloadArea(page, box);
   await openTab(page, 'Profile');
@@ -102,13 +100,14 @@ test('progress rises, runs on in the background, and a cancel returns to the off
   await openProfile(page);
   await openDialog(page);
   // The first batch (three of the four zoom-13 tiles) is held, then the next one.
-  const first = await control.hold({ service: 'tiles', path: '*', times: 3 });
+  const first = await holdZoom13Tiles(servers);
   await downloadButton(page).click();
   await first.whenHeld(3);
   await expect(byId(page, 'offline-progress')).toHaveText('Downloading... 0.0%');
   await expect(byId(page, 'offline-close-button')).toHaveCount(0);
 
-  const next = await control.hold({ service: 'tiles', path: '*' });
+  // Newer rules win: the fourth tile waits on the next hold.
+  const next = await holdZoom13Tiles(servers);
   await first.release();
   await expect(byId(page, 'offline-progress')).toHaveText('Downloading... 15.8%');
   await expect(byId(page, 'offline-size')).toHaveText('Data downloaded: 16.2 KB');
@@ -127,7 +126,7 @@ test('progress rises, runs on in the background, and a cancel returns to the off
   await next.release();
   await expect(downloadButton(page)).toBeEnabled();
   await expect(byId(page, 'offline-stopping')).toHaveCount(0);
-  expect(await control.counts('tiles')).toBe(4);
+  expect(await downloadTiles(servers)).toBe(4);
   await byId(page, 'offline-close-button').click();
   await expect(offlineRow(page)).toHaveText('Offline Mode');
   await expect(page.getByText('Offline mode enabled')).toHaveCount(0);
@@ -145,7 +144,7 @@ test('a complete download shows its size, and deleting it frees everything', asy
   await expect(page.getByText('Downloaded 102.4 KB')).toBeVisible();
   await expect(byId(page, 'offline-options-modal')).toHaveCount(0);
   await expect(offlineRow(page)).toHaveText('Data downloaded: 102.4 KB');
-  expect(await servers.control.counts('tiles')).toBe(19);
+  expect(await downloadTiles(servers)).toBe(19);
   expect(await tileFiles(page)).toHaveLength(19);
 
   await openDialog(page);
@@ -161,7 +160,7 @@ test('a complete download shows its size, and deleting it frees everything', asy
   await openDialog(page);
   await downloadButton(page).click();
   await expect(offlineRow(page)).toHaveText('Data downloaded: 102.4 KB');
-  expect(await servers.control.counts('tiles')).toBe(38);
+  expect(await downloadTiles(servers)).toBe(38);
 });
 
 test.describe('a failed tile', () => {
@@ -189,7 +188,7 @@ test.describe('a failed tile', () => {
     await servers.control.reset();
     await downloadButton(page).click();
     await expect(offlineRow(page)).toHaveText('Data downloaded: 102.4 KB');
-    expect(await servers.control.counts('tiles')).toBe(1);
+    expect(await downloadTiles(servers)).toBe(1);
   });
 });
 
@@ -231,11 +230,11 @@ test.describe('offline map', () => {
     await page.getByTestId('tab-navigation-button').click();
     await expect(byId(page, 'navigation-screen')).toBeVisible();
     // Home's own map asked for tiles while the device was still online.
-    const downloaded = await servers.control.counts('tiles');
+    const downloaded = await downloadTiles(servers);
 
     const map = page.frameLocator('[data-testid="navigation-map"] iframe');
     const fromFiles = map.locator('img.leaflet-tile[src^="data:image/png;base64,"]');
     await expect.poll(() => fromFiles.count()).toBeGreaterThan(3);
-    expect(await servers.control.counts('tiles')).toBe(downloaded);
+    expect(await downloadTiles(servers)).toBe(downloaded);
   });
 });
