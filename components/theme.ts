@@ -53,3 +53,31 @@ export const darkTheme: AppTheme = {
     success: '#4CAF50',
   },
 };
+
+/** Colours of the explorer map, its filter chips and its view switch. */
+export const explorerColors = {
+  markerByType: {
+    beach: '#57B2A6',
+    restaurant: '#F2C143',
+    hotel: '#316C6E',
+    landmark: '#F38530',
+    park: '#2E7D32',
+    mountain: '#795548',
+  } as Record<string, string>,
+  markerOther: '#316C6E',
+  markerBorder: '#FFFFFF',
+  placeholderMarker: '#E0E0E0',
+  loadingLight: '#F5F7F9',
+  loadingDark: '#E0E0E0',
+  chipSelected: 'rgba(243, 133, 48, 0.9)',
+  chipOnlySelected: 'rgba(243, 133, 48, 1)',
+  chipOnlyBorder: '#E67B00',
+  chipIdle: 'rgba(255, 255, 255, 0.75)',
+  chipIdleText: '#333333',
+  chipIcon: '#316C6E',
+  accent: '#F38530',
+  teal: '#14464F',
+  white: '#FFFFFF',
+  banner: 'rgba(20, 70, 79, 0.9)',
+  shadow: '#000000',
+} as const;

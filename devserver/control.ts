@@ -1,5 +1,6 @@
 // Test control of the local servers: scripted answers, latency, failures, route modes,
 // token expiry, request counters and logs. Used in-process and over HTTP (loopback only).
+import { addPlaces, generatePlaces } from './backend/generatedPlaces';
 import type { Backend } from './backend/state';
 import { type DevRequest, type Handler, HttpError, json, readJsonObject } from './http';
 
@@ -139,6 +140,16 @@ export class Control {
     this.rules = [];
   }
 
+  /** The real places plus generated ones up to `count` places in all (`reset()` undoes it). */
+  generatePlaces(count: number): void {
+    generatePlaces(this.backend, count);
+  }
+
+  /** Appends places given as back-end records; ids and missing fields are filled in. */
+  addPlaces(records: unknown[]): void {
+    addPlaces(this.backend, records);
+  }
+
   setTokenLifetime(ms: number): void {
     this.backend.tokens.lifetimeMs = checkMs(ms, 'ms');
   }
@@ -240,6 +251,12 @@ export function controlHandler(control: Control): Handler {
       case 'POST /clear-rules':
         control.clearRules();
         return json(200, OK);
+      case 'POST /places': {
+        const body = readJsonObject(req);
+        if (body.add !== undefined) control.addPlaces(body.add as unknown[]);
+        else control.generatePlaces(body.count as number);
+        return json(200, OK);
+      }
       case 'POST /token-lifetime':
         control.setTokenLifetime(readJsonObject(req).ms as number);
         return json(200, OK);

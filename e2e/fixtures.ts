@@ -16,6 +16,10 @@ export interface ControlClient {
   reset(): Promise<void>;
   setRule(rule: Record<string, unknown>): Promise<void>;
   clearRules(): Promise<void>;
+  /** The 40 real places plus generated ones up to `count` in all. */
+  generatePlaces(count: number): Promise<void>;
+  /** Appends places given as back-end records. */
+  addPlaces(records: Record<string, unknown>[]): Promise<void>;
   setTokenLifetime(ms: number): Promise<void>;
   expireTokens(): Promise<void>;
   setLatency(service: ServiceName, ms: number): Promise<void>;
@@ -52,6 +56,8 @@ function controlClient(controlUrl: string): ControlClient {
     reset: () => post('/reset'),
     setRule: (rule) => post('/rule', rule),
     clearRules: () => post('/clear-rules'),
+    generatePlaces: (count) => post('/places', { count }),
+    addPlaces: (records) => post('/places', { add: records }),
     setTokenLifetime: (ms) => post('/token-lifetime', { ms }),
     expireTokens: () => post('/expire-tokens'),
     setLatency: (service, ms) => post('/latency', { service, ms }),

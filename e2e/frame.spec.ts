@@ -269,29 +269,36 @@ test('the navigation tab shows only while a navigation with a located stop runs'
   await expect(tabs(page)).toContainText(['Home', 'My Trips', 'Favorites', 'Profile']);
 });
 
-test('the banner shows the lost connection for 7000 ms and its return for 3000 ms', async ({
-  page,
-  context,
-}) => {
-  await openHome(page);
-  await page.clock.install();
-  const offline = page.getByText('No internet connection');
-  const restored = page.getByText('Connection restored');
+test.describe('connectivity banner', () => {
+  // Home's requests in flight when the connection drops fail in the console.
+  test.use({ allowedConsoleErrors: ['net::ERR_INTERNET_DISCONNECTED'] });
 
-  await context.setOffline(true);
-  await expect(offline).toBeVisible();
-  await expect(page.getByText('Using saved data from your device')).toBeVisible();
-  await page.clock.runFor(6900);
-  await expect(offline).toBeVisible();
-  await page.clock.runFor(500);
-  await expect(offline).toHaveCount(0);
+  test('the banner shows the lost connection for 7000 ms and its return for 3000 ms', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    // The explorer has its places (and a stored copy) before the connection goes.
+    await expect(byId(page, 'explorer-map')).toBeVisible();
+    await page.clock.install();
+    const offline = page.getByText('No internet connection');
+    const restored = page.getByText('Connection restored');
 
-  await context.setOffline(false);
-  await expect(restored).toBeVisible();
-  await page.clock.runFor(2900);
-  await expect(restored).toBeVisible();
-  await page.clock.runFor(500);
-  await expect(restored).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(offline).toBeVisible();
+    await expect(page.getByText('Using saved data from your device')).toBeVisible();
+    await page.clock.runFor(6900);
+    await expect(offline).toBeVisible();
+    await page.clock.runFor(500);
+    await expect(offline).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(restored).toBeVisible();
+    await page.clock.runFor(2900);
+    await expect(restored).toBeVisible();
+    await page.clock.runFor(500);
+    await expect(restored).toHaveCount(0);
+  });
 });
 
 test.describe('route table', () => {

@@ -32,7 +32,11 @@ export interface UserRecord {
   anonymized: boolean;
 }
 
-export type Place = (typeof placeFixture)[number] & { price?: number };
+export type Place = (typeof placeFixture)[number] & {
+  price?: number;
+  /** Given as is instead of the pictures built from `slug` and `images`. */
+  image_url?: string;
+};
 export type Amenity = (typeof amenityFixture)[number];
 export type Faq = (typeof faqFixture)[number];
 
@@ -196,7 +200,7 @@ export function paypalId(): string {
 
 export class Backend {
   readonly tokens: TokenStore;
-  readonly places: Place[] = placeFixture;
+  places: Place[] = [];
   readonly amenities: Amenity[] = amenityFixture;
   readonly faqs: Faq[] = faqFixture;
 
@@ -254,8 +258,14 @@ export class Backend {
     return order;
   }
 
+  /** The real places alone, as seeded. */
+  resetPlaces(): void {
+    this.places = placeFixture.map((place) => ({ ...place, amenities: [...place.amenities] }));
+  }
+
   reset(): void {
     this.tokens.clear();
+    this.resetPlaces();
     if (this.options.tokenLifetimeMs !== undefined)
       this.tokens.lifetimeMs = this.options.tokenLifetimeMs;
     else this.tokens.lifetimeMs = new TokenStore().lifetimeMs;
