@@ -1,5 +1,7 @@
 // Keep Node's own fetch so axios can talk to the local servers for real.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+// Dates are read in one time zone on every machine.
+process.env.TZ = 'UTC';
 
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
@@ -24,5 +26,6 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^react-native-webview$': '<rootDir>/platform/testing/webviewMock.tsx',
+    '^@react-native-community/datetimepicker$': '<rootDir>/platform/testing/datePickerMock.tsx',
   },
 };

@@ -81,3 +81,14 @@ export const explorerColors = {
   banner: 'rgba(20, 70, 79, 0.9)',
   shadow: '#000000',
 } as const;
+
+/** Translucent layers over content: dimmed backdrops, dark buttons over pictures, dots. */
+export const overlays = {
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  darkButton: 'rgba(0, 0, 0, 0.5)',
+  viewer: '#000000',
+  lightDot: 'rgba(255, 255, 255, 0.5)',
+  shimmer: 'rgba(255, 255, 255, 0.5)',
+  muted: '#9E9E9E',
+  placeholder: '#E1E5EA',
+} as const;

@@ -1,8 +1,224 @@
-import { useLanguage } from '../services/useLanguage';
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+// The Favorites tab's list: the stored copy first, then the traveller's favourites from the
+// back end, with the place sheet, the trip selector, sharing and navigation from each card.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
-/** The favourites list of a signed-in traveller. Placeholder until the list is built. */
-export function FavoritesContent() {
-  const { t } = useLanguage();
-  return <PlaceholderPage text={t('favorites.title')} testID="favorites-content" />;
+import { ThemedText } from '../components/ThemedText';
+import { lightTheme } from '../components/theme';
+import { CacheInitializer } from '../offline/CacheInitializer';
+import { removeFavorite } from '../services/api';
+import { apiClient } from '../services/apiClient';
+import { useAuthContext } from '../services/AuthProvider';
+import { redactFailure } from '../services/redact';
+import { useLanguage } from '../services/useLanguage';
+import { useNetworkStore } from '../stores/useNetworkStore';
+import { FavoriteCard } from './FavoriteCard';
+import { FAVORITES_DATA_KEY, type Favorite, readFavoriteList } from './favoriteRecords';
+import { SkeletonLoader } from './FavoritesSkeletonLoader';
+import { POIDetailsSheet } from './POIDetailsSheet';
+import type { PlaceId } from './poiRecords';
+import { sharePlace } from './sharePlace';
+import { NAVIGATION_TAB_PATH, startPlaceNavigation } from './startPlaceNavigation';
+import { TripSelectorModal } from './TripSelectorModal';
+
+export const FAVORITES_TIMEOUT_MS = 20000;
+
+/** The stored copy's rows; null when nothing is stored. Fails on a copy that is not a list. */
+async function readStoredFavorites(): Promise<Favorite[] | null> {
+  const text = await AsyncStorage.getItem(FAVORITES_DATA_KEY);
+  if (!text) return null;
+  const rows = readFavoriteList(JSON.parse(text));
+  if (!rows) throw new Error('The stored favourites are not a list');
+  return rows;
 }
+
+export function FavoritesContent() {
+  const { t, language } = useLanguage();
+  const { isOfflineMode } = useAuthContext();
+  const isOnline = useNetworkStore((state) => state.isOnline);
+  const router = useRouter();
+
+  const [rows, setRows] = useState<Favorite[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [tripRow, setTripRow] = useState<Favorite | null>(null);
+  const [openRow, setOpenRow] = useState<Favorite | null>(null);
+
+  const fetchFavorites = useCallback(async () => {
+    setLoading(true);
+    setRefreshing(false);
+    const online = useNetworkStore.getState().isOnline;
+    let failed = false;
+    try {
+      const stored = await readStoredFavorites();
+      if (stored) setRows(stored);
+      if (online) {
+        try {
+          const answer = await apiClient.get('/favorites', { timeout: FAVORITES_TIMEOUT_MS });
+          const fresh = readFavoriteList(answer.data);
+          if (!fresh) throw new Error('The favourites answer is not a list');
+          try {
+            await AsyncStorage.setItem(FAVORITES_DATA_KEY, JSON.stringify(answer.data));
+          } catch (error) {
+            console.debug('Error storing favorites:', redactFailure(error));
+          }
+          setRows(fresh);
+          CacheInitializer.onFavoritesUpdated(fresh);
+        } catch (error) {
+          console.debug('Error fetching favorites:', redactFailure(error));
+          if (!stored) failed = true;
+        }
+      }
+    } catch (error) {
+      console.debug('Error reading stored favorites:', redactFailure(error));
+      failed = true;
+    }
+    if (failed) {
+      const again = await AsyncStorage.getItem(FAVORITES_DATA_KEY).catch(() => null);
+      if (!again) {
+        Toast.show({
+          type: 'error',
+          text1: t('favorites.actions.toast.loadError'),
+          position: 'bottom',
+        });
+      }
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, [t]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchFavorites();
+    }, [fetchFavorites]),
+  );
+
+  // The offline notice: when the list appears offline, when the device goes offline, and
+  // when the language changes while offline.
+  useEffect(() => {
+    if (isOnline) return;
+    Toast.show({
+      type: 'info',
+      text1: t('common.offlineWarning'),
+      position: 'top',
+      visibilityTime: 3000,
+      autoHide: true,
+    });
+  }, [isOnline, language, t]);
+
+  // handleFavoriteRemoved: answers whether the back end removed it.
+  const handleFavoriteRemoved = useCallback(
+    async (poiId: PlaceId): Promise<boolean> => {
+      try {
+        await removeFavorite(String(poiId));
+      } catch {
+        Toast.show({ type: 'error', text1: t('favorites.actions.toast.removeError') });
+        return false;
+      }
+      setRows((current) => current.filter((row) => row.id !== poiId));
+      Toast.show({ type: 'success', text1: t('favorites.actions.toast.removed') });
+      return true;
+    },
+    [t],
+  );
+
+  const handleShare = (row: Favorite) => void sharePlace(row, { t, language });
+
+  const handleStartNavigation = (row: Favorite) => {
+    if (startPlaceNavigation(row)) router.push(NAVIGATION_TAB_PATH);
+  };
+
+  const renderPOICard = ({ item }: { item: Favorite }) => (
+    <FavoriteCard
+      row={item}
+      onOpen={() => setOpenRow(item)}
+      onRemove={() => void handleFavoriteRemoved(item.id)}
+      onShare={() => handleShare(item)}
+      onAddToTrip={() => setTripRow(item)}
+      onNavigate={() => handleStartNavigation(item)}
+    />
+  );
+
+  const banner = !isOnline
+    ? 'No internet - using saved data'
+    : isOfflineMode
+      ? 'Working offline'
+      : null;
+
+  return (
+    <View style={styles.screen} testID="favorites-content">
+      {banner && (
+        <View style={styles.banner} testID="favorites-offline-banner">
+          <Ionicons name="cloud-offline" size={18} color={lightTheme.colors.accent} />
+          <ThemedText style={styles.bannerText}>{banner}</ThemedText>
+        </View>
+      )}
+      {loading ? (
+        <SkeletonLoader />
+      ) : rows.length === 0 ? (
+        <View style={styles.empty} testID="favorites-empty">
+          <Ionicons name="heart-outline" size={72} color={lightTheme.colors.text.secondary} />
+          <ThemedText style={styles.emptyTitle}>{t('favorites.noFavorites')}</ThemedText>
+          <ThemedText style={styles.emptyText}>{t('favorites.noFavoritesDescription')}</ThemedText>
+        </View>
+      ) : (
+        <FlatList
+          testID="favorites-list"
+          data={rows}
+          keyExtractor={(row) => String(row.id)}
+          renderItem={renderPOICard}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void fetchFavorites()} />
+          }
+        />
+      )}
+      {openRow && (
+        <POIDetailsSheet
+          poi={openRow}
+          onClose={() => setOpenRow(null)}
+          onFavoriteRemoved={handleFavoriteRemoved}
+        />
+      )}
+      {tripRow && (
+        <TripSelectorModal
+          visible
+          poiId={tripRow.id}
+          onClose={() => setTripRow(null)}
+          onSuccess={() => {
+            setTripRow(null);
+            Toast.show({ type: 'success', text1: 'POI added to trip successfully' });
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: lightTheme.colors.surface },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: lightTheme.colors.background,
+    borderBottomWidth: 1,
+    borderBottomColor: lightTheme.colors.border,
+  },
+  bannerText: { fontSize: 14 },
+  list: { padding: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyTitle: { fontSize: 20, fontWeight: 'bold', marginTop: 16 },
+  emptyText: {
+    fontSize: 15,
+    textAlign: 'center',
+    color: lightTheme.colors.text.secondary,
+    marginTop: 8,
+  },
+});

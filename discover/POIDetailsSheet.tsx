@@ -1,52 +1,385 @@
+// The single view of one place: a bottom sheet with its pictures, name and description, a
+// favourite toggle, and Add to Trip, Share and Navigate.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Toast from 'react-native-toast-message';
 
 import { ThemedText } from '../components/ThemedText';
-import { lightTheme } from '../components/theme';
+import { lightTheme, overlays } from '../components/theme';
+import { useAuthContext } from '../services/AuthProvider';
 import { useLanguage } from '../services/useLanguage';
-import { localizedName, type POI } from './poiRecords';
+import { ImageViewer } from './ImageViewer';
+import { PlaceGallery } from './PlaceGallery';
+import { getLocalizedDescription, getLocalizedName, parseImageList } from './placeTexts';
+import type { PlaceId } from './poiRecords';
+import { sharePlace } from './sharePlace';
+import { NAVIGATION_TAB_PATH, startPlaceNavigation } from './startPlaceNavigation';
+import { TripCreationModal } from './TripCreationModal';
+import { TripSelectorModal } from './TripSelectorModal';
+import { useAutoScroll } from './useAutoScroll';
+import { type FavoriteRemoval, useFavoriteToggle } from './useFavoriteToggle';
 
-export interface POIDetailsSheetProps {
-  visible?: boolean;
-  poi: POI;
-  onClose: () => void;
+/** The fields of a place the sheet reads: a `POI`, a `Favorite` row or a trip's place item. */
+export interface SheetPlace {
+  id: PlaceId;
+  name: string;
+  name_es?: string | null;
+  description?: string | null;
+  description_es?: string | null;
+  image_url?: unknown;
+  lat?: unknown;
+  lng?: unknown;
+  type?: string | null;
 }
 
-/** The place sheet in its smallest form: the place's name and a close button. */
-export function POIDetailsSheet({ visible = true, poi, onClose }: POIDetailsSheetProps) {
-  const { language } = useLanguage();
+export interface POIDetailsSheetProps {
+  poi: SheetPlace;
+  /** The sheet has closed, or hands over to another screen; the caller removes it. */
+  onClose: () => void;
+  /**
+   * Given by a caller that removes the favourite on the server itself; answers whether the
+   * removal succeeded. The sheet then sends no removal of its own.
+   */
+  onFavoriteRemoved?: FavoriteRemoval;
+}
+
+export const CLOSE_DRAG_PX = 50;
+const CLOSE_MS = 300;
+const useNativeDriver = Platform.OS !== 'web';
+
+const bottomNotice = (text1: string) =>
+  Toast.show({ type: 'success', text1, position: 'bottom', visibilityTime: 2000 });
+
+export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsSheetProps) {
+  const { isAuthenticated } = useAuthContext();
+  const language = useLanguage();
+  const { t } = language;
+  const router = useRouter();
+
+  // Sizes are taken once, when the sheet opens.
+  const window = useWindowDimensions();
+  const [{ sheetHeight, pageWidth }] = useState(() => ({
+    sheetHeight: window.height * 0.8,
+    pageWidth: window.width,
+  }));
+
+  const images = parseImageList(poi.image_url);
+  const gallery = useRef<ScrollView>(null);
+  const { currentIndex, showIndex, startAutoScroll, stopAutoScroll } = useAutoScroll(
+    images.length,
+    pageWidth,
+    gallery,
+  );
+  const { isFavorite, handleFavorite } = useFavoriteToggle(
+    poi.id,
+    !!isAuthenticated,
+    onFavoriteRemoved,
+  );
+
+  const [selectorOpen, setSelectorOpen] = useState(false);
+  const [creationOpen, setCreationOpen] = useState(false);
+  const [viewerOpen, setViewerOpen] = useState(false);
+
+  const [offset] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [closing, setClosing] = useState(false);
+
+  // closeSheet
+  const closeSheet = useCallback(() => {
+    if (closing) return;
+    setClosing(true);
+    stopAutoScroll();
+    Animated.parallel([
+      Animated.timing(offset, { toValue: sheetHeight, duration: CLOSE_MS, useNativeDriver }),
+      Animated.timing(opacity, { toValue: 0, duration: CLOSE_MS, useNativeDriver }),
+    ]).start(() => onClose());
+  }, [closing, offset, opacity, onClose, sheetHeight, stopAutoScroll]);
+
+  const springBack = useCallback(() => {
+    Animated.parallel([
+      Animated.spring(offset, { toValue: 0, tension: 50, friction: 7, useNativeDriver }),
+      Animated.spring(opacity, { toValue: 1, tension: 50, friction: 7, useNativeDriver }),
+    ]).start(({ finished }) => {
+      if (finished && !closing) startAutoScroll();
+    });
+  }, [closing, offset, opacity, startAutoScroll]);
+
+  const drag = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('poi-details-drag')
+        .runOnJS(true)
+        .activeOffsetY(10)
+        .failOffsetY(-10)
+        .failOffsetX([-10, 10])
+        .onStart(() => stopAutoScroll())
+        .onUpdate((event) => {
+          // Above the starting point the sheet stays where it last was.
+          if (event.translationY <= 0) return;
+          offset.setValue(event.translationY);
+          opacity.setValue(Math.max(0, 1 - event.translationY / sheetHeight));
+        })
+        .onEnd((event) => {
+          if (event.translationY > CLOSE_DRAG_PX) closeSheet();
+          else springBack();
+        }),
+    [closeSheet, offset, opacity, sheetHeight, springBack, stopAutoScroll],
+  );
+
+  // handleImagePress
+  const handleImagePress = () => {
+    stopAutoScroll();
+    setViewerOpen(true);
+  };
+
+  const handleDotPress = (index: number) => {
+    gallery.current?.scrollTo({ x: index * pageWidth, animated: true });
+    showIndex(index);
+    startAutoScroll();
+  };
+
+  const handlePageSettled = (index: number) => {
+    showIndex(index);
+    startAutoScroll();
+  };
+
+  const handleShare = () => void sharePlace(poi, language);
+
+  const handleAddToTrip = () => {
+    if (!isAuthenticated) {
+      Toast.show({ type: 'info', text1: t('poi.details.trips.loginRequired') });
+      stopAutoScroll();
+      onClose();
+      router.push('/login');
+      return;
+    }
+    setSelectorOpen(true);
+  };
+
+  // handleStartNavigation
+  const handleStartNavigation = () => {
+    if (!startPlaceNavigation(poi)) return;
+    stopAutoScroll();
+    onClose();
+    router.push(NAVIGATION_TAB_PATH);
+  };
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="poi-details-sheet">
+    <View style={StyleSheet.absoluteFill} testID="poi-details-sheet">
+      <Pressable
+        testID="poi-details-backdrop"
+        accessibilityLabel="Close"
+        style={styles.backdrop}
+        onPress={closeSheet}
+      />
+      <Animated.View
+        style={[
+          styles.sheet,
+          { height: sheetHeight, opacity, transform: [{ translateY: offset }] },
+        ]}
+      >
+        <GestureDetector gesture={drag}>
+          <View testID="poi-details-drag-area">
+            <PlaceGallery
+              images={images}
+              pageWidth={pageWidth}
+              currentIndex={currentIndex}
+              scrollRef={gallery}
+              onImagePress={handleImagePress}
+              onDotPress={handleDotPress}
+              onPageSettled={handlePageSettled}
+            >
+              <Pressable
+                testID="poi-details-favorite"
+                role="switch"
+                aria-checked={isFavorite}
+                accessibilityLabel="Favorite"
+                hitSlop={20}
+                style={styles.favorite}
+                onPress={handleFavorite}
+              >
+                <Ionicons
+                  name={isFavorite ? 'heart' : 'heart-outline'}
+                  size={24}
+                  color={isFavorite ? lightTheme.colors.accent : lightTheme.colors.primary}
+                />
+              </Pressable>
+            </PlaceGallery>
+          </View>
+        </GestureDetector>
+        <Pressable
+          testID="poi-details-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.close}
+          onPress={closeSheet}
+        >
+          <Ionicons name="close" size={22} color={lightTheme.colors.text.inverse} />
+        </Pressable>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <ThemedText style={styles.name} testID="poi-details-name">
-            {localizedName(poi, language)}
+            {getLocalizedName(poi, language.language)}
           </ThemedText>
+          <ThemedText style={styles.description} testID="poi-details-description">
+            {getLocalizedDescription(poi, language.language)}
+          </ThemedText>
+        </ScrollView>
+        <View style={styles.actions}>
           <Pressable
-            testID="poi-details-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={styles.close}
+            testID="poi-details-add-to-trip"
+            style={styles.addButton}
+            onPress={handleAddToTrip}
           >
-            <Ionicons name="close" size={24} color={lightTheme.colors.primary} />
+            <ThemedText style={styles.addText}>
+              {t('poi.details.trips.addToTrip').toUpperCase()}
+            </ThemedText>
+          </Pressable>
+          <Pressable
+            testID="poi-details-share"
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            style={styles.iconButton}
+            onPress={handleShare}
+          >
+            <Ionicons name="share-social-outline" size={22} color={lightTheme.colors.primary} />
+          </Pressable>
+          <Pressable
+            testID="poi-details-navigate"
+            accessibilityRole="button"
+            accessibilityLabel="Navigate"
+            style={styles.iconButton}
+            onPress={handleStartNavigation}
+          >
+            <Ionicons name="navigate-outline" size={22} color={lightTheme.colors.primary} />
           </Pressable>
         </View>
-      </View>
-    </Modal>
+      </Animated.View>
+      {selectorOpen && (
+        <TripSelectorModal
+          visible
+          poiId={poi.id}
+          onClose={() => setSelectorOpen(false)}
+          onSuccess={() => {
+            setSelectorOpen(false);
+            bottomNotice(t('trips.selector.toast.addSuccess'));
+          }}
+          onCreateNew={() => {
+            setSelectorOpen(false);
+            setCreationOpen(true);
+          }}
+        />
+      )}
+      {creationOpen && (
+        <TripCreationModal
+          visible
+          poi={poi}
+          onClose={() => setCreationOpen(false)}
+          onSuccess={() => {
+            setCreationOpen(false);
+            bottomNotice(t('trips.selector.toast.createSuccess'));
+          }}
+        />
+      )}
+      {viewerOpen && images.length > 0 && (
+        <ImageViewer
+          images={images}
+          startIndex={currentIndex}
+          onClose={() => setViewerOpen(false)}
+        />
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: overlays.backdrop,
+  },
   sheet: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 24,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: lightTheme.colors.background,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    backgroundColor: lightTheme.colors.background,
+    overflow: 'hidden',
   },
-  name: { flex: 1, fontSize: 20, fontWeight: '700' },
-  close: { padding: 4 },
+  favorite: {
+    position: 'absolute',
+    right: 16,
+    bottom: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: lightTheme.colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: overlays.viewer,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  close: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: overlays.darkButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1 },
+  bodyContent: { padding: 20, paddingBottom: 120 },
+  name: { fontSize: 24, fontWeight: 'bold', marginBottom: 12 },
+  description: { fontSize: 15, lineHeight: 22, color: lightTheme.colors.text.secondary },
+  actions: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    backgroundColor: lightTheme.colors.background,
+    borderTopWidth: 1,
+    borderTopColor: lightTheme.colors.border,
+  },
+  addButton: {
+    flex: 1,
+    backgroundColor: lightTheme.colors.accent,
+    borderRadius: 24,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  addText: { color: lightTheme.colors.text.inverse, fontWeight: 'bold', letterSpacing: 1 },
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: lightTheme.colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -2,6 +2,7 @@
 // network or from storage. A reader hands back the record whole, or refuses it.
 
 export type AmenityId = number | string;
+export type PlaceId = number | string;
 
 /** A place of the catalogue (GET "/general/pois"). */
 export interface POI {
@@ -33,10 +34,10 @@ export interface Amenity {
 
 type Fields = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Fields =>
+export const isRecord = (value: unknown): value is Fields =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const isId = (value: unknown): value is number | string =>
+export const isId = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '');
 

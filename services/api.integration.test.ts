@@ -51,7 +51,13 @@ describe('through apiClient', () => {
     ['addFavorite', () => api.addFavorite(3), 'POST', '/favorites', { poiId: '3' }],
     ['removeFavorite', () => api.removeFavorite(21), 'DELETE', '/favorites/21', undefined],
     ['getUserTrips', () => api.getUserTrips(), 'GET', '/itineraries', undefined],
-    ['addPOIToTrip', () => api.addPOIToTrip(1, 5), 'POST', '/itineraries/1/pois', { poiId: 5 }],
+    [
+      'addPOIToTrip',
+      () => api.addPOIToTrip(1, 5),
+      'POST',
+      '/itineraries/1/pois',
+      { poiId: '5', day: 1, hour: 9 },
+    ],
     [
       'createCustomActivity',
       () => api.createCustomActivity(1, { name: 'Lunch', type: 'task', day: 1, hour: 13 }),
@@ -314,16 +320,18 @@ describe('plain requests', () => {
     });
   });
 
-  it('createTrip resolves with an error body whatever its status, and starts no refresh', async () => {
-    await expect(api.createTrip({ ...trip, name: '' })).resolves.toEqual({
-      error: 'name is required',
+  it('createTrip fails on an answer outside 200 to 299 with its status and body, and starts no refresh', async () => {
+    await expect(api.createTrip({ ...trip, name: '' })).rejects.toMatchObject({
+      response: { status: 400, data: { error: 'name is required' } },
     });
     control().expireTokens();
-    await expect(api.createTrip(trip)).resolves.toMatchObject({ error: 'Token expired' });
+    await expect(api.createTrip(trip)).rejects.toMatchObject({
+      response: { status: 401, data: { error: 'Token expired' } },
+    });
     expect(control().counts('api', '/auth/refresh-token')).toBe(0);
   });
 
-  it('createTrip rejects when the body is not JSON or no answer comes', async () => {
+  it('createTrip rejects when no answer comes, and keeps a non-JSON error body as text', async () => {
     control().setRule({
       service: 'api',
       path: '/itineraries',
@@ -332,8 +340,10 @@ describe('plain requests', () => {
     });
     const failure = await api.createTrip(trip).catch((e) => e);
     expect(isRequestFailure(failure)).toBe(true);
-    expect(failure).toMatchObject({
-      response: { status: 502, data: '<html>Bad gateway</html>' },
+    expect(failure).toMatchObject({ response: { status: 502, data: '<html>Bad gateway</html>' } });
+    control().setRule({ service: 'api', path: '/itineraries', status: 201, body: 'created' });
+    await expect(api.createTrip(trip)).rejects.toMatchObject({
+      response: { status: 201, data: 'created' },
       message: 'The back end answered without JSON',
     });
     control().setRule({ service: 'api', path: '/itineraries', drop: true });

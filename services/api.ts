@@ -8,7 +8,13 @@ import { apiAddress } from './AppConfig';
 import { JSON_HEADERS, plainClient } from './httpClient';
 import { pathSegment } from './pathSegment';
 import { redact, redactFailure } from './redact';
-import { isRequestFailure, listBody, recordBody, unreadableAnswer } from './requestFailure';
+import {
+  isRequestFailure,
+  listBody,
+  recordBody,
+  statusFailure,
+  unreadableAnswer,
+} from './requestFailure';
 import { tokenStore } from './tokenStore';
 import type { User } from './User';
 
@@ -113,7 +119,10 @@ export async function getUserProfile(): Promise<Record<string, unknown>> {
   return traced('=== GET USER PROFILE ===', apiAddress(path), () => apiClient.get(path));
 }
 
-/** Creates a trip. Resolves with the answer's body whatever its status; rejects when it is not JSON. */
+/**
+ * Creates a trip and resolves with the created trip. Rejects with the failure record on a status
+ * outside 200 to 299 (its answer's status and body with it) and when the body is not JSON.
+ */
 export async function createTrip(trip: TripCreation): Promise<unknown> {
   const answer = await plainClient.post<string>(apiAddress('/itineraries'), trip, {
     headers: await plainHeaders(),
@@ -122,15 +131,14 @@ export async function createTrip(trip: TripCreation): Promise<unknown> {
     responseType: 'text',
     transformResponse: (body: unknown) => body,
   });
+  if (answer.status < 200 || answer.status > 299) throw statusFailure(answer);
   let body: unknown;
   try {
     body = JSON.parse(answer.data);
   } catch {
     throw unreadableAnswer(answer, 'JSON');
   }
-  return answer.status >= 200 && answer.status <= 299
-    ? recordBody({ ...answer, data: body })
-    : body;
+  return recordBody({ ...answer, data: body });
 }
 
 export function getPaymentHistory(): Promise<unknown[]> {
@@ -248,10 +256,16 @@ export function getUserTrips(): Promise<unknown[]> {
   return logged('fetching trips', () => apiClient.get('/itineraries'), listBody);
 }
 
+/** Puts a place into a trip, on day 1 at 9:00. */
 export function addPOIToTrip(tripId: string | number, poiId: string | number): Promise<Body> {
   return logged(
     'adding place to trip',
-    () => apiClient.post(`/itineraries/${pathSegment(tripId)}/pois`, { poiId }),
+    () =>
+      apiClient.post(`/itineraries/${pathSegment(tripId)}/pois`, {
+        poiId: String(poiId),
+        day: 1,
+        hour: 9,
+      }),
     recordBody,
   );
 }

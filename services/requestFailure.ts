@@ -103,6 +103,29 @@ export function unreadableAnswer(answer: AxiosResponse, expected: string): Reque
   return normaliseFailure(failure) as RequestFailure;
 }
 
+/**
+ * The failure record of a plain request answered outside 200 to 299: the answer rides along,
+ * its body parsed when it is JSON text.
+ */
+export function statusFailure(answer: AxiosResponse): RequestFailure {
+  let data: unknown = answer.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      // kept as text
+    }
+  }
+  const failure = new AxiosError(
+    `Request failed with status code ${answer.status}`,
+    answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    answer.config,
+    answer.request,
+    { ...answer, data },
+  );
+  return normaliseFailure(failure) as RequestFailure;
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 

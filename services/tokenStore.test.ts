@@ -36,6 +36,25 @@ describe('tokenStore', () => {
     await expect(tokenStore.readSession()).resolves.toEqual({ token: null, userData: null });
   });
 
+  it("removes the traveller's stored copies with the pair and leaves other keys", async () => {
+    await tokenStore.saveSession('tok', user);
+    await AsyncStorage.multiSet([
+      ['@favorites_data', '[{"id":21}]'],
+      ['@trips_data', '[]'],
+      ['@trip_1_data', '{}'],
+      ['@trip_abc_data', '{}'],
+      ['language', 'es'],
+      ['cached_pois', '[]'],
+      ['@weather_data', '[]'],
+    ]);
+    await tokenStore.clearSession();
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      '@weather_data',
+      'cached_pois',
+      'language',
+    ]);
+  });
+
   it('runs writes in the order asked, so a removal asked after a save wins', async () => {
     const save = tokenStore.saveSession('tok', user);
     const clear = tokenStore.clearSession();

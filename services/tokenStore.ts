@@ -3,7 +3,9 @@
 // "token" goes through here.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { FAVORITES_DATA_KEY } from '../discover/favoriteRecords';
 import { secureStorage } from '../platform/secureStorage';
+import { isTripCopyKey } from '../trips/tripRecords';
 
 export const TOKEN_KEY = 'token';
 export const USER_DATA_KEY = 'userData';
@@ -19,6 +21,12 @@ function serial<T>(step: () => Promise<T>): Promise<T> {
   const run = writes.then(step, step);
   writes = run.catch(() => undefined);
   return run;
+}
+
+async function removeStoredCopies(): Promise<void> {
+  const keys = await AsyncStorage.getAllKeys();
+  const copies = keys.filter((key) => key === FAVORITES_DATA_KEY || isTripCopyKey(key));
+  if (copies.length > 0) await AsyncStorage.multiRemove(copies);
 }
 
 export const tokenStore = {
@@ -54,12 +62,16 @@ export const tokenStore = {
     });
   },
 
-  /** Removes both keys. Both removals are tried; the first failure rejects. */
+  /**
+   * Removes both keys and the traveller's stored copies (favourites, trips), so the next
+   * traveller never sees them. Every removal is tried; the first failure rejects.
+   */
   clearSession(): Promise<void> {
     return serial(async () => {
       const results = await Promise.allSettled([
         secureStorage.removeItem(TOKEN_KEY),
         AsyncStorage.removeItem(USER_DATA_KEY),
+        removeStoredCopies(),
       ]);
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;

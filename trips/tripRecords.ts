@@ -1,0 +1,156 @@
+// Trips ("itineraries" at the back end), their items and bookings, the readers that take them
+// from an answer or a stored copy, and the keys of the stored copies.
+import { isId, isRecord, type PlaceId } from '../discover/poiRecords';
+
+export const CUSTOM_ACTIVITY_TYPES = ['task', 'exploration', 'hotel', 'rent_a_car', 'poi'] as const;
+export type CustomActivityType = (typeof CUSTOM_ACTIVITY_TYPES)[number];
+
+export interface TripItem {
+  id: PlaceId;
+  name: string;
+  description?: string | null;
+  type?: string | null;
+  day?: number;
+  hour?: number;
+  duration?: number;
+  order?: number;
+  /** Present, empty or 0 when the item has no location; passed on as it arrives. */
+  lat?: number | string | null;
+  lng?: number | string | null;
+  price?: number | string | null;
+  /** One address, the JSON text of a list of addresses, or the list itself. */
+  image_url?: string | string[] | null;
+  isCustom: boolean;
+  /** The id of the trip holding the item, set on the device. */
+  itineraryId?: string;
+  name_es?: string | null;
+  description_es?: string | null;
+  [field: string]: unknown;
+}
+
+export interface CustomActivity extends TripItem {
+  isCustom: true;
+  type: CustomActivityType;
+}
+
+export interface TripBooking {
+  id?: PlaceId;
+  price?: number | null;
+  totalAmount?: number | null;
+  day?: number | null;
+  hotelName?: string | null;
+  roomType?: string | null;
+  [field: string]: unknown;
+}
+
+export interface Trip {
+  id: PlaceId;
+  userId?: PlaceId;
+  name: string;
+  description?: string | null;
+  isPublic?: boolean;
+  start_date: string;
+  end_date: string;
+  numPeople?: number | null;
+  createdAt?: string | null;
+  updatedAt?: string | null;
+  pois: TripItem[];
+  Bookings?: TripBooking[];
+  [field: string]: unknown;
+}
+
+/** The trips list's stored copy. */
+export const TRIPS_DATA_KEY = '@trips_data';
+
+const TRIP_DATA_PREFIX = '@trip_';
+const TRIP_DATA_SUFFIX = '_data';
+
+/** The stored copy of one trip's details. */
+export const tripDataKey = (tripId: PlaceId): string =>
+  `${TRIP_DATA_PREFIX}${String(tripId)}${TRIP_DATA_SUFFIX}`;
+
+/** Whether a storage key holds one of the trips' stored copies. */
+export const isTripCopyKey = (key: string): boolean =>
+  key === TRIPS_DATA_KEY ||
+  (key.startsWith(TRIP_DATA_PREFIX) &&
+    key.endsWith(TRIP_DATA_SUFFIX) &&
+    key.length > TRIP_DATA_PREFIX.length + TRIP_DATA_SUFFIX.length);
+
+const wholeNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+
+const optionalWhole = (value: unknown): boolean =>
+  value === undefined || value === null || wholeNumber(value);
+
+const optionalText = (value: unknown): boolean =>
+  value === undefined || value === null || typeof value === 'string';
+
+const imageField = (value: unknown): boolean =>
+  optionalText(value) ||
+  (Array.isArray(value) && value.every((entry) => typeof entry === 'string'));
+
+const locationField = (value: unknown): boolean =>
+  value === undefined || value === null || typeof value === 'number' || typeof value === 'string';
+
+/** One item of a trip's `pois`, or null when the value is not one. */
+export function readTripItem(value: unknown): TripItem | null {
+  if (!isRecord(value) || !isId(value.id) || typeof value.name !== 'string') return null;
+  if (!optionalText(value.description) || !optionalText(value.type)) return null;
+  if (![value.day, value.hour, value.duration, value.order].every(optionalWhole)) return null;
+  if (![value.lat, value.lng, value.price].every(locationField)) return null;
+  if (!imageField(value.image_url)) return null;
+  const trip = value.itineraryId;
+  if (trip !== undefined && trip !== null && !isId(trip)) return null;
+  return {
+    ...value,
+    id: value.id,
+    name: value.name,
+    isCustom: value.isCustom === true,
+    itineraryId: trip === undefined || trip === null ? undefined : String(trip),
+  };
+}
+
+export function isCustomActivity(item: TripItem): item is CustomActivity {
+  return (
+    item.isCustom === true &&
+    (CUSTOM_ACTIVITY_TYPES as readonly unknown[]).includes(item.type ?? undefined)
+  );
+}
+
+export function readTripBooking(value: unknown): TripBooking | null {
+  if (!isRecord(value)) return null;
+  const numeric = (field: unknown) =>
+    field === undefined || field === null || typeof field === 'number';
+  if (![value.price, value.totalAmount, value.day].every(numeric)) return null;
+  if (!optionalText(value.hotelName) || !optionalText(value.roomType)) return null;
+  return { ...value };
+}
+
+/** One trip, or null when the value is not one. A trip without a `pois` list is refused. */
+export function readTrip(value: unknown): Trip | null {
+  if (!isRecord(value) || !isId(value.id) || typeof value.name !== 'string') return null;
+  if (typeof value.start_date !== 'string' || typeof value.end_date !== 'string') return null;
+  if (!optionalText(value.createdAt) || !optionalText(value.updatedAt)) return null;
+  if (!optionalText(value.description)) return null;
+  if (!Array.isArray(value.pois)) return null;
+  const pois = value.pois.map(readTripItem).filter((item): item is TripItem => item !== null);
+  const bookings = Array.isArray(value.Bookings)
+    ? value.Bookings.map(readTripBooking).filter((b): b is TripBooking => b !== null)
+    : undefined;
+  return {
+    ...value,
+    id: value.id,
+    name: value.name,
+    start_date: value.start_date,
+    end_date: value.end_date,
+    isPublic: value.isPublic === true,
+    pois,
+    Bookings: bookings,
+  };
+}
+
+/** The trips of a list answer; null when it is not a list. Malformed trips are left out. */
+export function readTripList(value: unknown): Trip[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.map(readTrip).filter((trip): trip is Trip => trip !== null);
+}
