@@ -15,7 +15,7 @@ export type TourSort = 'none' | 'price-desc' | 'price-asc';
 
 export type TourListEntry =
   | (PublicItinerary & { type: 'itinerary' })
-  | (Omit<Tour, 'type'> & { type: 'tour'; tour: Tour });
+  | (Tour & { type: 'tour'; tour: Tour });
 
 export interface ToursData {
   itineraries: PublicItinerary[];

@@ -600,6 +600,7 @@ const en = {
       processing: 'Processing...',
       payWithPayPal: 'Pay with PayPal',
       chooseDatePlaceholder: 'Choose a date',
+      loginToBook: 'Please login to book a tour',
     },
     navigation: {
       changeDestination: 'Change Destination',
@@ -1247,6 +1248,7 @@ const es: typeof en = {
       processing: 'Procesando...',
       payWithPayPal: 'Pagar con PayPal',
       chooseDatePlaceholder: 'Elige una fecha',
+      loginToBook: 'Por favor inicia sesión para reservar un tour',
     },
     navigation: {
       changeDestination: 'Cambiar Destino',

@@ -1,0 +1,31 @@
+// Texts of the tour sheet: its list fields and its dates.
+import { format } from 'date-fns/format';
+import { es } from 'date-fns/locale/es';
+
+/**
+ * A list field: the entries of a JSON list; any other text (valid JSON or not) as one entry;
+ * nothing for an empty or absent value.
+ */
+export function parseJsonArray(value: unknown): string[] {
+  if (typeof value !== 'string' || value.trim() === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(value);
+    if (Array.isArray(parsed)) {
+      return parsed
+        .filter((entry) => typeof entry === 'string' || typeof entry === 'number')
+        .map(String)
+        .filter((entry) => entry !== '');
+    }
+    if (typeof parsed === 'string') return parsed === '' ? [] : [parsed];
+  } catch {
+    // plain text
+  }
+  return [value];
+}
+
+/** "MMMM d, yyyy" in the device's time zone, Spanish months for "es"; the text itself when it is no date. */
+export function formatTourDate(date: string, language: string): string {
+  const value = new Date(date);
+  if (Number.isNaN(value.getTime())) return date;
+  return format(value, 'MMMM d, yyyy', language === 'es' ? { locale: es } : undefined);
+}
