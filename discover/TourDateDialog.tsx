@@ -45,9 +45,11 @@ export function TourDateDialog({ visible, dates, onSelect, onClose }: TourDateDi
                   testID={`tour-date-${String(date.id)}`}
                   accessibilityRole="button"
                   accessibilityState={{ disabled: full }}
-                  disabled={full}
                   style={[styles.row, full && styles.full]}
-                  onPress={() => onSelect(date)}
+                  // A full date takes the tap and does nothing, so the dialog stays open.
+                  onPress={() => {
+                    if (!full) onSelect(date);
+                  }}
                 >
                   <ThemedText style={styles.date}>{formatTourDate(date.date, language)}</ThemedText>
                   <ThemedText style={styles.stock}>{`${date.current_stock} ${spots}`}</ThemedText>
