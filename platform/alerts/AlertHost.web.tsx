@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAlertQueue } from './alertQueue';
 import type { AlertButton, AlertRequest } from './alertTypes';
@@ -21,7 +21,12 @@ export function AlertHost() {
   }, [alert, press]);
 
   if (!alert) return null;
-  return <AlertDialog alert={alert} onPress={(button) => press(alert, button)} />;
+  // In a window of its own, opened last, so it stays above any dialog open at the time.
+  return (
+    <Modal visible transparent>
+      <AlertDialog alert={alert} onPress={(button) => press(alert, button)} />
+    </Modal>
+  );
 }
 
 function AlertDialog({
