@@ -31,7 +31,13 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'platform/testing/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.js',
+      'jest.setupAfterEnv.js',
+      'platform/testing/**',
+    ],
     languageOptions: {
       globals: {
         jest: 'readonly',

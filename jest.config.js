@@ -11,6 +11,7 @@ module.exports = {
   // A cold transform cache makes the first render of a screen slow; this only guards hangs.
   testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
   transform: {
     '\\.[jt]sx?$': [
       'babel-jest',

@@ -100,11 +100,32 @@ describe('tokens', () => {
   });
 
   it('lets tokens run out after the set lifetime', async () => {
-    servers().control.setTokenLifetime(100);
-    const token = await signIn();
-    expect((await call('GET', '/itineraries', undefined, token)).status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect((await call('GET', '/itineraries', undefined, token)).status).toBe(401);
+    // Only the clock is faked: the servers' own timers and sockets stay real.
+    jest.useFakeTimers({
+      now: Date.now(),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    try {
+      servers().control.setTokenLifetime(100);
+      const token = await signIn();
+      jest.setSystemTime(Date.now() + 99);
+      expect((await call('GET', '/itineraries', undefined, token)).status).toBe(200);
+      jest.setSystemTime(Date.now() + 1);
+      expect((await call('GET', '/itineraries', undefined, token)).status).toBe(401);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('validates a live token from the body or the bearer header', async () => {

@@ -1,5 +1,7 @@
-// Test control of the local servers: scripted answers, latency, failures, route modes,
-// token expiry, request counters and logs. Used in-process and over HTTP (loopback only).
+// Test control of the local servers: scripted answers, held answers, latency, failures,
+// route modes, token expiry, request counters and logs. Used in-process and over HTTP
+// (loopback, never from a browser).
+import { redact } from '../services/redact';
 import { addPlaces, generatePlaces } from './backend/generatedPlaces';
 import { type Backend, PAYMENT_OUTCOMES, type PaymentOutcome } from './backend/state';
 import { type DevRequest, type Handler, HttpError, json, readJsonObject } from './http';
@@ -36,8 +38,21 @@ export interface Rule {
   drop?: boolean;
   /** Never answer. */
   hang?: boolean;
+  /** Wait, under this name, until `release(name)`; then go on as the rest of the rule says. */
+  hold?: string;
   /** How many requests the rule applies to; unlimited when missing. */
   times?: number;
+}
+
+/** A hold set by `Control.hold`: the answers its rule matches wait until `release()`. */
+export interface Hold {
+  readonly name: string;
+  /** How many answers are waiting now. */
+  held(): number;
+  /** Resolves once at least `count` answers (default 1) are waiting. */
+  whenHeld(count?: number): Promise<void>;
+  /** Lets every waiting answer go on and ends the hold. */
+  release(): void;
 }
 
 export interface LoggedRequest {
@@ -73,6 +88,13 @@ function checkStatus(value: unknown): number {
   return value;
 }
 
+function checkHoldName(value: unknown): string {
+  if (typeof value !== 'string' || value === '') {
+    throw new HttpError(400, 'hold must be a non-empty text');
+  }
+  return value;
+}
+
 /** Checks a rule given by a test (in-process or over HTTP). */
 export function checkRule(input: unknown): Rule {
   if (input === null || typeof input !== 'object')
@@ -95,6 +117,7 @@ export function checkRule(input: unknown): Rule {
   if (raw.delayMs !== undefined) rule.delayMs = checkMs(raw.delayMs, 'delayMs');
   if (raw.drop !== undefined) rule.drop = raw.drop === true;
   if (raw.hang !== undefined) rule.hang = raw.hang === true;
+  if (raw.hold !== undefined) rule.hold = checkHoldName(raw.hold);
   if (raw.times !== undefined) {
     if (typeof raw.times !== 'number' || !Number.isInteger(raw.times) || raw.times < 1) {
       throw new HttpError(400, 'times must be a whole number >= 1');
@@ -117,13 +140,17 @@ export class Control {
   private mode: RouteMode = 'ok';
   private pathCounts = new Map<ServiceName, Map<string, number>>();
   private logs = new Map<ServiceName, LoggedRequest[]>();
+  /** Answers waiting on each hold name, each with the function that lets it go on. */
+  private waiting = new Map<string, Set<() => void>>();
+  private heldWatchers = new Set<() => void>();
+  private holdCount = 0;
 
   constructor(readonly backend: Backend) {}
 
-  /** State back to the seed; rules, counters, latency, failures and route mode cleared. */
+  /** State back to the seed; rules, counters, latency, failures and route mode cleared; held answers let go. */
   reset(): void {
     this.backend.reset();
-    this.rules = [];
+    this.clearRules();
     this.latency.clear();
     this.failure.clear();
     this.mode = 'ok';
@@ -136,8 +163,49 @@ export class Control {
     this.rules.unshift(checkRule(rule));
   }
 
+  /** Removes every rule; answers still held go on. */
   clearRules(): void {
     this.rules = [];
+    for (const name of [...this.waiting.keys()]) this.letGo(name);
+  }
+
+  /**
+   * Sets a rule whose answers wait until released. Without `status`, `drop` or `hang` they go
+   * on to the server when released; with them, they answer so.
+   */
+  hold(rule: Omit<Rule, 'hold'>, name = `hold-${++this.holdCount}`): Hold {
+    this.setRule({ ...rule, hold: name });
+    return {
+      name,
+      held: () => this.held(name),
+      whenHeld: (count) => this.whenHeld(name, count),
+      release: () => this.release(name),
+    };
+  }
+
+  /** Ends a hold: its rules are removed and every answer waiting on it goes on. */
+  release(name: string): void {
+    const hold = checkHoldName(name);
+    this.rules = this.rules.filter((rule) => rule.hold !== hold);
+    this.letGo(hold);
+  }
+
+  /** How many answers are waiting on a hold now. */
+  held(name: string): number {
+    return this.waiting.get(name)?.size ?? 0;
+  }
+
+  /** Resolves once at least `count` answers are waiting on the hold. */
+  whenHeld(name: string, count = 1): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.held(name) < count) return;
+        this.heldWatchers.delete(check);
+        resolve();
+      };
+      this.heldWatchers.add(check);
+      check();
+    });
   }
 
   /** The real places plus generated ones up to `count` places in all (`reset()` undoes it). */
@@ -211,6 +279,40 @@ export class Control {
 
   // Used by the servers.
 
+  /**
+   * Keeps an answer waiting on a hold until it is released (true), or until `gone` aborts
+   * because the client left or the server closed (false).
+   */
+  waitOnHold(name: string, gone: AbortSignal): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (gone.aborted) {
+        resolve(false);
+        return;
+      }
+      let set = this.waiting.get(name);
+      if (!set) this.waiting.set(name, (set = new Set()));
+      const entries = set;
+      const onGone = () => {
+        entries.delete(letGo);
+        if (entries.size === 0 && this.waiting.get(name) === entries) this.waiting.delete(name);
+        resolve(false);
+      };
+      const letGo = () => {
+        gone.removeEventListener('abort', onGone);
+        resolve(true);
+      };
+      gone.addEventListener('abort', onGone, { once: true });
+      entries.add(letGo);
+      for (const watch of [...this.heldWatchers]) watch();
+    });
+  }
+
+  private letGo(name: string): void {
+    const entries = this.waiting.get(name);
+    this.waiting.delete(name);
+    for (const letGo of entries ?? []) letGo();
+  }
+
   record(service: ServiceName, entry: LoggedRequest): void {
     let counts = this.pathCounts.get(service);
     if (!counts) this.pathCounts.set(service, (counts = new Map()));
@@ -250,11 +352,28 @@ export class Control {
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const OK = { ok: true };
 
-/** The HTTP form of the control, for browser tests and scripts. */
+/** A request a browser sent: it carries an origin or fetch metadata, which Node's clients never set. */
+const fromBrowser = (req: DevRequest): boolean =>
+  req.headers.origin !== undefined || req.headers['sec-fetch-site'] !== undefined;
+
+/** A logged request fit to hand out: passwords, tokens and the Authorization header hidden. */
+const redactedRequest = (entry: LoggedRequest): LoggedRequest => ({
+  ...entry,
+  headers: redact(entry.headers) as LoggedRequest['headers'],
+  body: redact(entry.body),
+});
+
+/**
+ * The HTTP form of the control, for browser tests and scripts running in Node. It sends no
+ * CORS headers and refuses requests from browsers, so no web page can drive it or read its log.
+ */
 export function controlHandler(control: Control): Handler {
   return (req: DevRequest) => {
     if (!req.remoteAddress || !LOOPBACK.has(req.remoteAddress)) {
       throw new HttpError(403, 'The control interface answers loopback only');
+    }
+    if (fromBrowser(req)) {
+      throw new HttpError(403, 'The control interface answers no browser request');
     }
     const route = `${req.method} ${req.path}`;
     switch (route) {
@@ -297,13 +416,20 @@ export function controlHandler(control: Control): Handler {
       case 'POST /route-mode':
         control.setRouteMode(readJsonObject(req).mode as RouteMode);
         return json(200, OK);
+      case 'POST /release':
+        control.release(readJsonObject(req).name as string);
+        return json(200, OK);
+      case 'GET /held':
+        return json(200, { count: control.held(checkHoldName(req.query.get('name'))) });
       case 'GET /counts': {
         const service = checkService(req.query.get('service'));
         const prefix = req.query.get('prefix') ?? undefined;
         return json(200, { count: control.counts(service, prefix || undefined) });
       }
-      case 'GET /requests':
-        return json(200, { requests: control.requests(checkService(req.query.get('service'))) });
+      case 'GET /requests': {
+        const requests = control.requests(checkService(req.query.get('service')));
+        return json(200, { requests: requests.map(redactedRequest) });
+      }
       case 'GET /':
       case 'GET /health':
         return json(200, OK);

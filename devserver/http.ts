@@ -1,5 +1,6 @@
 // A small request/answer layer shared by every local server: CORS, body reading,
-// request counting, scripted rules, latency and failure switches, and no crash on bad input.
+// request counting, scripted and held answers, latency and failure switches, and no crash on
+// bad input.
 import http, {
   type IncomingHttpHeaders,
   type IncomingMessage,
@@ -129,12 +130,12 @@ function bodyToAnswer(status: number, body: unknown, contentType?: string): DevA
   return json(status, body, contentType ? { 'Content-Type': contentType } : undefined);
 }
 
-function send(res: ServerResponse, answer: DevAnswer): void {
+function sendAnswer(res: ServerResponse, answer: DevAnswer, cors: boolean): void {
   if (res.writableEnded || res.destroyed) return;
   const body = answer.body ?? '';
   const buffer = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   res.writeHead(answer.status, {
-    ...CORS_HEADERS,
+    ...(cors ? CORS_HEADERS : {}),
     ...answer.headers,
     'Content-Length': String(buffer.length),
   });
@@ -166,6 +167,8 @@ export interface DevServerOptions {
   quiet?: boolean;
   /** The control server itself is not subject to rules, latency or failures. */
   scriptable?: boolean;
+  /** Answer preflights and send CORS headers (default true); the control server does not. */
+  cors?: boolean;
 }
 
 export function createDevServer(
@@ -175,8 +178,10 @@ export function createDevServer(
   options: DevServerOptions = {},
 ): DevServer {
   const scriptable = options.scriptable ?? true;
+  const cors = options.cors ?? true;
 
   const handle = async (incoming: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const send = (out: ServerResponse, answer: DevAnswer) => sendAnswer(out, answer, cors);
     const rawPath = incoming.url ?? '/';
     const url = new URL(rawPath, 'http://127.0.0.1');
     const method = (incoming.method ?? 'GET').toUpperCase();
@@ -186,7 +191,7 @@ export function createDevServer(
       send(res, json(413, { error: 'Request body too large' }));
       return;
     }
-    if (method === 'OPTIONS') {
+    if (method === 'OPTIONS' && cors) {
       const asked = incoming.headers['access-control-request-headers'];
       const allowHeaders = asked
         ? `${CORS_HEADERS['Access-Control-Allow-Headers']}, ${asked}`
@@ -221,6 +226,14 @@ export function createDevServer(
 
       const rule = control.takeRule(name, method, url.pathname, rawPath);
       if (rule) {
+        if (rule.hold !== undefined) {
+          const gone = new AbortController();
+          const onClose = () => gone.abort();
+          res.once('close', onClose);
+          const released = await control.waitOnHold(rule.hold, gone.signal);
+          res.off('close', onClose);
+          if (!released) return;
+        }
         if (rule.delayMs) await delay(rule.delayMs);
         if (rule.drop) {
           incoming.socket.destroy();
@@ -266,7 +279,7 @@ export function createDevServer(
     handle(incoming, res).catch((error) => {
       if (!options.quiet) console.error(`[${name}] request failed:`, error);
       try {
-        send(res, json(500, { error: 'Internal server error' }));
+        sendAnswer(res, json(500, { error: 'Internal server error' }), cors);
       } catch {
         res.destroy();
       }

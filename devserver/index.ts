@@ -11,7 +11,7 @@ import { scriptsHandler } from './scripts';
 import { tilesHandler } from './tiles';
 import { websiteHandler } from './website';
 
-export type { ServiceName, Rule, RouteMode, LoggedRequest } from './control';
+export type { ServiceName, Rule, RouteMode, LoggedRequest, Hold } from './control';
 export { Control } from './control';
 
 export interface StartOptions {
@@ -74,6 +74,7 @@ export async function startServers(opts: StartOptions = {}): Promise<RunningServ
       const server = createDevServer(name, handlers[name], control, {
         quiet: opts.quiet,
         scriptable: name !== 'control',
+        cors: name !== 'control',
       });
       servers.push(server);
       urls[name] = await server.listen(opts.ports?.[name] ?? 0);

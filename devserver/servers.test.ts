@@ -12,7 +12,7 @@ const decodePng = async (response: Response) =>
   PNG.sync.read(Buffer.from(await response.arrayBuffer()));
 
 describe('every server', () => {
-  it.each(['api', 'probe', 'tiles', 'routes', 'scripts', 'images', 'website', 'control'] as const)(
+  it.each(['api', 'probe', 'tiles', 'routes', 'scripts', 'images', 'website'] as const)(
     '%s answers a CORS preflight',
     async (service) => {
       const response = await get(service, '/anything', {
@@ -224,9 +224,62 @@ describe('control', () => {
     expect((await get('probe', '/status')).status).toBe(200);
   });
 
+  it('holds answers until released, then lets them go on as the rule says', async () => {
+    const { control } = servers();
+    const tiles = control.hold({ service: 'tiles', path: '/a/*' });
+    const scripted = control.hold({ service: 'api', path: '/general/pois', status: 503, times: 1 });
+    let settled = 0;
+    const waiting = [get('tiles', '/a/1/0/0.png'), get('tiles', '/a/1/1/0.png')].map((answer) =>
+      answer.finally(() => settled++),
+    );
+    const refused = get('api', '/general/pois');
+    await Promise.all([tiles.whenHeld(2), scripted.whenHeld()]);
+    // Other paths pass.
+    expect((await get('tiles', '/b/1/0/0.png')).status).toBe(200);
+    expect(settled).toBe(0);
+    expect(control.held(tiles.name)).toBe(2);
+
+    tiles.release();
+    expect((await Promise.all(waiting)).map((answer) => answer.status)).toEqual([200, 200]);
+    expect(tiles.held()).toBe(0);
+    // Released for good: the rule is gone.
+    expect((await get('tiles', '/a/1/0/1.png')).status).toBe(200);
+
+    scripted.release();
+    expect((await refused).status).toBe(503);
+    expect((await get('api', '/general/pois')).status).toBe(200);
+  });
+
+  it('forgets a held request whose client left, and lets the rest go on reset', async () => {
+    const { control } = servers();
+    const hold = control.hold({ service: 'probe', path: '/status' });
+    const leaving = new AbortController();
+    const left = get('probe', '/status', { signal: leaving.signal });
+    await hold.whenHeld();
+    leaving.abort();
+    await expect(left).rejects.toThrow();
+    while (hold.held() > 0) await new Promise((resolve) => setImmediate(resolve));
+    const staying = get('probe', '/status', { method: 'HEAD' });
+    await hold.whenHeld();
+    control.reset();
+    expect((await staying).status).toBe(200);
+  });
+
   it('works over HTTP too', async () => {
     const post = (path: string, body: unknown) =>
       get('control', path, { method: 'POST', body: JSON.stringify(body) });
+    const held = async () => (await (await get('control', '/held?name=slow')).json()).count;
+    expect((await post('/rule', { service: 'api', path: '/health', hold: 'slow' })).status).toBe(
+      200,
+    );
+    const slow = get('api', '/health');
+    await servers().control.whenHeld('slow');
+    expect(await held()).toBe(1);
+    expect((await post('/release', { name: 'slow' })).status).toBe(200);
+    expect((await slow).status).toBe(200);
+    expect(await held()).toBe(0);
+    expect((await post('/rule', { service: 'api', path: '/x', hold: '' })).status).toBe(400);
+
     expect((await post('/rule', { service: 'api', path: '/weather', status: 418 })).status).toBe(
       200,
     );
@@ -234,12 +287,53 @@ describe('control', () => {
     const counts = await (await get('control', '/counts?service=api&prefix=/weather')).json();
     expect(counts).toEqual({ count: 1 });
     const log = await (await get('control', '/requests?service=api')).json();
-    expect(log.requests[0]).toMatchObject({ method: 'GET', path: '/weather' });
+    expect(log.requests.at(-1)).toMatchObject({ method: 'GET', path: '/weather' });
 
     expect((await post('/rule', { service: 'nope', path: '/x' })).status).toBe(400);
     expect((await get('control', '/rule', { method: 'POST', body: '{oops' })).status).toBe(400);
     expect((await post('/reset', {})).status).toBe(200);
     expect((await get('api', '/weather')).status).toBe(200);
+  });
+
+  it('answers no browser: no CORS headers, requests with an origin or fetch metadata refused', async () => {
+    const preflight = await get('control', '/reset', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const health = await get('control', '/health');
+    expect(health.status).toBe(200);
+    expect(health.headers.get('access-control-allow-origin')).toBeNull();
+
+    servers().control.setRule({ service: 'api', path: '/general/pois', status: 500 });
+    const browserHeaders: Record<string, string>[] = [
+      { Origin: 'http://evil.test' },
+      { 'Sec-Fetch-Site': 'same-site' },
+    ];
+    for (const headers of browserHeaders) {
+      const reset = await get('control', '/reset', { method: 'POST', headers });
+      expect(reset.status).toBe(403);
+      expect((await get('control', '/requests?service=api', { headers })).status).toBe(403);
+    }
+    expect((await get('api', '/general/pois')).status).toBe(500);
+  });
+
+  it('hands out the request log over HTTP with passwords, tokens and Authorization hidden', async () => {
+    await get('api', '/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer abc.def' },
+      body: JSON.stringify({ email: 'traveler@isloria.test', password: 'Traveler123!' }),
+    });
+    const { requests } = await (await get('control', '/requests?service=api')).json();
+    expect(requests[0]).toMatchObject({
+      path: '/auth/login',
+      headers: { authorization: '[redacted]', 'content-type': 'application/json' },
+      body: { email: 'traveler@isloria.test', password: '[redacted]' },
+    });
+    expect(JSON.stringify(requests)).not.toMatch(/Traveler123!|abc\.def/);
+    // Tests in the same process still see what was sent.
+    expect(servers().control.requests('api')[0].headers.authorization).toBe('Bearer abc.def');
   });
 
   it('reset clears rules, counters, latency and the route mode', async () => {

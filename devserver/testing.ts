@@ -1,5 +1,8 @@
-// Jest helper: local servers on free ports for one test file, reset before each test.
+// Jest helpers: local servers on free ports for one test file, reset before each test, and a
+// wait for a condition that other code brings about (a held answer, a queue filling).
 import { type RunningServers, type StartOptions, startServers } from './index';
+
+export type { Hold } from './control';
 
 export function startTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => RunningServers {
   let servers: RunningServers | undefined;
@@ -22,4 +25,21 @@ export function startTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => 
     if (!servers) throw new Error('The test servers are not running (use inside a test)');
     return servers;
   };
+}
+
+// Real timers and clock, also while a test drives Jest's fake ones.
+const realSetTimeout = global.setTimeout;
+const realNow = performance.now.bind(performance);
+
+/**
+ * Resolves once `check()` holds, looking again every few milliseconds of real time (also under
+ * fake timers). Use it for a state the code under test reaches on its own; the limit only turns
+ * a hang into a failure.
+ */
+export async function until(check: () => boolean, limitMs = 10_000): Promise<void> {
+  const end = realNow() + limitMs;
+  while (!check()) {
+    if (realNow() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => realSetTimeout(resolve, 2));
+  }
 }

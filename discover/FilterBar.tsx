@@ -8,7 +8,8 @@ import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { UnexpectedAnswerError } from './explorerData';
-import { type Amenity, type AmenityId, localizedName, readAmenityList } from './poiRecords';
+import { type Amenity, type AmenityId, readAmenityList } from './poiRecords';
+import { getLocalizedName } from './placeTexts';
 
 export interface FilterBarProps {
   /** Selected amenity ids, in the order of selection. */
@@ -96,7 +97,7 @@ export const FilterBar = memo(function FilterBar({
                 />
               ) : null}
               <ThemedText style={[styles.label, selected && styles.selectedLabel]}>
-                {localizedName(amenity, language)}
+                {getLocalizedName(amenity, language)}
               </ThemedText>
             </Pressable>
           );

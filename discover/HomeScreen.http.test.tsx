@@ -255,7 +255,8 @@ describe('filters and markers', () => {
     postFromPage(JSON.stringify({ type: 'markerClick', poiData: { id: 1, name: 'x' } }));
     expect(screen.getByTestId('poi-details-name').props.children).toBe('Zona Colonial');
     fireEvent.press(screen.getByTestId('poi-details-close'));
-    expect(screen.queryByTestId('poi-details-sheet')).toBeNull();
+    await advance(1000);
+    await settle(() => screen.queryByTestId('poi-details-sheet') === null);
   });
 
   it('the Tours view replaces the map and the filter bar; back builds the map again', async () => {

@@ -57,7 +57,7 @@ var bounds = L.latLngBounds(
   [PAGE.bounds.south, PAGE.bounds.west],
   [PAGE.bounds.north, PAGE.bounds.east]
 );
-var map = L.map('map', {
+map = L.map('map', {
   zoomControl: false,
   attributionControl: false,
   maxBounds: bounds,
@@ -90,6 +90,7 @@ export function buildExplorerMapPage(
 ${offlineTileLayerScript({ reportCached: false })}
 var BATCH_SIZE = PAGE.batchSize;
 var BATCH_DELAY = PAGE.batchDelay;
+var map;
 var markerGroup;
 var queue = [];
 var batchLoading = false;
@@ -178,8 +179,17 @@ window.updateMarkers = function (list) {
     PAGE.markers = list;
     return;
   }
-  markerGroup.clearLayers();
-  for (var i = 0; i < list.length; i += 1) markerGroup.addLayer(createMarker(list[i]));
+  // Markers go into a detached pane, so the page lays them out once, not once per marker.
+  var pane = map.getPane('markerPane');
+  var parent = pane.parentNode;
+  var next = pane.nextSibling;
+  if (parent) parent.removeChild(pane);
+  try {
+    markerGroup.clearLayers();
+    for (var i = 0; i < list.length; i += 1) markerGroup.addLayer(createMarker(list[i]));
+  } finally {
+    if (parent) parent.insertBefore(pane, next);
+  }
 };
 
 function initMap() {
@@ -221,6 +231,7 @@ export function buildSkeletonLoaderPage(library: MapLibrary): string {
     style: PLACEHOLDER_STYLE,
     data: { ...mapData(), markers: PLACEHOLDER_MARKERS },
     script: inScope(`
+var map;
 ${MAP_START}
 // Offline the tiles stay blank instead of failing one by one.
 var PlaceholderTileLayer = L.TileLayer.extend({

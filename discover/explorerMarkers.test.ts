@@ -7,6 +7,7 @@ const poi = (fields: Partial<POI> = {}): POI => ({
   lat: 18.5,
   lng: -69.9,
   type: 'beach',
+  description: '',
   ...fields,
 });
 

@@ -10,6 +10,8 @@ import type { POI } from './poiRecords';
 const place = (id: number, amenities?: (number | string)[]): POI => ({
   id,
   name: `P${id}`,
+  description: '',
+  type: 'park',
   lat: 18,
   lng: -70,
   amenities,

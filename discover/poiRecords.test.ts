@@ -1,6 +1,14 @@
 import { readAmenity, readPOI, readPOIList } from './poiRecords';
 
-const good = { id: 1, name: 'Playa', lat: 18.5, lng: -69.9, type: 'beach', amenities: [1, '2'] };
+const good = {
+  id: 1,
+  name: 'Playa',
+  description: '',
+  lat: 18.5,
+  lng: -69.9,
+  type: 'beach',
+  amenities: [1, '2'],
+};
 
 it.each([
   ['a place', good, true],
@@ -13,7 +21,7 @@ it.each([
   ['a list', [good], false],
   ['null', null, false],
 ])('reads %s: %p', (_, value, ok) => {
-  expect(readPOI(value)).toBe(ok ? value : null);
+  expect(readPOI(value)).toEqual(ok ? value : null);
 });
 
 it('keeps the good entries of a list and refuses what is no list', () => {

@@ -1,33 +1,25 @@
-// Places and amenities as the back end sends them, and the readers that take them in from the
-// network or from storage. A reader hands back the record whole, or refuses it.
+// Places and amenities as the back end returns them, and their readers.
 
-export type AmenityId = number | string;
 export type PlaceId = number | string;
 
-/** A place of the catalogue (GET "/general/pois"). */
 export interface POI {
-  /** Compared by value and type; sent as text in request bodies and paths. */
-  id: number | string;
+  id: PlaceId;
   name: string;
   name_es?: string | null;
-  description?: string | null;
+  description: string;
   description_es?: string | null;
   lat: number;
   lng: number;
-  /** "beach", "restaurant", "hotel", "landmark", "park", "mountain" or any other text. */
-  type?: string | null;
-  /** One picture address, or the JSON text of a list of addresses. */
+  type: string;
   image_url?: string | null;
-  amenities?: AmenityId[] | null;
+  amenities?: PlaceId[];
   [field: string]: unknown;
 }
 
-/** An amenity of the filter (GET "/general/amenities"). */
 export interface Amenity {
-  id: AmenityId;
+  id: PlaceId;
   name: string;
   name_es?: string | null;
-  /** Address of the chip's icon picture. */
   icon?: string | null;
   [field: string]: unknown;
 }
@@ -35,58 +27,52 @@ export interface Amenity {
 type Fields = Record<string, unknown>;
 
 export const isRecord = (value: unknown): value is Fields =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+  !!value && typeof value === 'object' && !Array.isArray(value);
 
-export const isId = (value: unknown): value is number | string =>
+export const isId = (value: unknown): value is PlaceId =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '');
 
-const isOptionalText = (value: unknown): boolean =>
+const optionalText = (value: unknown): boolean =>
   value === undefined || value === null || typeof value === 'string';
 
-const isCoordinate = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-/** The place, or null when the value is not one. */
+/** A place record, or null when the value is not one. Fields are kept as received. */
 export function readPOI(value: unknown): POI | null {
-  if (!isRecord(value)) return null;
-  if (!isId(value.id) || typeof value.name !== 'string') return null;
-  if (!isCoordinate(value.lat) || !isCoordinate(value.lng)) return null;
-  const texts = ['name_es', 'description', 'description_es', 'type', 'image_url'];
-  if (!texts.every((field) => isOptionalText(value[field]))) return null;
-  const { amenities } = value;
-  if (amenities !== undefined && amenities !== null) {
-    if (!Array.isArray(amenities) || !amenities.every(isId)) return null;
-  }
-  return value as POI;
+  if (!isRecord(value) || !isId(value.id) || typeof value.name !== 'string') return null;
+  if (!optionalText(value.name_es) || !optionalText(value.description_es)) return null;
+  if (!optionalText(value.description) || !optionalText(value.type)) return null;
+  if (!optionalText(value.image_url)) return null;
+  if (typeof value.lat !== 'number' || typeof value.lng !== 'number') return null;
+  const amenities = value.amenities;
+  if (amenities !== undefined && amenities !== null && !Array.isArray(amenities)) return null;
+  return {
+    ...value,
+    id: value.id,
+    name: value.name,
+    description: typeof value.description === 'string' ? value.description : '',
+    type: typeof value.type === 'string' ? value.type : '',
+    lat: value.lat,
+    lng: value.lng,
+    amenities: Array.isArray(amenities) ? amenities.filter(isId) : undefined,
+  };
 }
 
-/** The amenity, or null when the value is not one. */
-export function readAmenity(value: unknown): Amenity | null {
-  if (!isRecord(value)) return null;
-  if (!isId(value.id) || typeof value.name !== 'string') return null;
-  if (!isOptionalText(value.name_es) || !isOptionalText(value.icon)) return null;
-  return value as Amenity;
-}
-
-function readList<T>(value: unknown, readOne: (entry: unknown) => T | null): T[] | null {
+/** The places of a list answer; null when the answer is not a list. Malformed rows are left out. */
+export function readPOIList(value: unknown): POI[] | null {
   if (!Array.isArray(value)) return null;
-  const list: T[] = [];
-  for (const entry of value) {
-    const record = readOne(entry);
-    if (record) list.push(record);
-    else console.warn('Skipping a malformed record');
-  }
-  return list;
+  return value.map(readPOI).filter((poi): poi is POI => poi !== null);
 }
 
-/** A list of places; entries that are not places are left out. Null when it is no list. */
-export const readPOIList = (value: unknown): POI[] | null => readList(value, readPOI);
-
-/** A list of amenities; entries that are not amenities are left out. Null when it is no list. */
-export const readAmenityList = (value: unknown): Amenity[] | null => readList(value, readAmenity);
-
-/** The place's label in the language: the Spanish name when asked for and not empty. */
-export function localizedName(record: { name: string; name_es?: string | null }, language: string) {
-  return language === 'es' && record.name_es ? record.name_es : record.name;
+export function readAmenity(value: unknown): Amenity | null {
+  if (!isRecord(value) || !isId(value.id) || typeof value.name !== 'string') return null;
+  if (!optionalText(value.name_es) || !optionalText(value.icon)) return null;
+  return { ...value, id: value.id, name: value.name };
 }
+
+export function readAmenityList(value: unknown): Amenity[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.map(readAmenity).filter((amenity): amenity is Amenity => amenity !== null);
+}
+
+/** An amenity's id, as the back end gives it. */
+export type AmenityId = PlaceId;

@@ -12,9 +12,20 @@ export type ServiceName =
   | 'website'
   | 'control';
 
+/** A hold on the servers: the answers its rule matches wait until `release()`. */
+export interface HoldClient {
+  readonly name: string;
+  held(): Promise<number>;
+  /** Waits until at least `count` answers (default 1) are held. */
+  whenHeld(count?: number): Promise<void>;
+  release(): Promise<void>;
+}
+
 export interface ControlClient {
   reset(): Promise<void>;
   setRule(rule: Record<string, unknown>): Promise<void>;
+  /** Sets a rule whose answers wait until released (then answer as the rest of the rule says). */
+  hold(rule: Record<string, unknown>): Promise<HoldClient>;
   clearRules(): Promise<void>;
   /** The 40 real places plus generated ones up to `count` in all. */
   generatePlaces(count: number): Promise<void>;
@@ -48,6 +59,8 @@ export interface Servers {
 
 const urls = (): Record<ServiceName, string> => JSON.parse(process.env.E2E_SERVER_URLS ?? '{}');
 
+let holdCount = 0;
+
 function controlClient(controlUrl: string): ControlClient {
   const post = async (path: string, body: unknown = {}) => {
     const res = await fetch(controlUrl + path, {
@@ -62,9 +75,24 @@ function controlClient(controlUrl: string): ControlClient {
     if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
     return res.json();
   };
+  const held = async (name: string): Promise<number> =>
+    Number((await get(`/held?name=${encodeURIComponent(name)}`)).count);
   return {
     reset: () => post('/reset'),
     setRule: (rule) => post('/rule', rule),
+    hold: async (rule) => {
+      const name = `e2e-hold-${++holdCount}`;
+      await post('/rule', { ...rule, hold: name });
+      return {
+        name,
+        held: () => held(name),
+        whenHeld: (count = 1) =>
+          expect
+            .poll(() => held(name), { message: `${count} held on ${name}` })
+            .toBeGreaterThanOrEqual(count),
+        release: () => post('/release', { name }),
+      };
+    },
     clearRules: () => post('/clear-rules'),
     generatePlaces: (count) => post('/places', { count }),
     addPlaces: (records) => post('/places', { add: records }),

@@ -70,19 +70,20 @@ test.describe('start-up', () => {
     await signIn(page, TRAVELLER.email, TRAVELLER.password);
     await expect(byId(page, 'home-screen')).toBeVisible();
 
-    // The app starts again while the back end is slow to confirm the stored token.
-    await servers.control.setRule({
+    // The app starts again while the back end holds its answer to the stored token.
+    const validation = await servers.control.hold({
       service: 'api',
       method: 'POST',
       path: '/auth/validate-mobile-token',
-      delayMs: 3000,
     });
     await page.reload();
     await expect(byId(page, 'home-screen')).toBeVisible();
     await openTab(page, 'My Trips');
+    await validation.whenHeld();
     await expect(byId(page, 'auth-required-screen')).toBeVisible();
     await expect(page.getByText('Login to plan and manage your trips')).toBeVisible();
-    await expect(byId(page, 'trips-content')).toBeVisible({ timeout: 15_000 });
+    await validation.release();
+    await expect(byId(page, 'trips-content')).toBeVisible();
     await expect(byId(page, 'auth-required-screen')).toHaveCount(0);
     expect(await servers.control.counts('api', '/auth/validate-mobile-token')).toBe(1);
   });
@@ -280,7 +281,9 @@ test.describe('connectivity banner', () => {
     await openHome(page);
     // The explorer has its places (and a stored copy) before the connection goes.
     await expect(byId(page, 'explorer-map')).toBeVisible();
+    // The page's time stands still from here on; only runFor moves it.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     const offline = page.getByText('No internet connection');
     const restored = page.getByText('Connection restored');
 

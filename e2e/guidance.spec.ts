@@ -64,10 +64,36 @@ async function inMap<T>(page: Page, fn: () => T): Promise<T | undefined> {
   }
 }
 
+interface GridLayer {
+  isLoading?(): boolean;
+}
+
 type MapWindow = Window & {
-  currentRoute?: { line: { getLatLngs(): unknown[] } };
+  currentRoute?: { line: { getLatLngs(): unknown[]; getBounds(): unknown } };
   userMarker?: { getLatLng(): { lat: number; lng: number } };
+  map?: {
+    getZoom(): number;
+    getBoundsZoom(bounds: unknown, inside: boolean, padding: unknown): number;
+    eachLayer(fn: (layer: GridLayer) => void): void;
+  };
+  L?: { point(x: number, y: number): unknown };
 };
+
+/**
+ * In the map page: the view has reached the zoom that fits the route (50 px padding each side)
+ * and no tile layer has a tile still loading.
+ */
+function tilesSettled(): boolean {
+  const { map, currentRoute, L } = window as MapWindow;
+  if (!map || !currentRoute || !L) return false;
+  const fitted = map.getBoundsZoom(currentRoute.line.getBounds(), false, L.point(100, 100));
+  if (map.getZoom() !== fitted) return false;
+  let loading = false;
+  map.eachLayer((layer) => {
+    if (layer.isLoading?.()) loading = true;
+  });
+  return !loading;
+}
 
 test('one-place navigation: traveller, destination, driving route and the card', async ({
   page,
@@ -176,8 +202,8 @@ test.describe('offline', () => {
       .poll(() => inMap(page, () => (window as MapWindow).currentRoute?.line.getLatLngs().length))
       .toBe(2);
     await expect(map.locator(`img.leaflet-tile[src="${STORED_TILE}"]`).first()).toBeAttached();
-    // Past both waits (1000 ms for a stored copy, 500 ms for the network answer).
-    await page.waitForTimeout(2000);
+    // Every tile of the fitted view has ended: shown from its stored copy or left blank.
+    await expect.poll(() => inMap(page, tilesSettled)).toBe(true);
     const tiles = await inMap(page, () =>
       Array.from(document.querySelectorAll('img.leaflet-tile')).map((img) =>
         img.getAttribute('src'),
@@ -196,6 +222,7 @@ test.describe('location refused', () => {
   test.use({ permissions: [] });
 
   test('the alert shows once, no map, and the card keeps waiting', async ({ page, servers }) => {
+    await page.clock.install();
     await openHome(page);
     await startNavigation(page, place(servers));
     const alert = page.getByTestId('alert-dialog');
@@ -206,7 +233,8 @@ test.describe('location refused', () => {
     await expect(page.getByTestId('navigation-distance')).toHaveText('Calculating...');
     await expect(page.getByTestId('navigation-eta')).toHaveText('ETA: Calculating...');
     await expect(page.getByTestId('navigation-map')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // Time goes on (location watch, timers): no second alert.
+    await page.clock.runFor(5000);
     await expect(alert).toHaveCount(0);
   });
 });

@@ -40,13 +40,15 @@ test('a download shows its progress and can be cancelled; the next waits for it'
   page,
   servers,
 }) => {
-  await servers.control.setLatency('tiles', 400);
+  // The first batch (three of the four zoom-13 tiles) goes through; the next one is held.
+  const tiles = await servers.control.hold({ service: 'tiles', path: '*' });
+  await servers.control.setRule({ service: 'tiles', path: '*', times: 3 });
   await openDialog(page);
   await downloadButton(page).click();
-  await expect(page.getByTestId('offline-progress')).toHaveText(/^Downloading\.\.\. \d+\.\d%$/);
+  await tiles.whenHeld();
+  await expect(page.getByTestId('offline-progress')).toHaveText('Downloading... 15.8%');
   await expect(page.getByTestId('offline-close-button')).toHaveCount(0);
   await expect(page.getByText('Continue in Background')).toBeVisible();
-  await expect(page.getByTestId('offline-progress')).not.toHaveText('Downloading... 0.0%');
   await expect(page.getByTestId('offline-size')).toHaveText(/^Data downloaded: \d+\.\d KB$/);
 
   await page.getByTestId('offline-cancel-button').click();
@@ -54,12 +56,13 @@ test('a download shows its progress and can be cancelled; the next waits for it'
   await expect(downloadButton(page)).toHaveText('Download Data');
   await expect(downloadButton(page)).toBeDisabled();
   await expect(page.getByTestId('offline-stopping')).toBeVisible();
+  await expect(page.getByTestId('driver-result')).not.toHaveText('cancelled');
+
+  await tiles.release();
   await expect(page.getByTestId('driver-result')).toHaveText('cancelled');
   await expect(downloadButton(page)).toBeEnabled();
   await expect(page.getByTestId('offline-stopping')).toHaveCount(0);
-  const fetched = await servers.control.counts('tiles');
-  expect(fetched).toBeGreaterThan(0);
-  expect(fetched).toBeLessThan(19);
+  expect(await servers.control.counts('tiles')).toBe(4);
   await expect(page.getByTestId('driver-regions')).toHaveText('');
 });
 
@@ -134,7 +137,6 @@ test.describe('offline map', () => {
     await page.goto(`/dev/offline-options?box=${box}`);
     await downloadButton(page).click();
     await expect(page.getByTestId('driver-result')).toHaveText('downloaded');
-    const downloaded = await servers.control.counts('tiles');
 
     // Leave the page inside the app: the browser build keeps its files in memory.
     await page.getByTestId('driver-home').click();
@@ -151,6 +153,8 @@ test.describe('offline map', () => {
     }, START);
     await page.getByTestId('tab-navigation-button').click();
     await expect(page.getByTestId('navigation-screen')).toBeVisible();
+    // Home's own map asked for tiles while the device was still online.
+    const downloaded = await servers.control.counts('tiles');
 
     const map = page.frameLocator('[data-testid="navigation-map"] iframe');
     const fromFiles = map.locator('img.leaflet-tile[src^="data:image/png;base64,"]');

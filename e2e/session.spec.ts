@@ -52,15 +52,25 @@ test('an expiring token is refreshed once and the traveller keeps working', asyn
   expect(before.email).toBe('traveler@isloria.test');
   expect(before.favorites).toBeGreaterThan(0);
 
-  // The token runs out; the refresh answers slowly so every request meets the 401 before it ends.
+  // The token runs out; the refresh is held until every request has met the 401.
   await control.expireTokens();
-  await control.setRule({ service: 'api', path: '/auth/refresh-token', delayMs: 300 });
+  const refresh = await control.hold({ service: 'api', path: '/auth/refresh-token' });
   const paths: string[] = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
   });
 
-  const after = await loadTravellerData(page);
+  const dataPaths = ['/users/profile', '/favorites', '/itineraries', '/api/payments/history'];
+  const asked = async () => {
+    const counts = await Promise.all(dataPaths.map((path) => control.counts('api', path)));
+    return Math.min(...counts);
+  };
+  const askedBefore = await asked();
+  const loading = loadTravellerData(page);
+  await refresh.whenHeld();
+  await expect.poll(asked).toBe(askedBefore + 1);
+  await refresh.release();
+  const after = await loading;
   expect(after).toEqual(before);
   expect(await control.counts('api', '/auth/refresh-token')).toBe(1);
   const secondToken = await storedToken(page);

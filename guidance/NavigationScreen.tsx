@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { LoadingIndicator } from '../components/LoadingIndicator';
 import { ThemedText } from '../components/ThemedText';
 import { showAlert } from '../platform/alerts/showAlert';
 import {
@@ -21,6 +22,7 @@ import { buildNavigationMapPage } from './navigationMapPage';
 import { calculateDistance, type LatLng } from '../offline/geo';
 import { calculateETA, distanceAndEta, formatDistance } from './navigationMath';
 import { POIImageSkeleton } from './POIImageSkeleton';
+import { useOfflineRoutes } from './useOfflineRoutes';
 import { useMapLibrary } from './useMapLibrary';
 
 const CALCULATING = 'Calculating...';
@@ -66,6 +68,7 @@ export function NavigationScreen() {
   }
   const index = currentIndex < navigationPOIs.length ? currentIndex : 0;
   const currentDestination: NavigationPOI | null = navigationPOIs[index] ?? null;
+  const { routing } = useOfflineRoutes(currentDestination, position, tripId);
 
   // One position watch per list of stops; it ends when the list is replaced or on unmount.
   useEffect(() => {
@@ -339,6 +342,7 @@ export function NavigationScreen() {
           {listOpen ? renderStops() : renderDestination()}
         </View>
       </View>
+      {routing ? <LoadingIndicator message={t('components.navigation.calculating')} /> : null}
     </View>
   );
 }

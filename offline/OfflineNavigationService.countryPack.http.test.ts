@@ -167,15 +167,18 @@ describe('downloadCountryData', () => {
   });
 
   it('will not start while a cancelled download is still running', async () => {
-    servers().control.setLatency('tiles', 200);
+    const tiles = servers().control.hold({ service: 'tiles', path: '*' });
     const first = ONS.downloadCountryData(undefined, OPTIONS);
     ONS.cancelDownload();
+    // Its first batch is in flight.
+    await tiles.whenHeld();
     expect(countryDownloadActivity.isRunning()).toBe(true);
     await expect(ONS.downloadCountryData(undefined, OPTIONS)).rejects.toThrow(
       'A download is already running',
     );
     // The refused call left the flag alone, so the first one still stops.
     expect(ONS.downloadCancelled).toBe(true);
+    tiles.release();
     expect(await first).toBe(false);
     expect(countryDownloadActivity.isRunning()).toBe(false);
     expect(await ONS.isCountryDataDownloaded()).toBe(false);

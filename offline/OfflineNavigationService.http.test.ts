@@ -150,9 +150,19 @@ describe('calculateRouteGeometry', () => {
 
 describe('cacheTripData', () => {
   it('records three road routes for four stops, in list order, one request after another', async () => {
-    servers().control.setLatency('routes', 30);
+    // Each route request is held in turn: while one waits, the next is not sent.
+    const { control } = servers();
+    let hold = control.hold({ service: 'routes', path: '*' });
     const progress: number[] = [];
-    expect(await Service.cacheTripData('42', 'Coast', STOPS, (p) => progress.push(p))).toBe(true);
+    const caching = Service.cacheTripData('42', 'Coast', STOPS, (p) => progress.push(p));
+    for (let sent = 1; sent <= 3; sent++) {
+      await hold.whenHeld();
+      expect(control.counts('routes')).toBe(sent);
+      const held = hold;
+      if (sent < 3) hold = control.hold({ service: 'routes', path: '*' });
+      held.release();
+    }
+    expect(await caching).toBe(true);
 
     expect(routePaths()).toEqual(
       [0, 1, 2].map(

@@ -15,6 +15,8 @@ import {
 } from './countryTiles';
 import { FileSystemMapCache } from './FileSystemMapCache';
 import { calculateDistance, ESTIMATE_SPEED_KMH, type LooseLatLng } from './geo';
+import * as routePacks from './routeTilePacks';
+import type { RouteDestination, RouteStorageInfo, RouteTileRecord } from './routeTilePacks';
 import { BYTES_PER_MB } from './sizeUnits';
 import { TILE_PREFIX } from './tileCache';
 
@@ -44,6 +46,13 @@ export interface TripOfflineRecord<S extends RouteStop = RouteStop> {
   routes: TripRouteEntry[];
   lastUpdated: string;
 }
+
+export type {
+  RouteDestination,
+  RouteOfflineRecord,
+  RouteStorageInfo,
+  RouteTileRecord,
+} from './routeTilePacks';
 
 export const TRIP_OFFLINE_PREFIX = 'trip_offline_meta_';
 
@@ -314,6 +323,12 @@ export class OfflineNavigationService {
   /** One cancel flag for every download; a download reads it after each batch of tiles. */
   static downloadCancelled = false;
 
+  /** Byte quota of all route tile files together. */
+  static STORAGE_QUOTA = { maxSize: 10485760000, warningThreshold: 95 };
+
+  /** Age after which a route tile is fetched again (30 days). */
+  static TILE_MAX_AGE = 2592000000;
+
   static cancelDownload(): void {
     OfflineNavigationService.downloadCancelled = true;
   }
@@ -431,5 +446,55 @@ export class OfflineNavigationService {
       if (logFailure) console.log('Error reading offline data size:', error);
       return 0;
     }
+  }
+
+  // ---- Offline data sets: route tile packs ----
+
+  /** Tiles around the traveller and the destination; true once the pack is complete. */
+  static downloadRouteData(
+    routeId: string,
+    poi: RouteDestination,
+    position: LooseLatLng | null | undefined,
+    onProgress?: (percent: number) => void,
+  ): Promise<boolean> {
+    return routePacks.downloadRouteData(
+      OfflineNavigationService,
+      routeId,
+      poi,
+      position,
+      onProgress,
+    );
+  }
+
+  static isRouteDownloaded(routeId: string): Promise<boolean> {
+    return routePacks.isRouteDownloaded(routeId);
+  }
+
+  static clearRouteData(routeId: string): Promise<void> {
+    return routePacks.clearRouteData(routeId);
+  }
+
+  static getStorageInfo(): Promise<RouteStorageInfo> {
+    return routePacks.getStorageInfo(OfflineNavigationService);
+  }
+
+  static cleanupTiles(bytesNeeded = 0): Promise<void> {
+    return routePacks.cleanupTiles(OfflineNavigationService, bytesNeeded);
+  }
+
+  static updateOutdatedTiles(): Promise<void> {
+    return routePacks.updateOutdatedTiles(OfflineNavigationService);
+  }
+
+  static checkTileAge(fileName: string): Promise<boolean> {
+    return routePacks.checkTileAge(OfflineNavigationService, fileName);
+  }
+
+  static getTileMetadata(fileName: string): Promise<RouteTileRecord | null> {
+    return routePacks.getTileMetadata(fileName);
+  }
+
+  static updateTileMetadata(record: RouteTileRecord): Promise<void> {
+    return routePacks.updateTileMetadata(record);
   }
 }

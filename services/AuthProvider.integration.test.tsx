@@ -204,7 +204,7 @@ describe('restore at start', () => {
       {
         token: 'live',
         userData: valid,
-        rules: [validationRule({ delayMs: 400 })],
+        rules: [validationRule({ hold: 'no-answer' })],
         expected: FROM_STORED,
         pairKept: true,
         validated: 1,
@@ -237,7 +237,7 @@ describe('restore at start', () => {
       {
         token: 'live',
         userData: valid,
-        rules: [{ service: 'probe', path: '/status', delayMs: 400 }],
+        rules: [{ service: 'probe', path: '/status', hold: 'no-answer' }],
         expected: FROM_STORED,
         pairKept: true,
         validated: 0,
@@ -292,8 +292,11 @@ describe('restore at start', () => {
       { token: 'live', userData: '{broken', expected: FROM_SERVER, pairKept: true, validated: 1 },
     ],
   ])('%s', async (_name, row) => {
-    authLimits.probeTimeoutMs = 150;
-    authLimits.tokenRequestTimeoutMs = 150;
+    // Short time limits only where an answer is held: an answer that comes must never lose.
+    if (row.rules?.some((rule) => rule.hold)) {
+      authLimits.probeTimeoutMs = 150;
+      authLimits.tokenRequestTimeoutMs = 150;
+    }
     const token = row.token === 'live' ? liveToken() : row.token;
     await storePair(token, row.userData);
     for (const rule of row.rules ?? []) control().setRule(rule);
@@ -335,33 +338,30 @@ describe('restore at start', () => {
   });
 
   // A sign-in, sign-up or sign-out that completes during the restore keeps its result.
-  it.each<[string, Rule, (auth: AuthContextValue) => Promise<void>, Summary]>([
+  it.each<[string, Partial<Rule>, (auth: AuthContextValue) => Promise<void>, Summary]>([
     [
       'sign-in, restore refused later',
-      validationRule({ delayMs: 300, status: 401 }),
+      { status: 401 },
       (auth) => auth.login(EMAIL, PASSWORD),
       FROM_SERVER,
     ],
     [
       'sign-up, restore confirmed later',
-      validationRule({ delayMs: 300 }),
+      {},
       (auth) => auth.signup('Rosa', 'Nueva', 'rosa@example.test', 'secret99'),
       { isAuthenticated: true, firstName: 'Rosa', isOfflineMode: false },
     ],
-    [
-      'sign-out, restore offline later',
-      validationRule({ delayMs: 300, status: 503 }),
-      (auth) => auth.logout(),
-      SIGNED_OUT,
-    ],
-  ])('a %s: the restore does not overwrite it', async (_name, rule, act1, expected) => {
+    ['sign-out, restore offline later', { status: 503 }, (auth) => auth.logout(), SIGNED_OUT],
+  ])('a %s: the restore does not overwrite it', async (_name, answer, act1, expected) => {
     await storePair(liveToken(), JSON.stringify(storedUser));
-    control().setRule(rule);
+    const restore = control().hold(validationRule(answer));
     const { result } = renderHook(() => useAuthContext(), { wrapper: AuthProvider });
-    await waitFor(() => expect(validations()).toBe(1));
+    await act(() => restore.whenHeld());
     await act(() => act1(result.current));
     const during = await tokenStore.readSession();
-    await waitFor(() => expect(result.current.isLoading).toBe(false), { timeout: 2000 });
+    expect(result.current.isLoading).toBe(true);
+    restore.release();
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(summary(result.current)).toEqual(expected);
     await expect(tokenStore.readSession()).resolves.toEqual(during);
   });
@@ -557,7 +557,7 @@ describe('refreshToken', () => {
     ],
     [
       'timing out: offline from the stored pair',
-      { service: 'api', path: '/auth/refresh-token', delayMs: 400 },
+      { service: 'api', path: '/auth/refresh-token', hold: 'no-answer' },
       true,
     ],
     [
@@ -579,7 +579,7 @@ describe('refreshToken', () => {
     const token = liveToken();
     await storePair(token, JSON.stringify(storedUser));
     const { result } = await mountProvider();
-    authLimits.tokenRequestTimeoutMs = 150;
+    if (rule.hold) authLimits.tokenRequestTimeoutMs = 150;
     control().setRule(rule);
     let outcome: unknown;
     await act(async () => {

@@ -2,9 +2,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AxiosError } from 'axios';
 
-import { startTestServers } from '../devserver/testing';
+import { startTestServers, until } from '../devserver/testing';
 import { resetSecureStore } from '../platform/testing/secureStoreNative';
 import * as api from './api';
+import { refreshQueue } from './apiClient';
 import { failureClass, isRequestFailure } from './requestFailure';
 import { signInNavigation } from './signInNavigation';
 import { captureLogs, expectNoSecretsLogged } from './testing/logCapture';
@@ -182,9 +183,13 @@ describe('through apiClient', () => {
 
   it('requests that meet an expired token refresh once and go on', async () => {
     control().expireTokens();
-    // The refresh takes a moment, so both 401s arrive while it runs.
-    control().setRule({ service: 'api', path: '/auth/refresh-token', delayMs: 100 });
-    const [favorites, trips] = await Promise.all([api.getUserFavorites(), api.getUserTrips()]);
+    // The refresh is held until both 401s have arrived.
+    const refresh = control().hold({ service: 'api', path: '/auth/refresh-token' });
+    const both = Promise.all([api.getUserFavorites(), api.getUserTrips()]);
+    await refresh.whenHeld();
+    await until(() => refreshQueue.length === 1);
+    refresh.release();
+    const [favorites, trips] = await both;
     expect(favorites).toHaveLength(2);
     expect(Array.isArray(trips)).toBe(true);
     expect(control().counts('api', '/auth/refresh-token')).toBe(1);

@@ -2,7 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AxiosError } from 'axios';
 
-import { startTestServers } from '../devserver/testing';
+import type { Rule } from '../devserver';
+import { startTestServers, until } from '../devserver/testing';
 import { resetSecureStore, secureStoreContents } from '../platform/testing/secureStoreNative';
 import { API_TIMEOUT_MS, apiClient, isRefreshing, REFRESH_PATH, refreshQueue } from './apiClient';
 import { signInNavigation } from './signInNavigation';
@@ -36,17 +37,6 @@ const logged = (path: string) =>
     .filter((r) => r.path === path);
 const authOf = (path: string) => logged(path).map((r) => r.headers.authorization);
 const refreshCount = () => control().counts('api', '/auth/refresh-token');
-
-// Real timers, also while a test drives the fake ones.
-const realSetTimeout = global.setTimeout;
-
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => realSetTimeout(resolve, 5));
-  }
-}
 
 /** Lets pending answers and promise steps run. */
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -102,7 +92,7 @@ describe('sending', () => {
   );
 
   it('fails without an answer: "timeout" after its own limit, "Network Error" without a connection', async () => {
-    control().setRule({ service: 'api', path: '/slow', delayMs: 400, status: 200 });
+    control().hold({ service: 'api', path: '/slow', status: 200 });
     const slow = await failureOf(apiClient.get('/slow', { timeout: 60 }));
     expect(slow.response).toBeUndefined();
     expect(slow.message).toContain('timeout');
@@ -224,7 +214,7 @@ describe('token refresh', () => {
     await expect(AsyncStorage.getItem('userData')).resolves.toBe(JSON.stringify(fresh.user));
   });
 
-  it.each<[string, Record<string, unknown>]>([
+  it.each<[string, Partial<Rule>]>([
     ['refused with 401', { status: 401, body: { error: 'Refresh token expired' } }],
     ['refused with 403', { status: 403, body: { error: 'Account closed' } }],
   ])(

@@ -142,6 +142,20 @@ describe.each(implementations)('%s', (_name, make) => {
     expect(await fs.readDirectoryAsync(`${dir}tiles/`)).toEqual([]);
   });
 
+  it('moves a file over an existing one, and fails for a missing source or target folder', async () => {
+    await fs.writeAsStringAsync(`${dir}new.part`, 'new');
+    await fs.writeAsStringAsync(`${dir}tile.png`, 'old');
+    await fs.moveAsync({ from: `${dir}new.part`, to: `${dir}tile.png` });
+    expect(await fs.readAsStringAsync(`${dir}tile.png`)).toBe('new');
+    expect(await fs.readDirectoryAsync(dir)).toEqual(['tile.png']);
+
+    await expect(fs.moveAsync({ from: `${dir}none`, to: `${dir}x` })).rejects.toThrow();
+    await expect(
+      fs.moveAsync({ from: `${dir}tile.png`, to: `${dir}none/tile.png` }),
+    ).rejects.toThrow();
+    expect(await fs.readAsStringAsync(`${dir}tile.png`)).toBe('new');
+  });
+
   it('downloads straight into a file and reports status 200 with the size', async () => {
     const result = await fs.downloadAsync(`${base}/tile.png`, `${dir}tile_15_1_2.png`);
     expect(result).toMatchObject({

@@ -51,6 +51,10 @@ export async function downloadAsync(url: string, path: string): Promise<Download
   return result;
 }
 
+export function moveAsync(options: { from: string; to: string }): Promise<void> {
+  return Device.moveAsync({ from: options.from, to: options.to });
+}
+
 export function deleteAsync(path: string, options?: { idempotent?: boolean }): Promise<void> {
   return Device.deleteAsync(path, { idempotent: options?.idempotent });
 }
@@ -84,6 +88,7 @@ export function getTotalDiskCapacityAsync(): Promise<number> {
   makeDirectoryAsync,
   readDirectoryAsync,
   downloadAsync,
+  moveAsync,
   deleteAsync,
   readAsStringAsync,
   writeAsStringAsync,

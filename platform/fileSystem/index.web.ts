@@ -11,6 +11,7 @@ export const getInfoAsync = memory.getInfoAsync;
 export const makeDirectoryAsync = memory.makeDirectoryAsync;
 export const readDirectoryAsync = memory.readDirectoryAsync;
 export const downloadAsync = memory.downloadAsync;
+export const moveAsync = memory.moveAsync;
 export const deleteAsync = memory.deleteAsync;
 export const readAsStringAsync = memory.readAsStringAsync;
 export const writeAsStringAsync = memory.writeAsStringAsync;

@@ -171,6 +171,24 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}) {
       };
     },
 
+    async moveAsync({ from, to }) {
+      const source = key(from);
+      const target = key(to);
+      const entry = entries.get(source);
+      if (!entry || source === '/') {
+        throw new Error(`File '${from}' could not be moved because it could not be found.`);
+      }
+      folderOrFail(to, parentKey(target), 'has no parent folder');
+      if (source === target) return;
+      if (target.startsWith(`${source}/`)) throw new Error(`Location '${to}' is inside '${from}'.`);
+      if (entries.get(target)?.kind === 'folder') throw new Error(`File '${to}' is a folder.`);
+      const moved = [...entries.entries()].filter(
+        ([k]) => k === source || k.startsWith(`${source}/`),
+      );
+      for (const [k] of moved) entries.delete(k);
+      for (const [k, value] of moved) entries.set(target + k.slice(source.length), value);
+    },
+
     async deleteAsync(uri, opts = {}) {
       const k = key(uri);
       if (k === '/') throw new Error(`Location '${uri}' cannot be deleted.`);

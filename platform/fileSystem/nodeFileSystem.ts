@@ -135,6 +135,16 @@ export async function deleteAsync(
   await fs.promises.rm(local, { recursive: true, force: true });
 }
 
+export async function moveAsync(options: Device.RelocatingOptions): Promise<void> {
+  const from = localPath(options.from);
+  const to = localPath(options.to);
+  if (!(await statOrNull(from))) {
+    throw new Error(`File '${options.from}' could not be moved because it could not be found.`);
+  }
+  await requireParentFolder(options.to, to);
+  await fs.promises.rename(from, to);
+}
+
 function decode(contents: string, encoding: Device.ReadingOptions['encoding']): Buffer {
   return encoding === 'base64' ? Buffer.from(contents, 'base64') : Buffer.from(contents, 'utf8');
 }
@@ -230,6 +240,7 @@ const fitsDevice: Pick<
   | 'makeDirectoryAsync'
   | 'readDirectoryAsync'
   | 'deleteAsync'
+  | 'moveAsync'
   | 'readAsStringAsync'
   | 'writeAsStringAsync'
   | 'downloadAsync'
@@ -241,6 +252,7 @@ const fitsDevice: Pick<
   makeDirectoryAsync,
   readDirectoryAsync,
   deleteAsync,
+  moveAsync,
   readAsStringAsync,
   writeAsStringAsync,
   downloadAsync,

@@ -37,6 +37,8 @@ export type FileSystemApi = {
   readDirectoryAsync(path: string): Promise<string[]>;
   /** Fetches the address straight into the file; fails only when no answer came. */
   downloadAsync(url: string, path: string): Promise<DownloadResult>;
+  /** Moves a file or folder; a file already at `to` is replaced. */
+  moveAsync(options: { from: string; to: string }): Promise<void>;
   /** Deletes a file or a folder with everything in it. */
   deleteAsync(path: string, options?: { idempotent?: boolean }): Promise<void>;
   readAsStringAsync(path: string, options?: { encoding?: FileEncoding }): Promise<string>;
