@@ -1,6 +1,11 @@
 import { getSortedData, entryKey, type TourSort } from './toursData';
-import { isTourSoldOut, pesoPriceText, priceValue, type Tour } from './tourRecords';
-import type { PublicItinerary } from './tourRecords';
+import {
+  isTourSoldOut,
+  pesoPriceText,
+  priceValue,
+  type PublicItinerary,
+  type Tour,
+} from './tourRecords';
 
 const itinerary = (id: number): PublicItinerary => ({ id, name: `Route ${id}` });
 const tour = (id: number, price?: Tour['price']): Tour => ({
