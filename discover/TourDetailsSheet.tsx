@@ -26,7 +26,7 @@ import { PaymentModal } from './PaymentModal';
 import { TourDateDialog } from './TourDateDialog';
 import { handlePayment } from './tourPayment';
 import { pesoPriceText, type Tour, type TourDate } from './tourRecords';
-import { formatTourDate, parseJsonArray } from './tourTexts';
+import { formatTourDate, parseJsonArray, signInNotice } from './tourTexts';
 import { ValueBox } from './ValueBox';
 
 export interface TourDetailsSheetProps {
@@ -158,7 +158,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
   const handleBookTour = () => {
     if (!chosenDate) return;
     if (!isAuthenticated) {
-      setToast({ visible: true, message: t('components.tourModal.loginToBook'), type: 'info' });
+      setToast({ visible: true, message: signInNotice(t, language), type: 'info' });
       return;
     }
     setPaymentVisible(true);

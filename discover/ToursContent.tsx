@@ -128,7 +128,13 @@ export function ToursContent() {
     }
   };
 
-  if (loading) return <LoadingIndicator />;
+  if (loading) {
+    return (
+      <View style={styles.screen} testID="tours-content">
+        <LoadingIndicator />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen} testID="tours-content">

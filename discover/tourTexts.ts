@@ -2,6 +2,23 @@
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 
+import { rawKey, type TextKey } from '../services/translate';
+
+const SIGN_IN_KEY = 'auth.required';
+
+// The table holds no entry for the sign-in notice; this is its wording in both languages.
+const SIGN_IN_NOTICE = {
+  en: 'Please login to book a tour',
+  es: 'Por favor inicia sesión para reservar un tour',
+} as const;
+
+/** The signed-out notice of "Book Tour": the table's text for "auth.required" if it has one. */
+export function signInNotice(t: (key: TextKey) => string, language: string): string {
+  const text = t(rawKey(SIGN_IN_KEY));
+  if (text !== SIGN_IN_KEY) return text;
+  return language === 'es' ? SIGN_IN_NOTICE.es : SIGN_IN_NOTICE.en;
+}
+
 /**
  * A list field: the entries of a JSON list; any other text (valid JSON or not) as one entry;
  * nothing for an empty or absent value.

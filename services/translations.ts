@@ -600,7 +600,6 @@ const en = {
       processing: 'Processing...',
       payWithPayPal: 'Pay with PayPal',
       chooseDatePlaceholder: 'Choose a date',
-      loginToBook: 'Please login to book a tour',
     },
     navigation: {
       changeDestination: 'Change Destination',
@@ -1248,7 +1247,6 @@ const es: typeof en = {
       processing: 'Procesando...',
       payWithPayPal: 'Pagar con PayPal',
       chooseDatePlaceholder: 'Elige una fecha',
-      loginToBook: 'Por favor inicia sesión para reservar un tour',
     },
     navigation: {
       changeDestination: 'Cambiar Destino',
