@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAlertQueue } from './alertQueue';
 import type { AlertButton, AlertRequest } from './alertTypes';
@@ -21,12 +22,9 @@ export function AlertHost() {
   }, [alert, press]);
 
   if (!alert) return null;
-  // In a window of its own, opened last, so it stays above any dialog open at the time.
-  return (
-    <Modal visible transparent>
-      <AlertDialog alert={alert} onPress={(button) => press(alert, button)} />
-    </Modal>
-  );
+  const dialog = <AlertDialog alert={alert} onPress={(button) => press(alert, button)} />;
+  // Placed last in the page, so it stays above any dialog open at the time.
+  return typeof document === 'undefined' ? dialog : createPortal(dialog, document.body);
 }
 
 function AlertDialog({
