@@ -2,23 +2,14 @@
 // tour's date, payment on the local approval page and booking.
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Servers } from './fixtures';
+import { expect, signIn, test, TRAVELLER, type Servers } from './fixtures';
 
-const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
 const PAID_BUT_NOT_BOOKED =
   'Payment received, but the booking failed. Try again to finish the booking; you will not be charged again.';
 
 test.use({ allowedConsoleErrors: ['Failed to load resource'] });
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await byId(page, 'login-email').fill(TRAVELLER.email);
-  await byId(page, 'login-password').fill(TRAVELLER.password);
-  await byId(page, 'login-submit').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
-}
 
 async function openTours(page: Page) {
   await byId(page, 'home-view-tours').click();
