@@ -2,7 +2,8 @@
 // route modes, token expiry, request counters and logs. Used in-process and over HTTP
 // (loopback, never from a browser).
 import { redact } from '../services/redact';
-import type { Backend } from './backend/state';
+import { addPlaces, generatePlaces } from './backend/generatedPlaces';
+import { type Backend, PAYMENT_OUTCOMES, type PaymentOutcome } from './backend/state';
 import { type DevRequest, type Handler, HttpError, json, readJsonObject } from './http';
 
 export const SERVICE_NAMES = [
@@ -207,6 +208,32 @@ export class Control {
     });
   }
 
+  /** The real places plus generated ones up to `count` places in all (`reset()` undoes it). */
+  generatePlaces(count: number): void {
+    generatePlaces(this.backend, count);
+  }
+
+  /** Appends places given as back-end records; ids and missing fields are filled in. */
+  addPlaces(records: unknown[]): void {
+    addPlaces(this.backend, records);
+  }
+
+  /**
+   * "manual" (default), "approve" or "cancel": what the approval page does when opened;
+   * "capture-fails", "capture-lost", "booking-fails": trouble for the next capture or booking.
+   */
+  setPaymentOutcome(outcome: PaymentOutcome): void {
+    if (!PAYMENT_OUTCOMES.includes(outcome)) {
+      throw new HttpError(400, `outcome must be one of ${PAYMENT_OUTCOMES.join(', ')}`);
+    }
+    this.backend.setPaymentOutcome(outcome);
+  }
+
+  /** A traveller's orders (since the reset), captures and tour bookings. */
+  payments(email: string) {
+    return this.backend.paymentsOf(email);
+  }
+
   setTokenLifetime(ms: number): void {
     this.backend.tokens.lifetimeMs = checkMs(ms, 'ms');
   }
@@ -359,6 +386,17 @@ export function controlHandler(control: Control): Handler {
       case 'POST /clear-rules':
         control.clearRules();
         return json(200, OK);
+      case 'POST /places': {
+        const body = readJsonObject(req);
+        if (body.add !== undefined) control.addPlaces(body.add as unknown[]);
+        else control.generatePlaces(body.count as number);
+        return json(200, OK);
+      }
+      case 'POST /payment-outcome':
+        control.setPaymentOutcome(readJsonObject(req).outcome as PaymentOutcome);
+        return json(200, OK);
+      case 'GET /payments':
+        return json(200, control.payments(req.query.get('email') ?? ''));
       case 'POST /token-lifetime':
         control.setTokenLifetime(readJsonObject(req).ms as number);
         return json(200, OK);

@@ -348,4 +348,42 @@ describe('control', () => {
     const route = await get('routes', '/route/v1/driving/-69.9,18.5;-70,19?geometries=geojson');
     expect((await route.json()).code).toBe('Ok');
   });
+
+  it('generates, adds and resets places', async () => {
+    const post = (path: string, body: unknown) =>
+      get('control', path, { method: 'POST', body: JSON.stringify(body) });
+    const places = async () => (await get('api', '/general/pois')).json();
+    expect(await places()).toHaveLength(40);
+
+    expect((await post('/places', { count: 300 })).status).toBe(200);
+    const generated: Record<string, any>[] = await places();
+    expect(generated).toHaveLength(300);
+    expect(new Set(generated.map((place) => place.id)).size).toBe(300);
+    expect(new Set(generated.map((place) => place.type))).toEqual(
+      new Set(['beach', 'restaurant', 'hotel', 'landmark', 'park', 'mountain', 'museum']),
+    );
+    for (const place of generated.slice(40)) {
+      expect(place.lat).toBeGreaterThanOrEqual(17.47);
+      expect(place.lat).toBeLessThanOrEqual(19.93);
+      expect(place.lng).toBeGreaterThanOrEqual(-72.01);
+      expect(place.lng).toBeLessThanOrEqual(-68.32);
+      expect(place.amenities.length).toBeGreaterThan(0);
+    }
+    const names = generated.map((place) => place.name).join('\n');
+    for (const hostile of ['"', "'", '</script>', '<img src=x onerror=']) {
+      expect(names).toContain(hostile);
+    }
+    const pictures = generated.map((place) => place.image_url).filter(Boolean);
+    expect(pictures.every((url: string) => url.includes(servers().urls.images))).toBe(true);
+
+    expect((await post('/places', { add: [{ name: 'Extra', lat: 18.5, lng: -70 }] })).status).toBe(
+      200,
+    );
+    expect((await places()).at(-1)).toMatchObject({ id: 301, name: 'Extra', amenities: [] });
+    expect((await post('/places', { add: 'nope' })).status).toBe(400);
+    expect((await post('/places', { count: -1 })).status).toBe(400);
+
+    expect((await post('/reset', {})).status).toBe(200);
+    expect(await places()).toHaveLength(40);
+  });
 });

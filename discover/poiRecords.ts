@@ -73,3 +73,6 @@ export function readAmenityList(value: unknown): Amenity[] | null {
   if (!Array.isArray(value)) return null;
   return value.map(readAmenity).filter((amenity): amenity is Amenity => amenity !== null);
 }
+
+/** An amenity's id, as the back end gives it. */
+export type AmenityId = PlaceId;

@@ -27,6 +27,10 @@ export interface ControlClient {
   /** Sets a rule whose answers wait until released (then answer as the rest of the rule says). */
   hold(rule: Record<string, unknown>): Promise<HoldClient>;
   clearRules(): Promise<void>;
+  /** The 40 real places plus generated ones up to `count` in all. */
+  generatePlaces(count: number): Promise<void>;
+  /** Appends places given as back-end records. */
+  addPlaces(records: Record<string, unknown>[]): Promise<void>;
   setTokenLifetime(ms: number): Promise<void>;
   expireTokens(): Promise<void>;
   setLatency(service: ServiceName, ms: number): Promise<void>;
@@ -36,6 +40,16 @@ export interface ControlClient {
   requests(
     service: ServiceName,
   ): Promise<{ method: string; path: string; headers: Record<string, string>; body?: unknown }[]>;
+  /** The approval page's mode ("manual", "approve", "cancel") or one-shot payment trouble. */
+  setPaymentOutcome(outcome: string): Promise<void>;
+  /** A traveller's orders, captures and tour bookings at the back end. */
+  payments(email: string): Promise<TravellerPayments>;
+}
+
+export interface TravellerPayments {
+  orders: { id: string; status: string; amount: string }[];
+  captures: { orderId: string }[];
+  bookings: { tourId: number; tourDateId: number; paypalOrderId: string }[];
 }
 
 export interface Servers {
@@ -80,6 +94,8 @@ function controlClient(controlUrl: string): ControlClient {
       };
     },
     clearRules: () => post('/clear-rules'),
+    generatePlaces: (count) => post('/places', { count }),
+    addPlaces: (records) => post('/places', { add: records }),
     setTokenLifetime: (ms) => post('/token-lifetime', { ms }),
     expireTokens: () => post('/expire-tokens'),
     setLatency: (service, ms) => post('/latency', { service, ms }),
@@ -91,6 +107,8 @@ function controlClient(controlUrl: string): ControlClient {
       return typeof body === 'number' ? body : Number(body.count);
     },
     requests: async (service) => (await get(`/requests?service=${service}`)).requests,
+    setPaymentOutcome: (outcome) => post('/payment-outcome', { outcome }),
+    payments: (email) => get(`/payments?email=${encodeURIComponent(email)}`),
   };
 }
 

@@ -270,34 +270,46 @@ test('the navigation tab shows only while a navigation with a located stop runs'
   await expect(tabs(page)).toContainText(['Home', 'My Trips', 'Favorites', 'Profile']);
 });
 
-test('the banner shows the lost connection for 7000 ms and its return for 3000 ms', async ({
-  page,
-  context,
-}) => {
-  await openHome(page);
-  // The page's time stands still from here on; only runFor moves it.
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  const offline = page.getByText('No internet connection');
-  const restored = page.getByText('Connection restored');
+test.describe('connectivity banner', () => {
+  // Home's requests in flight when the connection drops fail in the console.
+  test.use({ allowedConsoleErrors: ['net::ERR_INTERNET_DISCONNECTED'] });
 
-  await context.setOffline(true);
-  await expect(offline).toBeVisible();
-  await expect(page.getByText('Using saved data from your device')).toBeVisible();
-  await page.clock.runFor(6900);
-  await expect(offline).toBeVisible();
-  await page.clock.runFor(500);
-  await expect(offline).toHaveCount(0);
+  test('the banner shows the lost connection for 7000 ms and its return for 3000 ms', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    // The explorer has its places (and a stored copy) before the connection goes.
+    await expect(byId(page, 'explorer-map')).toBeVisible();
+    // The page's time stands still from here on; only runFor moves it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const offline = page.getByText('No internet connection');
+    const restored = page.getByText('Connection restored');
 
-  await context.setOffline(false);
-  await expect(restored).toBeVisible();
-  await page.clock.runFor(2900);
-  await expect(restored).toBeVisible();
-  await page.clock.runFor(500);
-  await expect(restored).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(offline).toBeVisible();
+    await expect(page.getByText('Using saved data from your device')).toBeVisible();
+    await page.clock.runFor(6900);
+    await expect(offline).toBeVisible();
+    await page.clock.runFor(500);
+    await expect(offline).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(restored).toBeVisible();
+    await page.clock.runFor(2900);
+    await expect(restored).toBeVisible();
+    await page.clock.runFor(500);
+    await expect(restored).toHaveCount(0);
+  });
 });
 
 test.describe('route table', () => {
+  // Signed out, the payment screens ask the back end all the same and are refused.
+  test.use({
+    allowedConsoleErrors: ['Failed to load resource: the server responded with a status of 401'],
+  });
+
   for (const path of ['/settings', '/help', '/navigation/paths']) {
     test(`"${path}" shows the not-found page, whose link leads home`, async ({ page }) => {
       await page.goto(path);

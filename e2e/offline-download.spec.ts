@@ -137,7 +137,6 @@ test.describe('offline map', () => {
     await page.goto(`/dev/offline-options?box=${box}`);
     await downloadButton(page).click();
     await expect(page.getByTestId('driver-result')).toHaveText('downloaded');
-    const downloaded = await servers.control.counts('tiles');
 
     // Leave the page inside the app: the browser build keeps its files in memory.
     await page.getByTestId('driver-home').click();
@@ -154,6 +153,8 @@ test.describe('offline map', () => {
     }, START);
     await page.getByTestId('tab-navigation-button').click();
     await expect(page.getByTestId('navigation-screen')).toBeVisible();
+    // Home's own map asked for tiles while the device was still online.
+    const downloaded = await servers.control.counts('tiles');
 
     const map = page.frameLocator('[data-testid="navigation-map"] iframe');
     const fromFiles = map.locator('img.leaflet-tile[src^="data:image/png;base64,"]');

@@ -46,7 +46,7 @@ export function poiView(backend: Backend, place: Place): Record<string, unknown>
     lat: place.lat,
     lng: place.lng,
     type: place.type,
-    image_url: imageUrl(backend, place.slug, place.images),
+    image_url: place.image_url ?? imageUrl(backend, place.slug, place.images),
     amenities: [...place.amenities],
     price: place.price ?? null,
   };

@@ -1,0 +1,209 @@
+import { loadMapLibrary, type MapLibrary } from '../guidance/mapLibrary';
+import { openMapPage, settleImage, type OpenPage } from '../guidance/testing/mapPageHarness';
+import {
+  buildExplorerMapPage,
+  buildSkeletonLoaderPage,
+  PLACEHOLDER_MARKERS,
+  updateMarkersScript,
+} from './explorerMapPage';
+import type { ExplorerMarker } from './explorerMarkers';
+
+const marker = (id: number, fields: Partial<ExplorerMarker> = {}): ExplorerMarker => ({
+  id,
+  lat: 18.4 + id / 100,
+  lng: -69.9,
+  name: `Place ${id}`,
+  type: 'beach',
+  color: '#57B2A6',
+  ...fields,
+});
+
+let page: OpenPage;
+let library: MapLibrary;
+
+beforeAll(async () => {
+  library = await loadMapLibrary();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  process.env.EXPO_PUBLIC_TILE_URL = 'http://127.0.0.1:9/{s}';
+});
+afterEach(() => {
+  page?.close();
+  jest.useRealTimers();
+});
+
+/** Opens the page and lets it start, which it does once the document has loaded. */
+async function open(html: string): Promise<OpenPage> {
+  page = openMapPage(html);
+  const { document } = page;
+  if (document.readyState === 'loading') {
+    await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve));
+  }
+  return page;
+}
+
+const circles = () => Array.from(page.document.querySelectorAll<HTMLElement>('.poi-marker'));
+
+/** Stands in for the page's detached preload images, so a test settles each by hand. */
+function holdPreloads() {
+  type Preload = { src: string; onload?: () => void; onerror?: () => void };
+  const made: Preload[] = [];
+  (page.window as unknown as { Image: unknown }).Image = class {
+    onload?: () => void;
+    onerror?: () => void;
+    private address = '';
+    get src() {
+      return this.address;
+    }
+    set src(value: string) {
+      this.address = value;
+      made.push(this);
+    }
+  };
+  return made;
+}
+
+describe('explorer page', () => {
+  it('posts the tapped marker as "markerClick" with id, name and position', async () => {
+    await open(buildExplorerMapPage(library, [marker(1), marker(7, { id: 7, name: 'Bahía' })]));
+    expect(page.errors).toEqual([]);
+    const icons = page.document.querySelectorAll('.leaflet-marker-icon');
+    expect(icons).toHaveLength(2);
+    icons[1].dispatchEvent(new page.window.MouseEvent('click', { bubbles: true }));
+    expect(page.ofType('markerClick')).toEqual([
+      { type: 'markerClick', poiData: { id: 7, name: 'Bahía', lat: 18.47, lng: -69.9 } },
+    ]);
+  });
+
+  it('keeps hostile names as text: one normal marker each, no script run', async () => {
+    const names = [
+      'Casa "El Patio"',
+      "Playa D'Oro",
+      'Bar </script><script>window.__ran = 1</script>',
+      '<img src=x onerror="window.__ran = 2">',
+      '<!-- <script>',
+    ];
+    const html = buildExplorerMapPage(
+      library,
+      names.map((name, i) => marker(i + 1, { name, imageUrl: `http://127.0.0.1:9/p"${i}'.png` })),
+    );
+    const embedded = /var PAGE = (.*);\n/.exec(html)![1];
+    expect(embedded).not.toContain('<');
+    await open(html);
+    jest.advanceTimersByTime(20);
+    expect(page.errors).toEqual([]);
+    expect((page.window as unknown as { __ran?: number }).__ran).toBeUndefined();
+    expect(circles()).toHaveLength(names.length);
+    const images = circles().map((circle) => circle.querySelector('img')!);
+    expect(images.map((img) => img.alt)).toEqual(names);
+    expect(page.document.querySelectorAll('img[onerror], script[src]')).toHaveLength(0);
+
+    page.inject(updateMarkersScript([marker(9, { name: names[2] })]));
+    expect(page.errors).toEqual([]);
+    expect(circles()).toHaveLength(1);
+    expect((page.window as unknown as { __ran?: number }).__ran).toBeUndefined();
+  });
+
+  it('replaces the markers on an update, and an empty update removes them all', async () => {
+    await open(buildExplorerMapPage(library, [marker(1), marker(2)]));
+    expect(page.inject(updateMarkersScript([marker(3), marker(4), marker(5)]))).toBe(true);
+    expect(circles()).toHaveLength(3);
+    expect(page.inject(updateMarkersScript([]))).toBe(true);
+    expect(circles()).toHaveLength(0);
+  });
+
+  it('catches a failing update in the page and still ends with true', async () => {
+    await open(buildExplorerMapPage(library, [marker(1)]));
+    const broken = [{ ...marker(2), lat: 'north' }] as unknown as ExplorerMarker[];
+    expect(page.inject(updateMarkersScript(broken))).toBe(true);
+    expect(page.logs.map((log) => log.args[0])).toContain('Error updating markers:');
+  });
+
+  it('colours each marker and keeps the loading look until its picture comes', async () => {
+    await open(
+      buildExplorerMapPage(library, [
+        marker(1, { color: '#F2C143' }),
+        marker(2, { imageUrl: '' }),
+        marker(3, { imageUrl: 'http://127.0.0.1:9/a.png' }),
+      ]),
+    );
+    const [none, empty, pictured] = circles();
+    expect(none.style.backgroundColor).toBe('rgb(242, 193, 67)');
+    expect([none, empty].map((c) => c.querySelector('img'))).toEqual([null, null]);
+    const img = pictured.querySelector('img')!;
+    expect(img.getAttribute('src')).toBeNull();
+    expect(pictured.className).toBe('poi-marker');
+    img.setAttribute('src', 'http://127.0.0.1:9/a.png');
+    settleImage(img, 'load');
+    expect(pictured.className).toBe('poi-marker loaded');
+    expect(img.className).toContain('shown');
+  });
+
+  it('preloads three pictures at a time with a pause, each address once, and shows them', async () => {
+    const list = Array.from({ length: 7 }, (_, i) =>
+      marker(i + 1, { imageUrl: `http://127.0.0.1:9/${i % 6}.png` }),
+    );
+    await open(buildExplorerMapPage(library, list));
+    const preloads = holdPreloads();
+    jest.advanceTimersByTime(20);
+    expect(preloads.map((p) => p.src)).toEqual(list.slice(0, 3).map((m) => m.imageUrl));
+
+    preloads[0].onload!();
+    preloads[1].onerror!();
+    await Promise.resolve();
+    jest.advanceTimersByTime(500);
+    expect(preloads).toHaveLength(3); // the batch has not settled
+    preloads[2].onload!();
+    await jest.advanceTimersByTimeAsync(99);
+    expect(preloads).toHaveLength(3); // the pause between batches
+    await jest.advanceTimersByTimeAsync(1);
+    expect(preloads).toHaveLength(6);
+
+    const images = circles().map((circle) => circle.querySelector('img'));
+    expect(images[0]!.getAttribute('src')).toBe(list[0].imageUrl);
+    expect(images[1]!.getAttribute('src')).toBeNull(); // failed: not given
+    expect(images[2]!.getAttribute('src')).toBe(list[2].imageUrl);
+
+    // The seventh repeats the first address, loaded already: no new preload.
+    preloads.slice(3).forEach((p) => p.onload!());
+    await jest.advanceTimersByTimeAsync(100);
+    expect(preloads).toHaveLength(6);
+    expect(images[6]!.getAttribute('src')).toBe(list[6].imageUrl);
+  });
+
+  it('still preloads the pictures of removed markers but gives them to nobody', async () => {
+    await open(
+      buildExplorerMapPage(library, [marker(1, { imageUrl: 'http://127.0.0.1:9/x.png' })]),
+    );
+    const preloads = holdPreloads();
+    const old = circles()[0].querySelector('img')!;
+    page.inject(updateMarkersScript([]));
+    jest.advanceTimersByTime(20);
+    expect(preloads).toHaveLength(1);
+    preloads[0].onload!();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(old.getAttribute('src')).toBeNull();
+  });
+
+  it('asks the app for stored tiles and keeps the view inside the country', async () => {
+    await open(buildExplorerMapPage(library, []));
+    expect(page.ofType('GET_CACHED_TILE').length).toBe(page.tiles().length);
+    expect(page.tiles().length).toBeGreaterThan(0);
+    expect(page.document.body.innerHTML).not.toMatch(/<script[^>]*\ssrc=/i);
+  });
+});
+
+describe('placeholder page', () => {
+  it('shows six grey markers and posts nothing', async () => {
+    await open(buildSkeletonLoaderPage(library));
+    jest.advanceTimersByTime(2000);
+    expect(page.errors).toEqual([]);
+    expect(page.document.querySelectorAll('.placeholder-marker')).toHaveLength(
+      PLACEHOLDER_MARKERS.length,
+    );
+    expect(page.posted).toEqual([]);
+    expect((page.window as unknown as { updateMarkers?: unknown }).updateMarkers).toBeUndefined();
+  });
+});
