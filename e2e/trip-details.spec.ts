@@ -11,6 +11,8 @@ test.use({
   timezoneId: 'America/Santo_Domingo',
   geolocation: { latitude: 18.4861, longitude: -69.9312 },
   permissions: ['geolocation'],
+  // Requests the browser refuses while the device is offline are logged by it.
+  allowedConsoleErrors: ['ERR_INTERNET_DISCONNECTED'],
 });
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
