@@ -100,6 +100,19 @@ export const tripStatusColors = {
   expired: '#9E9E9E',
 } as const;
 
+/** The timeline cards' kinds and their menu entries. */
+export const timelineColors = {
+  place: '#4DB6AC',
+  task: '#FFA726',
+  hotel: '#AB47BC',
+  restaurant: '#EF5350',
+  copy: '#4CAF50',
+  goNow: '#2196F3',
+  remove: '#FF5252',
+  changeDay: '#333333',
+  shadow: '#000000',
+} as const;
+
 /** Pill colours of a payment's status, by the status in lower case. */
 export const paymentStatusColors = {
   completed: { background: '#e8f5e9', text: '#2e7d32' },
@@ -115,4 +128,28 @@ export const formColors = {
   disabledButton: '#B0B0B0',
   inputBorder: '#DDDDDD',
   placeholder: '#999999',
+} as const;
+
+/** Colours of the tours list, the itinerary and tour sheets, their toast and payment dialog. */
+export const tourColors = {
+  toastError: '#FF4444',
+  toastInfo: '#4444FF',
+  toastDefault: '#14464F',
+  teal: '#14464F',
+  tealLight: 'rgba(20, 70, 79, 0.1)',
+  pin: '#316C6E',
+  accent: '#F38530',
+  white: '#FFFFFF',
+  grey: '#666666',
+  lightGrey: '#F5F5F5',
+  border: '#E5E5E5',
+  included: '#4CAF50',
+  notIncluded: '#F44336',
+  tip: '#2196F3',
+  band: 'rgba(0, 0, 0, 0.55)',
+  badge: 'rgba(20, 70, 79, 0.85)',
+  soldOutCover: 'rgba(0, 0, 0, 0.6)',
+  shadow: '#000000',
+  markerLight: '#F5F7F9',
+  markerShimmer: '#E3E8EC',
 } as const;

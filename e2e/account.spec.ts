@@ -2,9 +2,8 @@
 // profile editing, the password change and the traveller's guide with its live chat.
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Servers } from './fixtures';
+import { expect, openTab, signIn, signOut, test, TRAVELLER, type Servers } from './fixtures';
 
-const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
 const TIME_ZONE = 'America/Santo_Domingo';
 
 // Refused requests (a wrong password) show in the console as failed resources.
@@ -12,20 +11,12 @@ test.use({ allowedConsoleErrors: ['Failed to load resource'], timezoneId: TIME_Z
 
 const byId = (page: Page, id: string | RegExp) => page.getByTestId(id).filter({ visible: true });
 
-async function signIn(page: Page, who = TRAVELLER) {
-  await page.goto('/login');
-  await byId(page, 'login-email').fill(who.email);
-  await byId(page, 'login-password').fill(who.password);
-  await byId(page, 'login-submit').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
-}
-
 /**
  * Opens an account screen from the Profile tab's menu row; where the tab has no such row yet,
  * from its address.
  */
 async function openFromProfile(page: Page, row: string, path: string) {
-  await page.getByRole('tab').filter({ hasText: 'Profile' }).click();
+  await openTab(page, 'Profile');
   await expect(byId(page, 'profile-screen')).toBeVisible();
   const menuRow = byId(page, `profile-row-${row}`);
   if ((await menuRow.count()) > 0) await menuRow.click();
@@ -203,11 +194,7 @@ test('Change Password refuses a wrong current password, then changes it for the 
   await fill(TRAVELLER.password);
   await expect(page.getByText('Password Updated')).toBeVisible();
 
-  const logout = byId(page, /^profile-(row-)?logout$/);
-  await expect(logout).toBeVisible();
-  await logout.click();
-  await byId(page, 'alert-button-Logout').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
+  await signOut(page);
 
   await page.goto('/login');
   await byId(page, 'login-email').fill(TRAVELLER.email);

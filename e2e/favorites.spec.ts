@@ -2,9 +2,17 @@
 // the heart, Add to Trip, a new trip, Navigate, the stored copy offline, and a second traveller.
 import type { Page } from '@playwright/test';
 
-import { expect, storeState, test, type Servers } from './fixtures';
+import {
+  expect,
+  openTab,
+  signIn,
+  signOut,
+  storeState,
+  test,
+  TRAVELLER,
+  type Servers,
+} from './fixtures';
 
-const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
 const EXPLORER = { email: 'explorer@isloria.test', password: 'Explorer123!' };
 
 // Refused requests show up in the console as failed resources.
@@ -16,18 +24,6 @@ test.use({
 
 /** The element with the test id on show; screens further down a stack stay in the page. */
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-async function openTab(page: Page, name: string) {
-  await page.getByRole('tab').filter({ hasText: name }).click();
-}
-
-async function signIn(page: Page, { email, password }: typeof TRAVELLER) {
-  await page.goto('/login');
-  await byId(page, 'login-email').fill(email);
-  await byId(page, 'login-password').fill(password);
-  await byId(page, 'login-submit').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
-}
 
 async function openFavorites(page: Page) {
   await openTab(page, 'Favorites');
@@ -180,10 +176,7 @@ test('after sign-out the second traveller, with the favourites request failing, 
   await openFavorites(page);
   await expect(cards(page)).toHaveCount(2);
 
-  await openTab(page, 'Profile');
-  await byId(page, 'profile-logout').click();
-  await byId(page, 'alert-button-Logout').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
+  await signOut(page);
 
   await servers.control.setRule({ service: 'api', method: 'GET', path: '/favorites', status: 500 });
   await signIn(page, EXPLORER);

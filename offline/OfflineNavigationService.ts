@@ -3,12 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { plainNumberText } from '../services/plainNumberText';
 import { Settings } from '../services/settings';
+import { TRIP_OFFLINE_PREFIX } from '../services/userCopies';
 import {
   COUNTRY_BOUNDS,
   COUNTRY_OFFLINE_KEY,
   COUNTRY_ZOOMS,
-  type CountryDownloadOptions,
   countryDownloadActivity,
+  countryDownloadArea,
+  type CountryDownloadOptions,
   type CountryOfflineRecord,
   MAX_COUNTRY_DOWNLOAD_MB,
   REGION_OFFLINE_PREFIX,
@@ -58,7 +60,7 @@ export type {
   RouteTileRecord,
 } from './routeTilePacks';
 
-export const TRIP_OFFLINE_PREFIX = 'trip_offline_meta_';
+export { TRIP_OFFLINE_PREFIX };
 
 const tripKey = (tripId: string): string => TRIP_OFFLINE_PREFIX + String(tripId);
 
@@ -350,8 +352,9 @@ export class OfflineNavigationService {
    */
   static async downloadCountryData(
     onProgress?: (percent: number, bytes: number) => void,
-    { bounds = COUNTRY_BOUNDS, zooms = COUNTRY_ZOOMS }: CountryDownloadOptions = {},
+    options: CountryDownloadOptions = countryDownloadArea.current(),
   ): Promise<boolean> {
+    const { bounds = COUNTRY_BOUNDS, zooms = COUNTRY_ZOOMS } = options;
     // A cancelled download may still be finishing its batch: never run two over the same files.
     if (countryDownloadActivity.isRunning()) throw new Error('A download is already running');
     countryDownloadActivity.begin();

@@ -13,6 +13,7 @@ const en = {
     warning: 'Warning',
     discard: 'Discard',
     offlineWarning: 'You are offline. Data shown may not be up to date.',
+    close: 'Close',
   },
   auth: {
     loginSignup: 'Login / Sign Up',
@@ -57,6 +58,10 @@ const en = {
     myFavorites: 'My Favorites',
     bookingHistory: 'Tour Bookings',
     help: "Traveler's Guide",
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+    },
     offline: {
       title: 'Offline Mode',
       description: 'Download maps to use without internet',
@@ -659,6 +664,7 @@ const es: typeof en = {
     warning: 'Advertencia',
     discard: 'Descartar',
     offlineWarning: 'Estás sin conexión. Los datos mostrados pueden no estar actualizados.',
+    close: 'Cerrar',
   },
   auth: {
     loginSignup: 'Iniciar Sesión / Registrarse',
@@ -703,6 +709,10 @@ const es: typeof en = {
     myFavorites: 'Mis Favoritos',
     bookingHistory: 'Reservas de Tours',
     help: 'Guía del Viajero',
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+    },
     offline: {
       title: 'Modo sin Conexión',
       description: 'Descarga mapas para usar sin internet',
