@@ -2,7 +2,16 @@
 // profile editing, the password change and the traveller's guide with its live chat.
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, signIn, signOut, test, TRAVELLER, type Servers } from './fixtures';
+import {
+  expect,
+  openTab,
+  requestAs,
+  signIn,
+  signOut,
+  test,
+  TRAVELLER,
+  type Servers,
+} from './fixtures';
 
 const TIME_ZONE = 'America/Santo_Domingo';
 
@@ -21,27 +30,6 @@ async function openFromProfile(page: Page, row: string, path: string) {
   const menuRow = byId(page, `profile-row-${row}`);
   if ((await menuRow.count()) > 0) await menuRow.click();
   else await page.goto(path);
-}
-
-/** A request to the back end as the traveller. */
-async function asTraveller(
-  servers: Servers,
-  path: string,
-  init: { method?: string; body?: unknown } = {},
-): Promise<unknown> {
-  const login = await fetch(`${servers.urls.api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(TRAVELLER),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${servers.urls.api}${path}`, {
-    method: init.method ?? 'GET',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  expect(answer.status, `${init.method ?? 'GET'} ${path}`).toBeLessThan(300);
-  return answer.json();
 }
 
 interface Tour {
@@ -63,7 +51,7 @@ async function payForTour(servers: Servers): Promise<{ name: string; amount: str
     usd_rate: number;
   };
   const amount = (tour.price / rates.usd_rate).toFixed(2);
-  const order = (await asTraveller(servers, '/api/payments/create-paypal-order', {
+  const order = (await requestAs(servers, '/api/payments/create-paypal-order', {
     method: 'POST',
     body: {
       amount,
@@ -80,11 +68,11 @@ async function payForTour(servers: Servers): Promise<{ name: string; amount: str
     redirect: 'manual',
   });
   expect(approval.status).toBe(303);
-  await asTraveller(servers, '/api/payments/capture-paypal-order', {
+  await requestAs(servers, '/api/payments/capture-paypal-order', {
     method: 'POST',
     body: { orderId: order.id },
   });
-  await asTraveller(servers, `/general/tours/${tour.id}/book`, {
+  await requestAs(servers, `/general/tours/${tour.id}/book`, {
     method: 'POST',
     body: { tourDateId: date.id, paypalOrderId: order.id },
   });
@@ -112,7 +100,7 @@ test('the history lists a new tour payment first and opens its invoice; Back kee
   servers,
 }) => {
   const paid = await payForTour(servers);
-  const [latest, seed] = (await asTraveller(servers, '/api/payments/history')) as PaymentView[];
+  const [latest, seed] = (await requestAs(servers, '/api/payments/history')) as PaymentView[];
 
   await signIn(page);
   await openFromProfile(page, 'bookings', '/booking-history');
@@ -170,7 +158,7 @@ test('Edit Profile saves the first name and phone, and the profile shows the new
   await byId(page, 'edit-profile-save').click();
   await expect(page.getByText('Profile Updated')).toBeVisible();
   await expect(page.getByText('Anabel Traveler')).toBeVisible();
-  expect(await asTraveller(servers, '/users/profile')).toMatchObject({
+  expect(await requestAs(servers, '/users/profile')).toMatchObject({
     firstName: 'Anabel',
     phone: '+1 809 555 0199',
   });

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   openTab,
+  requestAs,
   signIn,
   signOut,
   storeState,
@@ -31,22 +32,8 @@ async function openFavorites(page: Page) {
   await expect(byId(page, 'favorites-skeleton')).toHaveCount(0);
 }
 
-/** The back end's own view, asked as the traveller. */
-async function server(servers: Servers, path: string, who = TRAVELLER): Promise<unknown> {
-  const login = await fetch(`${servers.urls.api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(who),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${servers.urls.api}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return answer.json();
-}
-
 const favoriteIds = async (servers: Servers) =>
-  ((await server(servers, '/favorites')) as { id: number }[]).map((row) => row.id);
+  ((await requestAs(servers, '/favorites')) as { id: number }[]).map((row) => row.id);
 
 interface ServerTrip {
   id: number;
@@ -55,7 +42,8 @@ interface ServerTrip {
   pois: { id: number; day: number; hour: number; isCustom: boolean }[];
 }
 
-const trips = async (servers: Servers) => (await server(servers, '/itineraries')) as ServerTrip[];
+const trips = async (servers: Servers) =>
+  (await requestAs(servers, '/itineraries')) as ServerTrip[];
 
 const cards = (page: Page) =>
   page.locator('[data-testid^="favorite-card-"]').filter({ visible: true });

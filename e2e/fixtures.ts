@@ -167,28 +167,6 @@ export const test = base.extend<Options & { servers: Servers; outsideRequests: s
 
 export { expect };
 
-/** A request to the back end as this traveller, signed in on the side; answers the JSON body. */
-export async function requestAs(
-  servers: Servers,
-  who: { email: string; password: string },
-  path: string,
-  init: { method?: string; body?: unknown } = {},
-): Promise<unknown> {
-  const login = await fetch(`${servers.urls.api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(who),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${servers.urls.api}${path}`, {
-    method: init.method ?? 'GET',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  expect(answer.status, `${init.method ?? 'GET'} ${path}`).toBeLessThan(300);
-  return answer.json();
-}
-
 /** Reads a global store in a test build of the app. */
 export async function storeState<T>(page: Page, store: string): Promise<T> {
   return page.evaluate(
@@ -226,4 +204,26 @@ export async function signOut(page: Page) {
   await field('alert-button-Logout').click();
   await expect(page).toHaveURL((url) => url.pathname === '/');
   await expect(field('home-screen')).toBeVisible();
+}
+
+/** A request to the back end as a traveller (the seed traveller unless `who` says otherwise),
+ * signed in on the side, outside the browser; answers the JSON body of a 2xx answer. */
+export async function requestAs(
+  servers: Servers,
+  path: string,
+  init: { method?: string; body?: unknown; who?: { email: string; password: string } } = {},
+): Promise<unknown> {
+  const login = await fetch(`${servers.urls.api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(init.who ?? TRAVELLER),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${servers.urls.api}${path}`, {
+    method: init.method ?? 'GET',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  expect(answer.status, `${init.method ?? 'GET'} ${path}`).toBeLessThan(300);
+  return answer.json();
 }

@@ -3,9 +3,8 @@
 import type { Page } from '@playwright/test';
 
 import { markers, offering, places, tapMarker } from './explorerMarkers';
-import { expect, requestAs, test, type Servers } from './fixtures';
+import { expect, requestAs, signIn, test, type Servers } from './fixtures';
 
-const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
 // Neither a favourite of the traveller nor in any of the traveller's trips.
 const PLACE = { id: 7, name: 'Jardín Botánico Nacional' };
 
@@ -26,21 +25,17 @@ interface ServerTrip {
 }
 
 const favoriteIds = async (servers: Servers) =>
-  ((await requestAs(servers, TRAVELLER, '/favorites')) as { id: number }[])
+  ((await requestAs(servers, '/favorites')) as { id: number }[])
     .map((row) => row.id)
     .sort((a, b) => a - b);
 
 const trips = async (servers: Servers) =>
-  (await requestAs(servers, TRAVELLER, '/itineraries')) as ServerTrip[];
+  (await requestAs(servers, '/itineraries')) as ServerTrip[];
 
 /** Signs in, waits for Home's markers of the first amenity and taps the place's marker. */
 async function openPlaceFromHome(page: Page, servers: Servers) {
   const shown = offering(await places(servers.urls.api), [1]);
-  await page.goto('/login');
-  await byId(page, 'login-email').fill(TRAVELLER.email);
-  await byId(page, 'login-password').fill(TRAVELLER.password);
-  await byId(page, 'login-submit').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
+  await signIn(page);
   await expect(markers(page)).toHaveCount(shown.length);
   await tapMarker(page, shown, PLACE.name);
   await expect(byId(page, 'poi-details-name')).toHaveText(PLACE.name);

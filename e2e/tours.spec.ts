@@ -2,7 +2,7 @@
 // tour's date, payment on the local approval page and booking.
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test, TRAVELLER, type Servers } from './fixtures';
+import { expect, requestAs, signIn, test, TRAVELLER, type Servers } from './fixtures';
 
 const PAID_BUT_NOT_BOOKED =
   'Payment received, but the booking failed. Try again to finish the booking; you will not be charged again.';
@@ -50,18 +50,10 @@ async function acceptAlert(page: Page, message: string) {
 }
 
 async function tripPlaces(servers: Servers, tripId: number): Promise<number[]> {
-  const login = await fetch(`${servers.urls.api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(TRAVELLER),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const trip = await fetch(`${servers.urls.api}/itineraries/${tripId}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await trip.json()) as { pois: { id: number; isCustom: boolean }[] }).pois
-    .filter((item) => !item.isCustom)
-    .map((item) => item.id);
+  const trip = (await requestAs(servers, `/itineraries/${tripId}`)) as {
+    pois: { id: number; isCustom: boolean }[];
+  };
+  return trip.pois.filter((item) => !item.isCustom).map((item) => item.id);
 }
 
 test('itineraries then tours, a sold-out card inert, sort by price', async ({ page }) => {

@@ -2,9 +2,8 @@
 // dragged to another hour, the card menu, navigation along the trip, and offline use.
 import type { Page } from '@playwright/test';
 
-import { expect, type Servers, storeState, test } from './fixtures';
+import { expect, requestAs, type Servers, signIn, storeState, test } from './fixtures';
 
-const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
 const COLONIAL = 'Colonial Santo Domingo Weekend';
 
 test.use({
@@ -20,14 +19,6 @@ const row = (page: Page, hour: number) => byId(page, `timeline-row-${hour}`);
 const place = (page: Page, id: number) => byId(page, `timeline-item-place-${id}`);
 const cards = (page: Page) => page.getByTestId(/^timeline-item-(place|activity)-\d+$/);
 
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await byId(page, 'login-email').fill(TRAVELLER.email);
-  await byId(page, 'login-password').fill(TRAVELLER.password);
-  await byId(page, 'login-submit').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
-}
-
 async function openTrip(page: Page, id: number) {
   await page.getByRole('tab').filter({ hasText: 'My Trips' }).click();
   await byId(page, `trip-card-${id}`).click();
@@ -36,16 +27,7 @@ async function openTrip(page: Page, id: number) {
 
 /** The trip as the back end holds it, asked outside the browser. */
 async function serverTrip(servers: Servers, id: number) {
-  const login = await fetch(`${servers.urls.api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(TRAVELLER),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${servers.urls.api}/itineraries/${id}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await answer.json()) as {
+  return (await requestAs(servers, `/itineraries/${id}`)) as {
     pois: { id: number; isCustom: boolean; day: number; hour: number; name: string }[];
   };
 }
