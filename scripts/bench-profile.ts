@@ -4,16 +4,10 @@
 //   the same page (the screen's progress updates must not slow the download);
 // - during the Profile tab's download, a tap on "Language" until the language dialog is shown.
 // Run with `npm run bench:profile` (CHROMIUM_PATH picks the browser; BENCH_PROFILE_RUNS the runs).
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startServers } from '../devserver';
-import { buildWeb, serveStatic } from './webBuild';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { CHROMIUM_ARGS, findChromium } = require('./chromium.cjs');
+import { summary } from './benchStats';
+import { signInTraveller, withWebBench } from './benchWeb';
 
 const RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 2);
 const LATENCY_MS = 20;
@@ -30,14 +24,6 @@ function tileCount(zoom: number): number {
     return Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
   };
   return (x(BOX.east) - x(BOX.west) + 1) * (y(BOX.south) - y(BOX.north) + 1);
-}
-
-const percentile = (sorted: number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-
-function summary(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { n: samples.length, median: percentile(sorted, 50), p95: percentile(sorted, 95) };
 }
 
 type Hooks = {
@@ -128,24 +114,13 @@ async function profileDownload(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const servers = await startServers({ quiet: true });
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'isloria-bench-'));
-  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
-    process.env.QUIET_BUILD = '1';
-    await buildWeb({ ...servers.env, EXPO_PUBLIC_TEST_HOOKS: '1' }, outDir);
-    web = await serveStatic(outDir);
+  await withWebBench({ EXPO_PUBLIC_TEST_HOOKS: '1' }, async ({ servers, webUrl, browser }) => {
     const tiles = ZOOMS.reduce((sum, zoom) => sum + tileCount(zoom), 0);
 
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(PROBE);
     const page = await context.newPage();
-    await page.goto(`${web.url}/login`);
-    await page.getByTestId('login-email').fill('traveler@isloria.test');
-    await page.getByTestId('login-password').fill('Traveler123!');
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('home-screen').waitFor();
+    await signInTraveller(page, webUrl);
     await page.evaluate(
       (area) => {
         const hooks = (window as unknown as HookWindow).__ISLORIA__;
@@ -183,12 +158,7 @@ async function main(): Promise<void> {
       ].join('\n'),
     );
     if (ratio < 0.9 || tap.median >= 200) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await web?.close();
-    await servers.stop();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error) => {

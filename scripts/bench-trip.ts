@@ -4,17 +4,11 @@
 // - a card dropped one row lower until the rebuilt timeline shows it there (the save, the
 //   reload of the whole trip and the new timeline).
 // Run with `npm run bench:trip` (CHROMIUM_PATH picks the browser; BENCH_TRIP_RUNS the runs).
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startServers } from '../devserver';
 import type { TripRecord } from '../devserver/backend/state';
-import { buildWeb, serveStatic } from './webBuild';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { CHROMIUM_ARGS, findChromium } = require('./chromium.cjs');
+import { type Summary, summary, timingTable } from './benchStats';
+import { signInTraveller, withWebBench } from './benchWeb';
 
 const RUNS = Number(process.env.BENCH_TRIP_RUNS ?? 8);
 const DAYS = 14;
@@ -57,14 +51,6 @@ function benchTrip(): TripRecord {
     })),
     bookings: [],
   };
-}
-
-const percentile = (sorted: number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-
-function summary(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { n: samples.length, median: percentile(sorted, 50), p95: percentile(sorted, 95) };
 }
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
@@ -121,22 +107,11 @@ async function drop(page: Page, card: string, toHour: number) {
 }
 
 async function main(): Promise<void> {
-  const servers = await startServers({ quiet: true });
-  servers.control.backend.trips.push(benchTrip());
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'isloria-bench-'));
-  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
-    process.env.QUIET_BUILD = '1';
-    await buildWeb({ ...servers.env, EXPO_PUBLIC_TEST_HOOKS: '1' }, outDir);
-    web = await serveStatic(outDir);
+  await withWebBench({ EXPO_PUBLIC_TEST_HOOKS: '1' }, async ({ servers, webUrl, browser }) => {
+    servers.control.backend.trips.push(benchTrip());
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
-    await page.goto(`${web.url}/login`);
-    await page.getByTestId('login-email').fill('traveler@isloria.test');
-    await page.getByTestId('login-password').fill('Traveler123!');
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('home-screen').waitFor();
+    await signInTraveller(page, webUrl);
     await page.getByRole('tab').filter({ hasText: 'My Trips' }).click();
 
     const card = `timeline-item-activity-${70000}`;
@@ -163,41 +138,22 @@ async function main(): Promise<void> {
       dropping.push((await whenCardInRow(page, card, target)) - started);
     }
 
-    const rows: [string, ReturnType<typeof summary>][] = [
+    const rows: [string, Summary][] = [
       ['trips list tap -> first day drawn', summary(opening)],
       ['drop one row lower -> rebuilt timeline', summary(dropping)],
     ];
-    const header = ['measure', 'samples', 'median ms', 'p95 ms'];
-    const body = rows.map(([name, s]) => [
-      name,
-      String(s.n),
-      s.median.toFixed(1),
-      s.p95.toFixed(1),
-    ]);
-    const widths = header.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)));
-    const line = (cells: string[]) =>
-      cells
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-        .join('  ');
     console.info(
       [
         `Chromium ${browser.version()}, web build; a ${DAYS}-day trip of ${ITEMS} items; ${RUNS} runs each`,
         '',
-        line(header),
-        widths.map((w) => '-'.repeat(w)).join('  '),
-        ...body.map(line),
+        timingTable('measure', rows),
       ].join('\n'),
     );
     if (summary(dropping).median >= 500) {
       console.info('\nThe rebuild after a drop is over its 500 ms goal.');
       process.exitCode = 1;
     }
-  } finally {
-    await browser.close();
-    await web?.close();
-    await servers.stop();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error) => {

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { type RunningServers, startServers } from '../devserver';
 import { buildWeb, serveStatic } from './webBuild';
@@ -38,4 +38,13 @@ export async function withWebBench<T>(
     await servers.stop();
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/** Signs the seed traveller in through the sign-in screen and waits for the Home tab. */
+export async function signInTraveller(page: Page, webUrl: string): Promise<void> {
+  await page.goto(`${webUrl}/login`);
+  await page.getByTestId('login-email').fill('traveler@isloria.test');
+  await page.getByTestId('login-password').fill('Traveler123!');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-screen').waitFor();
 }
