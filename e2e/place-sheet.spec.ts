@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 
 import { markers, offering, places, tapMarker } from './explorerMarkers';
-import { expect, requestAs, signIn, test, type Servers } from './fixtures';
+import { expect, signIn, test, type Servers } from './fixtures';
+import { addToTrip, createTripWithPlace, favoriteIds, navigateToPlace } from './placeSheetSteps';
 
 // Neither a favourite of the traveller nor in any of the traveller's trips.
 const PLACE = { id: 7, name: 'Jardín Botánico Nacional' };
@@ -16,21 +17,6 @@ test.use({
 });
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-interface ServerTrip {
-  id: number;
-  name: string;
-  createdAt: string;
-  pois: { id: number; day: number; hour: number; isCustom: boolean }[];
-}
-
-const favoriteIds = async (servers: Servers) =>
-  ((await requestAs(servers, '/favorites')) as { id: number }[])
-    .map((row) => row.id)
-    .sort((a, b) => a - b);
-
-const trips = async (servers: Servers) =>
-  (await requestAs(servers, '/itineraries')) as ServerTrip[];
 
 /** Signs in, waits for Home's markers of the first amenity and taps the place's marker. */
 async function openPlaceFromHome(page: Page, servers: Servers) {
@@ -64,25 +50,7 @@ test('Add to Trip lists the trips newest first and puts the place into the chose
   servers,
 }) => {
   await openPlaceFromHome(page, servers);
-  await byId(page, 'poi-details-add-to-trip').click();
-  await expect(byId(page, 'trip-selector-modal')).toBeVisible();
-
-  const newestFirst = (await trips(servers))
-    .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
-    .map((trip) => `trip-selector-trip-${trip.id}`);
-  const shown = page.locator('[data-testid^="trip-selector-trip-"]').filter({ visible: true });
-  await expect(shown).toHaveCount(newestFirst.length);
-  expect(await shown.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))).toEqual(
-    newestFirst,
-  );
-
-  await byId(page, 'trip-selector-trip-2').click();
-  await expect(page.getByText('Added to trip successfully')).toBeVisible();
-  await expect(byId(page, 'trip-selector-modal')).toHaveCount(0);
-  const trip = (await trips(servers)).find((candidate) => candidate.id === 2);
-  expect(trip?.pois.filter((item) => item.id === PLACE.id && !item.isCustom)).toEqual([
-    expect.objectContaining({ day: 1, hour: 9 }),
-  ]);
+  await addToTrip(page, servers, PLACE, 2);
 });
 
 test('Create New Trip, then Create Trip, makes a trip holding the place', async ({
@@ -90,15 +58,7 @@ test('Create New Trip, then Create Trip, makes a trip holding the place', async 
   servers,
 }) => {
   await openPlaceFromHome(page, servers);
-  await byId(page, 'poi-details-add-to-trip').click();
-  await byId(page, 'trip-selector-create').click();
-  await expect(byId(page, 'trip-creation-modal')).toBeVisible();
-  await byId(page, 'trip-creation-submit').click();
-  await expect(page.getByText('Trip created successfully')).toBeVisible();
-  await expect(byId(page, 'trip-creation-modal')).toHaveCount(0);
-
-  const created = (await trips(servers)).filter((trip) => trip.name === `Trip to ${PLACE.name}`);
-  expect(created.map((trip) => trip.pois.map((item) => item.id))).toEqual([[PLACE.id]]);
+  await createTripWithPlace(page, servers, PLACE);
 });
 
 test('Navigate opens the navigation tab with the place as destination', async ({
@@ -106,8 +66,5 @@ test('Navigate opens the navigation tab with the place as destination', async ({
   servers,
 }) => {
   await openPlaceFromHome(page, servers);
-  await byId(page, 'poi-details-navigate').click();
-  await expect(page).toHaveURL((url) => url.pathname === '/navigation');
-  await expect(byId(page, 'poi-details-sheet')).toHaveCount(0);
-  await expect(byId(page, 'navigation-destination')).toHaveText(PLACE.name);
+  await navigateToPlace(page, PLACE);
 });
