@@ -1,7 +1,8 @@
 // The profile's language dialog: English and Español, the current one highlighted and ticked.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet } from 'react-native';
 
+import { DialogCard, DialogHeader } from '../components/DialogCard';
 import { lightTheme } from '../components/theme';
 import { ThemedText } from '../components/ThemedText';
 import type { LanguageCode } from '../services/translate';
@@ -22,40 +23,37 @@ export function LanguageDialog({ visible, onClose, onSelect }: LanguageDialogPro
   const { t, language } = useLanguage();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="language-dialog">
-          <View style={styles.header}>
-            <ThemedText style={styles.title}>{t('profile.language')}</ThemedText>
+      <DialogCard testID="language-dialog" style={styles.card}>
+        <DialogHeader title={t('profile.language')} style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('common.close')}
+            hitSlop={8}
+            onPress={onClose}
+            testID="language-close"
+          >
+            <Ionicons name="close" size={24} color={colors.primary} />
+          </Pressable>
+        </DialogHeader>
+        {OPTIONS.map(({ code, key }) => {
+          const selected = code === language;
+          return (
             <Pressable
+              key={code}
               accessibilityRole="button"
-              accessibilityLabel={t('common.close')}
-              hitSlop={8}
-              onPress={onClose}
-              testID="language-close"
+              accessibilityState={{ selected }}
+              onPress={() => onSelect(code)}
+              style={[styles.option, selected && styles.selected]}
+              testID={`language-option-${code}`}
             >
-              <Ionicons name="close" size={24} color={colors.primary} />
+              <ThemedText style={[styles.optionText, selected && styles.selectedText]}>
+                {t(key)}
+              </ThemedText>
+              {selected && <Ionicons name="checkmark" size={22} color={colors.secondary} />}
             </Pressable>
-          </View>
-          {OPTIONS.map(({ code, key }) => {
-            const selected = code === language;
-            return (
-              <Pressable
-                key={code}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => onSelect(code)}
-                style={[styles.option, selected && styles.selected]}
-                testID={`language-option-${code}`}
-              >
-                <ThemedText style={[styles.optionText, selected && styles.selectedText]}>
-                  {t(key)}
-                </ThemedText>
-                {selected && <Ionicons name="checkmark" size={22} color={colors.secondary} />}
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
+          );
+        })}
+      </DialogCard>
     </Modal>
   );
 }
@@ -63,26 +61,8 @@ export function LanguageDialog({ visible, onClose, onSelect }: LanguageDialogPro
 const colors = lightTheme.colors;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '85%',
-    maxWidth: 360,
-    backgroundColor: colors.background,
-    borderRadius: 16,
-    padding: 20,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 12,
-  },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  card: { width: '85%', maxWidth: 360 },
+  header: { marginBottom: 12 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -26,9 +26,17 @@ export function DialogCard({
 }
 
 /** The title on the left, `children` (the close button) on the right. */
-export function DialogHeader({ title, children }: { title: string; children?: ReactNode }) {
+export function DialogHeader({
+  title,
+  style,
+  children,
+}: {
+  title: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, style]}>
       <ThemedText style={styles.title}>{title}</ThemedText>
       {children}
     </View>
