@@ -92,3 +92,10 @@ export const overlays = {
   muted: '#9E9E9E',
   placeholder: '#E1E5EA',
 } as const;
+
+/** The trips list's status badges. */
+export const tripStatusColors = {
+  active: '#4CAF50',
+  upcoming: '#2196F3',
+  expired: '#9E9E9E',
+} as const;

@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { createTrip } from '../services/api';
 import { renderWithContexts } from '../shell/testing/renderWithContexts';
 import { TripCreationModal } from './TripCreationModal';
-import { formatTripDateText } from './tripDates';
+import { formatTripDateText } from '../trips/tripDates';
 
 jest.mock('../services/api', () => ({ createTrip: jest.fn() }));
 const create = jest.mocked(createTrip);

@@ -9,7 +9,7 @@ import { createTrip } from '../services/api';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
 import type { PlaceId } from './poiRecords';
-import { formatTripDate } from './tripDates';
+import { formatTripDate } from '../trips/tripDates';
 
 export interface TripCreationModalProps {
   visible: boolean;

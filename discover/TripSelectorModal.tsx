@@ -13,7 +13,7 @@ import { useLanguage } from '../services/useLanguage';
 import { readTripList, type Trip } from '../trips/tripRecords';
 import type { PlaceId } from './poiRecords';
 import { TripCreationModal } from './TripCreationModal';
-import { formatTripDateText } from './tripDates';
+import { formatTripDateText } from '../trips/tripDates';
 
 export interface TripSelectorModalProps {
   visible: boolean;

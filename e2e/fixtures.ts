@@ -96,7 +96,7 @@ function controlClient(controlUrl: string): ControlClient {
       const body = await get(`/counts?${q}`);
       return typeof body === 'number' ? body : Number(body.count);
     },
-    requests: (service) => get(`/requests?service=${service}`),
+    requests: async (service) => (await get(`/requests?service=${service}`)).requests,
   };
 }
 

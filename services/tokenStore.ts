@@ -23,6 +23,10 @@ function serial<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// Changes at every removal of the stored sign-in; a load remembers it to tell whether its
+// traveller is still the one signed in when it ends.
+let sessionMark = 0;
+
 async function removeStoredCopies(): Promise<void> {
   const keys = await AsyncStorage.getAllKeys();
   const copies = keys.filter((key) => key === FAVORITES_DATA_KEY || isTripCopyKey(key));
@@ -62,11 +66,35 @@ export const tokenStore = {
     });
   },
 
+  /** The current sign-in's mark; every `clearSession` call changes it at once. */
+  sessionMark(): number {
+    return sessionMark;
+  },
+
+  /** Whether the stored sign-in has been removed since `mark` was taken. */
+  sessionEnded(mark: number): boolean {
+    return mark !== sessionMark;
+  },
+
+  /**
+   * Stores a copy of the traveller's data loaded under `mark`, in turn with the sign-in's
+   * writes and removals; a copy that ends after a removal is not stored. Resolves whether it
+   * was stored.
+   */
+  storeCopy(key: string, text: string, mark: number): Promise<boolean> {
+    return serial(async () => {
+      if (mark !== sessionMark) return false;
+      await AsyncStorage.setItem(key, text);
+      return true;
+    });
+  },
+
   /**
    * Removes both keys and the traveller's stored copies (favourites, trips), so the next
    * traveller never sees them. Every removal is tried; the first failure rejects.
    */
   clearSession(): Promise<void> {
+    sessionMark += 1;
     return serial(async () => {
       const results = await Promise.allSettled([
         secureStorage.removeItem(TOKEN_KEY),

@@ -1,8 +1,244 @@
-import { useLanguage } from '../services/useLanguage';
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+// The Trips tab's list for a signed-in traveller: the stored copy first, then the trips from
+// the back end, with sharing, the settings dialog and the creation dialog.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type Href, useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
-/** The trips list of a signed-in traveller. Placeholder until the list is built. */
+import { ThemedText } from '../components/ThemedText';
+import { lightTheme } from '../components/theme';
+import { useRefreshData } from '../components/useRefreshData';
+import { TripCreationModal } from '../discover/TripCreationModal';
+import { showAlert } from '../platform/alerts/showAlert';
+import { useAuthContext } from '../services/AuthProvider';
+import { pathSegment } from '../services/pathSegment';
+import { redactFailure } from '../services/redact';
+import { useLanguage } from '../services/useLanguage';
+import { useNetworkStore } from '../stores/useNetworkStore';
+import { shareTrip } from './shareTrip';
+import { TripCard } from './TripCard';
+import type { Trip } from './tripRecords';
+import { cloneTrip, deleteTrip, type TripSettings, updateTripSettings } from './tripRequests';
+import { TripSettingsModal } from './TripSettingsModal';
+import { SkeletonLoader } from './TripsSkeletonLoader';
+import { useTripsList } from './useTripsList';
+
+const tripRoute = (id: Trip['id']) => `/trip/${pathSegment(id)}` as Href;
+
 export function TripsContent() {
-  const { t } = useLanguage();
-  return <PlaceholderPage text={t('trips.title')} testID="trips-content" />;
+  const { t, language } = useLanguage();
+  const { isOfflineMode } = useAuthContext();
+  const isOnline = useNetworkStore((state) => state.isOnline);
+  const router = useRouter();
+  const { trips, firstLoad, fetchTrips } = useTripsList();
+  const { refreshing, onRefresh } = useRefreshData({ fetchData: fetchTrips });
+  const [settingsTrip, setSettingsTrip] = useState<Trip | null>(null);
+  const [creating, setCreating] = useState(false);
+  // A success notice waits until the settings dialog, which has notices of its own, is gone.
+  const closedNotice = useRef<string | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchTrips();
+    }, [fetchTrips]),
+  );
+
+  // The offline notice: when the list appears offline and whenever the device goes offline.
+  useEffect(() => {
+    if (isOnline) return;
+    Toast.show({
+      type: 'info',
+      text1: t('common.offlineWarning'),
+      position: 'top',
+      visibilityTime: 3000,
+      autoHide: true,
+    });
+  }, [isOnline, language, t]);
+
+  const toast = (type: 'success' | 'error', text: string) =>
+    Toast.show({ type, text1: text, position: 'bottom' });
+
+  useEffect(() => {
+    const notice = closedNotice.current;
+    if (settingsTrip || !notice) return;
+    closedNotice.current = null;
+    Toast.show({ type: 'success', text1: notice, position: 'bottom' });
+  }, [settingsTrip]);
+
+  const closeSettings = (notice: string) => {
+    closedNotice.current = notice;
+    setSettingsTrip(null);
+  };
+
+  const handleShare = (trip: Trip) => void shareTrip(trip, t('trips.settings.messages.shareError'));
+
+  const handleTripMenu = (trip: Trip) => setSettingsTrip(trip);
+
+  const handleSettingsSave = async (trip: Trip, settings: TripSettings) => {
+    try {
+      await updateTripSettings(trip.id, settings);
+    } catch (error) {
+      console.debug('Error updating trip settings:', redactFailure(error));
+      toast('error', t('trips.settings.messages.settingsError'));
+      return;
+    }
+    closeSettings(t('trips.settings.messages.settingsUpdated'));
+    void fetchTrips();
+  };
+
+  const handleDeleteTrip = (trip: Trip) =>
+    showAlert(t('trips.settings.title'), t('trips.settings.messages.deleteConfirm'), [
+      { text: t('trips.settings.actions.cancel'), style: 'cancel' },
+      {
+        text: t('trips.settings.actions.delete'),
+        style: 'destructive',
+        onPress: () => {
+          void (async () => {
+            try {
+              await deleteTrip(trip.id);
+            } catch (error) {
+              console.debug('Error deleting trip:', redactFailure(error));
+              toast('error', t('trips.settings.messages.deleteError'));
+              return;
+            }
+            closeSettings(t('trips.settings.messages.deleteSuccess'));
+            void fetchTrips();
+          })();
+        },
+      },
+    ]);
+
+  const handleCloneTrip = async (trip: Trip) => {
+    let copyId: Trip['id'];
+    try {
+      copyId = await cloneTrip(trip.id);
+    } catch (error) {
+      console.debug('Error cloning trip:', redactFailure(error));
+      toast('error', t('trips.settings.messages.cloneError'));
+      return;
+    }
+    closeSettings(t('trips.settings.messages.cloneSuccess'));
+    router.push(tripRoute(copyId));
+  };
+
+  const handleCreateTrip = () => {
+    void fetchTrips();
+    setCreating(false);
+  };
+
+  const renderTripCard = ({ item }: { item: Trip }) => (
+    <TripCard
+      trip={item}
+      onOpen={() => router.push(tripRoute(item.id))}
+      onShare={() => handleShare(item)}
+      onMenu={() => handleTripMenu(item)}
+    />
+  );
+
+  const createButton = (floating: boolean) => (
+    <Pressable
+      testID={floating ? 'trips-create-floating' : 'trips-create'}
+      style={[styles.createButton, floating && styles.floating]}
+      onPress={() => setCreating(true)}
+    >
+      <Ionicons name="add" size={22} color={lightTheme.colors.text.inverse} />
+      <ThemedText style={styles.createText}>{t('trips.emptyState.createButton')}</ThemedText>
+    </Pressable>
+  );
+
+  const banner = !isOnline
+    ? 'No internet - using saved data'
+    : isOfflineMode
+      ? 'Working offline'
+      : null;
+
+  return (
+    <View style={styles.screen} testID="trips-content">
+      {banner && (
+        <View style={styles.banner} testID="trips-offline-banner">
+          <Ionicons name="cloud-offline" size={18} color={lightTheme.colors.accent} />
+          <ThemedText style={styles.bannerText}>{banner}</ThemedText>
+        </View>
+      )}
+      {firstLoad ? (
+        <SkeletonLoader />
+      ) : trips.length === 0 ? (
+        <View style={styles.empty} testID="trips-empty">
+          <Ionicons name="map-outline" size={80} color={lightTheme.colors.primary} />
+          <ThemedText style={styles.emptyTitle}>{t('trips.emptyState.title')}</ThemedText>
+          <ThemedText style={styles.emptyText}>{t('trips.emptyState.description')}</ThemedText>
+          {createButton(false)}
+        </View>
+      ) : (
+        <View style={styles.screen}>
+          <FlatList
+            testID="trips-list"
+            data={trips}
+            keyExtractor={(trip) => String(trip.id)}
+            renderItem={renderTripCard}
+            contentContainerStyle={styles.list}
+            refreshControl={
+              <RefreshControl
+                testID="trips-refresh"
+                refreshing={refreshing}
+                onRefresh={() => void onRefresh()}
+              />
+            }
+          />
+          {createButton(true)}
+        </View>
+      )}
+      {settingsTrip && (
+        <TripSettingsModal
+          trip={settingsTrip}
+          visible
+          onClose={() => setSettingsTrip(null)}
+          onSave={(settings) => void handleSettingsSave(settingsTrip, settings)}
+          onDelete={() => handleDeleteTrip(settingsTrip)}
+          onClone={() => void handleCloneTrip(settingsTrip)}
+        />
+      )}
+      <TripCreationModal
+        visible={creating}
+        onClose={() => setCreating(false)}
+        onSuccess={handleCreateTrip}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: lightTheme.colors.background },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: lightTheme.colors.primary,
+  },
+  bannerText: { fontSize: 14, color: lightTheme.colors.text.inverse },
+  list: { paddingTop: 16, paddingBottom: 96 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyTitle: { fontSize: 22, fontWeight: 'bold', marginTop: 16 },
+  emptyText: {
+    fontSize: 15,
+    textAlign: 'center',
+    color: lightTheme.colors.text.secondary,
+    marginTop: 8,
+    marginBottom: 24,
+  },
+  createButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 24,
+    backgroundColor: lightTheme.colors.primary,
+  },
+  floating: { position: 'absolute', left: 20, right: 20, bottom: 20 },
+  createText: { color: lightTheme.colors.text.inverse, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,6 +1,8 @@
 // Trips ("itineraries" at the back end), their items and bookings, the readers that take them
 // from an answer or a stored copy, and the keys of the stored copies.
 import { isId, isRecord, type PlaceId } from '../discover/poiRecords';
+import { firstImageAddress } from '../guidance/getPoiImage';
+import { pathSegment } from '../services/pathSegment';
 
 export const CUSTOM_ACTIVITY_TYPES = ['task', 'exploration', 'hotel', 'rent_a_car', 'poi'] as const;
 export type CustomActivityType = (typeof CUSTOM_ACTIVITY_TYPES)[number];
@@ -153,4 +155,54 @@ export function readTrip(value: unknown): Trip | null {
 export function readTripList(value: unknown): Trip[] | null {
   if (!Array.isArray(value)) return null;
   return value.map(readTrip).filter((trip): trip is Trip => trip !== null);
+}
+
+/** A stored copy of the trips list: null when it is not the JSON text of a list. */
+export function parseStoredTrips(text: string): Trip[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return readTripList(value);
+}
+
+const updatedInstant = (value: unknown): number => {
+  const text = isRecord(value) ? value.updatedAt : undefined;
+  const instant = typeof text === 'string' ? Date.parse(text) : NaN;
+  return Number.isNaN(instant) ? 0 : instant;
+};
+
+/** Newest `updatedAt` first; a trip without one counts as the start of the epoch. */
+export function sortByNewestUpdate<T>(trips: readonly T[]): T[] {
+  return [...trips].sort((a, b) => updatedInstant(b) - updatedInstant(a));
+}
+
+/** The path of one trip. */
+export const tripPath = (tripId: PlaceId): string => `/itineraries/${pathSegment(tripId)}`;
+
+type ItemAddress = Pick<TripItem, 'id' | 'isCustom' | 'itineraryId'>;
+
+/** The path of one item of its trip: "/custom-activity/" for a custom activity, else "/pois/". */
+export function tripItemPath(item: ItemAddress): string {
+  const kind = item.isCustom ? 'custom-activity' : 'pois';
+  return `${tripPath(item.itineraryId ?? '')}/${kind}/${pathSegment(item.id)}`;
+}
+
+/** The path that copies a custom activity. */
+export const customActivityClonePath = (item: ItemAddress): string =>
+  `${tripPath(item.itineraryId ?? '')}/custom-activities/${pathSegment(item.id)}/clone`;
+
+/**
+ * The picture of a card or a sheet: the first address of a JSON list text (or of a list), else
+ * the text itself as one address; undefined without one.
+ */
+export const shownImage = (imageUrl: unknown): string | undefined => firstImageAddress(imageUrl);
+
+/** The picture a copy of a place item carries: a text unchanged, the first of a list. */
+export function copiedImage(imageUrl: unknown): string | undefined {
+  if (typeof imageUrl === 'string') return imageUrl;
+  if (Array.isArray(imageUrl) && typeof imageUrl[0] === 'string') return imageUrl[0];
+  return undefined;
 }

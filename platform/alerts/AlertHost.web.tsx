@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAlertQueue } from './alertQueue';
 import type { AlertButton, AlertRequest } from './alertTypes';
 
-// Draws the first queued alert as a modal dialog over the whole page. Mounted once by the root
-// layout; showAlert queues alerts for it.
+// Draws the first queued alert as a modal dialog over the whole page, also over open modal
+// views (it is drawn at the end of the page's body). Mounted once by the root layout; showAlert
+// queues alerts for it.
 export function AlertHost() {
   const alert = useAlertQueue((state) => state.alerts[0]);
   const press = useAlertQueue((state) => state.press);
@@ -21,7 +23,8 @@ export function AlertHost() {
   }, [alert, press]);
 
   if (!alert) return null;
-  return <AlertDialog alert={alert} onPress={(button) => press(alert, button)} />;
+  const dialog = <AlertDialog alert={alert} onPress={(button) => press(alert, button)} />;
+  return typeof document === 'undefined' ? dialog : createPortal(dialog, document.body);
 }
 
 function AlertDialog({

@@ -14,8 +14,9 @@ export async function shareContent({ title, message, url }: ShareContent): Promi
       await nav.share({ title, text: message, url });
       return;
     } catch (error) {
+      // A dismissed sheet is no failure; any other refusal is.
       if (dismissed(error)) return;
-      if (!nav.clipboard) throw error;
+      throw error;
     }
   }
   if (!nav?.clipboard) throw new Error('Sharing is not available in this browser');

@@ -1,0 +1,77 @@
+// Placeholder trip cards for the trips list's first load, with a pale band sweeping across.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { lightTheme, overlays } from '../components/theme';
+
+const useNativeDriver = Platform.OS !== 'web';
+const CARDS = [0, 1, 2];
+
+export function SkeletonLoader() {
+  const [sweep] = useState(() => new Animated.Value(-100));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 100,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver,
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+
+  return (
+    <ScrollView testID="trips-skeleton" contentContainerStyle={styles.list}>
+      {CARDS.map((card) => (
+        <View key={card} style={styles.card}>
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.band, { transform: [{ translateX: sweep }, { skewX: '20deg' }] }]}
+          />
+          <View style={styles.strip}>
+            <View style={[styles.bar, styles.long]} />
+            <View style={[styles.bar, styles.short]} />
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 16 },
+  card: {
+    height: 200,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: overlays.placeholder,
+  },
+  band: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '40%',
+    width: 80,
+    backgroundColor: overlays.shimmer,
+  },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 80,
+    padding: 14,
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: overlays.darkButton,
+  },
+  bar: { height: 14, borderRadius: 4, backgroundColor: lightTheme.colors.border },
+  long: { width: '60%' },
+  short: { width: '40%' },
+});

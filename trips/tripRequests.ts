@@ -1,0 +1,38 @@
+// The trip requests of the trips list and the trip details: the list, settings, delete, clone.
+import { isId, type PlaceId } from '../discover/poiRecords';
+import { apiClient } from '../services/apiClient';
+import { listBody, recordBody } from '../services/requestFailure';
+import { tripPath } from './tripRecords';
+
+/** Time limit of the trips list and trip details requests. */
+export const TRIPS_TIMEOUT_MS = 20000;
+
+/** What the settings dialog saves: exactly these five fields. */
+export interface TripSettings {
+  name: string;
+  description: string;
+  isPublic: boolean;
+  start_date: string;
+  end_date: string;
+}
+
+/** GET "/itineraries": the answer's list, unread; fails when the body is not a JSON list. */
+export async function fetchTripList(): Promise<unknown[]> {
+  return listBody(await apiClient.get('/itineraries', { timeout: TRIPS_TIMEOUT_MS }));
+}
+
+export async function updateTripSettings(tripId: PlaceId, settings: TripSettings): Promise<void> {
+  const { name, description, isPublic, start_date, end_date } = settings;
+  await apiClient.put(tripPath(tripId), { name, description, isPublic, start_date, end_date });
+}
+
+export async function deleteTrip(tripId: PlaceId): Promise<void> {
+  await apiClient.delete(tripPath(tripId));
+}
+
+/** Copies a trip; resolves with the copy's id, and fails when the answer names none. */
+export async function cloneTrip(tripId: PlaceId): Promise<PlaceId> {
+  const copy = recordBody(await apiClient.post(`${tripPath(tripId)}/clone`));
+  if (!isId(copy.id)) throw new Error('The copied trip came back without an id');
+  return copy.id;
+}
