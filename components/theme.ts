@@ -111,3 +111,16 @@ export const tripMapColors = {
   closeButton: '#FFFFFF',
   closeIcon: '#14464F',
 } as const;
+
+/** The timeline cards' kinds and their menu entries. */
+export const timelineColors = {
+  place: '#4DB6AC',
+  task: '#FFA726',
+  hotel: '#AB47BC',
+  restaurant: '#EF5350',
+  copy: '#4CAF50',
+  goNow: '#2196F3',
+  remove: '#FF5252',
+  changeDay: '#333333',
+  shadow: '#000000',
+} as const;

@@ -10,6 +10,7 @@ export function DatePicker({
   value,
   mode = 'date',
   minimumDate,
+  maximumDate,
   onResult,
   testID,
 }: DatePickerProps) {
@@ -22,6 +23,7 @@ export function DatePicker({
       themeVariant="light"
       is24Hour={mode === 'time'}
       minimumDate={mode === 'date' ? minimumDate : undefined}
+      maximumDate={mode === 'date' ? maximumDate : undefined}
       onChange={(event: DateTimePickerEvent, date?: Date) =>
         onResult(event.type === 'set' && date ? date : undefined)
       }

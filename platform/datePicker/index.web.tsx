@@ -59,19 +59,22 @@ function TimeField({ value, onResult, testID }: DatePickerProps) {
 
 export function DatePicker(props: DatePickerProps) {
   if (props.mode === 'time') return TimeField(props);
-  const { value, minimumDate, onResult, testID } = props;
+  const { value, minimumDate, maximumDate, onResult, testID } = props;
   const min = minimumDate ? dayText(minimumDate) : undefined;
+  const max = maximumDate ? dayText(maximumDate) : undefined;
   return createElement('input', {
     type: 'date',
     'data-testid': testID,
     defaultValue: dayText(value),
     min,
+    max,
     autoFocus: true,
     style: fieldStyle,
     onChange: (event: { target: { value: string } }) => {
       const chosen = dayWithTime(event.target.value, value);
       if (!chosen) return;
       if (min && event.target.value < min) return;
+      if (max && event.target.value > max) return;
       onResult(chosen);
     },
     // Escape dismisses; focus moving away does not, as dialogs move focus on their own.

@@ -5,6 +5,8 @@ export interface DatePickerProps {
   mode?: 'date' | 'time';
   /** The earliest date offered (date mode). */
   minimumDate?: Date;
+  /** The latest date offered (date mode). */
+  maximumDate?: Date;
   /** The chosen date, or undefined when the picker was dismissed. Either way it has closed. */
   onResult: (date: Date | undefined) => void;
   testID?: string;
