@@ -3,8 +3,7 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isRecord } from '../discover/poiRecords';
-import { handleIdleMapMessage } from '../guidance/handleWebViewMessage';
+import { handleIdleMapMessage, isTileMessage } from '../guidance/handleWebViewMessage';
 import type { LatLng } from '../offline/geo';
 import {
   MapWebView,
@@ -22,24 +21,13 @@ export interface ActivityMapViewProps {
   testID?: string;
 }
 
-/** The `type` of a page message, or null when it has none (or is no JSON object). */
-function messageType(data: string): unknown {
-  try {
-    const message: unknown = JSON.parse(data);
-    return isRecord(message) ? (message.type ?? null) : null;
-  } catch {
-    return null;
-  }
-}
-
 export function ActivityMapView({ html, onPick, testID }: ActivityMapViewProps) {
   const webView = useRef<MapWebViewHandle>(null);
   const inject = useCallback((script: string) => webView.current?.injectJavaScript(script), []);
   const onMessage = useCallback(
     (event: MapWebViewMessageEvent) => {
       const data = event.nativeEvent.data;
-      const type = messageType(data);
-      if (type === 'GET_CACHED_TILE' || type === 'CHECK_NETWORK') {
+      if (isTileMessage(data)) {
         void handleIdleMapMessage(data, inject);
         return;
       }

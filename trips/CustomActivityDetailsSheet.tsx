@@ -91,10 +91,12 @@ export function CustomActivityDetailsSheet({
     [library, includeLocation, picked],
   );
 
-  const hasUnsavedChanges = () =>
-    fieldsDiffer(working, activity) ||
-    picked?.lat !== startPoint?.lat ||
-    picked?.lng !== startPoint?.lng;
+  const hasUnsavedChanges = () => {
+    const shown = locatedPoint(activity);
+    return (
+      fieldsDiffer(working, activity) || picked?.lat !== shown?.lat || picked?.lng !== shown?.lng
+    );
+  };
 
   const handleClose = () => {
     if (!isEditing || !hasUnsavedChanges()) {
