@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme, overlays } from '../components/theme';
+import { useModalNotices } from '../components/useModalNotices';
 import { useMapLibrary } from '../guidance/useMapLibrary';
 import { type LatLng, locatedPoint } from '../offline/geo';
 import { showAlert } from '../platform/alerts/showAlert';
@@ -30,9 +31,6 @@ export interface CustomActivityDetailsSheetProps {
    */
   onUpdate: (record: TripItem | null) => Promise<void>;
 }
-
-const bottomToast = (type: 'success' | 'error', text1: string) =>
-  Toast.show({ type, text1, position: 'bottom' });
 
 const isNone = (value: unknown): boolean => value === undefined || value === null;
 
@@ -66,6 +64,9 @@ export function CustomActivityDetailsSheet({
 }: CustomActivityDetailsSheetProps) {
   const { t } = useLanguage();
   const library = useMapLibrary();
+  const notify = useModalNotices();
+  const bottomToast = (type: 'success' | 'error', text1: string) =>
+    notify({ type, text1, position: 'bottom' });
   const [isEditing, setIsEditing] = useState(false);
   const [working, setWorking] = useState<TripItem>(() => ({ ...activity }));
   const [showTypeList, setShowTypeList] = useState(false);
