@@ -249,7 +249,7 @@ test('offline, shows the stored cards with the banner and the notice, asking not
 
   await context.setOffline(true);
   await openTrips(page);
-  await expect(page.getByText('No internet - using saved data')).toBeVisible();
+  await expect(byId(page, 'trips-offline-banner')).toContainText('No internet - using saved data');
   await expect(
     page.getByText('You are offline. Data shown may not be up to date.').first(),
   ).toBeVisible();
@@ -260,6 +260,8 @@ test('offline, shows the stored cards with the banner and the notice, asking not
 });
 
 test.describe('another traveller on the same device', () => {
+  // Home's own loads still in flight when the connection drops.
+  test.use({ allowedConsoleErrors: ['net::ERR_INTERNET_DISCONNECTED'] });
   test('sees "Start Your Journey", never the first one\'s cards, online and offline', async ({
     page,
     context,
@@ -277,7 +279,9 @@ test.describe('another traveller on the same device', () => {
     await page.getByRole('tab').filter({ hasText: 'Home' }).click();
     await context.setOffline(true);
     await openTrips(page);
-    await expect(page.getByText('No internet - using saved data')).toBeVisible();
+    await expect(byId(page, 'trips-offline-banner')).toContainText(
+      'No internet - using saved data',
+    );
     await expect(byId(page, 'trips-empty')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await context.setOffline(false);
@@ -292,14 +296,24 @@ test.describe('another traveller on the same device', () => {
     await openTrips(page);
     await expect(byId(page, 'trips-skeleton')).toBeVisible();
     await signOut(page);
+    const answered = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/itineraries' && r.request().method() === 'GET',
+    );
     release();
+    await answered;
 
-    await signIn(page, EXPLORER);
-    await page.unrouteAll({ behavior: 'wait' });
+    // The next traveller signs in on the same page, without reloading it.
+    await page.getByRole('tab').filter({ hasText: 'Profile' }).click();
+    await byId(page, 'auth-required-login').last().click();
+    await byId(page, 'login-email').fill(EXPLORER.email);
+    await byId(page, 'login-password').fill(EXPLORER.password);
+    await byId(page, 'login-submit').click();
+    await expect(byId(page, 'home-screen')).toBeVisible();
     await context.setOffline(true);
     await openTrips(page);
     await expect(byId(page, 'trips-empty')).toContainText('Start Your Journey');
     await expect(cards(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('@trips_data'))).toBeNull();
     await context.setOffline(false);
   });
 });
