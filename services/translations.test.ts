@@ -408,13 +408,13 @@ const esText = new Map(es);
 const placeholdersOf = (text: string) => text.match(/\{\{[^}]*\}\}/g) ?? [];
 
 const sectionCounts: [string, number][] = [
-  ['common', 10],
+  ['common', 11],
   ['auth', 26],
   ['profile', 60],
   ['password', 9],
   ['auth_required', 6],
   ['tabs', 5],
-  ['trips', 170],
+  ['trips', 179],
   ['favorites', 13],
   ['poi', 104],
   ['tours', 4],
@@ -446,8 +446,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 470 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(470);
+  it('holds the same 480 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(480);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 
