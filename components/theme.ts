@@ -100,6 +100,18 @@ export const tripStatusColors = {
   expired: '#9E9E9E',
 } as const;
 
+/** The trip maps: the overview's numbered badges and the activity maps' pin. */
+export const tripMapColors = {
+  background: '#F5F5F5',
+  badge: '#14464F',
+  badgeText: '#FFFFFF',
+  badgeBorder: '#FFFFFF',
+  pin: '#14464F',
+  pinDot: '#FFFFFF',
+  closeButton: '#FFFFFF',
+  closeIcon: '#14464F',
+} as const;
+
 /** The timeline cards' kinds and their menu entries. */
 export const timelineColors = {
   place: '#4DB6AC',
