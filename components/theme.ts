@@ -99,3 +99,16 @@ export const tripStatusColors = {
   upcoming: '#2196F3',
   expired: '#9E9E9E',
 } as const;
+
+/** The timeline cards' kinds and their menu entries. */
+export const timelineColors = {
+  place: '#4DB6AC',
+  task: '#FFA726',
+  hotel: '#AB47BC',
+  restaurant: '#EF5350',
+  copy: '#4CAF50',
+  goNow: '#2196F3',
+  remove: '#FF5252',
+  changeDay: '#333333',
+  shadow: '#000000',
+} as const;

@@ -6,7 +6,7 @@ import type { DatePickerProps } from './types';
 
 export type { DatePickerProps } from './types';
 
-export function DatePicker({ value, minimumDate, onResult, testID }: DatePickerProps) {
+export function DatePicker({ value, minimumDate, maximumDate, onResult, testID }: DatePickerProps) {
   return (
     <DateTimePicker
       testID={testID}
@@ -15,6 +15,7 @@ export function DatePicker({ value, minimumDate, onResult, testID }: DatePickerP
       display="default"
       themeVariant="light"
       minimumDate={minimumDate}
+      maximumDate={maximumDate}
       onChange={(event: DateTimePickerEvent, date?: Date) =>
         onResult(event.type === 'set' && date ? date : undefined)
       }

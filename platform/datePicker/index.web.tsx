@@ -21,19 +21,22 @@ export function dayWithTime(text: string, base: Date): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-export function DatePicker({ value, minimumDate, onResult, testID }: DatePickerProps) {
+export function DatePicker({ value, minimumDate, maximumDate, onResult, testID }: DatePickerProps) {
   const min = minimumDate ? dayText(minimumDate) : undefined;
+  const max = maximumDate ? dayText(maximumDate) : undefined;
   return createElement('input', {
     type: 'date',
     'data-testid': testID,
     defaultValue: dayText(value),
     min,
+    max,
     autoFocus: true,
     style: { fontSize: 16, padding: 8, width: '100%', boxSizing: 'border-box' },
     onChange: (event: { target: { value: string } }) => {
       const chosen = dayWithTime(event.target.value, value);
       if (!chosen) return;
       if (min && event.target.value < min) return;
+      if (max && event.target.value > max) return;
       onResult(chosen);
     },
     // Escape dismisses; focus moving away does not, as dialogs move focus on their own.

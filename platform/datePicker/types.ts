@@ -3,6 +3,8 @@ export interface DatePickerProps {
   value: Date;
   /** The earliest date offered. */
   minimumDate?: Date;
+  /** The latest date offered. */
+  maximumDate?: Date;
   /** The chosen date, or undefined when the picker was dismissed. Either way it has closed. */
   onResult: (date: Date | undefined) => void;
   testID?: string;
