@@ -112,3 +112,15 @@ export const timelineColors = {
   changeDay: '#333333',
   shadow: '#000000',
 } as const;
+
+/** The trip maps: the overview's numbered badges and the activity maps' pin. */
+export const tripMapColors = {
+  background: '#F5F5F5',
+  badge: '#14464F',
+  badgeText: '#FFFFFF',
+  badgeBorder: '#FFFFFF',
+  pin: '#14464F',
+  pinDot: '#FFFFFF',
+  closeButton: '#FFFFFF',
+  closeIcon: '#14464F',
+} as const;
