@@ -124,3 +124,19 @@ export const tripMapColors = {
   closeButton: '#FFFFFF',
   closeIcon: '#14464F',
 } as const;
+
+/** The budget and checklist dialogs and their delete confirmation. */
+export const budgetColors = {
+  overLimit: '#FFEBEE',
+  overLimitText: '#D32F2F',
+  expanded: '#F5F5F5',
+  idle: '#FFFFFF',
+  inactiveTab: '#9E9E9E',
+  divider: '#E0E0E0',
+  danger: '#dc3545',
+  cancelFace: '#E9ECEF',
+  cancelText: '#333333',
+  message: '#555555',
+  done: '#9E9E9E',
+  disabled: '#B0BEC5',
+} as const;
