@@ -138,5 +138,21 @@ export const budgetColors = {
   cancelText: '#333333',
   message: '#555555',
   done: '#9E9E9E',
-  disabled: '#B0BEC5',
+} as const;
+
+/** Pill colours of a payment's status, by the status in lower case. */
+export const paymentStatusColors = {
+  completed: { background: '#e8f5e9', text: '#2e7d32' },
+  pending: { background: '#fff3e0', text: '#ef6c00' },
+  cancelled: { background: '#ffebee', text: '#c62828' },
+  other: { background: '#f5f5f5', text: '#616161' },
+} as const;
+
+/** Greys of read-only and disabled form parts. */
+export const formColors = {
+  readOnlyBackground: '#EEEEEE',
+  readOnlyText: '#888888',
+  disabledButton: '#B0B0B0',
+  inputBorder: '#DDDDDD',
+  placeholder: '#999999',
 } as const;

@@ -156,17 +156,37 @@ const LIVE_CHAT = `<div class="card" id="chat">
   <button class="primary" type="submit">Send</button></form>
 </div>
 <script>
-  document.getElementById('send').addEventListener('submit', function (event) {
-    event.preventDefault();
-    var input = document.getElementById('text');
-    var text = input.value.trim();
-    if (!text) return;
+  // The traveller's messages stay in the page's own local storage and come back on a new load.
+  var KEY = 'isloria-live-chat-messages';
+  function stored() {
+    try {
+      var list = JSON.parse(localStorage.getItem(KEY) || '[]');
+      return Array.isArray(list) ? list.filter(function (m) { return typeof m === 'string'; }) : [];
+    } catch (error) {
+      return [];
+    }
+  }
+  function show(text) {
     var line = document.createElement('p');
+    line.className = 'mine';
     var who = document.createElement('strong');
     who.textContent = 'You: ';
     line.appendChild(who);
     line.appendChild(document.createTextNode(text));
     document.getElementById('messages').appendChild(line);
+  }
+  stored().forEach(show);
+  document.getElementById('send').addEventListener('submit', function (event) {
+    event.preventDefault();
+    var input = document.getElementById('text');
+    var text = input.value.trim();
+    if (!text) return;
+    show(text);
+    try {
+      localStorage.setItem(KEY, JSON.stringify(stored().concat([text])));
+    } catch (error) {
+      // Without storage the message is shown for this visit only.
+    }
     input.value = '';
   });
 </script>`;

@@ -305,6 +305,11 @@ test.describe('connectivity banner', () => {
 });
 
 test.describe('route table', () => {
+  // Signed out, the payment screens ask the back end all the same and are refused.
+  test.use({
+    allowedConsoleErrors: ['Failed to load resource: the server responded with a status of 401'],
+  });
+
   for (const path of ['/settings', '/help', '/navigation/paths']) {
     test(`"${path}" shows the not-found page, whose link leads home`, async ({ page }) => {
       await page.goto(path);

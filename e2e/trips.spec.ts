@@ -249,7 +249,7 @@ test('offline, shows the stored cards with the banner and the notice, asking not
 
   await context.setOffline(true);
   await openTrips(page);
-  await expect(page.getByText('No internet - using saved data')).toBeVisible();
+  await expect(byId(page, 'trips-offline-banner')).toContainText('No internet - using saved data');
   await expect(
     page.getByText('You are offline. Data shown may not be up to date.').first(),
   ).toBeVisible();
@@ -260,6 +260,8 @@ test('offline, shows the stored cards with the banner and the notice, asking not
 });
 
 test.describe('another traveller on the same device', () => {
+  // Home's own loads still in flight when the connection drops.
+  test.use({ allowedConsoleErrors: ['net::ERR_INTERNET_DISCONNECTED'] });
   test('sees "Start Your Journey", never the first one\'s cards, online and offline', async ({
     page,
     context,
@@ -277,7 +279,9 @@ test.describe('another traveller on the same device', () => {
     await page.getByRole('tab').filter({ hasText: 'Home' }).click();
     await context.setOffline(true);
     await openTrips(page);
-    await expect(page.getByText('No internet - using saved data')).toBeVisible();
+    await expect(byId(page, 'trips-offline-banner')).toContainText(
+      'No internet - using saved data',
+    );
     await expect(byId(page, 'trips-empty')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await context.setOffline(false);

@@ -202,6 +202,17 @@ describe('tiles', () => {
     expect(page.ofType('CACHE_TILE')).toEqual([]);
   });
 
+  it('drops a stored copy that arrives after the tile stopped waiting for it', () => {
+    open();
+    const { ask } = firstTile();
+    jest.advanceTimersByTime(1000);
+    page.inject(cachedTileResponseScript(ask.url, 'data:image/png;base64,AAAA'));
+    expect(imgFor(ask.url).getAttribute('src')).toBeNull();
+    page.inject(networkStatusScript(false));
+    jest.advanceTimersByTime(1000);
+    expect(imgFor(ask.url).getAttribute('src')).toBeNull();
+  });
+
   it('a stored copy that fails to decode goes to the online step', () => {
     open();
     const { ask } = firstTile();

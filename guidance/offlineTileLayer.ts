@@ -14,6 +14,56 @@ export const NETWORK_ANSWER_WAIT_MS = 500;
  */
 export function offlineTileLayerScript({ reportCached }: { reportCached: boolean }): string {
   return `
+// One listener for every waiting tile: each message is parsed once and handed to the tiles
+// waiting for it (stored copies by address, network answers all at once).
+var tilesAwaitingCopy = new Map();
+var tilesAwaitingNetwork = [];
+function awaitTileMessage(list, waiter) {
+  list.push(waiter);
+  return function () {
+    var at = list.indexOf(waiter);
+    if (at >= 0) list.splice(at, 1);
+  };
+}
+function awaitStoredCopy(url, waiter) {
+  var list = tilesAwaitingCopy.get(url);
+  if (!list) {
+    list = [];
+    tilesAwaitingCopy.set(url, list);
+  }
+  var forget = awaitTileMessage(list, waiter);
+  return function () {
+    forget();
+    if (list.length === 0 && tilesAwaitingCopy.get(url) === list) tilesAwaitingCopy.delete(url);
+  };
+}
+window.addEventListener('message', function (event) {
+  if (tilesAwaitingCopy.size === 0 && tilesAwaitingNetwork.length === 0) return;
+  var message;
+  try {
+    message = JSON.parse(event.data);
+  } catch (error) {
+    // Every waiting tile sees the unreadable message; those that start waiting now do not.
+    var copies = [];
+    tilesAwaitingCopy.forEach(function (list) { copies = copies.concat(list); });
+    var network = tilesAwaitingNetwork.slice();
+    tilesAwaitingCopy.clear();
+    tilesAwaitingNetwork.length = 0;
+    copies.forEach(function (waiter) { waiter.unreadable(error); });
+    network.forEach(function (waiter) { waiter.unreadable(error); });
+    return;
+  }
+  if (!message) return;
+  if (message.type === 'CACHED_TILE_RESPONSE') {
+    var waiting = tilesAwaitingCopy.get(message.url);
+    if (!waiting) return;
+    tilesAwaitingCopy.delete(message.url);
+    waiting.forEach(function (waiter) { waiter.answer(message); });
+  } else if (message.type === 'NETWORK_STATUS') {
+    var answered = tilesAwaitingNetwork.splice(0);
+    answered.forEach(function (waiter) { waiter.answer(message); });
+  }
+});
 var OfflineAwareTileLayer = L.TileLayer.extend({
   createTile: function (coords, done) {
     var tile = document.createElement('img');
@@ -39,69 +89,61 @@ var OfflineAwareTileLayer = L.TileLayer.extend({
     function loadOnlineTile() {
       if (step !== 'cache') return;
       step = 'network';
-      window.removeEventListener('message', onCachedTile);
+      forgetCopy();
       var timer = setTimeout(function () {
-        window.removeEventListener('message', onNetworkStatus);
+        forgetNetwork();
         if (step !== 'network') return;
         step = 'loading';
         loadFromAddress(false);
       }, ${NETWORK_ANSWER_WAIT_MS});
-      function onNetworkStatus(event) {
-        var message;
-        try {
-          message = JSON.parse(event.data);
-        } catch (error) {
+      function stop() {
+        clearTimeout(timer);
+        forgetNetwork();
+        step = 'loading';
+      }
+      var forgetNetwork = awaitTileMessage(tilesAwaitingNetwork, {
+        unreadable: function (error) {
           console.warn('Error parsing network response:', error);
           stop();
           finish(new Error('Network check failed'));
-          return;
+        },
+        answer: function (message) {
+          stop();
+          if (message.isOnline === true) loadFromAddress(${reportCached ? 'true' : 'false'});
+          else finish(new Error('Offline and no cached tile'));
         }
-        if (!message || message.type !== 'NETWORK_STATUS') return;
-        stop();
-        if (message.isOnline === true) loadFromAddress(${reportCached ? 'true' : 'false'});
-        else finish(new Error('Offline and no cached tile'));
-      }
-      function stop() {
-        clearTimeout(timer);
-        window.removeEventListener('message', onNetworkStatus);
-        step = 'loading';
-      }
-      window.addEventListener('message', onNetworkStatus);
+      });
       postToApp({ type: 'CHECK_NETWORK' });
     }
-    function onCachedTile(event) {
-      var message;
-      try {
-        message = JSON.parse(event.data);
-      } catch (error) {
+    var forgetCopy = awaitStoredCopy(url, {
+      unreadable: function (error) {
         console.warn('Error parsing tile response:', error);
         clearTimeout(cacheTimer);
         loadOnlineTile();
-        return;
-      }
-      if (!message || message.type !== 'CACHED_TILE_RESPONSE' || message.url !== url) return;
-      clearTimeout(cacheTimer);
-      window.removeEventListener('message', onCachedTile);
-      if (typeof message.data === 'string' && message.data !== '') {
-        step = 'stored';
-        tile.onload = function () { finish(null); };
-        tile.onerror = function () {
-          tile.onload = null;
-          tile.onerror = null;
-          tile.removeAttribute('src');
-          step = 'cache';
+      },
+      answer: function (message) {
+        clearTimeout(cacheTimer);
+        forgetCopy();
+        if (typeof message.data === 'string' && message.data !== '') {
+          step = 'stored';
+          tile.onload = function () { finish(null); };
+          tile.onerror = function () {
+            tile.onload = null;
+            tile.onerror = null;
+            tile.removeAttribute('src');
+            step = 'cache';
+            loadOnlineTile();
+          };
+          tile.src = message.data;
+        } else {
           loadOnlineTile();
-        };
-        tile.src = message.data;
-      } else {
-        loadOnlineTile();
+        }
       }
-    }
+    });
     var cacheTimer = setTimeout(function () {
-      window.removeEventListener('message', onCachedTile);
+      forgetCopy();
       if (step === 'cache' && !tile.getAttribute('src')) loadOnlineTile();
     }, ${CACHED_TILE_WAIT_MS});
-    window.addEventListener('message', onCachedTile);
     postToApp({ type: 'GET_CACHED_TILE', url: url, coords: { x: coords.x, y: coords.y, z: coords.z } });
     return tile;
   }

@@ -92,6 +92,30 @@ describe('downloadEssentialTiles', () => {
     expect(control.counts('tiles')).toBe(0);
   });
 
+  it('lists the tiles folder once instead of looking at each tile', async () => {
+    // A file left by a run whose index was never written.
+    const leftover = tilesFolder() + 'tile_13_2504_3667.png';
+    await FileSystem.makeDirectoryAsync(tilesFolder(), { intermediates: true });
+    await FileSystem.writeAsStringAsync(leftover, 'png');
+    const cache = await openCache();
+    const info = jest.spyOn(FileSystem, 'getInfoAsync');
+    const list = jest.spyOn(FileSystem, 'readDirectoryAsync');
+    try {
+      expect(await cache.downloadEssentialTiles(SMALL_BOX, () => {})).toBe(true);
+      expect(list).toHaveBeenCalledTimes(1);
+      // Only the leftover is looked at, for its size; downloaded tiles take the download's.
+      expect(info.mock.calls.map(([path]) => path)).toEqual([leftover]);
+    } finally {
+      info.mockRestore();
+      list.mockRestore();
+    }
+    expect(servers().control.counts('tiles')).toBe(9);
+    const index = await readIndex();
+    expect(index[`${servers().urls.tiles}${tilePath({ zoom: 13, x: 2504, y: 3667 })}`].size).toBe(
+      3,
+    );
+  });
+
   it('keeps no file for a tile answered 404, fails naming the missing count, then fetches only that tile', async () => {
     const { control } = servers();
     const missing = { zoom: 15, x: 10019, y: 14672 };

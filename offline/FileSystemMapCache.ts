@@ -230,6 +230,8 @@ export class FileSystemMapCache {
       );
     }
     await FileSystem.makeDirectoryAsync(this.cacheDir, { intermediates: true });
+    // One listing of the folder tells which tiles are already there.
+    const present = new Set(await FileSystem.readDirectoryAsync(this.cacheDir));
 
     const zooms = [...essentialZooms].sort((a, b) => a - b);
     let processed = 0;
@@ -245,7 +247,9 @@ export class FileSystemMapCache {
         for (let start = 0; start < tiles.length; start += BATCH_SIZE) {
           if (this.downloadCancelled) return this.endCancelled();
           const slice = tiles.slice(start, start + BATCH_SIZE);
-          const results = await Promise.all(slice.map((tile) => this.downloadSingleTile(tile)));
+          const results = await Promise.all(
+            slice.map((tile) => this.downloadSingleTile(tile, present)),
+          );
           failed += results.filter((ok) => !ok).length;
           stageCount += slice.length;
           processed += slice.length;
@@ -292,35 +296,40 @@ export class FileSystemMapCache {
     console.log('Cancelling tile download');
   }
 
-  /** True when the tile's file was already there or has just been stored. */
-  async downloadSingleTile(tile: TileRequest): Promise<boolean> {
-    const path = this.cacheDir + this.generateTileFileName(tile.x, tile.y, tile.zoom);
+  /**
+   * True when the tile's file was already there or has just been stored. `present`, the names
+   * in the tiles folder, spares a look at the file; it is kept up to date.
+   */
+  async downloadSingleTile(tile: TileRequest, present?: Set<string>): Promise<boolean> {
+    const fileName = this.generateTileFileName(tile.x, tile.y, tile.zoom);
+    const path = this.cacheDir + fileName;
     try {
-      const info = await FileSystem.getInfoAsync(path);
-      if (info.exists) {
+      const exists = present ? present.has(fileName) : (await FileSystem.getInfoAsync(path)).exists;
+      if (exists) {
         const now = Date.now();
         const entry = this.metadataCache.get(tile.url);
-        if (entry) entry.lastAccess = now;
-        // A file left by an earlier run whose index was not written still belongs in the index.
-        else this.metadataCache.set(tile.url, this.entryFor(tile, info.size, now));
+        if (entry) {
+          entry.lastAccess = now;
+        } else {
+          // A file left by an earlier run whose index was not written still belongs in the index.
+          const info = await FileSystem.getInfoAsync(path);
+          this.metadataCache.set(tile.url, this.entryFor(tile, info.size, now));
+        }
         return true;
       }
       const answer = await FileSystem.downloadAsync(tile.url, path);
       if (answer.status !== 200) {
         console.warn(`Tile ${tile.url} answered ${answer.status}`);
-        await this.removeFile(path);
+        await this.removeFile(path, present);
         return false;
       }
-      let size = answer.size;
-      if (size === undefined) {
-        const written = await FileSystem.getInfoAsync(path);
-        size = written.exists ? written.size : 0;
-      }
-      this.metadataCache.set(tile.url, this.entryFor(tile, size, Date.now()));
+      // The size the download reports; the default when it reports none.
+      this.metadataCache.set(tile.url, this.entryFor(tile, answer.size, Date.now()));
+      present?.add(fileName);
       return true;
     } catch (error) {
       console.warn(`Tile ${tile.url} failed:`, error);
-      await this.removeFile(path);
+      await this.removeFile(path, present);
       return false;
     }
   }
@@ -338,7 +347,8 @@ export class FileSystemMapCache {
     };
   }
 
-  private async removeFile(path: string): Promise<void> {
+  private async removeFile(path: string, present?: Set<string>): Promise<void> {
+    present?.delete(path.slice(this.cacheDir.length));
     try {
       await FileSystem.deleteAsync(path, { idempotent: true });
     } catch (error) {

@@ -186,20 +186,19 @@ describe('downloadCountryData', () => {
 });
 
 describe('country queries and deletion', () => {
-  it('deletes the record, the "tile:" entries and the tile files with the index', async () => {
+  it('deletes the record, the "tile:" entries with their records and the tile files', async () => {
     expect(await ONS.downloadCountryData(undefined, OPTIONS)).toBe(true);
     await AsyncStorage.multiSet([
       ['tile:https://a.example/1.png', 'data:image/png;base64,AA=='],
       ['tile_meta:https://a.example/1.png', '{}'],
+      ['tile_meta:https://a.example/2.png', '{}'], // its tile already gone
+      ['tile_meta_route_7', '{}'], // a route pack's record, not a tile's
       ['token', 'abc'],
     ]);
     await ONS.clearCountryData();
     expect(await ONS.isCountryDataDownloaded()).toBe(false);
     expect(await ONS.getOfflineDataSize()).toBe(0);
-    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
-      'tile_meta:https://a.example/1.png',
-      'token',
-    ]);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['tile_meta_route_7', 'token']);
     expect(await FileSystem.readDirectoryAsync(tilesFolder())).toEqual([]);
     expect((await FileSystemMapCache.getInstance().getCacheStats()).tileCount).toBe(0);
 

@@ -15,10 +15,13 @@ import {
 } from './countryTiles';
 import { FileSystemMapCache } from './FileSystemMapCache';
 import { calculateDistance, ESTIMATE_SPEED_KMH, type LooseLatLng } from './geo';
+import * as regions from './regionDownloads';
+import type { OfflineRegion, RegionProgressStep } from './regionDownloads';
 import * as routePacks from './routeTilePacks';
 import type { RouteDestination, RouteStorageInfo, RouteTileRecord } from './routeTilePacks';
 import { BYTES_PER_MB } from './sizeUnits';
-import { TILE_PREFIX } from './tileCache';
+import { removeStoredTiles } from './tileCache';
+import type { GeoBounds } from './tileGeometry';
 
 /** A drawable route: [lat, lng] pairs in travel order, metres, seconds. */
 export interface RouteGeometry {
@@ -47,6 +50,7 @@ export interface TripOfflineRecord<S extends RouteStop = RouteStop> {
   lastUpdated: string;
 }
 
+export type { OfflineRegion, RegionProgressStep } from './regionDownloads';
 export type {
   RouteDestination,
   RouteOfflineRecord,
@@ -323,6 +327,12 @@ export class OfflineNavigationService {
   /** One cancel flag for every download; a download reads it after each batch of tiles. */
   static downloadCancelled = false;
 
+  /** The region download's pending progress report. */
+  static debounceTimeout: ReturnType<typeof setTimeout> | null = null;
+
+  /** The last percent the region download's report debounce let through. */
+  static lastProgress = 0;
+
   /** Byte quota of all route tile files together. */
   static STORAGE_QUOTA = { maxSize: 10485760000, warningThreshold: 95 };
 
@@ -401,10 +411,8 @@ export class OfflineNavigationService {
   static async clearCountryData(): Promise<void> {
     try {
       await AsyncStorage.removeItem(COUNTRY_OFFLINE_KEY);
-      const keys = await AsyncStorage.getAllKeys();
-      const tileKeys = keys.filter((key) => key.startsWith(TILE_PREFIX));
-      if (tileKeys.length > 0) await AsyncStorage.multiRemove(tileKeys);
-      console.log(`Removed ${tileKeys.length} stored tiles`);
+      const removed = await removeStoredTiles();
+      console.log(`Removed ${removed} stored tile entries and their records`);
       await FileSystemMapCache.getInstance().removeAllTiles();
     } catch (error) {
       console.log('Error clearing country data:', error);
@@ -434,6 +442,31 @@ export class OfflineNavigationService {
       console.log(`Error clearing region data for ${regionId}:`, error);
       throw error;
     }
+  }
+
+  /** Bytes of the box at zooms 11 to 14, at 15 KiB a tile. */
+  static calculateRegionSize(bounds: GeoBounds): Promise<number> {
+    return regions.calculateRegionSize(bounds);
+  }
+
+  /**
+   * Downloads the region's tiles into the key-value tile cache and writes its record; true when
+   * complete. Refuses while another download runs; passes on every failure.
+   */
+  static downloadRegionData(
+    region: OfflineRegion,
+    onProgress?: RegionProgressStep,
+  ): Promise<boolean> {
+    return regions.downloadRegionData(OfflineNavigationService, region, onProgress);
+  }
+
+  static debouncedProgress(percent: number, bytes: number, onProgress?: RegionProgressStep): void {
+    regions.debouncedProgress(OfflineNavigationService, percent, bytes, onProgress);
+  }
+
+  /** Removes what the running region download has stored so far. */
+  static clearPartialDownload(): Promise<void> {
+    return regions.clearPartialDownload();
   }
 
   private static async recordSize(key: string, logFailure: boolean): Promise<number> {

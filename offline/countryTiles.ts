@@ -26,7 +26,7 @@ const notify = (): void => {
   for (const listener of [...listeners]) listener();
 };
 
-/** Whether a country download is still running, including one that was cancelled. */
+/** Whether a tile download (country or region) is still running, including a cancelled one. */
 export const countryDownloadActivity = {
   isRunning(): boolean {
     return running > 0;

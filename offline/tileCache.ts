@@ -90,7 +90,8 @@ export async function getCachedTile(url: unknown): Promise<string | null> {
   }
 }
 
-function blobToDataUrl(blob: Blob): Promise<string> {
+/** The downloaded body as a data URL of its media type. */
+export function blobToDataUrl(blob: Blob): Promise<string> {
   if (typeof FileReader === 'undefined') {
     // Outside the app (Node) there is no FileReader: encode the bytes ourselves.
     return blob.arrayBuffer().then((buffer) => {
@@ -281,15 +282,22 @@ export async function checkStorageSpace(): Promise<boolean> {
 }
 
 /** Removes every "tile:" and "tile_meta:" entry. */
+/**
+ * Removes every "tile:" entry with its "tile_meta:" record (and any record left without its
+ * tile); answers the number of keys removed. Fails when the storage does.
+ */
+export async function removeStoredTiles(): Promise<number> {
+  const keys = (await AsyncStorage.getAllKeys()).filter(
+    (key) => key.startsWith(TILE_PREFIX) || key.startsWith(TILE_META_PREFIX),
+  );
+  if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+  return keys.length;
+}
+
 export async function clearTileCache(): Promise<void> {
   try {
-    const keys = (await AsyncStorage.getAllKeys()).filter(
-      (key) => key.startsWith(TILE_PREFIX) || key.startsWith(TILE_META_PREFIX),
-    );
-    if (keys.length > 0) {
-      await AsyncStorage.multiRemove(keys);
-      console.debug(`Cleared ${keys.length} cached tiles and metadata`);
-    }
+    const removed = await removeStoredTiles();
+    if (removed > 0) console.debug(`Cleared ${removed} cached tiles and metadata`);
   } catch (error) {
     console.warn('Error clearing tile cache:', error);
   }

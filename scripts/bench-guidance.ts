@@ -8,7 +8,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Frame, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { startServers } from '../devserver';
@@ -37,7 +37,8 @@ const runCorner = (run: number) =>
   cornerOf(FIRST_CORNER.x + (run % 2 === 0 ? 12 : 0), FIRST_CORNER.y);
 
 // Runs in every document. In the app it notes when a map iframe gets new page text; in a map page
-// it stamps each tile question and its answer, and the first route draw.
+// it stamps each tile question and its answer, and the first route draw, and hands its report
+// over once the route is drawn and the tiles answered (no polling while the page works).
 const PROBE = `(() => {
   const now = () => performance.timeOrigin + performance.now();
   if (window === window.top) {
@@ -46,23 +47,33 @@ const PROBE = `(() => {
     return;
   }
   const asked = {};
-  const report = { tiles: [], askedBeforeRoute: 0, firstRouteAt: null, startedAt: performance.timeOrigin };
-  let wrapped;
+  // On a busy machine the probe may reach a page after its first scripts: its bridge is then
+  // already there, and the page's stamps are incomplete (the run does not count).
+  const late = 'ReactNativeWebView' in window;
+  const report = { tiles: [], askedBeforeRoute: 0, firstRouteAt: null, startedAt: performance.timeOrigin, late };
+  let handedOver = false;
+  const handOver = () => {
+    const done = report.late || (report.firstRouteAt !== null &&
+      report.tiles.length >= Math.min(${TILES_AT_ONCE}, report.askedBeforeRoute));
+    if (handedOver || !done || typeof window.__benchPageDone !== 'function') return;
+    handedOver = true;
+    window.__benchPageDone(report);
+  };
+  const wrap = (bridge) => ({ postMessage: (text) => {
+    try {
+      const m = JSON.parse(text);
+      if (m.type === 'GET_CACHED_TILE' && report.firstRouteAt === null) {
+        asked[m.url] = now();
+        report.askedBeforeRoute += 1;
+      }
+    } catch (e) {}
+    bridge.postMessage(text);
+  } });
+  let wrapped = late ? wrap(window.ReactNativeWebView) : undefined;
   Object.defineProperty(window, 'ReactNativeWebView', {
     configurable: true,
     get: () => wrapped,
-    set: (bridge) => {
-      wrapped = { postMessage: (text) => {
-        try {
-          const m = JSON.parse(text);
-          if (m.type === 'GET_CACHED_TILE' && report.firstRouteAt === null) {
-            asked[m.url] = now();
-            report.askedBeforeRoute += 1;
-          }
-        } catch (e) {}
-        bridge.postMessage(text);
-      } };
-    },
+    set: (bridge) => { wrapped = wrap(bridge); },
   });
   window.addEventListener('message', (event) => {
     if (typeof event.data !== 'string') return;
@@ -71,6 +82,7 @@ const PROBE = `(() => {
       if (m.type === 'CACHED_TILE_RESPONSE' && asked[m.url] !== undefined) {
         report.tiles.push(now() - asked[m.url]);
         delete asked[m.url];
+        handOver();
       }
     } catch (e) {}
   }, true);
@@ -78,9 +90,12 @@ const PROBE = `(() => {
   Object.defineProperty(window, 'currentRoute', {
     configurable: true,
     get: () => route,
-    set: (value) => { route = value; if (report.firstRouteAt === null) report.firstRouteAt = now(); },
+    set: (value) => {
+      route = value;
+      if (report.firstRouteAt === null) { report.firstRouteAt = now(); handOver(); }
+    },
   });
-  window.__benchReport = () => report;
+  handOver();
 })();`;
 
 /** A PNG data URL of about 20 KB (noise compresses as little as a busy map tile). */
@@ -99,6 +114,7 @@ interface Report {
   askedBeforeRoute: number;
   firstRouteAt: number | null;
   startedAt: number;
+  late: boolean;
 }
 
 const percentile = (sorted: number[], p: number): number =>
@@ -109,36 +125,35 @@ function summary(samples: number[]) {
   return { n: samples.length, median: percentile(sorted, 50), p95: percentile(sorted, 95) };
 }
 
-async function mapFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('[data-testid="navigation-map"] iframe');
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error('no map frame');
-  return frame;
+const handedOver: Report[] = [];
+let wake: (() => void) | null = null;
+
+/** Takes a map page's report (the probe calls it once per page). */
+function takeReport(report: Report): void {
+  handedOver.push(report);
+  wake?.();
 }
 
-/** The report of the map page loaded after `after`, once its route is drawn and 40 tiles answered. */
-async function waitForReport(page: Page, after: number): Promise<Report> {
+/**
+ * The report of the map page loaded after `after`, once its route is drawn and 40 tiles answered;
+ * at once for a page that the probe reached late.
+ */
+async function waitForReport(after: number): Promise<Report> {
   const deadline = Date.now() + 20000;
-  while (Date.now() < deadline) {
-    try {
-      const frame = await mapFrame(page);
-      const report = await frame.evaluate(
-        () => (window as never as { __benchReport?: () => Report }).__benchReport?.() ?? null,
-      );
-      if (
-        report &&
-        report.startedAt > after &&
-        report.firstRouteAt !== null &&
-        report.tiles.length >= Math.min(TILES_AT_ONCE, report.askedBeforeRoute)
-      ) {
-        return report;
-      }
-    } catch {
-      // the page is being replaced
+  for (;;) {
+    const report = handedOver.find((r) => r.startedAt > after);
+    if (report) {
+      handedOver.length = 0;
+      return report;
     }
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error('The map page did not draw its route in time');
+    await new Promise<void>((resolve) => {
+      wake = resolve;
+      setTimeout(resolve, left);
+    });
+    wake = null;
   }
-  throw new Error('The map page did not draw its route in time');
 }
 
 async function main(): Promise<void> {
@@ -157,6 +172,7 @@ async function main(): Promise<void> {
       geolocation: cornerOf(FIRST_CORNER.x, FIRST_CORNER.y),
       permissions: ['geolocation'],
     });
+    await context.exposeBinding('__benchPageDone', (_source, report: Report) => takeReport(report));
     await context.addInitScript(PROBE);
     const page = await context.newPage();
     await page.goto(web.url);
@@ -199,15 +215,21 @@ async function main(): Promise<void> {
       { id: '7', name: 'Bench stop', lat: start.latitude + 0.027, lng: start.longitude },
     );
     await page.getByTestId('tab-navigation-button').click();
-    await waitForReport(page, 0);
+    await waitForReport(0);
 
     const routeSamples: number[] = [];
     const tileSamples: number[] = [];
     const asked: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    let skipped = 0;
+    for (let run = 0; asked.length < RUNS; run++) {
       const before = Date.now();
       await context.setGeolocation(runCorner(run));
-      const report = await waitForReport(page, before);
+      const report = await waitForReport(before);
+      if (report.late) {
+        skipped += 1;
+        if (skipped > RUNS) throw new Error('The probe reached too many pages late');
+        continue;
+      }
       const handedAt = await page.evaluate(
         () => (window as never as { __handedAt: number }).__handedAt,
       );
@@ -221,7 +243,9 @@ async function main(): Promise<void> {
       [`GET_CACHED_TILE -> CACHED_TILE_RESPONSE (${TILES_AT_ONCE} at once)`, summary(tileSamples)],
     ];
     const out = [
-      `Chromium ${browser.version()}, web build; ${RUNS} page loads; tiles asked per page: ` +
+      `Chromium ${browser.version()}, web build; ${RUNS} page loads` +
+        (skipped ? ` (${skipped} more reached late by the probe, not counted)` : '') +
+        '; tiles asked per page: ' +
         `${Math.min(...asked)}-${Math.max(...asked)}, each answered with a stored ` +
         `${Math.round(tileLikeDataUrl().length / 1024)} KB data URL`,
       '',

@@ -1,5 +1,6 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import * as DeviceFileSystem from './index';
 import { createMemoryFileSystem } from './memoryFileSystem';
@@ -16,10 +17,22 @@ let closedPortUrl = '';
 beforeAll(async () => {
   server = http.createServer((request, response) => {
     if (request.url === '/tile.png') {
-      response.writeHead(200, { 'Content-Type': 'image/png' });
+      response.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': PNG.length });
       response.end(PNG);
+    } else if (request.url === '/chunked.png') {
+      response.writeHead(200, { 'Content-Type': 'image/png' });
+      response.write(PNG.subarray(0, 4));
+      response.end(PNG.subarray(4));
+    } else if (request.url === '/gzip.png') {
+      const body = gzipSync(PNG);
+      response.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(body.length),
+      });
+      response.end(body);
     } else {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': 9 });
       response.end('not found');
     }
   });
@@ -181,6 +194,23 @@ describe.each(implementations)('%s', (_name, make) => {
     await expect(fs.downloadAsync(closedPortUrl, `${dir}tile.png`)).rejects.toThrow();
     expect((await fs.getInfoAsync(`${dir}tile.png`)).exists).toBe(false);
     await expect(fs.downloadAsync(`${base}/tile.png`, `${dir}none/tile.png`)).rejects.toThrow();
+  });
+});
+
+describe('device layer download size', () => {
+  it.each([
+    ['without a Content-Length', 'chunked.png'],
+    ["with an encoded body, whose length is not the file's", 'gzip.png'],
+  ])('is left unknown for an answer %s', async (_what, name) => {
+    const dir = `${DeviceFileSystem.cacheDirectory}size-${Math.random().toString(36).slice(2)}/`;
+    await DeviceFileSystem.makeDirectoryAsync(dir);
+    try {
+      const result = await DeviceFileSystem.downloadAsync(`${base}/${name}`, `${dir}${name}`);
+      expect(result.status).toBe(200);
+      expect(result.size).toBeUndefined();
+    } finally {
+      await DeviceFileSystem.deleteAsync(dir, { idempotent: true });
+    }
   });
 });
 

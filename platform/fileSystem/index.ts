@@ -41,14 +41,26 @@ export async function downloadAsync(url: string, path: string): Promise<Download
     headers: answer.headers,
     mimeType: answer.mimeType,
   };
-  // The download itself reports no size: read it from the written file.
-  try {
-    const info = await Device.getInfoAsync(answer.uri);
-    if (info.exists && !info.isDirectory) result.size = info.size;
-  } catch {
-    // the size stays unknown
-  }
+  const size = bodySize(answer.headers);
+  if (size !== undefined) result.size = size;
   return result;
+}
+
+/**
+ * The body's length in bytes from the answer's headers: its Content-Length, unless the body came
+ * encoded (then the file holds another length).
+ */
+function bodySize(headers: Record<string, string> | undefined): number | undefined {
+  let length: string | undefined;
+  let encoding: string | undefined;
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    const key = name.toLowerCase();
+    if (key === 'content-length') length = value.trim();
+    else if (key === 'content-encoding') encoding = value.trim().toLowerCase();
+  }
+  if (length === undefined || !/^\d{1,15}$/.test(length)) return undefined;
+  if (encoding !== undefined && encoding !== '' && encoding !== 'identity') return undefined;
+  return Number(length);
 }
 
 export function moveAsync(options: { from: string; to: string }): Promise<void> {

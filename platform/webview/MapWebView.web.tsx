@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import { withBridge } from './bridgeScript';
+import { injectMessage, withBridge, type BridgePost } from './bridgeScript';
 import type { MapWebViewHandle, MapWebViewProps } from './MapWebView.types';
 
 export type {
@@ -20,6 +20,7 @@ export type {
 } from './MapWebView.types';
 
 let frameCount = 0;
+let pageCount = 0;
 
 function newChannel(): string {
   frameCount += 1;
@@ -31,38 +32,49 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
 // Browser stand-in for the device's web view: the page runs in a sandboxed iframe (scripts, no
 // same-origin access) and talks to the app through the bridge script put into its head. A page
 // given as text cannot fail to load, so `onError` is never called here.
+// Scripts wait until the shown page text is running: until the frame's load event, or the first
+// message that page posts. A map page posts from its one script, so a script sent then runs once
+// that script has defined everything; answers to the page's questions need not wait for the
+// frame's load, which the host learns of only after those questions.
 export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function MapWebView(
   { html, onMessage, style, testID, onLoadEnd },
   ref,
 ) {
   const [channel] = useState(newChannel);
-  const srcDoc = useMemo(() => withBridge(html, channel), [html, channel]);
+  const shown = useMemo(() => {
+    pageCount += 1;
+    return { page: pageCount, srcDoc: withBridge(html, channel, pageCount) };
+  }, [html, channel]);
+  const srcDoc = shown.srcDoc;
   const frame = useRef<HTMLIFrameElement>(null);
-  const shownDoc = useRef(srcDoc);
-  const loadedDoc = useRef<string | null>(null);
+  const shownDoc = useRef(shown);
+  const loadedDoc = useRef<typeof shown | null>(null);
   const pending = useRef<string[]>([]);
   const handlers = useRef({ onMessage, onLoadEnd });
   handlers.current = { onMessage, onLoadEnd };
 
   useLayoutEffect(() => {
-    shownDoc.current = srcDoc;
-  }, [srcDoc]);
+    shownDoc.current = shown;
+  }, [shown]);
 
   useEffect(() => {
     function onWindowMessage(event: MessageEvent) {
       const target = frame.current?.contentWindow;
       const data: unknown = event.data;
       if (!target || event.source !== target || !data || typeof data !== 'object') return;
-      const message = data as { channel?: unknown; data?: unknown };
+      const message = data as Partial<Record<keyof BridgePost, unknown>>;
       if (message.channel !== channel || typeof message.data !== 'string') return;
+      if (message.page === shownDoc.current.page) pageRunning();
       handlers.current.onMessage({ nativeEvent: { data: message.data } });
     }
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
+    // pageRunning only reads refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [channel]);
 
   function send(script: string) {
-    frame.current?.contentWindow?.postMessage({ channel, inject: script }, '*');
+    frame.current?.contentWindow?.postMessage(injectMessage(channel, script), '*');
   }
 
   useImperativeHandle(
@@ -78,11 +90,17 @@ export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function
     [channel],
   );
 
-  function onFrameLoad() {
+  /** The shown page runs: the scripts kept for it go in, in order, and later ones at once. */
+  function pageRunning() {
+    if (loadedDoc.current === shownDoc.current) return;
     loadedDoc.current = shownDoc.current;
     const queued = pending.current;
     pending.current = [];
     queued.forEach(send);
+  }
+
+  function onFrameLoad() {
+    pageRunning();
     handlers.current.onLoadEnd?.();
   }
 

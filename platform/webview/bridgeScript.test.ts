@@ -1,6 +1,6 @@
 import * as vm from 'node:vm';
 
-import { bridgeScript, withBridge } from './bridgeScript';
+import { bridgeScript, injectMessage, withBridge } from './bridgeScript';
 
 const CHANNEL = 'test-channel';
 const BRIDGE = bridgeScript(CHANNEL);
@@ -68,15 +68,15 @@ describe('bridge script in a page', () => {
     bridge.postMessage('{"type":"CHECK_NETWORK"}');
     bridge.postMessage(42);
     expect(posted).toEqual([
-      { channel: CHANNEL, data: '{"type":"CHECK_NETWORK"}' },
-      { channel: CHANNEL, data: '42' },
+      { channel: CHANNEL, page: 0, data: '{"type":"CHECK_NETWORK"}' },
+      { channel: CHANNEL, page: 0, data: '42' },
     ]);
   });
 
   it('runs scripts from the host at the page top level and hides them from the page', () => {
     const { context, parent, pageMessages, deliver } = pageWithBridge();
     deliver(
-      { channel: CHANNEL, inject: 'var injected = 1; window.seen = typeof injected; true;' },
+      injectMessage(CHANNEL, 'var injected = 1; window.seen = typeof injected; true;'),
       parent,
     );
     expect(vm.runInContext('injected', context)).toBe(1);
@@ -88,18 +88,20 @@ describe('bridge script in a page', () => {
     const { parent, pageMessages, deliver } = pageWithBridge();
     const answer = JSON.stringify({ type: 'NETWORK_STATUS', isOnline: true });
     deliver(
-      {
-        channel: CHANNEL,
-        inject: `window.dispatchEvent(Object.assign(new Event('message'), { data: ${JSON.stringify(answer)} })); true;`,
-      },
+      injectMessage(
+        CHANNEL,
+        `window.dispatchEvent(Object.assign(new Event('message'), { data: ${JSON.stringify(answer)} })); true;`,
+      ),
       parent,
     );
     expect(pageMessages).toEqual([answer]);
   });
 
   it.each([
-    ['another window', { channel: CHANNEL, inject: 'window.ran = true' }, 'other'],
-    ['another channel', { channel: 'other', inject: 'window.ran = true' }, 'parent'],
+    ['another window', injectMessage(CHANNEL, 'window.ran = true'), 'other'],
+    ['another channel', injectMessage('other', 'window.ran = true'), 'parent'],
+    ['a channel that only begins the same', `${CHANNEL}x\nwindow.ran = true`, 'parent'],
+    ['a record instead of a text', { channel: CHANNEL, inject: 'window.ran = true' }, 'parent'],
   ])('ignores scripts from %s', (_name, data, from) => {
     const { win, parent, pageMessages, deliver } = pageWithBridge();
     deliver(data, from === 'parent' ? parent : {});
