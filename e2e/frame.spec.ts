@@ -320,10 +320,24 @@ test.describe('route table', () => {
     });
   }
 
+  test.describe('a trip without a sign-in', () => {
+    // The back end refuses the request: the browser logs the refusal.
+    test.use({ allowedConsoleErrors: ['status of 401'] });
+
+    test('"/trip/42" without a sign-in says the trip cannot be loaded and returns to the Trips tab', async ({
+      page,
+    }) => {
+      await page.goto('/trip/42');
+      await expect(page.getByText('Failed to load trip details')).toBeVisible();
+      await expect(page.getByText('Returning to My Trips...')).toBeVisible();
+      await expect(page).toHaveURL((url) => url.pathname === '/trips');
+      await expect(page.getByText('Login to plan and manage your trips')).toBeVisible();
+    });
+  });
+
   test('every route resolves to its screen', async ({ page }) => {
     // Each path with a text of its screen, or the screen's own test id.
     const table: [string, { text: string } | { id: string }][] = [
-      ['/trip/42', { text: 'tripId: "42"' }],
       ['/poi/7', { text: 'POI Details for ID: 7' }],
       ['/route/3', { text: 'Route Details for ID: 3' }],
       ['/login', { text: 'Welcome Back' }],

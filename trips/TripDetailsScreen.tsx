@@ -230,12 +230,14 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
       {showMap && located && (
         <TripMap pois={mapItems} onSelectPOI={setChosenPlace} onClose={() => setShowMap(false)} />
       )}
-      <DaySelector
-        startDate={startDate}
-        endDate={endDate}
-        selectedDate={selectedDate}
-        onSelectDate={setSelectedDate}
-      />
+      <View style={styles.days}>
+        <DaySelector
+          startDate={startDate}
+          endDate={endDate}
+          selectedDate={selectedDate}
+          onSelectDate={setSelectedDate}
+        />
+      </View>
       <TimelineView
         pois={timelineItems}
         selectedDate={selectedDate}
@@ -284,6 +286,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold' },
+  days: { flexGrow: 0, paddingVertical: 8 },
   buttonRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
   rowButton: {
     flexDirection: 'row',
