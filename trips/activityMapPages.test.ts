@@ -19,7 +19,11 @@ afterEach(() => {
 
 const pins = () => page.document.querySelectorAll('.activity-pin');
 const zoomButtons = () => page.document.querySelectorAll('.leaflet-control-zoom');
-const tileAsks = () => page.ofType('GET_CACHED_TILE') as { url: string; coords: { z: number } }[];
+const tileAsks = () =>
+  page.ofType('GET_CACHED_TILE').map((ask) => ({
+    url: String(ask.url),
+    coords: ask.coords as { z: number },
+  }));
 const globals = () => page.window as unknown as { PAGE: { point: unknown }; pwned?: number };
 
 /** A click on the map, `dx` pixels right of its middle. */

@@ -1,8 +1,9 @@
 // The kinds of custom activity, in the order the forms list them, with their label keys and
-// header icons; and the start-time text of an activity.
+// header icons; and the start-time text of an activity's sheet.
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
+import { formatHour } from './timelineTimes';
 import type { CustomActivityType } from './tripRecords';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -46,9 +47,5 @@ export const activityTypeEntry = (type: unknown): CustomActivityTypeEntry | unde
   customActivityTypes.find((entry) => entry.value === type);
 
 /** "12:00 AM" … "11:00 PM"; a missing or unreadable hour reads as 12:00 AM. */
-export function formatTime(hour: unknown): string {
-  const value = typeof hour === 'number' && Number.isFinite(hour) ? Math.trunc(hour) : 0;
-  const inDay = ((value % 24) + 24) % 24;
-  const shown = inDay % 12 === 0 ? 12 : inDay % 12;
-  return `${shown}:00 ${inDay < 12 ? 'AM' : 'PM'}`;
-}
+export const formatTime = (hour: unknown): string =>
+  formatHour(typeof hour === 'number' && Number.isFinite(hour) ? Math.trunc(hour) : 0);
