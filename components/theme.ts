@@ -156,3 +156,27 @@ export const formColors = {
   inputBorder: '#DDDDDD',
   placeholder: '#999999',
 } as const;
+
+/** Colours of the tours list, the itinerary and tour sheets, their toast and payment dialog. */
+export const tourColors = {
+  toastError: '#FF4444',
+  toastInfo: '#4444FF',
+  toastDefault: '#14464F',
+  teal: '#14464F',
+  tealLight: 'rgba(20, 70, 79, 0.1)',
+  pin: '#316C6E',
+  accent: '#F38530',
+  white: '#FFFFFF',
+  grey: '#666666',
+  lightGrey: '#F5F5F5',
+  border: '#E5E5E5',
+  included: '#4CAF50',
+  notIncluded: '#F44336',
+  tip: '#2196F3',
+  band: 'rgba(0, 0, 0, 0.55)',
+  badge: 'rgba(20, 70, 79, 0.85)',
+  soldOutCover: 'rgba(0, 0, 0, 0.6)',
+  shadow: '#000000',
+  markerLight: '#F5F7F9',
+  markerShimmer: '#E3E8EC',
+} as const;

@@ -194,6 +194,10 @@ const LIVE_CHAT = `<div class="card" id="chat">
 function approvalPage(backend: Backend, token: string | null): DevAnswer {
   const order = token ? backend.orders.find((candidate) => candidate.id === token) : undefined;
   if (!order) return notFound('This payment order does not exist.');
+  if (order.status === 'CREATED' && backend.approvalPageMode !== 'manual') {
+    // Scripted outcome: the page answers at once as if the traveller had pressed a button.
+    return leaveApproval(backend, order.id, backend.approvalPageMode === 'approve');
+  }
   if (order.status !== 'CREATED') {
     return page(
       'PayPal',
@@ -215,7 +219,10 @@ function approvalPage(backend: Backend, token: string | null): DevAnswer {
 /** After the approval page: back to the address the order was created with, never one from the request. */
 function redirectAfterApproval(backend: Backend, body: Buffer, approve: boolean): DevAnswer {
   const form = new URLSearchParams(body.toString('utf8'));
-  const token = form.get('token') ?? '';
+  return leaveApproval(backend, form.get('token') ?? '', approve);
+}
+
+function leaveApproval(backend: Backend, token: string, approve: boolean): DevAnswer {
   const order = backend.orders.find((candidate) => candidate.id === token);
   if (!order) return notFound('This payment order does not exist.');
   if (approve) backend.approveOrder(order.id);

@@ -86,7 +86,10 @@ test.describe('offline', () => {
     await byId(page, 'home-view-explorer').click();
     await expect(markers(page)).toHaveCount(first.length);
     await expect(byId(page, 'explorer-offline-banner')).toBeVisible();
-    expect(asked).toEqual([]);
+    // Only the Tours view asks its lists, each time it is shown.
+    expect(
+      asked.filter((url) => !/\/(public-itineraries|general\/public-tours)$/.test(url)),
+    ).toEqual([]);
   });
 });
 

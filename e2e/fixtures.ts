@@ -40,6 +40,16 @@ export interface ControlClient {
   requests(
     service: ServiceName,
   ): Promise<{ method: string; path: string; headers: Record<string, string>; body?: unknown }[]>;
+  /** The approval page's mode ("manual", "approve", "cancel") or one-shot payment trouble. */
+  setPaymentOutcome(outcome: string): Promise<void>;
+  /** A traveller's orders, captures and tour bookings at the back end. */
+  payments(email: string): Promise<TravellerPayments>;
+}
+
+export interface TravellerPayments {
+  orders: { id: string; status: string; amount: string }[];
+  captures: { orderId: string }[];
+  bookings: { tourId: number; tourDateId: number; paypalOrderId: string }[];
 }
 
 export interface Servers {
@@ -97,6 +107,8 @@ function controlClient(controlUrl: string): ControlClient {
       return typeof body === 'number' ? body : Number(body.count);
     },
     requests: async (service) => (await get(`/requests?service=${service}`)).requests,
+    setPaymentOutcome: (outcome) => post('/payment-outcome', { outcome }),
+    payments: (email) => get(`/payments?email=${encodeURIComponent(email)}`),
   };
 }
 
