@@ -48,6 +48,11 @@ beforeAll(async () => {
   await loadMapLibrary();
 });
 beforeEach(() => jest.clearAllMocks());
+// A sheet unmounted with a notice still up shows it again on the host beneath a turn later;
+// that turn passes before the next test starts.
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+});
 
 async function open(fields: Partial<TripItem> = {}, onUpdate = jest.fn(async () => {})) {
   const onClose = jest.fn();
@@ -250,6 +255,13 @@ describe('delete', () => {
     expect(onUpdate).toHaveBeenCalledWith(null);
     expect(toasts()).toEqual([['success', 'Activity deleted successfully']]);
     expect(onClose).toHaveBeenCalledTimes(1);
+    // The caller removes the sheet: its notice moves to the host beneath instead of vanishing.
+    screen.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(toasts()).toEqual([
+      ['success', 'Activity deleted successfully'],
+      ['success', 'Activity deleted successfully'],
+    ]);
   });
 
   it('stays open after a failed delete', async () => {

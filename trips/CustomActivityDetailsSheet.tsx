@@ -7,16 +7,18 @@ import Toast from 'react-native-toast-message';
 
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme, overlays } from '../components/theme';
+import { useModalNotices } from '../components/useModalNotices';
 import { useMapLibrary } from '../guidance/useMapLibrary';
 import { type LatLng, locatedPoint } from '../offline/geo';
 import { showAlert } from '../platform/alerts/showAlert';
 import { useLanguage } from '../services/useLanguage';
 import { TOAST_TOP_OFFSET, toastConfig } from '../shell/toastConfig';
 import { generateEditMapHTML, generateMapHTML } from './activityMapPages';
+import { ActivityDetailsView } from './ActivityDetailsView';
 import { ACTIVITY_MAP_HEIGHT, ActivityMapView } from './ActivityMapView';
 import { ActivityTypeList } from './ActivityTypeList';
 import { amountFromText, numberFieldText, wholeNumberFromText } from './amountText';
-import { activityTypeEntry, activityTypeIcon, formatTime } from './customActivityTypes';
+import { activityTypeEntry, activityTypeIcon } from './customActivityTypes';
 import { ScrollToEndTimer, sheetStyles } from './customActivityStyles';
 import type { TripItem } from './tripRecords';
 
@@ -30,9 +32,6 @@ export interface CustomActivityDetailsSheetProps {
    */
   onUpdate: (record: TripItem | null) => Promise<void>;
 }
-
-const bottomToast = (type: 'success' | 'error', text1: string) =>
-  Toast.show({ type, text1, position: 'bottom' });
 
 const isNone = (value: unknown): boolean => value === undefined || value === null;
 
@@ -66,6 +65,9 @@ export function CustomActivityDetailsSheet({
 }: CustomActivityDetailsSheetProps) {
   const { t } = useLanguage();
   const library = useMapLibrary();
+  const notify = useModalNotices();
+  const bottomToast = (type: 'success' | 'error', text1: string) =>
+    notify({ type, text1, position: 'bottom' });
   const [isEditing, setIsEditing] = useState(false);
   const [working, setWorking] = useState<TripItem>(() => ({ ...activity }));
   const [showTypeList, setShowTypeList] = useState(false);
@@ -178,58 +180,6 @@ export function CustomActivityDetailsSheet({
         {t('trips.settings.activityDetails.delete')}
       </ThemedText>
     </Pressable>
-  );
-
-  const duration =
-    typeof activity.duration === 'number' ? activity.duration : Number(activity.duration);
-  const hasPrice = !isNone(activity.price) && activity.price !== '' && Number(activity.price) !== 0;
-
-  const renderViewMode = () => (
-    <>
-      {activity.description ? (
-        <View style={styles.block}>
-          <ThemedText style={styles.label}>
-            {t('trips.settings.customActivity.description')}
-          </ThemedText>
-          <ThemedText testID="activity-sheet-description">{activity.description}</ThemedText>
-        </View>
-      ) : null}
-      <View style={styles.block} testID="activity-sheet-time-block">
-        <ThemedText style={styles.label}>{t('trips.settings.activityDetails.time')}</ThemedText>
-        <View style={styles.infoRow}>
-          <Ionicons name="time-outline" size={18} color={lightTheme.colors.primary} />
-          <ThemedText testID="activity-sheet-time">{formatTime(activity.hour)}</ThemedText>
-        </View>
-        <View style={styles.infoRow}>
-          <Ionicons name="hourglass-outline" size={18} color={lightTheme.colors.primary} />
-          <ThemedText testID="activity-sheet-duration">
-            {`${numberFieldText(activity.duration)} ${
-              duration > 1
-                ? t('trips.settings.activityDetails.hours')
-                : t('trips.settings.activityDetails.hour')
-            }`}
-          </ThemedText>
-        </View>
-      </View>
-      {hasPrice ? (
-        <View style={styles.block}>
-          <ThemedText style={styles.label}>{t('trips.settings.customActivity.price')}</ThemedText>
-          <View style={styles.infoRow}>
-            <Ionicons name="cash-outline" size={18} color={lightTheme.colors.primary} />
-            <ThemedText testID="activity-sheet-price">{`$${numberFieldText(activity.price)}`}</ThemedText>
-          </View>
-        </View>
-      ) : null}
-      {viewMap ? (
-        <View style={styles.block}>
-          <ThemedText style={styles.label}>
-            {t('trips.settings.activityDetails.location')}
-          </ThemedText>
-          <ActivityMapView html={viewMap} testID="activity-sheet-map" />
-        </View>
-      ) : null}
-      {deleteButton}
-    </>
   );
 
   const typeEntry = activityTypeEntry(working.type);
@@ -357,7 +307,13 @@ export function CustomActivityDetailsSheet({
             <Ionicons name="pencil" size={18} color={lightTheme.colors.text.inverse} />
           </Pressable>
           <ScrollView ref={scroll} contentContainerStyle={styles.content}>
-            {isEditing ? renderEditForm() : renderViewMode()}
+            {isEditing ? (
+              renderEditForm()
+            ) : (
+              <ActivityDetailsView activity={activity} viewMap={viewMap}>
+                {deleteButton}
+              </ActivityDetailsView>
+            )}
           </ScrollView>
         </View>
       </View>
@@ -418,8 +374,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   content: { padding: 20, paddingTop: 12, paddingBottom: 40 },
-  block: { marginBottom: 16 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   mapPlaceholder: {
     height: ACTIVITY_MAP_HEIGHT,
     borderRadius: 12,

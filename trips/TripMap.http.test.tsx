@@ -42,6 +42,12 @@ beforeEach(async () => {
   items = trip.pois.map((item) => ({ ...item, itineraryId: '1' }));
 });
 
+// A sheet unmounted with a notice still up shows it again on the host beneath a turn later;
+// that turn passes before the next test starts.
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+});
+
 async function renderMap() {
   const onSelectPOI = jest.fn();
   const onClose = jest.fn();

@@ -45,6 +45,8 @@ var map = L.map('map', {
   maxZoom: PAGE.maxZoom,
   maxBounds: countryBox
 }).setView([PAGE.center.lat, PAGE.center.lng], PAGE.startZoom);
+// Kept on the page, where tools that inspect it can find the map.
+window.tripMap = map;
 new OfflineAwareTileLayer(PAGE.tiles.url, {
   minZoom: PAGE.tiles.minZoom,
   maxZoom: PAGE.tiles.maxZoom,
