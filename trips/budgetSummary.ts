@@ -1,7 +1,7 @@
 // A trip's spending, worked out on the device from its priced items and its bookings: per day,
 // per type of spending within a day, and in all; with the texts the budget dialog shows.
+import { groupedWholeNumber } from '../discover/tourRecords';
 import type { TextKey, TranslationKey } from '../services/translate';
-import { plainNumberText } from '../services/plainNumberText';
 import { calendarDaysBetween, formatMonth } from './tripDates';
 import type { Trip } from './tripRecords';
 
@@ -103,10 +103,9 @@ export function calculateBudget(
 
 /** "RD$ " and the amount to the nearest whole peso (halves away from zero), grouped by ",". */
 export function formatPrice(amount: number): string {
-  const whole = Math.round(Math.abs(amount));
+  const whole = Number.isFinite(amount) ? Math.round(Math.abs(amount)) : 0;
   const sign = amount < 0 && whole !== 0 ? '-' : '';
-  const digits = Number.isFinite(whole) ? plainNumberText(whole) : '0';
-  return `RD$ ${sign}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+  return `RD$ ${sign}${groupedWholeNumber(whole)}`;
 }
 
 const TYPE_TEXTS: Record<string, TranslationKey> = {
