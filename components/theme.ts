@@ -125,6 +125,21 @@ export const timelineColors = {
   shadow: '#000000',
 } as const;
 
+/** The budget and checklist dialogs and their delete confirmation. */
+export const budgetColors = {
+  overLimit: '#FFEBEE',
+  overLimitText: '#D32F2F',
+  expanded: '#F5F5F5',
+  idle: '#FFFFFF',
+  inactiveTab: '#9E9E9E',
+  divider: '#E0E0E0',
+  danger: '#dc3545',
+  cancelFace: '#E9ECEF',
+  cancelText: '#333333',
+  message: '#555555',
+  done: '#9E9E9E',
+} as const;
+
 /** Pill colours of a payment's status, by the status in lower case. */
 export const paymentStatusColors = {
   completed: { background: '#e8f5e9', text: '#2e7d32' },
