@@ -100,6 +100,18 @@ export const tripStatusColors = {
   expired: '#9E9E9E',
 } as const;
 
+/** The trip maps: the overview's numbered badges and the activity maps' pin. */
+export const tripMapColors = {
+  background: '#F5F5F5',
+  badge: '#14464F',
+  badgeText: '#FFFFFF',
+  badgeBorder: '#FFFFFF',
+  pin: '#14464F',
+  pinDot: '#FFFFFF',
+  closeButton: '#FFFFFF',
+  closeIcon: '#14464F',
+} as const;
+
 /** The timeline cards' kinds and their menu entries. */
 export const timelineColors = {
   place: '#4DB6AC',
@@ -111,6 +123,21 @@ export const timelineColors = {
   remove: '#FF5252',
   changeDay: '#333333',
   shadow: '#000000',
+} as const;
+
+/** The budget and checklist dialogs and their delete confirmation. */
+export const budgetColors = {
+  overLimit: '#FFEBEE',
+  overLimitText: '#D32F2F',
+  expanded: '#F5F5F5',
+  idle: '#FFFFFF',
+  inactiveTab: '#9E9E9E',
+  divider: '#E0E0E0',
+  danger: '#dc3545',
+  cancelFace: '#E9ECEF',
+  cancelText: '#333333',
+  message: '#555555',
+  done: '#9E9E9E',
 } as const;
 
 /** Pill colours of a payment's status, by the status in lower case. */

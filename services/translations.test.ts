@@ -414,7 +414,7 @@ const sectionCounts: [string, number][] = [
   ['password', 9],
   ['auth_required', 6],
   ['tabs', 5],
-  ['trips', 170],
+  ['trips', 179],
   ['favorites', 13],
   ['poi', 104],
   ['tours', 4],
@@ -448,8 +448,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 473 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(473);
+  it('holds the same 482 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(482);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 

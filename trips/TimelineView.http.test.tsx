@@ -117,6 +117,27 @@ describe('adding an activity', () => {
     expect(screen.UNSAFE_getByType(CustomActivityModal).props.visible).toBe(false);
   });
 
+  it('at the start hour picked in the form, minutes dropped', async () => {
+    await renderTimeline();
+    fireEvent.press(screen.getByTestId('timeline-slot-14'));
+    fireEvent.changeText(screen.getByTestId('activity-form-name'), 'Ferry');
+    fireEvent.press(screen.getByTestId('activity-form-start-time'));
+    const picked = new Date();
+    picked.setHours(16, 30, 0, 0);
+    act(() =>
+      screen.getByTestId('activity-form-time-picker').props.onChange({ type: 'set' }, picked),
+    );
+    fireEvent.press(screen.getByTestId('activity-form-add'));
+    await waitFor(() => expect(onReorder).toHaveBeenCalledTimes(1));
+    expect(sent()).toEqual([
+      [
+        'POST',
+        '/itineraries/1/custom-activity',
+        expect.objectContaining({ name: 'Ferry', hour: 16 }),
+      ],
+    ]);
+  });
+
   it('an empty name is refused unsent', async () => {
     await renderTimeline();
     fireEvent.press(screen.getByTestId('timeline-slot-12'));

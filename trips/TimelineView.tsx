@@ -25,6 +25,7 @@ import { CARD_HEIGHT, CARD_MARGIN, TimelineItem } from './TimelineItem';
 import {
   type ActivityFormData,
   addCustomActivity,
+  startHourOf,
   removeItem,
   saveActivity,
 } from './timelineRequests';
@@ -193,7 +194,7 @@ export function TimelineView({
     }
     const day = selectedDate ? tripDayOf(startDate, selectedDate) : 1;
     try {
-      const created = await addCustomActivity(tripId, data, day, tappedHour);
+      const created = await addCustomActivity(tripId, data, day, startHourOf(data, tappedHour));
       setTappedHour(null);
       onReorder([...pois, created]);
       toast('success', t('trips.settings.timeline.toast.activityAddSuccess'));

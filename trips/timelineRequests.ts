@@ -22,7 +22,15 @@ export interface ActivityFormData {
   lat?: unknown;
   lng?: unknown;
   price?: unknown;
+  /** The hour of the start time picked in the form. */
+  hour?: unknown;
 }
+
+/** The start hour of a new activity: the form's picked hour, else the tapped one. */
+export const startHourOf = (data: ActivityFormData, tappedHour: number | null): number | null =>
+  typeof data.hour === 'number' && Number.isInteger(data.hour) && data.hour >= 0 && data.hour <= 23
+    ? data.hour
+    : tappedHour;
 
 /** A non-zero number, also from a numeric text; the fallback for anything else. */
 function numberOr<F>(value: unknown, fallback: F): number | F {

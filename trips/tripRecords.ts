@@ -37,8 +37,9 @@ export interface CustomActivity extends TripItem {
 
 export interface TripBooking {
   id?: PlaceId;
-  price?: number | null;
-  totalAmount?: number | null;
+  /** Pesos; a back end may send them as a text of the number. */
+  price?: number | string | null;
+  totalAmount?: number | string | null;
   day?: number | null;
   hotelName?: string | null;
   roomType?: string | null;
@@ -136,9 +137,11 @@ export function isCustomActivity(item: TripItem): item is CustomActivity {
 
 export function readTripBooking(value: unknown): TripBooking | null {
   if (!isRecord(value)) return null;
-  const numeric = (field: unknown) =>
-    field === undefined || field === null || typeof field === 'number';
-  if (![value.price, value.totalAmount, value.day].every(numeric)) return null;
+  const absent = (field: unknown) => field === undefined || field === null;
+  const amount = (field: unknown) =>
+    absent(field) || typeof field === 'number' || typeof field === 'string';
+  if (![value.price, value.totalAmount].every(amount)) return null;
+  if (!absent(value.day) && typeof value.day !== 'number') return null;
   if (!optionalText(value.hotelName) || !optionalText(value.roomType)) return null;
   return { ...value };
 }
