@@ -196,6 +196,14 @@ export async function openTab(page: Page, label: string | RegExp) {
   await page.getByRole('tab').filter({ hasText: label }).click();
 }
 
+/** Opens a trip's details screen from its card on the My Trips tab. */
+export async function openTrip(page: Page, id: number) {
+  await openTab(page, 'My Trips');
+  const field = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+  await field(`trip-card-${id}`).click();
+  await expect(field('trip-details-name')).toBeVisible();
+}
+
 /** Signs out through the Profile tab's Logout row and waits for the Home tab. */
 export async function signOut(page: Page) {
   await openTab(page, 'Profile');

@@ -2,9 +2,8 @@
 // activity's sheet with its map, editing and deleting, and the trip's overview map.
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { expect, type Servers, storeState, test } from './fixtures';
+import { expect, openTrip, requestAs, type Servers, signIn, storeState, test } from './fixtures';
 
-const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
 const COUNTRY = { north: 19.932, south: 17.47, west: -72.01, east: -68.32 };
 const HOTEL_CHECK_IN = 5001;
 
@@ -35,20 +34,6 @@ async function tileLayerSettled(page: Page): Promise<boolean> {
   });
 }
 
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await byId(page, 'login-email').fill(TRAVELLER.email);
-  await byId(page, 'login-password').fill(TRAVELLER.password);
-  await byId(page, 'login-submit').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
-}
-
-async function openTrip(page: Page, id: number) {
-  await page.getByRole('tab').filter({ hasText: 'My Trips' }).click();
-  await byId(page, `trip-card-${id}`).click();
-  await expect(byId(page, 'trip-details-name')).toBeVisible();
-}
-
 type ServerItem = {
   id: number;
   isCustom: boolean;
@@ -63,16 +48,7 @@ type ServerItem = {
 };
 
 async function serverItems(servers: Servers, id: number): Promise<ServerItem[]> {
-  const login = await fetch(`${servers.urls.api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(TRAVELLER),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${servers.urls.api}/itineraries/${id}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as { pois: ServerItem[] }).pois;
+  return ((await requestAs(servers, `/itineraries/${id}`)) as { pois: ServerItem[] }).pois;
 }
 
 test('an activity added at 3 PM, opened, renamed and deleted', async ({ page, servers }) => {

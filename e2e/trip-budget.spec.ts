@@ -2,37 +2,15 @@
 // from the trip details screen.
 import type { Page } from '@playwright/test';
 
-import { expect, type Servers, test } from './fixtures';
-
-const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
+import { expect, openTrip, requestAs, type Servers, signIn, test } from './fixtures';
 
 test.use({ timezoneId: 'America/Santo_Domingo' });
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
-async function openTrip(page: Page, id: number) {
-  await page.goto('/login');
-  await byId(page, 'login-email').fill(TRAVELLER.email);
-  await byId(page, 'login-password').fill(TRAVELLER.password);
-  await byId(page, 'login-submit').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
-  await page.getByRole('tab').filter({ hasText: 'My Trips' }).click();
-  await byId(page, `trip-card-${id}`).click();
-  await expect(byId(page, 'trip-details-name')).toBeVisible();
-}
-
 /** A back-end list as the server holds it, asked outside the browser. */
 async function serverList<T>(servers: Servers, path: string): Promise<T[]> {
-  const login = await fetch(`${servers.urls.api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(TRAVELLER),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${servers.urls.api}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await answer.json()) as T[];
+  return (await requestAs(servers, path)) as T[];
 }
 
 type Limit = { id: number; type: string; value: string; amount: number };
@@ -45,6 +23,7 @@ test('the budget of "Colonial Santo Domingo Weekend": days, limits set and delet
   page,
   servers,
 }) => {
+  await signIn(page);
   await openTrip(page, 1);
   await byId(page, 'trip-details-budget').click();
   const sheet = byId(page, 'budget-modal');
@@ -114,6 +93,7 @@ test('the checklist of "North Coast Adventure": defaults, ticks, an added and a 
   page,
   servers,
 }) => {
+  await signIn(page);
   await openTrip(page, 2);
   await byId(page, 'trip-details-checklist').click();
   const rows = page.getByTestId(/^checklist-item-\d+-text$/).filter({ visible: true });

@@ -2,7 +2,7 @@
 // dragged to another hour, the card menu, navigation along the trip, and offline use.
 import type { Page } from '@playwright/test';
 
-import { expect, requestAs, type Servers, signIn, storeState, test } from './fixtures';
+import { expect, openTrip, requestAs, type Servers, signIn, storeState, test } from './fixtures';
 
 const COLONIAL = 'Colonial Santo Domingo Weekend';
 
@@ -18,12 +18,6 @@ const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: 
 const row = (page: Page, hour: number) => byId(page, `timeline-row-${hour}`);
 const place = (page: Page, id: number) => byId(page, `timeline-item-place-${id}`);
 const cards = (page: Page) => page.getByTestId(/^timeline-item-(place|activity)-\d+$/);
-
-async function openTrip(page: Page, id: number) {
-  await page.getByRole('tab').filter({ hasText: 'My Trips' }).click();
-  await byId(page, `trip-card-${id}`).click();
-  await expect(byId(page, 'trip-details-name')).toBeVisible();
-}
 
 /** The trip as the back end holds it, asked outside the browser. */
 async function serverTrip(servers: Servers, id: number) {
