@@ -2,10 +2,9 @@
 // cleanup of cached data, pause, and try again, at most three times.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { POI_DETAILS_PREFIX } from './POIDetailsCache';
+import { POI_DETAILS_PREFIX, TRIP_ACCESS_PREFIX, TRIP_CACHE_PREFIX } from './cacheKeys';
 import { BYTES_PER_MB } from './sizeUnits';
 import { TILE_META_PREFIX, TILE_PREFIX } from './tileCache';
-import { TRIP_ACCESS_PREFIX, TRIP_CACHE_PREFIX } from './tripCache';
 import { utf8ByteLength } from './utf8ByteLength';
 
 /** The offline copies of places and amenities, with their fetch time: no cleanup removes them. */
