@@ -31,3 +31,6 @@ jest.mock('expo-file-system/legacy', () =>
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
   jest.requireActual('./platform/testing/secureStoreNative'),
 );
+
+// The in-app browser follows the approval address over HTTP.
+jest.mock('expo-web-browser', () => jest.requireActual('./platform/testing/webBrowserStandIn'));

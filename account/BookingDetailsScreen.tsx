@@ -1,16 +1,181 @@
 import { useLocalSearchParams } from 'expo-router';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ScreenHeader } from '../components/ScreenHeader';
+import { ThemedText } from '../components/ThemedText';
+import { lightTheme } from '../components/theme';
+import { getPaymentDetails } from '../services/api';
 import { useLanguage } from '../services/useLanguage';
-import { PlaceholderPage } from '../shell/PlaceholderPage';
+import {
+  extractTourName,
+  formatMoney,
+  invoiceDate,
+  payerEmail,
+  payerName,
+  payerOf,
+  paymentStatus,
+} from './paymentDisplay';
+import { type Payment, readPayment } from './paymentRecords';
+import { StatusPill } from './StatusPill';
 
-/** One payment's invoice. Placeholder until the invoice is built. */
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <ThemedText style={styles.sectionTitle}>{title}</ThemedText>
+      {children}
+    </View>
+  );
+}
+
+function Line({ label, children, testID }: { label: string; children: ReactNode; testID: string }) {
+  return (
+    <View style={styles.line}>
+      <ThemedText style={styles.label}>{`${label}:`}</ThemedText>
+      {typeof children === 'string' ? (
+        <ThemedText style={styles.value} testID={testID}>
+          {children}
+        </ThemedText>
+      ) : (
+        <View testID={testID}>{children}</View>
+      )}
+    </View>
+  );
+}
+
+/** One tour payment as an invoice. */
 export function BookingDetailsScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { t } = useLanguage();
+  const [payment, setPayment] = useState<Payment | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  const fetchPaymentDetails = useCallback(
+    () =>
+      // A refused id (empty, "." or "..") fails here like an unknown one.
+      getPaymentDetails(typeof id === 'string' ? id : '')
+        .then(
+          (answer) => setPayment(readPayment(answer)),
+          () => setPayment(null),
+        )
+        .finally(() => setLoading(false)),
+    [id],
+  );
+
+  useEffect(() => {
+    void fetchPaymentDetails();
+  }, [fetchPaymentDetails]);
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={lightTheme.colors.primary}
+          testID="booking-details-loading"
+        />
+      </View>
+    );
+  } else if (!payment) {
+    body = (
+      <View style={styles.centre}>
+        <ThemedText style={styles.notFound} testID="booking-details-not-found">
+          Payment not found
+        </ThemedText>
+      </View>
+    );
+  } else {
+    const payer = payerOf(payment);
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.card} testID="booking-details-card">
+          <Section title={t('profile.bookings.invoice.tourName')}>
+            <ThemedText style={styles.tourName} testID="invoice-tour-name">
+              {extractTourName(payment)}
+            </ThemedText>
+          </Section>
+          <Section title="Payment Information">
+            <Line label={t('profile.bookings.invoice.paymentId')} testID="invoice-payment-id">
+              {payment.paypalTransactionId ?? ''}
+            </Line>
+            <Line label={t('profile.bookings.invoice.paymentDate')} testID="invoice-payment-date">
+              {invoiceDate(payment)}
+            </Line>
+            <Line label={t('profile.bookings.invoice.paymentMethod')} testID="invoice-method">
+              PayPal
+            </Line>
+            <Line label={t('profile.bookings.invoice.status')} testID="invoice-status">
+              <StatusPill status={paymentStatus(payment)} />
+            </Line>
+          </Section>
+          {payer ? (
+            <Section title="Payer Information">
+              <Line label={t('profile.bookings.invoice.payerName')} testID="invoice-payer-name">
+                {payerName(payer)}
+              </Line>
+              <Line label={t('profile.bookings.invoice.payerEmail')} testID="invoice-payer-email">
+                {payerEmail(payer)}
+              </Line>
+            </Section>
+          ) : null}
+          <Section title="Amount Details">
+            <View style={styles.line}>
+              <ThemedText
+                style={styles.label}
+              >{`${t('profile.bookings.invoice.amount')}:`}</ThemedText>
+              <ThemedText style={styles.amount} testID="invoice-amount">
+                {formatMoney(payment.amount, payment.currency)}
+              </ThemedText>
+            </View>
+          </Section>
+        </View>
+      </ScrollView>
+    );
+  }
+
   return (
-    <PlaceholderPage
-      text={`${t('profile.bookings.invoice.title')} ${id}`}
-      testID="booking-details-screen"
-    />
+    <View style={styles.page} testID="booking-details-screen">
+      <ScreenHeader
+        title={t('profile.bookings.invoice.title')}
+        fallback="/(profile)/booking-history"
+      />
+      {body}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: lightTheme.colors.surface },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notFound: { fontSize: 16, color: lightTheme.colors.text.secondary, textAlign: 'center' },
+  scroll: { padding: 16 },
+  card: {
+    backgroundColor: lightTheme.colors.background,
+    borderRadius: 12,
+    padding: 20,
+    borderWidth: 1,
+    borderColor: lightTheme.colors.border,
+  },
+  section: {
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: lightTheme.colors.border,
+  },
+  sectionTitle: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: lightTheme.colors.text.secondary,
+    marginBottom: 8,
+  },
+  tourName: { fontSize: 22, fontWeight: 'bold' },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  label: { fontSize: 14, color: lightTheme.colors.text.secondary, marginRight: 12 },
+  value: { fontSize: 14, flexShrink: 1, textAlign: 'right' },
+  amount: { fontSize: 22, fontWeight: 'bold' },
+});

@@ -1,11 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../services/useLanguage';
-import { ThemedText } from './ThemedText';
-
-const appIcon = require('../assets/images/Ilo-Icon.png');
+import { BrandBar } from './BrandBar';
 
 export interface AuthRequiredScreenProps {
   description: string;
@@ -17,12 +15,7 @@ export function AuthRequiredScreen({ description }: AuthRequiredScreenProps) {
 
   return (
     <View style={styles.page} testID="auth-required-screen">
-      <View style={styles.brandBar}>
-        <View style={styles.brandRow}>
-          <Image source={appIcon} style={styles.icon} resizeMode="contain" />
-          <ThemedText style={styles.brandName}>Isloria</ThemedText>
-        </View>
-      </View>
+      <BrandBar />
       <View style={styles.body}>
         <View style={styles.lockDisc}>
           <Ionicons name="lock-closed-outline" size={60} color="#14464F" />
@@ -44,30 +37,6 @@ export function AuthRequiredScreen({ description }: AuthRequiredScreenProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-  },
-  brandBar: {
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 1,
-    borderBottomColor: '#E5E5E5',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-  },
-  brandRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  icon: {
-    width: 48,
-    height: 32,
-  },
-  brandName: {
-    marginLeft: 8,
-    fontFamily: 'JosefinSans',
-    fontWeight: 'bold',
-    fontSize: 24,
-    color: '#316C6E',
-    textTransform: 'uppercase',
   },
   body: {
     flex: 1,

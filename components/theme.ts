@@ -99,3 +99,84 @@ export const tripStatusColors = {
   upcoming: '#2196F3',
   expired: '#9E9E9E',
 } as const;
+
+/** The trip maps: the overview's numbered badges and the activity maps' pin. */
+export const tripMapColors = {
+  background: '#F5F5F5',
+  badge: '#14464F',
+  badgeText: '#FFFFFF',
+  badgeBorder: '#FFFFFF',
+  pin: '#14464F',
+  pinDot: '#FFFFFF',
+  closeButton: '#FFFFFF',
+  closeIcon: '#14464F',
+} as const;
+
+/** The timeline cards' kinds and their menu entries. */
+export const timelineColors = {
+  place: '#4DB6AC',
+  task: '#FFA726',
+  hotel: '#AB47BC',
+  restaurant: '#EF5350',
+  copy: '#4CAF50',
+  goNow: '#2196F3',
+  remove: '#FF5252',
+  changeDay: '#333333',
+  shadow: '#000000',
+} as const;
+
+/** The budget and checklist dialogs and their delete confirmation. */
+export const budgetColors = {
+  overLimit: '#FFEBEE',
+  overLimitText: '#D32F2F',
+  expanded: '#F5F5F5',
+  idle: '#FFFFFF',
+  inactiveTab: '#9E9E9E',
+  divider: '#E0E0E0',
+  danger: '#dc3545',
+  cancelFace: '#E9ECEF',
+  cancelText: '#333333',
+  message: '#555555',
+  done: '#9E9E9E',
+} as const;
+
+/** Pill colours of a payment's status, by the status in lower case. */
+export const paymentStatusColors = {
+  completed: { background: '#e8f5e9', text: '#2e7d32' },
+  pending: { background: '#fff3e0', text: '#ef6c00' },
+  cancelled: { background: '#ffebee', text: '#c62828' },
+  other: { background: '#f5f5f5', text: '#616161' },
+} as const;
+
+/** Greys of read-only and disabled form parts. */
+export const formColors = {
+  readOnlyBackground: '#EEEEEE',
+  readOnlyText: '#888888',
+  disabledButton: '#B0B0B0',
+  inputBorder: '#DDDDDD',
+  placeholder: '#999999',
+} as const;
+
+/** Colours of the tours list, the itinerary and tour sheets, their toast and payment dialog. */
+export const tourColors = {
+  toastError: '#FF4444',
+  toastInfo: '#4444FF',
+  toastDefault: '#14464F',
+  teal: '#14464F',
+  tealLight: 'rgba(20, 70, 79, 0.1)',
+  pin: '#316C6E',
+  accent: '#F38530',
+  white: '#FFFFFF',
+  grey: '#666666',
+  lightGrey: '#F5F5F5',
+  border: '#E5E5E5',
+  included: '#4CAF50',
+  notIncluded: '#F44336',
+  tip: '#2196F3',
+  band: 'rgba(0, 0, 0, 0.55)',
+  badge: 'rgba(20, 70, 79, 0.85)',
+  soldOutCover: 'rgba(0, 0, 0, 0.6)',
+  shadow: '#000000',
+  markerLight: '#F5F7F9',
+  markerShimmer: '#E3E8EC',
+} as const;

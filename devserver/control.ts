@@ -3,7 +3,7 @@
 // (loopback, never from a browser).
 import { redact } from '../services/redact';
 import { addPlaces, generatePlaces } from './backend/generatedPlaces';
-import type { Backend } from './backend/state';
+import { type Backend, PAYMENT_OUTCOMES, type PaymentOutcome } from './backend/state';
 import { type DevRequest, type Handler, HttpError, json, readJsonObject } from './http';
 
 export const SERVICE_NAMES = [
@@ -218,6 +218,22 @@ export class Control {
     addPlaces(this.backend, records);
   }
 
+  /**
+   * "manual" (default), "approve" or "cancel": what the approval page does when opened;
+   * "capture-fails", "capture-lost", "booking-fails": trouble for the next capture or booking.
+   */
+  setPaymentOutcome(outcome: PaymentOutcome): void {
+    if (!PAYMENT_OUTCOMES.includes(outcome)) {
+      throw new HttpError(400, `outcome must be one of ${PAYMENT_OUTCOMES.join(', ')}`);
+    }
+    this.backend.setPaymentOutcome(outcome);
+  }
+
+  /** A traveller's orders (since the reset), captures and tour bookings. */
+  payments(email: string) {
+    return this.backend.paymentsOf(email);
+  }
+
   setTokenLifetime(ms: number): void {
     this.backend.tokens.lifetimeMs = checkMs(ms, 'ms');
   }
@@ -376,6 +392,11 @@ export function controlHandler(control: Control): Handler {
         else control.generatePlaces(body.count as number);
         return json(200, OK);
       }
+      case 'POST /payment-outcome':
+        control.setPaymentOutcome(readJsonObject(req).outcome as PaymentOutcome);
+        return json(200, OK);
+      case 'GET /payments':
+        return json(200, control.payments(req.query.get('email') ?? ''));
       case 'POST /token-lifetime':
         control.setTokenLifetime(readJsonObject(req).ms as number);
         return json(200, OK);

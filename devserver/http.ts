@@ -28,8 +28,11 @@ export interface DevAnswer {
   body?: string | Buffer;
 }
 
-/** `hang` never answers (the socket stays open until the client or the server closes it). */
-export type DevReply = DevAnswer | { hang: true };
+/**
+ * `hang` never answers (the socket stays open until the client or the server closes it);
+ * `drop` cuts the connection without an answer.
+ */
+export type DevReply = DevAnswer | { hang: true } | { drop: true };
 
 export type Handler = (req: DevRequest) => DevReply | Promise<DevReply>;
 
@@ -265,6 +268,10 @@ export function createDevServer(
       }
     }
     if ('hang' in reply) return;
+    if ('drop' in reply) {
+      incoming.socket.destroy();
+      return;
+    }
     send(res, reply);
   };
 

@@ -156,17 +156,37 @@ const LIVE_CHAT = `<div class="card" id="chat">
   <button class="primary" type="submit">Send</button></form>
 </div>
 <script>
-  document.getElementById('send').addEventListener('submit', function (event) {
-    event.preventDefault();
-    var input = document.getElementById('text');
-    var text = input.value.trim();
-    if (!text) return;
+  // The traveller's messages stay in the page's own local storage and come back on a new load.
+  var KEY = 'isloria-live-chat-messages';
+  function stored() {
+    try {
+      var list = JSON.parse(localStorage.getItem(KEY) || '[]');
+      return Array.isArray(list) ? list.filter(function (m) { return typeof m === 'string'; }) : [];
+    } catch (error) {
+      return [];
+    }
+  }
+  function show(text) {
     var line = document.createElement('p');
+    line.className = 'mine';
     var who = document.createElement('strong');
     who.textContent = 'You: ';
     line.appendChild(who);
     line.appendChild(document.createTextNode(text));
     document.getElementById('messages').appendChild(line);
+  }
+  stored().forEach(show);
+  document.getElementById('send').addEventListener('submit', function (event) {
+    event.preventDefault();
+    var input = document.getElementById('text');
+    var text = input.value.trim();
+    if (!text) return;
+    show(text);
+    try {
+      localStorage.setItem(KEY, JSON.stringify(stored().concat([text])));
+    } catch (error) {
+      // Without storage the message is shown for this visit only.
+    }
     input.value = '';
   });
 </script>`;
@@ -174,6 +194,10 @@ const LIVE_CHAT = `<div class="card" id="chat">
 function approvalPage(backend: Backend, token: string | null): DevAnswer {
   const order = token ? backend.orders.find((candidate) => candidate.id === token) : undefined;
   if (!order) return notFound('This payment order does not exist.');
+  if (order.status === 'CREATED' && backend.approvalPageMode !== 'manual') {
+    // Scripted outcome: the page answers at once as if the traveller had pressed a button.
+    return leaveApproval(backend, order.id, backend.approvalPageMode === 'approve');
+  }
   if (order.status !== 'CREATED') {
     return page(
       'PayPal',
@@ -195,7 +219,10 @@ function approvalPage(backend: Backend, token: string | null): DevAnswer {
 /** After the approval page: back to the address the order was created with, never one from the request. */
 function redirectAfterApproval(backend: Backend, body: Buffer, approve: boolean): DevAnswer {
   const form = new URLSearchParams(body.toString('utf8'));
-  const token = form.get('token') ?? '';
+  return leaveApproval(backend, form.get('token') ?? '', approve);
+}
+
+function leaveApproval(backend: Backend, token: string, approve: boolean): DevAnswer {
   const order = backend.orders.find((candidate) => candidate.id === token);
   if (!order) return notFound('This payment order does not exist.');
   if (approve) backend.approveOrder(order.id);

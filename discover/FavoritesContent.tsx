@@ -1,18 +1,18 @@
 // The Favorites tab's list: the stored copy first, then the traveller's favourites from the
 // back end, with the place sheet, the trip selector, sharing and navigation from each card.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { ThemedText } from '../components/ThemedText';
+import { EmptyState } from '../components/EmptyState';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { lightTheme } from '../components/theme';
+import { useOfflineNotice } from '../components/useOfflineNotice';
 import { CacheInitializer } from '../offline/CacheInitializer';
 import { removeFavorite } from '../services/api';
 import { apiClient } from '../services/apiClient';
-import { useAuthContext } from '../services/AuthProvider';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
 import { useNetworkStore } from '../stores/useNetworkStore';
@@ -38,8 +38,6 @@ async function readStoredFavorites(): Promise<Favorite[] | null> {
 
 export function FavoritesContent() {
   const { t, language } = useLanguage();
-  const { isOfflineMode } = useAuthContext();
-  const isOnline = useNetworkStore((state) => state.isOnline);
   const router = useRouter();
 
   const [rows, setRows] = useState<Favorite[]>([]);
@@ -97,18 +95,7 @@ export function FavoritesContent() {
     }, [fetchFavorites]),
   );
 
-  // The offline notice: when the list appears offline, when the device goes offline, and
-  // when the language changes while offline.
-  useEffect(() => {
-    if (isOnline) return;
-    Toast.show({
-      type: 'info',
-      text1: t('common.offlineWarning'),
-      position: 'top',
-      visibilityTime: 3000,
-      autoHide: true,
-    });
-  }, [isOnline, language, t]);
+  useOfflineNotice();
 
   // handleFavoriteRemoved: answers whether the back end removed it.
   const handleFavoriteRemoved = useCallback(
@@ -143,28 +130,26 @@ export function FavoritesContent() {
     />
   );
 
-  const banner = !isOnline
-    ? 'No internet - using saved data'
-    : isOfflineMode
-      ? 'Working offline'
-      : null;
-
   return (
     <View style={styles.screen} testID="favorites-content">
-      {banner && (
-        <View style={styles.banner} testID="favorites-offline-banner">
-          <Ionicons name="cloud-offline" size={18} color={lightTheme.colors.accent} />
-          <ThemedText style={styles.bannerText}>{banner}</ThemedText>
-        </View>
-      )}
+      <OfflineBanner
+        testID="favorites-offline-banner"
+        style={styles.banner}
+        textStyle={styles.bannerText}
+        iconColor={lightTheme.colors.accent}
+      />
       {loading ? (
         <SkeletonLoader />
       ) : rows.length === 0 ? (
-        <View style={styles.empty} testID="favorites-empty">
-          <Ionicons name="heart-outline" size={72} color={lightTheme.colors.text.secondary} />
-          <ThemedText style={styles.emptyTitle}>{t('favorites.noFavorites')}</ThemedText>
-          <ThemedText style={styles.emptyText}>{t('favorites.noFavoritesDescription')}</ThemedText>
-        </View>
+        <EmptyState
+          testID="favorites-empty"
+          icon="heart-outline"
+          iconSize={72}
+          iconColor={lightTheme.colors.text.secondary}
+          title={t('favorites.noFavorites')}
+          titleSize={20}
+          text={t('favorites.noFavoritesDescription')}
+        />
       ) : (
         <FlatList
           testID="favorites-list"
@@ -202,23 +187,10 @@ export function FavoritesContent() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: lightTheme.colors.surface },
   banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
     backgroundColor: lightTheme.colors.background,
     borderBottomWidth: 1,
     borderBottomColor: lightTheme.colors.border,
   },
   bannerText: { fontSize: 14 },
   list: { padding: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { fontSize: 20, fontWeight: 'bold', marginTop: 16 },
-  emptyText: {
-    fontSize: 15,
-    textAlign: 'center',
-    color: lightTheme.colors.text.secondary,
-    marginTop: 8,
-  },
 });

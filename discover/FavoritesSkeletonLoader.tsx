@@ -1,28 +1,13 @@
 // Placeholder cards of the favourites list while a load runs, with a light band sweeping across.
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { SweepingBand, useSweep } from '../components/SweepingBand';
 import { lightTheme, overlays } from '../components/theme';
 
-const useNativeDriver = Platform.OS !== 'web';
 const CARDS = [0, 1, 2, 3, 4, 5];
 
 export function SkeletonLoader() {
-  const [sweep] = useState(() => new Animated.Value(-100));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, {
-        toValue: 100,
-        duration: 1200,
-        easing: Easing.linear,
-        useNativeDriver,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
+  const sweep = useSweep();
 
   return (
     <View testID="favorites-skeleton" style={styles.list}>
@@ -37,10 +22,7 @@ export function SkeletonLoader() {
               <View style={styles.pill} />
             </View>
           </View>
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.band, { transform: [{ translateX: sweep }, { skewX: '-20deg' }] }]}
-          />
+          <SweepingBand sweep={sweep} width={60} skew="-20deg" />
         </View>
       ))}
     </View>
@@ -64,12 +46,4 @@ const styles = StyleSheet.create({
   title: { height: 18, width: '70%', borderRadius: 4, backgroundColor: overlays.placeholder },
   buttons: { flexDirection: 'row', gap: 8 },
   pill: { height: 28, width: 64, borderRadius: 14, backgroundColor: overlays.placeholder },
-  band: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: '40%',
-    width: 60,
-    backgroundColor: overlays.shimmer,
-  },
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { OfflineBanner } from '../components/OfflineBanner';
 import { ThemedText } from '../components/ThemedText';
 import { explorerColors } from '../components/theme';
 import { handleIdleMapMessage } from '../guidance/handleWebViewMessage';
@@ -12,9 +13,7 @@ import {
   type MapWebViewHandle,
   type MapWebViewMessageEvent,
 } from '../platform/webview/MapWebView';
-import { useAuthContext } from '../services/AuthProvider';
 import { useLanguage } from '../services/useLanguage';
-import { useNetworkStore } from '../stores/useNetworkStore';
 import { ErrorScreen } from './ErrorScreen';
 import { buildExplorerMapPage, updateMarkersScript } from './explorerMapPage';
 import { markersFor, toExplorerMarker } from './explorerMarkers';
@@ -43,8 +42,6 @@ function parsePageMessage(data: string): { type?: unknown; poiData?: { id?: unkn
 /** The Home tab: the explorer map of places with its amenity filter, and the Tours view. */
 export function HomeScreen() {
   const { t } = useLanguage();
-  const isOnline = useNetworkStore((state) => state.isOnline);
-  const { isOfflineMode } = useAuthContext();
   const explorer = useExplorerData();
   const { places, selectedFilters, setSelectedFilters } = explorer;
   const [debouncedFilters, setDebouncedFilters] = useState<AmenityId[]>([]);
@@ -146,8 +143,6 @@ export function HomeScreen() {
     );
   }
 
-  const offline = !isOnline || isOfflineMode === true;
-
   return (
     <View style={styles.screen} testID="home-screen">
       {activeView === 'explorer' ? (
@@ -166,14 +161,13 @@ export function HomeScreen() {
           )}
           <View style={styles.overlay} pointerEvents="box-none">
             <FilterBar selectedFilters={selectedFilters} onFilterChange={handleFilterChange} />
-            {offline ? (
-              <View style={styles.banner} testID="explorer-offline-banner">
-                <Ionicons name="cloud-offline" size={16} color={explorerColors.white} />
-                <ThemedText style={styles.bannerText}>
-                  {!isOnline ? 'No internet - using saved data' : 'Working offline'}
-                </ThemedText>
-              </View>
-            ) : null}
+            <OfflineBanner
+              testID="explorer-offline-banner"
+              style={styles.banner}
+              textStyle={styles.bannerText}
+              iconColor={explorerColors.white}
+              iconSize={16}
+            />
           </View>
         </>
       ) : (

@@ -101,6 +101,18 @@ describe('favourite toggle', () => {
     expect(toasts()).toEqual(['Removed from favorites']);
   });
 
+  it('keeps a tap made before the favourites check answers', async () => {
+    let answer!: (rows: unknown[]) => void;
+    favorites.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderSheet();
+    fireEvent.press(heart());
+    await act(async () => answer([{ id: 21 }]));
+    expect(heartOn()).toBe(true);
+    await advance(300);
+    expect(add).toHaveBeenCalledWith(7);
+    expect(heartOn()).toBe(true);
+  });
+
   it('flips the heart back with an error toast when the change fails', async () => {
     add.mockRejectedValue(new Error('offline'));
     await renderSheet();

@@ -2,13 +2,14 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { DialogCard, dialogTitleStyle } from '../components/DialogCard';
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme, overlays } from '../components/theme';
-import { DatePicker } from '../platform/datePicker';
 import { createTrip } from '../services/api';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
 import type { PlaceId } from './poiRecords';
+import { TripDatePicker, useTripDateRange } from '../trips/TripDatePicker';
 import { formatTripDate } from '../trips/tripDates';
 
 export interface TripCreationModalProps {
@@ -23,8 +24,6 @@ export interface TripCreationModalProps {
   routeName?: string;
 }
 
-type OpenPicker = 'none' | 'start' | 'end';
-
 export function TripCreationModal({
   visible,
   onClose,
@@ -35,23 +34,13 @@ export function TripCreationModal({
 }: TripCreationModalProps) {
   const { t, language } = useLanguage();
   // Kept while the dialog exists: a caller that keeps it finds the last values again.
-  const [startDate, setStartDate] = useState(() => new Date());
-  const [endDate, setEndDate] = useState(() => new Date(startDate.getTime()));
-  const [openPicker, setOpenPicker] = useState<OpenPicker>('none');
+  const dates = useTripDateRange(() => {
+    const start = new Date();
+    return { start, end: new Date(start.getTime()) };
+  });
+  const { startDate, endDate, setOpenPicker } = dates;
   const [name, setName] = useState(routeName ?? '');
   const creating = useRef(false);
-
-  const onStartPicked = (date: Date | undefined) => {
-    setOpenPicker('none');
-    if (!date) return;
-    setStartDate(date);
-    if (date.getTime() > endDate.getTime()) setEndDate(new Date(date.getTime()));
-  };
-
-  const onEndPicked = (date: Date | undefined) => {
-    setOpenPicker('none');
-    if (date) setEndDate(date);
-  };
 
   const handleSubmit = async () => {
     // One creation at a time: a second tap while one runs sends nothing.
@@ -79,100 +68,66 @@ export function TripCreationModal({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID="trip-creation-modal">
-          <ThemedText style={styles.title}>{t('trips.creation.title')}</ThemedText>
-          {!poi && (
-            <>
-              <ThemedText style={styles.label}>{t('trips.creation.name.label')}</ThemedText>
-              <TextInput
-                testID="trip-creation-name"
-                style={styles.input}
-                value={name}
-                onChangeText={setName}
-                placeholder={t('trips.creation.name.placeholder')}
-                placeholderTextColor={lightTheme.colors.text.secondary}
-              />
-            </>
-          )}
-          <ThemedText style={styles.label}>{t('trips.creation.dates.start')}</ThemedText>
-          <Pressable
-            testID="trip-creation-start"
-            style={styles.dateBox}
-            onPress={() => setOpenPicker('start')}
-          >
-            <ThemedText>{formatTripDate(startDate, language)}</ThemedText>
-          </Pressable>
-          <ThemedText style={styles.label}>{t('trips.creation.dates.end')}</ThemedText>
-          <Pressable
-            testID="trip-creation-end"
-            style={styles.dateBox}
-            onPress={() => setOpenPicker('end')}
-          >
-            <ThemedText>{formatTripDate(endDate, language)}</ThemedText>
-          </Pressable>
-          {openPicker !== 'none' && (
-            <View style={styles.pickerBox}>
-              {openPicker === 'start' ? (
-                <DatePicker
-                  key="start"
-                  testID="trip-creation-start-picker"
-                  value={startDate}
-                  minimumDate={new Date()}
-                  onResult={onStartPicked}
-                />
-              ) : (
-                <DatePicker
-                  key="end"
-                  testID="trip-creation-end-picker"
-                  value={endDate}
-                  minimumDate={startDate}
-                  onResult={onEndPicked}
-                />
-              )}
-            </View>
-          )}
-          <View style={styles.buttons}>
-            <Pressable
-              testID="trip-creation-cancel"
-              style={[styles.button, styles.cancel]}
-              onPress={onClose}
-            >
-              <ThemedText style={styles.buttonText}>
-                {t('trips.creation.buttons.cancel')}
-              </ThemedText>
-            </Pressable>
-            <Pressable
-              testID="trip-creation-submit"
-              style={[styles.button, styles.create]}
-              onPress={() => void handleSubmit()}
-            >
-              <ThemedText style={styles.buttonText}>
-                {t('trips.creation.buttons.create')}
-              </ThemedText>
-            </Pressable>
+      <DialogCard testID="trip-creation-modal" style={styles.panel}>
+        <ThemedText style={styles.title}>{t('trips.creation.title')}</ThemedText>
+        {!poi && (
+          <>
+            <ThemedText style={styles.label}>{t('trips.creation.name.label')}</ThemedText>
+            <TextInput
+              testID="trip-creation-name"
+              style={styles.input}
+              value={name}
+              onChangeText={setName}
+              placeholder={t('trips.creation.name.placeholder')}
+              placeholderTextColor={lightTheme.colors.text.secondary}
+            />
+          </>
+        )}
+        <ThemedText style={styles.label}>{t('trips.creation.dates.start')}</ThemedText>
+        <Pressable
+          testID="trip-creation-start"
+          style={styles.dateBox}
+          onPress={() => setOpenPicker('start')}
+        >
+          <ThemedText>{formatTripDate(startDate, language)}</ThemedText>
+        </Pressable>
+        <ThemedText style={styles.label}>{t('trips.creation.dates.end')}</ThemedText>
+        <Pressable
+          testID="trip-creation-end"
+          style={styles.dateBox}
+          onPress={() => setOpenPicker('end')}
+        >
+          <ThemedText>{formatTripDate(endDate, language)}</ThemedText>
+        </Pressable>
+        {dates.openPicker !== 'none' && (
+          <View style={styles.pickerBox}>
+            <TripDatePicker range={dates} testIDPrefix="trip-creation" />
           </View>
+        )}
+        <View style={styles.buttons}>
+          <Pressable
+            testID="trip-creation-cancel"
+            style={[styles.button, styles.cancel]}
+            onPress={onClose}
+          >
+            <ThemedText style={styles.buttonText}>{t('trips.creation.buttons.cancel')}</ThemedText>
+          </Pressable>
+          <Pressable
+            testID="trip-creation-submit"
+            style={[styles.button, styles.create]}
+            onPress={() => void handleSubmit()}
+          >
+            <ThemedText style={styles.buttonText}>{t('trips.creation.buttons.create')}</ThemedText>
+          </Pressable>
         </View>
-      </View>
+      </DialogCard>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: overlays.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: {
-    width: '90%',
-    maxWidth: 400,
-    backgroundColor: lightTheme.colors.background,
-    borderRadius: 16,
-    padding: 20,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  panel: { maxWidth: 400 },
+  title: { ...dialogTitleStyle, textAlign: 'center', marginBottom: 16 },
   label: { fontSize: 14, marginTop: 10, marginBottom: 6 },
   input: {
     borderWidth: 1,

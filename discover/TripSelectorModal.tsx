@@ -1,11 +1,12 @@
 // The dialog that puts one place, or several, into one of the traveller's trips.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { DialogCard, DialogHeader } from '../components/DialogCard';
 import { ThemedText } from '../components/ThemedText';
-import { lightTheme, overlays } from '../components/theme';
+import { lightTheme } from '../components/theme';
 import { addPOIToTrip } from '../services/api';
 import { apiClient } from '../services/apiClient';
 import { redactFailure } from '../services/redact';
@@ -112,39 +113,36 @@ export function TripSelectorModal({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID="trip-selector-modal">
-          <View style={styles.header}>
-            <ThemedText style={styles.title}>{t('trips.selector.title')}</ThemedText>
-            <Pressable testID="trip-selector-close" accessibilityRole="button" onPress={onClose}>
-              <Ionicons name="close" size={24} color={lightTheme.colors.text.secondary} />
-            </Pressable>
-          </View>
-          <Pressable
-            testID="trip-selector-create"
-            style={styles.createButton}
-            onPress={handleCreateNew}
-          >
-            <Ionicons name="add-circle-outline" size={22} color={lightTheme.colors.text.inverse} />
-            <ThemedText style={styles.createText}>{t('trips.selector.createNew')}</ThemedText>
+      <DialogCard testID="trip-selector-modal" style={styles.panel}>
+        <DialogHeader title={t('trips.selector.title')}>
+          <Pressable testID="trip-selector-close" accessibilityRole="button" onPress={onClose}>
+            <Ionicons name="close" size={24} color={lightTheme.colors.text.secondary} />
           </Pressable>
-          <ScrollView style={styles.list}>
-            {trips.map((trip) => (
-              <Pressable
-                key={String(trip.id)}
-                testID={`trip-selector-trip-${String(trip.id)}`}
-                style={styles.card}
-                onPress={() => void handleAddToTrip(trip)}
-              >
-                <ThemedText style={styles.tripName}>{trip.name}</ThemedText>
-                <ThemedText style={styles.tripDates}>
-                  {`${formatTripDateText(trip.start_date, language)} - ${formatTripDateText(trip.end_date, language)}`}
-                </ThemedText>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      </View>
+        </DialogHeader>
+        <Pressable
+          testID="trip-selector-create"
+          style={styles.createButton}
+          onPress={handleCreateNew}
+        >
+          <Ionicons name="add-circle-outline" size={22} color={lightTheme.colors.text.inverse} />
+          <ThemedText style={styles.createText}>{t('trips.selector.createNew')}</ThemedText>
+        </Pressable>
+        <ScrollView style={styles.list}>
+          {trips.map((trip) => (
+            <Pressable
+              key={String(trip.id)}
+              testID={`trip-selector-trip-${String(trip.id)}`}
+              style={styles.card}
+              onPress={() => void handleAddToTrip(trip)}
+            >
+              <ThemedText style={styles.tripName}>{trip.name}</ThemedText>
+              <ThemedText style={styles.tripDates}>
+                {`${formatTripDateText(trip.start_date, language)} - ${formatTripDateText(trip.end_date, language)}`}
+              </ThemedText>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </DialogCard>
       {!onCreateNew && (
         <TripCreationModal
           visible={showCreation}
@@ -161,26 +159,7 @@ export function TripSelectorModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: overlays.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: {
-    width: '90%',
-    maxHeight: '80%',
-    backgroundColor: lightTheme.colors.background,
-    borderRadius: 16,
-    padding: 20,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 16,
-  },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  panel: { maxHeight: '80%' },
   createButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -20,6 +20,8 @@ export function useFavoriteToggle(
 ) {
   const [isFavorite, setIsFavorite] = useState(false);
   const flag = useRef(false);
+  // Set by the first tap: from then on the traveller's choice stands over a late check.
+  const tapped = useRef(false);
   const mounted = useRef(true);
   const setFlag = useCallback((value: boolean) => {
     flag.current = value;
@@ -40,7 +42,7 @@ export function useFavoriteToggle(
     let current = true;
     getUserFavorites()
       .then((answer) => {
-        if (!current) return;
+        if (!current || tapped.current) return;
         const rows = readFavoriteList(answer) ?? [];
         setFlag(rows.some((row) => String(row.id) === String(poiId)));
       })
@@ -90,6 +92,7 @@ export function useFavoriteToggle(
       Toast.show({ type: 'info', text1: 'Please login to save favorites' });
       return;
     }
+    tapped.current = true;
     const next = !flag.current;
     setFlag(next);
     if (!next && served.onFavoriteRemoved) {

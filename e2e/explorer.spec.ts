@@ -2,31 +2,10 @@
 // a marker tap, going offline, hostile place names and a first start without the back end.
 import type { Page } from '@playwright/test';
 
+import { explorerMap, markers, offering, places, tapMarker } from './explorerMarkers';
 import { expect, test } from './fixtures';
 
-interface Place {
-  id: number;
-  name: string;
-  lng: number | string;
-  amenities: number[];
-}
-
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const map = (page: Page) => page.frameLocator('[data-testid="explorer-map"] iframe');
-const markers = (page: Page) => map(page).locator('.poi-marker');
-
-async function places(apiUrl: string): Promise<Place[]> {
-  return (await fetch(`${apiUrl}/general/pois`)).json();
-}
-
-const offering = (list: Place[], ids: number[]) =>
-  list.filter((place) => place.amenities.some((id) => ids.includes(id)));
-
-/** Taps the marker of the place with this name (by its spot in the shown list). */
-async function tapMarker(page: Page, shown: Place[], name: string) {
-  const index = shown.findIndex((place) => place.name === name);
-  await map(page).locator('.leaflet-marker-icon').nth(index).dispatchEvent('click');
-}
 
 test('shows the places, then those of the first amenity; chips and marker taps', async ({
   page,
@@ -66,7 +45,7 @@ test('a marker beyond the view is drawn once the map is dragged to it', async ({
   await expect(markers(page)).toHaveCount(first.length);
   const lngs = first.map((place) => Number(place.lng));
   const east = lngs.indexOf(Math.max(...lngs));
-  const icon = map(page).locator('.leaflet-marker-icon').nth(east);
+  const icon = explorerMap(page).locator('.leaflet-marker-icon').nth(east);
   await expect(icon).toBeHidden();
 
   const box = (await byId(page, 'explorer-map').boundingBox())!;
@@ -108,7 +87,10 @@ test.describe('offline', () => {
     await byId(page, 'home-view-explorer').click();
     await expect(markers(page)).toHaveCount(first.length);
     await expect(byId(page, 'explorer-offline-banner')).toBeVisible();
-    expect(asked).toEqual([]);
+    // Only the Tours view asks its lists, each time it is shown.
+    expect(
+      asked.filter((url) => !/\/(public-itineraries|general\/public-tours)$/.test(url)),
+    ).toEqual([]);
   });
 });
 
@@ -136,7 +118,10 @@ test('a hostile place name stays text', async ({ page, servers }) => {
   await page.goto('/');
   await expect(markers(page)).toHaveCount(shown.length);
   for (const [i, name] of hostile.entries()) {
-    await expect(map(page).locator(`img[src$="hostile-${i}.png"]`)).toHaveAttribute('alt', name);
+    await expect(explorerMap(page).locator(`img[src$="hostile-${i}.png"]`)).toHaveAttribute(
+      'alt',
+      name,
+    );
   }
   await tapMarker(page, shown, hostile[1]);
   await expect(byId(page, 'poi-details-name')).toHaveText(hostile[1]);

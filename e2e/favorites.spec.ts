@@ -2,9 +2,15 @@
 // the heart, Add to Trip, a new trip, Navigate, the stored copy offline, and a second traveller.
 import type { Page } from '@playwright/test';
 
-import { expect, storeState, test, type Servers } from './fixtures';
+import { expect, openTab, signIn, signOut, test, TRAVELLER } from './fixtures';
+import {
+  addToTrip,
+  createTripWithPlace,
+  favoriteIds,
+  navigateToPlace,
+  serverTrips,
+} from './placeSheetSteps';
 
-const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
 const EXPLORER = { email: 'explorer@isloria.test', password: 'Explorer123!' };
 
 // Refused requests show up in the console as failed resources.
@@ -17,49 +23,11 @@ test.use({
 /** The element with the test id on show; screens further down a stack stay in the page. */
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
-async function openTab(page: Page, name: string) {
-  await page.getByRole('tab').filter({ hasText: name }).click();
-}
-
-async function signIn(page: Page, { email, password }: typeof TRAVELLER) {
-  await page.goto('/login');
-  await byId(page, 'login-email').fill(email);
-  await byId(page, 'login-password').fill(password);
-  await byId(page, 'login-submit').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
-}
-
 async function openFavorites(page: Page) {
   await openTab(page, 'Favorites');
   await expect(byId(page, 'favorites-content')).toBeVisible();
   await expect(byId(page, 'favorites-skeleton')).toHaveCount(0);
 }
-
-/** The back end's own view, asked as the traveller. */
-async function server(servers: Servers, path: string, who = TRAVELLER): Promise<unknown> {
-  const login = await fetch(`${servers.urls.api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(who),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${servers.urls.api}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return answer.json();
-}
-
-const favoriteIds = async (servers: Servers) =>
-  ((await server(servers, '/favorites')) as { id: number }[]).map((row) => row.id);
-
-interface ServerTrip {
-  id: number;
-  name: string;
-  createdAt: string;
-  pois: { id: number; day: number; hour: number; isCustom: boolean }[];
-}
-
-const trips = async (servers: Servers) => (await server(servers, '/itineraries')) as ServerTrip[];
 
 const cards = (page: Page) =>
   page.locator('[data-testid^="favorite-card-"]').filter({ visible: true });
@@ -86,7 +54,7 @@ test('the Favorites tab lists the server rows, and the sheet heart removes and a
 
   await heart.click();
   await expect(heart).toHaveAttribute('aria-checked', 'true');
-  await expect.poll(async () => (await favoriteIds(servers)).sort()).toEqual([21, 22]);
+  await expect.poll(() => favoriteIds(servers)).toEqual([21, 22]);
   await expect(page.getByText('Added to favorites')).toBeVisible();
 });
 
@@ -97,57 +65,21 @@ test('Add to Trip lists the trips newest first and puts the place into the chose
   await signIn(page, TRAVELLER);
   await openFavorites(page);
   await byId(page, 'favorite-card-21').click();
-  await byId(page, 'poi-details-add-to-trip').click();
-  await expect(byId(page, 'trip-selector-modal')).toBeVisible();
-
-  const newestFirst = (await trips(servers))
-    .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
-    .map((trip) => `trip-selector-trip-${trip.id}`);
-  const shown = page.locator('[data-testid^="trip-selector-trip-"]').filter({ visible: true });
-  await expect(shown).toHaveCount(newestFirst.length);
-  expect(await shown.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))).toEqual(
-    newestFirst,
-  );
-
-  await byId(page, 'trip-selector-trip-1').click();
-  await expect(page.getByText('Added to trip successfully')).toBeVisible();
-  await expect(byId(page, 'trip-selector-modal')).toHaveCount(0);
-  const trip = (await trips(servers)).find((candidate) => candidate.id === 1);
-  expect(trip?.pois.find((item) => item.id === 21 && !item.isCustom)).toMatchObject({
-    day: 1,
-    hour: 9,
-  });
+  await addToTrip(page, servers, { id: 21, name: 'Playa Rincón' }, 1);
 });
 
 test('Create New Trip makes a trip holding the place', async ({ page, servers }) => {
   await signIn(page, TRAVELLER);
   await openFavorites(page);
   await byId(page, 'favorite-card-22').click();
-  await byId(page, 'poi-details-add-to-trip').click();
-  await byId(page, 'trip-selector-create').click();
-  await expect(byId(page, 'trip-creation-modal')).toBeVisible();
-  await expect(byId(page, 'trip-creation-name')).toHaveCount(0);
-  await byId(page, 'trip-creation-submit').click();
-  await expect(page.getByText('Trip created successfully')).toBeVisible();
-  await expect(byId(page, 'trip-creation-modal')).toHaveCount(0);
-
-  const created = (await trips(servers)).find((trip) => trip.name === 'Trip to Salto El Limón');
-  expect(created?.pois.map((item) => item.id)).toEqual([22]);
+  await createTripWithPlace(page, servers, { id: 22, name: 'Salto El Limón' });
 });
 
 test('Navigate opens the navigation tab with the place as destination', async ({ page }) => {
   await signIn(page, TRAVELLER);
   await openFavorites(page);
   await byId(page, 'favorite-card-21').click();
-  await byId(page, 'poi-details-navigate').click();
-  await expect(page).toHaveURL((url) => url.pathname === '/navigation');
-  await expect(byId(page, 'poi-details-sheet')).toHaveCount(0);
-  const state = await storeState<{ navigationPOIs: { id: string }[]; tripId: string }>(
-    page,
-    'useNavigationStore',
-  );
-  expect(state.tripId).toBe('single-poi');
-  expect(state.navigationPOIs.map((stop) => stop.id)).toEqual(['21']);
+  await navigateToPlace(page, { id: 21, name: 'Playa Rincón' });
 });
 
 test('offline, the tab entered again shows the stored copy with the banner and asks nothing', async ({
@@ -180,10 +112,7 @@ test('after sign-out the second traveller, with the favourites request failing, 
   await openFavorites(page);
   await expect(cards(page)).toHaveCount(2);
 
-  await openTab(page, 'Profile');
-  await byId(page, 'profile-logout').click();
-  await byId(page, 'alert-button-Logout').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
+  await signOut(page);
 
   await servers.control.setRule({ service: 'api', method: 'GET', path: '/favorites', status: 500 });
   await signIn(page, EXPLORER);
@@ -214,7 +143,7 @@ test("a card's Add to Trip creates a named trip in the selector's own dialog, wh
   await submit.click();
   await expect(byId(page, 'trip-creation-modal')).toHaveCount(0);
 
-  const created = (await trips(servers)).find((trip) => trip.name === 'Samaná waterfalls');
+  const created = (await serverTrips(servers)).find((trip) => trip.name === 'Samaná waterfalls');
   expect(created?.pois.map((item) => item.id)).toEqual([22]);
   expect(created).toMatchObject({
     start_date: '2027-03-10T12:00:00.000Z',

@@ -40,6 +40,16 @@ export interface ControlClient {
   requests(
     service: ServiceName,
   ): Promise<{ method: string; path: string; headers: Record<string, string>; body?: unknown }[]>;
+  /** The approval page's mode ("manual", "approve", "cancel") or one-shot payment trouble. */
+  setPaymentOutcome(outcome: string): Promise<void>;
+  /** A traveller's orders, captures and tour bookings at the back end. */
+  payments(email: string): Promise<TravellerPayments>;
+}
+
+export interface TravellerPayments {
+  orders: { id: string; status: string; amount: string }[];
+  captures: { orderId: string }[];
+  bookings: { tourId: number; tourDateId: number; paypalOrderId: string }[];
 }
 
 export interface Servers {
@@ -97,6 +107,8 @@ function controlClient(controlUrl: string): ControlClient {
       return typeof body === 'number' ? body : Number(body.count);
     },
     requests: async (service) => (await get(`/requests?service=${service}`)).requests,
+    setPaymentOutcome: (outcome) => post('/payment-outcome', { outcome }),
+    payments: (email) => get(`/payments?email=${encodeURIComponent(email)}`),
   };
 }
 
@@ -164,4 +176,62 @@ export async function storeState<T>(page: Page, store: string): Promise<T> {
       ].getState() as never,
     store,
   );
+}
+
+export const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
+
+/** Signs in through the sign-in screen and waits for the Home tab. */
+export async function signIn(page: Page, who: { email: string; password: string } = TRAVELLER) {
+  await page.goto('/login');
+  const field = (id: string) => page.getByTestId(id).filter({ visible: true });
+  await field('login-email').fill(who.email);
+  await field('login-password').fill(who.password);
+  await field('login-submit').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/');
+  await expect(field('home-screen')).toBeVisible();
+}
+
+/** Opens a tab of the tab bar by its label. */
+export async function openTab(page: Page, label: string | RegExp) {
+  await page.getByRole('tab').filter({ hasText: label }).click();
+}
+
+/** Opens a trip's details screen from its card on the My Trips tab. */
+export async function openTrip(page: Page, id: number) {
+  await openTab(page, 'My Trips');
+  const field = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+  await field(`trip-card-${id}`).click();
+  await expect(field('trip-details-name')).toBeVisible();
+}
+
+/** Signs out through the Profile tab's Logout row and waits for the Home tab. */
+export async function signOut(page: Page) {
+  await openTab(page, 'Profile');
+  const field = (id: string) => page.getByTestId(id).filter({ visible: true });
+  await field('profile-row-logout').click();
+  await field('alert-button-Logout').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/');
+  await expect(field('home-screen')).toBeVisible();
+}
+
+/** A request to the back end as a traveller (the seed traveller unless `who` says otherwise),
+ * signed in on the side, outside the browser; answers the JSON body of a 2xx answer. */
+export async function requestAs(
+  servers: Servers,
+  path: string,
+  init: { method?: string; body?: unknown; who?: { email: string; password: string } } = {},
+): Promise<unknown> {
+  const login = await fetch(`${servers.urls.api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(init.who ?? TRAVELLER),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${servers.urls.api}${path}`, {
+    method: init.method ?? 'GET',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  expect(answer.status, `${init.method ?? 'GET'} ${path}`).toBeLessThan(300);
+  return answer.json();
 }

@@ -2,9 +2,7 @@
 // connectivity banner and the route table.
 import type { Page } from '@playwright/test';
 
-import { expect, storeState, test } from './fixtures';
-
-const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
+import { expect, openTab, storeState, test, TRAVELLER } from './fixtures';
 
 // Refused requests show up in the console as failed resources.
 const REFUSED = ['Failed to load resource: the server responded with a status of'];
@@ -18,10 +16,6 @@ async function openHome(page: Page) {
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 const tabs = (page: Page) => page.getByRole('tab');
-
-async function openTab(page: Page, name: string | RegExp) {
-  await tabs(page).filter({ hasText: name }).click();
-}
 
 /** The stored sign-in, read from the page's storage. */
 async function storedPair(page: Page) {
@@ -170,7 +164,7 @@ test.describe('sign-up and sign-in', () => {
     await openTab(page, 'My Trips');
     await expect(byId(page, 'trips-content')).toBeVisible();
     await openTab(page, 'Profile');
-    await byId(page, 'profile-logout').click();
+    await byId(page, 'profile-row-logout').click();
     await expect(page.getByRole('dialog')).toContainText('Are you sure you want to logout?');
     await byId(page, 'alert-button-Logout').click();
     await expect(byId(page, 'home-screen')).toBeVisible();
@@ -305,6 +299,11 @@ test.describe('connectivity banner', () => {
 });
 
 test.describe('route table', () => {
+  // Signed out, the payment screens ask the back end all the same and are refused.
+  test.use({
+    allowedConsoleErrors: ['Failed to load resource: the server responded with a status of 401'],
+  });
+
   for (const path of ['/settings', '/help', '/navigation/paths']) {
     test(`"${path}" shows the not-found page, whose link leads home`, async ({ page }) => {
       await page.goto(path);
@@ -315,10 +314,24 @@ test.describe('route table', () => {
     });
   }
 
+  test.describe('a trip without a sign-in', () => {
+    // The back end refuses the request: the browser logs the refusal.
+    test.use({ allowedConsoleErrors: ['status of 401'] });
+
+    test('"/trip/42" without a sign-in says the trip cannot be loaded and returns to the Trips tab', async ({
+      page,
+    }) => {
+      await page.goto('/trip/42');
+      await expect(page.getByText('Failed to load trip details')).toBeVisible();
+      await expect(page.getByText('Returning to My Trips...')).toBeVisible();
+      await expect(page).toHaveURL((url) => url.pathname === '/trips');
+      await expect(page.getByText('Login to plan and manage your trips')).toBeVisible();
+    });
+  });
+
   test('every route resolves to its screen', async ({ page }) => {
     // Each path with a text of its screen, or the screen's own test id.
     const table: [string, { text: string } | { id: string }][] = [
-      ['/trip/42', { text: 'tripId: "42"' }],
       ['/poi/7', { text: 'POI Details for ID: 7' }],
       ['/route/3', { text: 'Route Details for ID: 3' }],
       ['/login', { text: 'Welcome Back' }],

@@ -1,22 +1,78 @@
+// The whole-country offline download as the Profile tab drives it, over a small box set through
+// the test build's hooks.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, type HoldClient, openTab, type Servers, signIn, test } from './fixtures';
 
 // 2 x 2 tiles at zoom 13 and 5 x 3 at zoom 15 (19 tiles, estimated at 0.1 MB = 102.4 KB).
-const SMALL_BOX = '18.485,18.465,-69.89,-69.93';
+const SMALL_BOX = { north: 18.485, south: 18.465, east: -69.89, west: -69.93 };
 
-async function openDialog(page: Page, query = '') {
-  await page.goto(`/dev/offline-options?box=${SMALL_BOX}${query}`);
-  await expect(page.getByTestId('offline-options-modal')).toBeVisible();
+type Box = typeof SMALL_BOX;
+interface Hooks {
+  setDownloadArea(area: { bounds?: Box; zooms?: number[] } | null): void;
+  setDiskSpace(space: { freeMB: number; totalMB: number } | null): void;
+  tileFiles(): Promise<string[]>;
+  useNavigationStore: { getState(): { setNavigationData: (...args: unknown[]) => void } };
 }
 
-const downloadButton = (page: Page) => page.getByTestId('offline-download-button');
+type HookWindow = { __ISLORIA__: Hooks };
+
+const setDownloadArea = (page: Page, bounds: Box) =>
+  page.evaluate(
+    (b) => (window as unknown as HookWindow).__ISLORIA__.setDownloadArea({ bounds: b }),
+    bounds,
+  );
+
+const setDiskSpace = (page: Page, freeMB: number, totalMB: number) =>
+  page.evaluate((space) => (window as unknown as HookWindow).__ISLORIA__.setDiskSpace(space), {
+    freeMB,
+    totalMB,
+  });
+
+const tileFiles = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookWindow).__ISLORIA__.tileFiles());
+
+const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const downloadButton = (page: Page) => byId(page, 'offline-download-button');
+const offlineRow = (page: Page) => byId(page, 'profile-row-offline-label');
+
+// Home's map, shown at sign-in, draws tiles of zoom 8 from the same server: the checks below look
+// only at the download's zooms, 13 and 15.
+const DOWNLOAD_TILE = /^\/[a-d]\/rastertiles\/voyager\/(13|15)\//;
+
+/** Tile requests of the download's zooms the tile server has had. */
+const downloadTiles = async (servers: Servers) =>
+  (await servers.control.requests('tiles')).filter((r) => DOWNLOAD_TILE.test(r.path)).length;
+
+/** Holds the zoom-13 tiles, whatever their subdomain, until released. */
+async function holdZoom13Tiles(servers: Servers): Promise<HoldClient> {
+  const [first, ...rest] = ['a', 'b', 'c', 'd'].map((sub) => `/${sub}/rastertiles/voyager/13/*`);
+  const hold = await servers.control.hold({ service: 'tiles', path: first });
+  for (const path of rest) {
+    await servers.control.setRule({ service: 'tiles', path, hold: hold.name });
+  }
+  return hold;
+}
+
+/** Signed in on the Profile tab, with downloads limited to `box`. */
+async function openProfile(page: Page, box: Box = SMALL_BOX) {
+  await signIn(page);
+  await setDownloadArea(page, box);
+  await openTab(page, 'Profile');
+  await expect(byId(page, 'profile-screen')).toBeVisible();
+}
+
+async function openDialog(page: Page) {
+  await byId(page, 'profile-row-offline').click();
+  await expect(byId(page, 'offline-options-modal')).toBeVisible();
+}
 
 test('the offer view refuses a download without room and offers it with room', async ({ page }) => {
-  await openDialog(page, '&freeMB=449&totalMB=1000');
-  await expect(page.getByText('Offline Mode')).toBeVisible();
+  await openProfile(page);
+  await setDiskSpace(page, 449, 1000);
+  await openDialog(page);
   await expect(page.getByText('Download maps to use without internet')).toBeVisible();
-  await expect(page.getByTestId('offline-storage-status')).toHaveText(
+  await expect(byId(page, 'offline-storage-status')).toHaveText(
     '🟢 Storage Good - 449MB free of 1000MB',
   );
   await expect(page.getByText('⚠️ Insufficient Storage Space')).toBeVisible();
@@ -25,76 +81,93 @@ test('the offer view refuses a download without room and offers it with room', a
   ).toBeVisible();
   await expect(downloadButton(page)).toHaveText('Insufficient Storage');
   await expect(downloadButton(page)).toBeDisabled();
+  await byId(page, 'offline-close-button').click();
+  await expect(byId(page, 'offline-options-modal')).toHaveCount(0);
 
-  await openDialog(page, '&freeMB=450&totalMB=1000');
+  await setDiskSpace(page, 450, 1000);
+  await openDialog(page);
   await expect(downloadButton(page)).toHaveText('Download Data');
   await expect(downloadButton(page)).toBeEnabled();
   await expect(page.getByText('Estimated download: 350MB')).toBeVisible();
-  await expect(page.getByTestId('offline-storage-warning')).toHaveCount(0);
-
-  await page.getByTestId('offline-close-button').click();
-  await expect(page.getByTestId('offline-options-modal')).toHaveCount(0);
+  await expect(byId(page, 'offline-storage-warning')).toHaveCount(0);
 });
 
-test('a download shows its progress and can be cancelled; the next waits for it', async ({
+test('progress rises, runs on in the background, and a cancel returns to the offer at once', async ({
   page,
   servers,
 }) => {
-  // The first batch (three of the four zoom-13 tiles) goes through; the next one is held.
-  const tiles = await servers.control.hold({ service: 'tiles', path: '*' });
-  await servers.control.setRule({ service: 'tiles', path: '*', times: 3 });
+  const { control } = servers;
+  await openProfile(page);
   await openDialog(page);
+  // The first batch (three of the four zoom-13 tiles) is held, then the next one.
+  const first = await holdZoom13Tiles(servers);
   await downloadButton(page).click();
-  await tiles.whenHeld();
-  await expect(page.getByTestId('offline-progress')).toHaveText('Downloading... 15.8%');
-  await expect(page.getByTestId('offline-close-button')).toHaveCount(0);
-  await expect(page.getByText('Continue in Background')).toBeVisible();
-  await expect(page.getByTestId('offline-size')).toHaveText(/^Data downloaded: \d+\.\d KB$/);
+  await first.whenHeld(3);
+  await expect(byId(page, 'offline-progress')).toHaveText('Downloading... 0.0%');
+  await expect(byId(page, 'offline-close-button')).toHaveCount(0);
 
-  await page.getByTestId('offline-cancel-button').click();
-  // Back in the offer view at once; the cancelled batch is still running.
+  // Newer rules win: the fourth tile waits on the next hold.
+  const next = await holdZoom13Tiles(servers);
+  await first.release();
+  await expect(byId(page, 'offline-progress')).toHaveText('Downloading... 15.8%');
+  await expect(byId(page, 'offline-size')).toHaveText('Data downloaded: 16.2 KB');
+  await next.whenHeld();
+
+  await byId(page, 'offline-background-button').click();
+  await expect(byId(page, 'offline-options-modal')).toHaveCount(0);
+  await openDialog(page);
+  await expect(byId(page, 'offline-progress')).toHaveText('Downloading... 15.8%');
+
+  await byId(page, 'offline-cancel-button').click();
+  // The offer at once; the cancelled batch is still out.
   await expect(downloadButton(page)).toHaveText('Download Data');
   await expect(downloadButton(page)).toBeDisabled();
-  await expect(page.getByTestId('offline-stopping')).toBeVisible();
-  await expect(page.getByTestId('driver-result')).not.toHaveText('cancelled');
-
-  await tiles.release();
-  await expect(page.getByTestId('driver-result')).toHaveText('cancelled');
+  await expect(byId(page, 'offline-stopping')).toBeVisible();
+  await next.release();
   await expect(downloadButton(page)).toBeEnabled();
-  await expect(page.getByTestId('offline-stopping')).toHaveCount(0);
-  expect(await servers.control.counts('tiles')).toBe(4);
-  await expect(page.getByTestId('driver-regions')).toHaveText('');
+  await expect(byId(page, 'offline-stopping')).toHaveCount(0);
+  expect(await downloadTiles(servers)).toBe(4);
+  await byId(page, 'offline-close-button').click();
+  await expect(offlineRow(page)).toHaveText('Offline Mode');
+  await expect(page.getByText('Offline mode enabled')).toHaveCount(0);
+  await expect(page.getByText('Failed to download offline data')).toHaveCount(0);
 });
 
 test('a complete download shows its size, and deleting it frees everything', async ({
   page,
   servers,
 }) => {
+  await openProfile(page);
   await openDialog(page);
   await downloadButton(page).click();
   await expect(page.getByText('Offline mode enabled')).toBeVisible();
   await expect(page.getByText('Downloaded 102.4 KB')).toBeVisible();
-  await expect(page.getByTestId('offline-options-modal')).toHaveCount(0);
-  expect(await servers.control.counts('tiles')).toBe(19);
+  await expect(byId(page, 'offline-options-modal')).toHaveCount(0);
+  await expect(offlineRow(page)).toHaveText('Data downloaded: 102.4 KB');
+  expect(await downloadTiles(servers)).toBe(19);
+  expect(await tileFiles(page)).toHaveLength(19);
 
-  await page.getByTestId('driver-open').click();
-  await expect(page.getByTestId('offline-size')).toHaveText('Data downloaded: 102.4 KB');
-  await page.getByTestId('offline-delete-button').click();
-  // Straight to the offer view with a fresh check.
+  await openDialog(page);
+  await expect(byId(page, 'offline-size')).toHaveText('Data downloaded: 102.4 KB');
+  await byId(page, 'offline-delete-button').click();
+  // Straight to the offer view, asking nothing.
   await expect(downloadButton(page)).toHaveText('Download Data');
-  await expect(page.getByTestId('driver-regions')).toHaveText('');
+  await expect(byId(page, 'alert-dialog')).toHaveCount(0);
+  expect(await tileFiles(page)).toEqual([]);
+  await byId(page, 'offline-close-button').click();
+  await expect(offlineRow(page)).toHaveText('Offline Mode');
 
-  // The tile files went with the record: a new download fetches every tile again.
+  await openDialog(page);
   await downloadButton(page).click();
-  await expect(page.getByTestId('driver-result')).toHaveText('downloaded');
-  expect(await servers.control.counts('tiles')).toBe(38);
+  await expect(offlineRow(page)).toHaveText('Data downloaded: 102.4 KB');
+  expect(await downloadTiles(servers)).toBe(38);
 });
 
 test.describe('a failed tile', () => {
   // The browser logs the tile's 404 answer itself.
   test.use({ allowedConsoleErrors: ['status of 404'] });
 
-  test('a failed tile makes the download fail; the retry fetches only what is missing', async ({
+  test('makes the download fail; the retry fetches only what is missing', async ({
     page,
     servers,
   }) => {
@@ -103,19 +176,19 @@ test.describe('a failed tile', () => {
       path: '/c/rastertiles/voyager/15/10019/14671.png',
       status: 404,
     });
+    await openProfile(page);
     await openDialog(page);
     await downloadButton(page).click();
     await expect(page.getByText('Failed to download offline data')).toBeVisible();
-    await expect(page.getByTestId('driver-result')).toHaveText(
-      'failed: Download incomplete: 1 of 19 tiles missing',
-    );
-    // The dialog stays, in the offer view.
+    // The dialog stays, in the offer view; the row is unchanged.
     await expect(downloadButton(page)).toHaveText('Download Data');
+    await expect(downloadButton(page)).toBeEnabled();
+    await expect(offlineRow(page)).toHaveText('Offline Mode');
 
     await servers.control.reset();
     await downloadButton(page).click();
-    await expect(page.getByTestId('driver-result')).toHaveText('downloaded');
-    expect(await servers.control.counts('tiles')).toBe(1);
+    await expect(offlineRow(page)).toHaveText('Data downloaded: 102.4 KB');
+    expect(await downloadTiles(servers)).toBe(1);
   });
 });
 
@@ -133,32 +206,35 @@ test.describe('offline map', () => {
     context,
     servers,
   }) => {
-    const box = `${START.latitude + 0.035},${START.latitude - 0.01},${START.longitude + 0.015},${START.longitude - 0.015}`;
-    await page.goto(`/dev/offline-options?box=${box}`);
+    const box = {
+      north: START.latitude + 0.035,
+      south: START.latitude - 0.01,
+      east: START.longitude + 0.015,
+      west: START.longitude - 0.015,
+    };
+    await openProfile(page, box);
+    await openDialog(page);
     await downloadButton(page).click();
-    await expect(page.getByTestId('driver-result')).toHaveText('downloaded');
+    await expect(offlineRow(page)).toHaveText(/^Data downloaded: /);
 
-    // Leave the page inside the app: the browser build keeps its files in memory.
-    await page.getByTestId('driver-home').click();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    // Stay inside the app: the browser build keeps its files in memory.
+    await openTab(page, 'Home');
+    await expect(byId(page, 'home-screen')).toBeVisible();
     await context.setOffline(true);
     await page.evaluate((start) => {
-      const hooks = (window as unknown as Record<string, Record<string, { getState(): never }>>)
-        .__ISLORIA__;
-      const store = hooks.useNavigationStore.getState() as {
-        setNavigationData: (pois: unknown[], name: string, tripId?: string) => void;
-      };
       const poi = { id: '9', name: 'Parque', lat: start.latitude + 0.0225, lng: start.longitude };
-      store.setNavigationData([{ ...poi, type: 'park', image_url: '' }], poi.name, 'single-poi');
+      (window as unknown as HookWindow).__ISLORIA__.useNavigationStore
+        .getState()
+        .setNavigationData([{ ...poi, type: 'park', image_url: '' }], poi.name, 'single-poi');
     }, START);
     await page.getByTestId('tab-navigation-button').click();
-    await expect(page.getByTestId('navigation-screen')).toBeVisible();
+    await expect(byId(page, 'navigation-screen')).toBeVisible();
     // Home's own map asked for tiles while the device was still online.
-    const downloaded = await servers.control.counts('tiles');
+    const downloaded = await downloadTiles(servers);
 
     const map = page.frameLocator('[data-testid="navigation-map"] iframe');
     const fromFiles = map.locator('img.leaflet-tile[src^="data:image/png;base64,"]');
     await expect.poll(() => fromFiles.count()).toBeGreaterThan(3);
-    expect(await servers.control.counts('tiles')).toBe(downloaded);
+    expect(await downloadTiles(servers)).toBe(downloaded);
   });
 });

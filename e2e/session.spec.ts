@@ -2,7 +2,7 @@
 // the scenes, and the requests that met the expiry go through.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 // The 401 answers show in the console as failed resources.
 test.use({
@@ -40,11 +40,7 @@ test('an expiring token is refreshed once and the traveller keeps working', asyn
   servers,
 }) => {
   const { control } = servers;
-  await page.goto('/login');
-  await page.getByTestId('login-email').filter({ visible: true }).fill('traveler@isloria.test');
-  await page.getByTestId('login-password').filter({ visible: true }).fill('Traveler123!');
-  await page.getByTestId('login-submit').filter({ visible: true }).click();
-  await expect(page).toHaveURL((url) => url.pathname === '/');
+  await signIn(page);
   await expect.poll(() => storedToken(page)).not.toBeNull();
   const firstToken = await storedToken(page);
 

@@ -2,9 +2,7 @@
 // per sign-in, and a token refresh that meets server trouble leaves the traveller signed in.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
-const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
+import { expect, test, TRAVELLER } from './fixtures';
 
 // Refused and cut-off requests show up in the console as failed resources.
 test.use({ allowedConsoleErrors: ['Failed to load resource'] });

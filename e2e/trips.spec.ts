@@ -3,9 +3,8 @@
 // traveller on the same device.
 import type { Page, Route } from '@playwright/test';
 
-import { expect, type Servers, test } from './fixtures';
+import { expect, openTab, type Servers, signIn, signOut, test, TRAVELLER } from './fixtures';
 
-const TRAVELLER = { email: 'traveler@isloria.test', password: 'Traveler123!' };
 const EXPLORER = { email: 'explorer@isloria.test', password: 'Explorer123!' };
 const COLONIAL = 'Colonial Santo Domingo Weekend';
 const NORTH = 'North Coast Adventure';
@@ -16,24 +15,9 @@ test.use({ timezoneId: 'America/Santo_Domingo' });
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const cards = (page: Page) => page.getByTestId(/^trip-card-/).filter({ visible: true });
 
-async function signIn(page: Page, who: { email: string; password: string }) {
-  await page.goto('/login');
-  await byId(page, 'login-email').fill(who.email);
-  await byId(page, 'login-password').fill(who.password);
-  await byId(page, 'login-submit').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
-}
-
 async function openTrips(page: Page) {
-  await page.getByRole('tab').filter({ hasText: 'My Trips' }).click();
+  await openTab(page, 'My Trips');
   await expect(byId(page, 'trips-content')).toBeVisible();
-}
-
-async function signOut(page: Page) {
-  await page.getByRole('tab').filter({ hasText: 'Profile' }).click();
-  await byId(page, 'profile-logout').click();
-  await byId(page, 'alert-button-Logout').click();
-  await expect(byId(page, 'home-screen')).toBeVisible();
 }
 
 /** Holds every trips-list request in the browser until the returned release is called. */

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { DialogCard, DialogHeader } from '../components/DialogCard';
 import { ThemedText } from '../components/ThemedText';
 import { countryDownloadActivity } from '../offline/countryTiles';
 import { DeviceStorageChecker, type DownloadEligibility } from '../offline/DeviceStorageChecker';
@@ -208,51 +209,29 @@ export function OfflineOptionsModal({
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="offline-options-modal">
-          <View style={styles.header}>
-            <ThemedText style={styles.title}>{t('profile.offline.title')}</ThemedText>
-            {!isDownloading && (
-              <Pressable
-                accessibilityLabel="Close"
-                accessibilityRole="button"
-                hitSlop={8}
-                onPress={onClose}
-                testID="offline-close-button"
-              >
-                <Ionicons name="close" size={24} color="#14464F" />
-              </Pressable>
-            )}
-          </View>
-          {renderContent()}
-          {overlayContent}
-        </View>
-      </View>
+      <DialogCard testID="offline-options-modal" style={styles.card}>
+        <DialogHeader title={t('profile.offline.title')}>
+          {!isDownloading && (
+            <Pressable
+              accessibilityLabel="Close"
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={onClose}
+              testID="offline-close-button"
+            >
+              <Ionicons name="close" size={24} color="#14464F" />
+            </Pressable>
+          )}
+        </DialogHeader>
+        {renderContent()}
+        {overlayContent}
+      </DialogCard>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '90%',
-    maxWidth: 400,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 20,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 16,
-  },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  card: { maxWidth: 400 },
   section: { alignItems: 'stretch' },
   description: { fontSize: 16, marginBottom: 12, textAlign: 'center' },
   statusBox: { backgroundColor: '#F0F0F0', borderRadius: 8, padding: 10, marginBottom: 12 },

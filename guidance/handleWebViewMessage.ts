@@ -127,6 +127,16 @@ export async function handleWebViewMessage(
   }
 }
 
+/** Whether a page message is a tile ask ("GET_CACHED_TILE" or "CHECK_NETWORK"). */
+export function isTileMessage(data: unknown): boolean {
+  try {
+    const type = parseMessage(data)?.type;
+    return type === 'GET_CACHED_TILE' || type === 'CHECK_NETWORK';
+  } catch {
+    return false;
+  }
+}
+
 /** The idle map page's handler: stored tiles, and a fresh network query for each check. */
 export async function handleIdleMapMessage(
   data: unknown,

@@ -3,22 +3,27 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { plainNumberText } from '../services/plainNumberText';
 import { Settings } from '../services/settings';
+import { TRIP_OFFLINE_PREFIX } from '../services/userCopies';
 import {
   COUNTRY_BOUNDS,
   COUNTRY_OFFLINE_KEY,
   COUNTRY_ZOOMS,
-  type CountryDownloadOptions,
   countryDownloadActivity,
+  countryDownloadArea,
+  type CountryDownloadOptions,
   type CountryOfflineRecord,
   MAX_COUNTRY_DOWNLOAD_MB,
   REGION_OFFLINE_PREFIX,
 } from './countryTiles';
 import { FileSystemMapCache } from './FileSystemMapCache';
 import { calculateDistance, ESTIMATE_SPEED_KMH, type LooseLatLng } from './geo';
+import * as regions from './regionDownloads';
+import type { OfflineRegion, RegionProgressStep } from './regionDownloads';
 import * as routePacks from './routeTilePacks';
 import type { RouteDestination, RouteStorageInfo, RouteTileRecord } from './routeTilePacks';
 import { BYTES_PER_MB } from './sizeUnits';
 import { removeStoredTiles } from './tileCache';
+import type { GeoBounds } from './tileGeometry';
 
 /** A drawable route: [lat, lng] pairs in travel order, metres, seconds. */
 export interface RouteGeometry {
@@ -47,6 +52,7 @@ export interface TripOfflineRecord<S extends RouteStop = RouteStop> {
   lastUpdated: string;
 }
 
+export type { OfflineRegion, RegionProgressStep } from './regionDownloads';
 export type {
   RouteDestination,
   RouteOfflineRecord,
@@ -54,7 +60,7 @@ export type {
   RouteTileRecord,
 } from './routeTilePacks';
 
-export const TRIP_OFFLINE_PREFIX = 'trip_offline_meta_';
+export { TRIP_OFFLINE_PREFIX };
 
 const tripKey = (tripId: string): string => TRIP_OFFLINE_PREFIX + String(tripId);
 
@@ -323,6 +329,12 @@ export class OfflineNavigationService {
   /** One cancel flag for every download; a download reads it after each batch of tiles. */
   static downloadCancelled = false;
 
+  /** The region download's pending progress report. */
+  static debounceTimeout: ReturnType<typeof setTimeout> | null = null;
+
+  /** The last percent the region download's report debounce let through. */
+  static lastProgress = 0;
+
   /** Byte quota of all route tile files together. */
   static STORAGE_QUOTA = { maxSize: 10485760000, warningThreshold: 95 };
 
@@ -340,8 +352,9 @@ export class OfflineNavigationService {
    */
   static async downloadCountryData(
     onProgress?: (percent: number, bytes: number) => void,
-    { bounds = COUNTRY_BOUNDS, zooms = COUNTRY_ZOOMS }: CountryDownloadOptions = {},
+    options: CountryDownloadOptions = countryDownloadArea.current(),
   ): Promise<boolean> {
+    const { bounds = COUNTRY_BOUNDS, zooms = COUNTRY_ZOOMS } = options;
     // A cancelled download may still be finishing its batch: never run two over the same files.
     if (countryDownloadActivity.isRunning()) throw new Error('A download is already running');
     countryDownloadActivity.begin();
@@ -432,6 +445,31 @@ export class OfflineNavigationService {
       console.log(`Error clearing region data for ${regionId}:`, error);
       throw error;
     }
+  }
+
+  /** Bytes of the box at zooms 11 to 14, at 15 KiB a tile. */
+  static calculateRegionSize(bounds: GeoBounds): Promise<number> {
+    return regions.calculateRegionSize(bounds);
+  }
+
+  /**
+   * Downloads the region's tiles into the key-value tile cache and writes its record; true when
+   * complete. Refuses while another download runs; passes on every failure.
+   */
+  static downloadRegionData(
+    region: OfflineRegion,
+    onProgress?: RegionProgressStep,
+  ): Promise<boolean> {
+    return regions.downloadRegionData(OfflineNavigationService, region, onProgress);
+  }
+
+  static debouncedProgress(percent: number, bytes: number, onProgress?: RegionProgressStep): void {
+    regions.debouncedProgress(OfflineNavigationService, percent, bytes, onProgress);
+  }
+
+  /** Removes what the running region download has stored so far. */
+  static clearPartialDownload(): Promise<void> {
+    return regions.clearPartialDownload();
   }
 
   private static async recordSize(key: string, logFailure: boolean): Promise<number> {

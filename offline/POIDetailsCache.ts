@@ -7,10 +7,9 @@ import { pathSegment } from '../services/pathSegment';
 import { redactFailure } from '../services/redact';
 import { parseStoredJson } from './parseStoredJson';
 
-export const POI_DETAILS_PREFIX = 'poi_details_';
-export const POI_IMAGE_PREFIX = 'poi_image_';
-/** An entry expires this long after its last use (seven days). */
-export const CACHE_EXPIRY_MS = 604800000;
+import { CACHE_EXPIRY_MS, POI_DETAILS_PREFIX, POI_IMAGE_PREFIX } from './cacheKeys';
+
+export { CACHE_EXPIRY_MS, POI_DETAILS_PREFIX, POI_IMAGE_PREFIX };
 /** Details requests of one prefetch in flight at once. */
 export const PREFETCH_LIMIT = 4;
 

@@ -26,7 +26,7 @@ const notify = (): void => {
   for (const listener of [...listeners]) listener();
 };
 
-/** Whether a country download is still running, including one that was cancelled. */
+/** Whether a tile download (country or region) is still running, including a cancelled one. */
 export const countryDownloadActivity = {
   isRunning(): boolean {
     return running > 0;
@@ -117,3 +117,44 @@ export interface CountryDownloadOptions {
   bounds?: GeoBounds;
   zooms?: readonly number[];
 }
+
+// ---- Test builds: a smaller download area ----
+
+const isTestBuild = (): boolean => process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+
+const isBox = (value: unknown): value is GeoBounds => {
+  const box = value as Partial<GeoBounds> | null;
+  return (
+    !!box &&
+    [box.north, box.south, box.east, box.west].every(
+      (n) => typeof n === 'number' && Number.isFinite(n),
+    ) &&
+    (box.north as number) > (box.south as number) &&
+    (box.east as number) > (box.west as number)
+  );
+};
+
+const isZoomList = (value: unknown): value is number[] =>
+  Array.isArray(value) &&
+  value.length > 0 &&
+  value.every((z) => Number.isInteger(z) && z >= 0 && z <= MAX_ZOOM);
+
+let testArea: CountryDownloadOptions = {};
+
+/**
+ * The box and zooms of a download asked without options: the country's, except in test builds,
+ * where a browser test may set a smaller area.
+ */
+export const countryDownloadArea = {
+  current(): CountryDownloadOptions {
+    return isTestBuild() ? { ...testArea } : {};
+  },
+  /** Test builds only; a box or zoom list that is not one is ignored. Null restores the country. */
+  setForTests(area: { bounds?: unknown; zooms?: unknown } | null): void {
+    if (!isTestBuild()) return;
+    testArea = {
+      bounds: isBox(area?.bounds) ? { ...area.bounds } : undefined,
+      zooms: isZoomList(area?.zooms) ? [...area.zooms] : undefined,
+    };
+  },
+};

@@ -36,3 +36,22 @@ export function centralAngle(a: LooseLatLng, b: LooseLatLng): number {
 /** Straight-line distance in metres, unrounded. */
 export const calculateDistance = (a: LooseLatLng, b: LooseLatLng): number =>
   EARTH_RADIUS_M * centralAngle(a, b);
+
+/**
+ * The point of a record whose coordinates may arrive as numbers or numeric text: null unless
+ * both read as finite numbers within ±90 and ±180 and neither is 0 (0 stands for "no place").
+ */
+export function locatedPoint(
+  value: { lat?: unknown; lng?: unknown } | null | undefined,
+): LatLng | null {
+  if (!value) return null;
+  const read = (field: unknown): number =>
+    typeof field === 'number' || (typeof field === 'string' && field.trim() !== '')
+      ? Number(field)
+      : NaN;
+  const lat = read(value.lat);
+  const lng = read(value.lng);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || lat === 0 || lng === 0) return null;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { lat, lng };
+}

@@ -90,7 +90,8 @@ export async function getCachedTile(url: unknown): Promise<string | null> {
   }
 }
 
-function blobToDataUrl(blob: Blob): Promise<string> {
+/** The downloaded body as a data URL of its media type. */
+export function blobToDataUrl(blob: Blob): Promise<string> {
   if (typeof FileReader === 'undefined') {
     // Outside the app (Node) there is no FileReader: encode the bytes ourselves.
     return blob.arrayBuffer().then((buffer) => {

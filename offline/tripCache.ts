@@ -2,10 +2,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { parseStoredJson } from './parseStoredJson';
-import { CACHE_EXPIRY_MS } from './POIDetailsCache';
+import { CACHE_EXPIRY_MS, TRIP_ACCESS_PREFIX, TRIP_CACHE_PREFIX } from './cacheKeys';
 
-export const TRIP_CACHE_PREFIX = 'trip_cache_';
-export const TRIP_ACCESS_PREFIX = 'trip_access_';
+export { TRIP_ACCESS_PREFIX, TRIP_CACHE_PREFIX };
 
 /** Stored under "trip_cache_" + trip id. */
 export interface TripCacheEntry {

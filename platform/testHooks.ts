@@ -1,11 +1,36 @@
 // In builds made for the browser tests, the global stores and the API functions are reachable
 // from the page, so a test can start a navigation, read the network state or call the back end
 // the way a screen does. Screens also leave here the handlers that no control of theirs calls.
+// A test may also shrink the country download to a small box, set the free space that the
+// browser's file system reports, and list the downloaded tile files.
+import { countryDownloadArea } from '../offline/countryTiles';
+import { tilesFolder } from '../offline/FileSystemMapCache';
 import { OfflineNavigationService } from '../offline/OfflineNavigationService';
+import { BYTES_PER_MB } from '../offline/sizeUnits';
 import * as api from '../services/api';
 import { useNavigationStore } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { useUIStore } from '../stores/useUIStore';
+import * as FileSystem from './fileSystem';
+import { webFileSystem } from './fileSystem/webFileSystem';
+
+/** Free and total space in MB; null gives back the browser's own estimate. */
+function setDiskSpace(space: { freeMB: number; totalMB: number } | null): void {
+  if (space === null) {
+    webFileSystem.setDiskSpace(null);
+    return;
+  }
+  const { freeMB, totalMB } = space;
+  if (!Number.isFinite(freeMB) || !Number.isFinite(totalMB)) return;
+  webFileSystem.setDiskSpace({ free: freeMB * BYTES_PER_MB, total: totalMB * BYTES_PER_MB });
+}
+
+/** Names of the downloaded tile files. */
+async function tileFiles(): Promise<string[]> {
+  const folder = tilesFolder();
+  if (!(await FileSystem.getInfoAsync(folder)).exists) return [];
+  return (await FileSystem.readDirectoryAsync(folder)).filter((name) => name.startsWith('tile_'));
+}
 
 /** Handlers of mounted screens, by screen name. */
 export const screenHandles: Record<string, object> = {};
@@ -27,5 +52,8 @@ export function installTestHooks(): void {
     api,
     OfflineNavigationService,
     screens: screenHandles,
+    setDownloadArea: countryDownloadArea.setForTests,
+    setDiskSpace,
+    tileFiles,
   };
 }

@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { formatTable } from './benchStats';
+
 const root = path.resolve(__dirname, '..');
 
 interface Row {
@@ -66,14 +68,7 @@ const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
 function printTable(rows: Row[]): void {
   const header = ['bundle', 'files', 'minified', 'gzip'];
   const body = rows.map((r) => [r.name, String(r.files), bytes(r.minified), bytes(r.gzip)]);
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-      .join('  ');
-  console.info(line(header));
-  console.info(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const cells of body) console.info(line(cells));
+  console.info(formatTable(header, body));
 }
 
 function main(): void {

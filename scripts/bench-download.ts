@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { startServers } from '../devserver';
 import { installBenchNodeEnv } from './benchNodeEnv';
+import { median } from './benchStats';
 import { tileImage } from '../devserver/tiles';
 
 const TILE_LATENCY_MS = 20;
@@ -34,11 +35,6 @@ async function withPeakMemory<T>(work: () => Promise<T>) {
     clearInterval(timer);
   }
 }
-
-const median = (samples: number[]): number => {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor((sorted.length - 1) / 2)];
-};
 
 function printTable(rows: [string, string][]): void {
   const width = Math.max(...rows.map(([name]) => name.length));

@@ -8,16 +8,10 @@
 // The first starts get an empty amenity list, so that no first amenity is selected and the page
 // with every place stays instead of being built anew 300 ms later.
 // Run with `npm run bench:explorer` (CHROMIUM_PATH picks the browser; BENCH_EXPLORER_RUNS the runs).
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Frame, type Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import { startServers } from '../devserver';
-import { buildWeb, serveStatic } from './webBuild';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { CHROMIUM_ARGS, findChromium } = require('./chromium.cjs');
+import { type Summary, summary, timingTable } from './benchStats';
+import { withWebBench } from './benchWeb';
 
 const RUNS = Number(process.env.BENCH_EXPLORER_RUNS ?? 10);
 const PLACES = 2000;
@@ -83,14 +77,6 @@ interface BenchRecord {
   ms?: number;
 }
 
-const percentile = (sorted: number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-
-function summary(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { n: samples.length, median: percentile(sorted, 50), p95: percentile(sorted, 95) };
-}
-
 /** Waits for the next record that `match` accepts among those reported from now on. */
 function nextRecord(
   records: BenchRecord[],
@@ -118,16 +104,8 @@ async function mapFrame(page: Page): Promise<Frame> {
 }
 
 async function main(): Promise<void> {
-  const servers = await startServers({ quiet: true });
-  servers.control.generatePlaces(PLACES);
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'isloria-bench-'));
-  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
-    process.env.QUIET_BUILD = '1';
-    await buildWeb(servers.env, outDir);
-    web = await serveStatic(outDir);
-
+  await withWebBench({}, async ({ servers, webUrl, browser }) => {
+    servers.control.generatePlaces(PLACES);
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(PROBE);
     const page = await context.newPage();
@@ -142,7 +120,7 @@ async function main(): Promise<void> {
     servers.control.setRule({ service: 'api', path: '/general/amenities', status: 200, body: [] });
     const drawSamples: number[] = [];
     const switchSamples: number[] = [];
-    await page.goto(`${web.url}/`);
+    await page.goto(`${webUrl}/`);
     for (let run = 0; run < RUNS; run++) {
       await page.evaluate(() => localStorage.clear());
       const answered = nextRecord(records, (r) => r.kind === 'answer');
@@ -170,34 +148,17 @@ async function main(): Promise<void> {
       }
     }
 
-    const rows: [string, ReturnType<typeof summary>][] = [
+    const rows: [string, Summary][] = [
       [`places answer -> all ${PLACES} markers drawn`, summary(drawSamples)],
       ['filter switch: injected updateMarkers -> markers drawn', summary(switchSamples)],
     ];
     const out = [`Chromium ${browser.version()}, web build; ${PLACES} places; ${RUNS} runs`, ''];
-    const header = ['measure', 'samples', 'median ms', 'p95 ms'];
-    const body = rows.map(([name, s]) => [
-      name,
-      String(s.n),
-      s.median.toFixed(1),
-      s.p95.toFixed(1),
-    ]);
-    const widths = header.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)));
-    const line = (cells: string[]) =>
-      cells
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-        .join('  ');
-    out.push(line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line));
+    out.push(timingTable('measure', rows));
     console.info(out.join('\n'));
     if (summary(drawSamples).median >= 500 || summary(switchSamples).median >= 100) {
       console.info('\nA median misses its goal (500 ms for the first draw, 100 ms for a switch).');
     }
-  } finally {
-    await browser.close();
-    await web?.close();
-    await servers.stop();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error) => {

@@ -5,17 +5,10 @@
 //   answered by the app from stored tiles.
 // Each run moves the traveller to another tile corner, which makes the app build a fresh page.
 // Run with `npm run bench:guidance` (CHROMIUM_PATH picks the browser; BENCH_GUIDANCE_RUNS the runs).
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { startServers } from '../devserver';
-import { buildWeb, serveStatic } from './webBuild';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { CHROMIUM_ARGS, findChromium } = require('./chromium.cjs');
+import { type Summary, summary, timingTable } from './benchStats';
+import { withWebBench } from './benchWeb';
 
 const RUNS = Number(process.env.BENCH_GUIDANCE_RUNS ?? 20);
 const TILES_AT_ONCE = 40;
@@ -117,14 +110,6 @@ interface Report {
   late: boolean;
 }
 
-const percentile = (sorted: number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-
-function summary(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { n: samples.length, median: percentile(sorted, 50), p95: percentile(sorted, 95) };
-}
-
 const handedOver: Report[] = [];
 let wake: (() => void) | null = null;
 
@@ -157,15 +142,7 @@ async function waitForReport(after: number): Promise<Report> {
 }
 
 async function main(): Promise<void> {
-  const servers = await startServers({ quiet: true });
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'isloria-bench-'));
-  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
-    process.env.QUIET_BUILD = '1';
-    await buildWeb({ ...servers.env, EXPO_PUBLIC_TEST_HOOKS: '1' }, outDir);
-    web = await serveStatic(outDir);
-
+  await withWebBench({ EXPO_PUBLIC_TEST_HOOKS: '1' }, async ({ servers, webUrl, browser }) => {
     const context = await browser.newContext({
       viewport: { width: MAP.width, height: MAP.height + TAB_BAR },
       deviceScaleFactor: 1,
@@ -175,7 +152,7 @@ async function main(): Promise<void> {
     await context.exposeBinding('__benchPageDone', (_source, report: Report) => takeReport(report));
     await context.addInitScript(PROBE);
     const page = await context.newPage();
-    await page.goto(web.url);
+    await page.goto(webUrl);
     await page.getByTestId('home-screen').waitFor();
     await page.waitForFunction(() => '__ISLORIA__' in window);
 
@@ -238,7 +215,7 @@ async function main(): Promise<void> {
       asked.push(report.askedBeforeRoute);
     }
 
-    const rows: [string, ReturnType<typeof summary>][] = [
+    const rows: [string, Summary][] = [
       ['page text handed over -> first route line drawn', summary(routeSamples)],
       [`GET_CACHED_TILE -> CACHED_TILE_RESPONSE (${TILES_AT_ONCE} at once)`, summary(tileSamples)],
     ];
@@ -250,30 +227,13 @@ async function main(): Promise<void> {
         `${Math.round(tileLikeDataUrl().length / 1024)} KB data URL`,
       '',
     ];
-    const header = ['measure', 'samples', 'median ms', 'p95 ms'];
-    const body = rows.map(([name, s]) => [
-      name,
-      String(s.n),
-      s.median.toFixed(1),
-      s.p95.toFixed(1),
-    ]);
-    const widths = header.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)));
-    const line = (cells: string[]) =>
-      cells
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-        .join('  ');
-    out.push(line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line));
+    out.push(timingTable('measure', rows));
     console.info(out.join('\n'));
     if (summary(tileSamples).p95 >= 1000) {
       console.info("\nThe tile round trip does not stay inside the page's 1000 ms wait.");
       process.exitCode = 1;
     }
-  } finally {
-    await browser.close();
-    await web?.close();
-    await servers.stop();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error) => {

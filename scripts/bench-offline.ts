@@ -3,6 +3,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { startServers } from '../devserver';
+import { summary, timingTable } from './benchStats';
 import { installBenchNodeEnv } from './benchNodeEnv';
 
 const TRIP_RUNS = Number(process.env.BENCH_TRIP_RUNS ?? 10);
@@ -10,39 +11,6 @@ const TRIP_STOPS = 20;
 const ROUTE_LATENCY_MS = 50;
 const STORED_TILES = 2000;
 const LOOKUPS = 5000;
-
-const percentile = (sorted: number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-
-interface Row {
-  name: string;
-  runs: number;
-  median: number;
-  p95: number;
-}
-
-const summarise = (name: string, samples: number[]): Row => {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return {
-    name,
-    runs: samples.length,
-    median: percentile(sorted, 50),
-    p95: percentile(sorted, 95),
-  };
-};
-
-function printTable(rows: Row[]): void {
-  const header = ['operation', 'runs', 'median ms', 'p95 ms'];
-  const body = rows.map((r) => [r.name, String(r.runs), r.median.toFixed(3), r.p95.toFixed(3)]);
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-      .join('  ');
-  console.info(line(header));
-  console.info(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const cells of body) console.info(line(cells));
-}
 
 async function main(): Promise<void> {
   installBenchNodeEnv();
@@ -112,11 +80,17 @@ async function main(): Promise<void> {
     console.info(
       `Node ${process.version}; route latency ${ROUTE_LATENCY_MS} ms; ${STORED_TILES} stored tiles\n`,
     );
-    printTable([
-      summarise(`cacheTripData, ${TRIP_STOPS} stops (${TRIP_STOPS - 1} routes)`, tripSamples),
-      summarise(`getCachedTile hit (${STORED_TILES} tiles stored)`, hitSamples),
-      summarise(`getCachedTile miss (${STORED_TILES} tiles stored)`, missSamples),
-    ]);
+    console.info(
+      timingTable(
+        'operation',
+        [
+          [`cacheTripData, ${TRIP_STOPS} stops (${TRIP_STOPS - 1} routes)`, summary(tripSamples)],
+          [`getCachedTile hit (${STORED_TILES} tiles stored)`, summary(hitSamples)],
+          [`getCachedTile miss (${STORED_TILES} tiles stored)`, summary(missSamples)],
+        ],
+        { digits: 3, count: 'runs' },
+      ),
+    );
   } finally {
     await servers.stop();
   }

@@ -469,7 +469,7 @@ describe('refreshToken', () => {
       await act(async () => {
         answer = await result.current.refreshToken();
       });
-      expect(answer).toEqual({ user: storedUser, token: 'stored-token' });
+      expect(answer).toEqual({ user: storedUser, token: 'stored-token', offline: true });
       expect(result.current).toMatchObject({
         isOfflineMode: true,
         isAuthenticated: false,
@@ -586,7 +586,7 @@ describe('refreshToken', () => {
       outcome = await result.current.refreshToken().catch((e) => e);
     });
     if (keepsPair) {
-      expect(outcome).toEqual({ user: storedUser, token });
+      expect(outcome).toEqual({ user: storedUser, token, offline: true });
       expect(result.current).toMatchObject({ isAuthenticated: true, isOfflineMode: true });
       await expect(tokenStore.getToken()).resolves.toBe(token);
     } else {

@@ -17,7 +17,7 @@ import { checkConnectivity } from './connectivityProbe';
 import { plainClient } from './httpClient';
 import { redactFailure } from './redact';
 import { isRefusal } from './requestFailure';
-import { readSessionAnswer, type SessionAnswer } from './sessionAnswer';
+import { readSessionAnswer, type RefreshAnswer } from './sessionAnswer';
 import { tokenStore } from './tokenStore';
 import type { User } from './User';
 
@@ -28,7 +28,7 @@ export interface AuthContextValue {
   login: (email: string, password: string) => Promise<void>;
   signup: (firstName: string, lastName: string, email: string, password: string) => Promise<void>;
   logout: () => Promise<void>;
-  refreshToken: () => Promise<SessionAnswer>;
+  refreshToken: () => Promise<RefreshAnswer>;
   isLoading: boolean;
   updateUser: (user: User) => Promise<void>;
   getToken: () => Promise<string | null>;
@@ -126,14 +126,14 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     }
   }, []);
 
-  const refreshToken = useCallback(async (): Promise<SessionAnswer> => {
+  const refreshToken = useCallback(async (): Promise<RefreshAnswer> => {
     try {
       if (!(await checkConnectivity())) {
         const { token, userData } = await tokenStore.readSession();
         if (!token || !userData) throw new Error('No cached authentication data available');
         const stored = parseStoredUser(userData);
         setIsOfflineMode(true);
-        return { user: stored, token };
+        return { user: stored, token, offline: true };
       }
       const token = await tokenStore.getToken();
       if (!token) throw new Error('No token found');
@@ -153,7 +153,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         if (token && userData) {
           const stored = parseStoredUser(userData);
           setIsOfflineMode(true);
-          return { user: stored, token };
+          return { user: stored, token, offline: true };
         }
       }
       console.debug('Token refresh refused:', redactFailure(error));

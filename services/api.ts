@@ -107,7 +107,7 @@ async function traced(
 }
 
 /** Headers of the plain requests, with the token read from storage just before sending. */
-async function plainHeaders(): Promise<Record<string, string>> {
+export async function plainHeaders(): Promise<Record<string, string>> {
   const token = await tokenStore.getToken();
   return token ? { ...JSON_HEADERS, Authorization: `Bearer ${token}` } : { ...JSON_HEADERS };
 }

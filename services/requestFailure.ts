@@ -7,6 +7,9 @@ import { redactFailure } from './redact';
 
 export type RequestFailure<T = unknown> = AxiosError<T>;
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 export const NETWORK_ERROR_MESSAGE = 'Network Error';
 
 /** Whether a failure is a back-end request failure (as opposed to one of the app's own). */
@@ -63,6 +66,13 @@ export function isNetworkFailure(error: unknown): boolean {
     (typeof failure.message === 'string' && failure.message.includes('timeout')) ||
     !failure.response
   );
+}
+
+/** The `error` text of a failure's answer body, if the back end gave one. */
+export function failureErrorText(error: unknown): string | undefined {
+  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  const text = isRecord(data) ? data.error : undefined;
+  return typeof text === 'string' && text !== '' ? text : undefined;
 }
 
 /** The answer's status of a failure, if the back end answered. */
@@ -125,9 +135,6 @@ export function statusFailure(answer: AxiosResponse): RequestFailure {
   );
   return normaliseFailure(failure) as RequestFailure;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The answer's body when it is a JSON record; otherwise fails with the failure record. */
 export function recordBody<T = Record<string, unknown>>(answer: AxiosResponse): T {

@@ -16,3 +16,8 @@ export function readSessionAnswer(data: unknown): SessionAnswer {
   }
   return { token: body.token, user: body.user as User };
 }
+
+/** What `refreshToken` gives: `offline` when the back end was out of reach and the stored pair was used. */
+export interface RefreshAnswer extends SessionAnswer {
+  offline?: true;
+}

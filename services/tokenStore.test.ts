@@ -36,25 +36,6 @@ describe('tokenStore', () => {
     await expect(tokenStore.readSession()).resolves.toEqual({ token: null, userData: null });
   });
 
-  it("removes the traveller's stored copies with the pair and leaves other keys", async () => {
-    await tokenStore.saveSession('tok', user);
-    await AsyncStorage.multiSet([
-      ['@favorites_data', '[{"id":21}]'],
-      ['@trips_data', '[]'],
-      ['@trip_1_data', '{}'],
-      ['@trip_abc_data', '{}'],
-      ['language', 'es'],
-      ['cached_pois', '[]'],
-      ['@weather_data', '[]'],
-    ]);
-    await tokenStore.clearSession();
-    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
-      '@weather_data',
-      'cached_pois',
-      'language',
-    ]);
-  });
-
   it('runs writes in the order asked, so a removal asked after a save wins', async () => {
     const save = tokenStore.saveSession('tok', user);
     const clear = tokenStore.clearSession();
@@ -75,5 +56,35 @@ describe('tokenStore', () => {
 
     await tokenStore.clearSession();
     await expect(tokenStore.getToken()).resolves.toBeNull();
+  });
+
+  it("takes the traveller's own copies with the pair and keeps everything else", async () => {
+    const own = [
+      '@favorites_data',
+      '@trips_data',
+      '@trip_7_data',
+      '@trip_abc-1_data',
+      'trip_offline_meta_7',
+    ];
+    const kept = [
+      'language',
+      '@weather_data',
+      '@weather_timestamp',
+      '@exchange_rates',
+      '@exchange_rates_timestamp',
+      'cached_pois',
+      'cached_amenities',
+      'last_cache_update',
+      'poi_details_3',
+      'poi_image_3',
+      'country_offline_meta',
+      'tile:https://a/1/2/3.png',
+      '@trip__data',
+    ];
+    await tokenStore.saveSession('tok', user);
+    await AsyncStorage.multiSet([...own, ...kept].map((key) => [key, '{}']));
+    await tokenStore.clearSession();
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([...kept].sort());
+    await expect(tokenStore.readSession()).resolves.toEqual({ token: null, userData: null });
   });
 });

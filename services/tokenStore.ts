@@ -1,11 +1,10 @@
 // The stored sign-in: "token" (the bearer token, in the platform's secure storage) and
 // "userData" (the user as JSON text, in key-value storage). Every reader and writer of
-// "token" goes through here.
+// "token" goes through here. Removing the pair also removes the traveller's own stored copies.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FAVORITES_DATA_KEY } from '../discover/favoriteRecords';
 import { secureStorage } from '../platform/secureStorage';
-import { isTripCopyKey } from '../trips/tripRecords';
+import { isUserCopyKey } from './userCopies';
 
 export const TOKEN_KEY = 'token';
 export const USER_DATA_KEY = 'userData';
@@ -27,10 +26,9 @@ function serial<T>(step: () => Promise<T>): Promise<T> {
 // traveller is still the one signed in when it ends.
 let sessionMark = 0;
 
-async function removeStoredCopies(): Promise<void> {
-  const keys = await AsyncStorage.getAllKeys();
-  const copies = keys.filter((key) => key === FAVORITES_DATA_KEY || isTripCopyKey(key));
-  if (copies.length > 0) await AsyncStorage.multiRemove(copies);
+async function removeUserCopies(): Promise<void> {
+  const keys = (await AsyncStorage.getAllKeys()).filter(isUserCopyKey);
+  if (keys.length > 0) await AsyncStorage.multiRemove(keys);
 }
 
 export const tokenStore = {
@@ -90,8 +88,8 @@ export const tokenStore = {
   },
 
   /**
-   * Removes both keys and the traveller's stored copies (favourites, trips), so the next
-   * traveller never sees them. Every removal is tried; the first failure rejects.
+   * Removes both keys and the traveller's own stored copies with them (`isUserCopyKey`), so the
+   * next traveller never sees them. Every removal is tried; the first failure rejects.
    */
   clearSession(): Promise<void> {
     sessionMark += 1;
@@ -99,7 +97,7 @@ export const tokenStore = {
       const results = await Promise.allSettled([
         secureStorage.removeItem(TOKEN_KEY),
         AsyncStorage.removeItem(USER_DATA_KEY),
-        removeStoredCopies(),
+        removeUserCopies(),
       ]);
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;

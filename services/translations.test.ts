@@ -408,13 +408,13 @@ const esText = new Map(es);
 const placeholdersOf = (text: string) => text.match(/\{\{[^}]*\}\}/g) ?? [];
 
 const sectionCounts: [string, number][] = [
-  ['common', 10],
+  ['common', 11],
   ['auth', 26],
-  ['profile', 60],
+  ['profile', 62],
   ['password', 9],
   ['auth_required', 6],
   ['tabs', 5],
-  ['trips', 170],
+  ['trips', 179],
   ['favorites', 13],
   ['poi', 104],
   ['tours', 4],
@@ -427,6 +427,8 @@ const sectionCounts: [string, number][] = [
 // The keys whose Spanish text is meant to be the English one.
 const sameInBothLanguages = [
   'common.error',
+  'profile.languageNames.en',
+  'profile.languageNames.es',
   'profile.offline.regions.santo-domingo',
   'profile.bookings.invoice.tourName',
   'profile.fields.email',
@@ -446,8 +448,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 470 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(470);
+  it('holds the same 482 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(482);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 

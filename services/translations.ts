@@ -12,6 +12,7 @@ const en = {
     retry: 'Retry',
     warning: 'Warning',
     discard: 'Discard',
+    close: 'Close',
     offlineWarning: 'You are offline. Data shown may not be up to date.',
   },
   auth: {
@@ -57,6 +58,10 @@ const en = {
     myFavorites: 'My Favorites',
     bookingHistory: 'Tour Bookings',
     help: "Traveler's Guide",
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+    },
     offline: {
       title: 'Offline Mode',
       description: 'Download maps to use without internet',
@@ -318,6 +323,17 @@ const en = {
         hours: 'hours',
         hour: 'hour',
         unsavedChanges: 'You have unsaved changes. Are you sure you want to discard them?',
+        form: {
+          name: 'Name',
+          namePlaceholder: 'Activity name',
+          type: 'Type',
+          selectType: 'Select Type',
+          description: 'Description',
+          descriptionPlaceholder: 'Description',
+          duration: 'Duration (hours)',
+          price: 'Price',
+          includeLocation: 'Include Location',
+        },
         success: {
           update: 'Activity updated successfully',
           delete: 'Activity deleted successfully',
@@ -658,6 +674,7 @@ const es: typeof en = {
     retry: 'Reintentar',
     warning: 'Advertencia',
     discard: 'Descartar',
+    close: 'Cerrar',
     offlineWarning: 'Estás sin conexión. Los datos mostrados pueden no estar actualizados.',
   },
   auth: {
@@ -703,6 +720,10 @@ const es: typeof en = {
     myFavorites: 'Mis Favoritos',
     bookingHistory: 'Reservas de Tours',
     help: 'Guía del Viajero',
+    languageNames: {
+      en: 'English',
+      es: 'Español',
+    },
     offline: {
       title: 'Modo sin Conexión',
       description: 'Descarga mapas para usar sin internet',
@@ -965,6 +986,17 @@ const es: typeof en = {
         hours: 'horas',
         hour: 'hora',
         unsavedChanges: 'Tienes cambios sin guardar. ¿Estás seguro que deseas descartarlos?',
+        form: {
+          name: 'Nombre',
+          namePlaceholder: 'Nombre de la actividad',
+          type: 'Tipo',
+          selectType: 'Seleccionar Tipo',
+          description: 'Descripción',
+          descriptionPlaceholder: 'Descripción',
+          duration: 'Duración (horas)',
+          price: 'Precio',
+          includeLocation: 'Incluir Ubicación',
+        },
         success: {
           update: 'Actividad actualizada exitosamente',
           delete: 'Actividad eliminada exitosamente',

@@ -11,7 +11,14 @@ export interface PasswordFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   testID: string;
+  /** "solid": the eye icons "eye" and "eye-off"; "outline" (default): their outline forms. */
+  eyeIcons?: 'outline' | 'solid';
 }
+
+const EYES = {
+  outline: { hidden: 'eye-outline', shown: 'eye-off-outline' },
+  solid: { hidden: 'eye', shown: 'eye-off' },
+} as const;
 
 /** A hidden-entry field with an eye button that shows the password. */
 export function PasswordField({
@@ -20,6 +27,7 @@ export function PasswordField({
   value,
   onChangeText,
   testID,
+  eyeIcons = 'outline',
 }: PasswordFieldProps) {
   const [showPassword, setShowPassword] = useState(false);
   return (
@@ -44,7 +52,7 @@ export function PasswordField({
           testID={`${testID}-eye`}
         >
           <Ionicons
-            name={showPassword ? 'eye-off-outline' : 'eye-outline'}
+            name={showPassword ? EYES[eyeIcons].shown : EYES[eyeIcons].hidden}
             size={22}
             color="#666666"
           />

@@ -8,9 +8,9 @@ import Toast from 'react-native-toast-message';
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme, overlays } from '../components/theme';
 import { showAlert } from '../platform/alerts/showAlert';
-import { DatePicker } from '../platform/datePicker';
 import { useLanguage } from '../services/useLanguage';
 import { TOAST_TOP_OFFSET, toastConfig } from '../shell/toastConfig';
+import { TripDatePicker, useTripDateRange } from './TripDatePicker';
 import { formatSettingsDate } from './tripDates';
 import type { Trip } from './tripRecords';
 import type { TripSettings } from './tripRequests';
@@ -23,8 +23,6 @@ export interface TripSettingsModalProps {
   onDelete: () => void;
   onClone: () => void;
 }
-
-type OpenPicker = 'none' | 'start' | 'end';
 
 /** The date of a date-time text, or the current moment when it is absent or unreadable. */
 function dateOrNow(text: string | null | undefined): Date {
@@ -44,20 +42,11 @@ export function TripSettingsModal({
   const [name, setName] = useState(trip.name);
   const [description] = useState(trip.description ?? '');
   const [isPublic, setIsPublic] = useState(trip.isPublic === true);
-  const [startDate, setStartDate] = useState(() => dateOrNow(trip.start_date));
-  const [endDate, setEndDate] = useState(() => dateOrNow(trip.end_date));
-  const [openPicker, setOpenPicker] = useState<OpenPicker>('none');
-
-  const handleDateChange = (field: 'start' | 'end', date: Date | undefined) => {
-    setOpenPicker('none');
-    if (!date) return;
-    if (field === 'end') {
-      setEndDate(date);
-      return;
-    }
-    setStartDate(date);
-    if (date.getTime() > endDate.getTime()) setEndDate(new Date(date.getTime()));
-  };
+  const dates = useTripDateRange(() => ({
+    start: dateOrNow(trip.start_date),
+    end: dateOrNow(trip.end_date),
+  }));
+  const { startDate, endDate, setOpenPicker } = dates;
 
   const handleSave = () =>
     onSave({
@@ -113,24 +102,7 @@ export function TripSettingsModal({
           />
           {dateRow('start', t('trips.settings.general.startDate'), startDate)}
           {dateRow('end', t('trips.settings.general.endDate'), endDate)}
-          {openPicker === 'start' && (
-            <DatePicker
-              key="start"
-              testID="trip-settings-start-picker"
-              value={startDate}
-              minimumDate={new Date()}
-              onResult={(date) => handleDateChange('start', date)}
-            />
-          )}
-          {openPicker === 'end' && (
-            <DatePicker
-              key="end"
-              testID="trip-settings-end-picker"
-              value={endDate}
-              minimumDate={startDate}
-              onResult={(date) => handleDateChange('end', date)}
-            />
-          )}
+          <TripDatePicker range={dates} testIDPrefix="trip-settings" />
           <View style={styles.publicRow}>
             <ThemedText>{t('trips.settings.general.makePublic')}</ThemedText>
             <Switch testID="trip-settings-public" value={isPublic} onValueChange={setIsPublic} />

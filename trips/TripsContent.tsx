@@ -6,16 +6,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { EmptyState } from '../components/EmptyState';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme } from '../components/theme';
+import { useOfflineNotice } from '../components/useOfflineNotice';
 import { useRefreshData } from '../components/useRefreshData';
 import { TripCreationModal } from '../discover/TripCreationModal';
 import { showAlert } from '../platform/alerts/showAlert';
-import { useAuthContext } from '../services/AuthProvider';
 import { pathSegment } from '../services/pathSegment';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
-import { useNetworkStore } from '../stores/useNetworkStore';
 import { shareTrip } from './shareTrip';
 import { TripCard } from './TripCard';
 import type { Trip } from './tripRecords';
@@ -27,9 +28,7 @@ import { useTripsList } from './useTripsList';
 const tripRoute = (id: Trip['id']) => `/trip/${pathSegment(id)}` as Href;
 
 export function TripsContent() {
-  const { t, language } = useLanguage();
-  const { isOfflineMode } = useAuthContext();
-  const isOnline = useNetworkStore((state) => state.isOnline);
+  const { t } = useLanguage();
   const router = useRouter();
   const { trips, firstLoad, fetchTrips } = useTripsList();
   const { refreshing, onRefresh } = useRefreshData({ fetchData: fetchTrips });
@@ -44,17 +43,7 @@ export function TripsContent() {
     }, [fetchTrips]),
   );
 
-  // The offline notice: when the list appears offline and whenever the device goes offline.
-  useEffect(() => {
-    if (isOnline) return;
-    Toast.show({
-      type: 'info',
-      text1: t('common.offlineWarning'),
-      position: 'top',
-      visibilityTime: 3000,
-      autoHide: true,
-    });
-  }, [isOnline, language, t]);
+  useOfflineNotice();
 
   const toast = (type: 'success' | 'error', text: string) =>
     Toast.show({ type, text1: text, position: 'bottom' });
@@ -147,29 +136,28 @@ export function TripsContent() {
     </Pressable>
   );
 
-  const banner = !isOnline
-    ? 'No internet - using saved data'
-    : isOfflineMode
-      ? 'Working offline'
-      : null;
-
   return (
     <View style={styles.screen} testID="trips-content">
-      {banner && (
-        <View style={styles.banner} testID="trips-offline-banner">
-          <Ionicons name="cloud-offline" size={18} color={lightTheme.colors.accent} />
-          <ThemedText style={styles.bannerText}>{banner}</ThemedText>
-        </View>
-      )}
+      <OfflineBanner
+        testID="trips-offline-banner"
+        style={styles.banner}
+        textStyle={styles.bannerText}
+        iconColor={lightTheme.colors.accent}
+      />
       {firstLoad ? (
         <SkeletonLoader />
       ) : trips.length === 0 ? (
-        <View style={styles.empty} testID="trips-empty">
-          <Ionicons name="map-outline" size={80} color={lightTheme.colors.primary} />
-          <ThemedText style={styles.emptyTitle}>{t('trips.emptyState.title')}</ThemedText>
-          <ThemedText style={styles.emptyText}>{t('trips.emptyState.description')}</ThemedText>
+        <EmptyState
+          testID="trips-empty"
+          icon="map-outline"
+          iconSize={80}
+          iconColor={lightTheme.colors.primary}
+          title={t('trips.emptyState.title')}
+          titleSize={22}
+          text={t('trips.emptyState.description')}
+        >
           {createButton(false)}
-        </View>
+        </EmptyState>
       ) : (
         <View style={styles.screen}>
           <FlatList
@@ -211,24 +199,10 @@ export function TripsContent() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: lightTheme.colors.background },
   banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
     backgroundColor: lightTheme.colors.primary,
   },
   bannerText: { fontSize: 14, color: lightTheme.colors.text.inverse },
   list: { paddingTop: 16, paddingBottom: 96 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { fontSize: 22, fontWeight: 'bold', marginTop: 16 },
-  emptyText: {
-    fontSize: 15,
-    textAlign: 'center',
-    color: lightTheme.colors.text.secondary,
-    marginTop: 8,
-    marginBottom: 24,
-  },
   createButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,37 +1,19 @@
 // Placeholder trip cards for the trips list's first load, with a pale band sweeping across.
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { SweepingBand, useSweep } from '../components/SweepingBand';
 import { lightTheme, overlays } from '../components/theme';
 
-const useNativeDriver = Platform.OS !== 'web';
 const CARDS = [0, 1, 2];
 
 export function SkeletonLoader() {
-  const [sweep] = useState(() => new Animated.Value(-100));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, {
-        toValue: 100,
-        duration: 1200,
-        easing: Easing.linear,
-        useNativeDriver,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
+  const sweep = useSweep();
 
   return (
     <ScrollView testID="trips-skeleton" contentContainerStyle={styles.list}>
       {CARDS.map((card) => (
         <View key={card} style={styles.card}>
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.band, { transform: [{ translateX: sweep }, { skewX: '20deg' }] }]}
-          />
+          <SweepingBand sweep={sweep} width={80} skew="20deg" />
           <View style={styles.strip}>
             <View style={[styles.bar, styles.long]} />
             <View style={[styles.bar, styles.short]} />
@@ -51,14 +33,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: overlays.placeholder,
-  },
-  band: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: '40%',
-    width: 80,
-    backgroundColor: overlays.shimmer,
   },
   strip: {
     position: 'absolute',

@@ -3,6 +3,7 @@ import {
   copiedImage,
   customActivityClonePath,
   parseStoredTrips,
+  readTripBooking,
   sortByNewestUpdate,
   tripItemPath,
 } from './tripRecords';
@@ -84,5 +85,17 @@ describe('pictures', () => {
     [null, undefined],
   ])("a copy's picture from %p is %p", (value, expected) => {
     expect(copiedImage(value)).toBe(expected);
+  });
+});
+
+describe('bookings', () => {
+  it.each([
+    ['numbers', { price: 12500, totalAmount: 25000, day: 1 }, true],
+    ['amounts as texts', { price: '12500', totalAmount: '25000', day: 1 }, true],
+    ['no amounts', { hotelName: 'Casa' }, true],
+    ['a day as a text', { price: 1, day: '1' }, false],
+    ['an amount that is a record', { price: { value: 1 } }, false],
+  ])('a booking with %s', (_, booking, kept) => {
+    expect(readTripBooking(booking) !== null).toBe(kept);
   });
 });

@@ -37,8 +37,9 @@ export interface CustomActivity extends TripItem {
 
 export interface TripBooking {
   id?: PlaceId;
-  price?: number | null;
-  totalAmount?: number | null;
+  /** Pesos; a back end may send them as a text of the number. */
+  price?: number | string | null;
+  totalAmount?: number | string | null;
   day?: number | null;
   hotelName?: string | null;
   roomType?: string | null;
@@ -81,8 +82,17 @@ export const isTripCopyKey = (key: string): boolean =>
 const wholeNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
 
-const optionalWhole = (value: unknown): boolean =>
-  value === undefined || value === null || wholeNumber(value);
+const REFUSED = Symbol('refused');
+
+/** A day, hour, duration or order: a whole number, also sent as a text of digits. */
+const countField = (value: unknown): number | undefined | typeof REFUSED => {
+  if (value === undefined || value === null) return undefined;
+  if (wholeNumber(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value);
+  return REFUSED;
+};
+
+const COUNT_FIELDS = ['day', 'hour', 'duration', 'order'] as const;
 
 const optionalText = (value: unknown): boolean =>
   value === undefined || value === null || typeof value === 'string';
@@ -98,7 +108,12 @@ const locationField = (value: unknown): boolean =>
 export function readTripItem(value: unknown): TripItem | null {
   if (!isRecord(value) || !isId(value.id) || typeof value.name !== 'string') return null;
   if (!optionalText(value.description) || !optionalText(value.type)) return null;
-  if (![value.day, value.hour, value.duration, value.order].every(optionalWhole)) return null;
+  const counts: Partial<Record<(typeof COUNT_FIELDS)[number], number>> = {};
+  for (const field of COUNT_FIELDS) {
+    const count = countField(value[field]);
+    if (count === REFUSED) return null;
+    if (count !== undefined) counts[field] = count;
+  }
   if (![value.lat, value.lng, value.price].every(locationField)) return null;
   if (!imageField(value.image_url)) return null;
   const trip = value.itineraryId;
@@ -107,6 +122,7 @@ export function readTripItem(value: unknown): TripItem | null {
     ...value,
     id: value.id,
     name: value.name,
+    ...counts,
     isCustom: value.isCustom === true,
     itineraryId: trip === undefined || trip === null ? undefined : String(trip),
   };
@@ -121,9 +137,11 @@ export function isCustomActivity(item: TripItem): item is CustomActivity {
 
 export function readTripBooking(value: unknown): TripBooking | null {
   if (!isRecord(value)) return null;
-  const numeric = (field: unknown) =>
-    field === undefined || field === null || typeof field === 'number';
-  if (![value.price, value.totalAmount, value.day].every(numeric)) return null;
+  const absent = (field: unknown) => field === undefined || field === null;
+  const amount = (field: unknown) =>
+    absent(field) || typeof field === 'number' || typeof field === 'string';
+  if (![value.price, value.totalAmount].every(amount)) return null;
+  if (!absent(value.day) && typeof value.day !== 'number') return null;
   if (!optionalText(value.hotelName) || !optionalText(value.roomType)) return null;
   return { ...value };
 }

@@ -1,8 +1,9 @@
-// The trip requests of the trips list and the trip details: the list, settings, delete, clone.
+// The trip requests of the trips list and the trip details: the list, one trip, settings,
+// delete, clone.
 import { isId, type PlaceId } from '../discover/poiRecords';
 import { apiClient } from '../services/apiClient';
-import { listBody, recordBody } from '../services/requestFailure';
-import { tripPath } from './tripRecords';
+import { listBody, recordBody, unreadableAnswer } from '../services/requestFailure';
+import { readTrip, type Trip, tripPath } from './tripRecords';
 
 /** Time limit of the trips list and trip details requests. */
 export const TRIPS_TIMEOUT_MS = 20000;
@@ -35,4 +36,12 @@ export async function cloneTrip(tripId: PlaceId): Promise<PlaceId> {
   const copy = recordBody(await apiClient.post(`${tripPath(tripId)}/clone`));
   if (!isId(copy.id)) throw new Error('The copied trip came back without an id');
   return copy.id;
+}
+
+/** GET one trip with its items; fails when the answer is not a trip with a `pois` list. */
+export async function fetchTrip(tripId: PlaceId): Promise<Trip> {
+  const answer = await apiClient.get(tripPath(tripId), { timeout: TRIPS_TIMEOUT_MS });
+  const trip = readTrip(answer.data);
+  if (!trip) throw unreadableAnswer(answer, 'a trip with its items');
+  return trip;
 }

@@ -52,11 +52,14 @@ function orderAnswer(ctx: Context, order: PayPalOrder): Record<string, unknown> 
   };
 }
 
+// A window the app opened for the approval closes itself here, which hands control back.
+const CLOSE_OPENED_WINDOW = '<script>if (window.opener) { window.close(); }</script>';
+
 function returnPage(title: string, message: string) {
   return html(
     200,
     `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head>` +
-      `<body style="font-family:sans-serif;text-align:center;padding:48px 16px;color:#14464F"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p></body></html>`,
+      `<body style="font-family:sans-serif;text-align:center;padding:48px 16px;color:#14464F"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p>${CLOSE_OPENED_WINDOW}</body></html>`,
   );
 }
 
@@ -119,9 +122,17 @@ export const paymentRoutes: Route[] = [
           status: order.status,
         });
       }
+      if (ctx.backend.takePaymentTrouble('capture-fails')) {
+        throw new HttpError(500, 'PayPal capture failed');
+      }
       order.status = 'COMPLETED';
       order.updatedAt = new Date().toISOString();
       order.captureId = paypalId();
+      ctx.backend.captures.push({
+        orderId: order.id,
+        userId: ctx.user.id,
+        captureId: order.captureId,
+      });
       const response = paypalOrderResponse(order, ctx.user);
       const payment: PaymentRecord = {
         id: ctx.backend.nextId('payment'),
@@ -136,6 +147,7 @@ export const paymentRoutes: Route[] = [
       };
       order.paymentId = payment.id;
       ctx.backend.payments.push(payment);
+      if (ctx.backend.takePaymentTrouble('capture-lost')) return { drop: true };
       return json(200, { ...response, paymentId: payment.id });
     },
   },
@@ -156,6 +168,9 @@ export const paymentRoutes: Route[] = [
       if (order.bookingId !== undefined)
         throw new HttpError(409, 'This payment has already been used for a booking');
       if (date.current_stock <= 0) throw new HttpError(409, 'No spots left on this date');
+      if (ctx.backend.takePaymentTrouble('booking-fails')) {
+        throw new HttpError(500, 'The booking could not be stored');
+      }
       date.current_stock -= 1;
       const booking = {
         id: ctx.backend.nextId('booking'),

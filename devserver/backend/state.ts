@@ -139,6 +139,8 @@ export type OrderStatus = 'CREATED' | 'APPROVED' | 'COMPLETED';
 
 export interface PayPalOrder {
   id: string;
+  /** Made by the seed, not through the create endpoint. */
+  seeded?: boolean;
   userId: number;
   status: OrderStatus;
   amount: string;
@@ -165,6 +167,26 @@ export interface PaymentRecord {
   paypalResponse?: Record<string, unknown>;
   tourId?: number;
   tourDateId?: number;
+}
+
+/** What the approval page does when it is opened: show its buttons, approve, or cancel. */
+export type ApprovalPageMode = 'manual' | 'approve' | 'cancel';
+/** Trouble that hits the next capture or booking once. */
+export type PaymentTrouble = 'capture-fails' | 'capture-lost' | 'booking-fails';
+export type PaymentOutcome = ApprovalPageMode | PaymentTrouble;
+export const PAYMENT_OUTCOMES: readonly PaymentOutcome[] = [
+  'manual',
+  'approve',
+  'cancel',
+  'capture-fails',
+  'capture-lost',
+  'booking-fails',
+];
+
+export interface CaptureRecord {
+  orderId: string;
+  userId: number;
+  captureId: string;
 }
 
 export interface TourBooking {
@@ -213,6 +235,10 @@ export class Backend {
   orders: PayPalOrder[] = [];
   payments: PaymentRecord[] = [];
   tourBookings: TourBooking[] = [];
+  /** Captures made since the last reset. */
+  captures: CaptureRecord[] = [];
+  approvalPageMode: ApprovalPageMode = 'manual';
+  readonly paymentTrouble = new Set<PaymentTrouble>();
 
   private counters = new Map<string, number>();
 
@@ -256,6 +282,48 @@ export class Backend {
       order.updatedAt = new Date().toISOString();
     }
     return order;
+  }
+
+  /** Sets the approval page's mode, or arms one trouble for the next capture or booking. */
+  setPaymentOutcome(outcome: PaymentOutcome): void {
+    if (outcome === 'manual' || outcome === 'approve' || outcome === 'cancel') {
+      this.approvalPageMode = outcome;
+    } else {
+      this.paymentTrouble.add(outcome);
+    }
+  }
+
+  /** Uses up an armed trouble: true when it was armed. */
+  takePaymentTrouble(trouble: PaymentTrouble): boolean {
+    return this.paymentTrouble.delete(trouble);
+  }
+
+  /** A traveller's orders made since the reset, the captures and the tour bookings. */
+  paymentsOf(email: string) {
+    const user = this.users.find((candidate) => candidate.email === email.trim().toLowerCase());
+    if (!user) return { orders: [], captures: [], bookings: [] };
+    return {
+      orders: this.orders
+        .filter((order) => order.userId === user.id && !order.seeded)
+        .map(({ id, status, amount, currency, description }) => ({
+          id,
+          status,
+          amount,
+          currency,
+          description,
+        })),
+      captures: this.captures
+        .filter((capture) => capture.userId === user.id)
+        .map(({ orderId, captureId }) => ({ orderId, captureId })),
+      bookings: this.tourBookings
+        .filter((booking) => booking.userId === user.id)
+        .map(({ id, tourId, tourDateId, paypalOrderId }) => ({
+          id,
+          tourId,
+          tourDateId,
+          paypalOrderId,
+        })),
+    };
   }
 
   /** The real places alone, as seeded. */
@@ -374,12 +442,16 @@ export class Backend {
 
     this.orders = [];
     this.tourBookings = [];
+    this.captures = [];
+    this.approvalPageMode = 'manual';
+    this.paymentTrouble.clear();
     this.payments = seedFixture.payments.map((seed) => {
       const user = this.users.find((candidate) => candidate.id === seed.userId)!;
       const tour = this.tours.find((candidate) => candidate.id === seed.tourId)!;
       const created = new Date(Date.now() - seed.daysAgo * DAY_MS).toISOString();
       const order: PayPalOrder = {
         id: paypalId(),
+        seeded: true,
         userId: user.id,
         status: 'COMPLETED',
         amount: seed.amount.toFixed(2),

@@ -24,6 +24,7 @@ export function AlertHost() {
 
   if (!alert) return null;
   const dialog = <AlertDialog alert={alert} onPress={(button) => press(alert, button)} />;
+  // Placed last in the page, so it stays above any dialog open at the time.
   return typeof document === 'undefined' ? dialog : createPortal(dialog, document.body);
 }
 

@@ -1,4 +1,4 @@
-// The device's date dialog: date mode, default display, light theme.
+// The device's date and time dialogs: default display, light theme, times on a 24-hour dial.
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import type { ComponentType } from 'react';
 
@@ -6,15 +6,24 @@ import type { DatePickerProps } from './types';
 
 export type { DatePickerProps } from './types';
 
-export function DatePicker({ value, minimumDate, onResult, testID }: DatePickerProps) {
+export function DatePicker({
+  value,
+  mode = 'date',
+  minimumDate,
+  maximumDate,
+  onResult,
+  testID,
+}: DatePickerProps) {
   return (
     <DateTimePicker
       testID={testID}
       value={value}
-      mode="date"
+      mode={mode}
       display="default"
       themeVariant="light"
-      minimumDate={minimumDate}
+      is24Hour={mode === 'time'}
+      minimumDate={mode === 'date' ? minimumDate : undefined}
+      maximumDate={mode === 'date' ? maximumDate : undefined}
       onChange={(event: DateTimePickerEvent, date?: Date) =>
         onResult(event.type === 'set' && date ? date : undefined)
       }

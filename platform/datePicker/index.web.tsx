@@ -1,5 +1,5 @@
-// The browser's date field standing in for the device's date dialog. A chosen day keeps the
-// time of day of the value it replaces.
+// The browser's date and time fields standing in for the device's dialogs. A chosen day keeps
+// the time of day of the value it replaces; a chosen time keeps its day.
 import { type ComponentType, createElement } from 'react';
 
 import type { DatePickerProps } from './types';
@@ -21,25 +21,64 @@ export function dayWithTime(text: string, base: Date): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-export function DatePicker({ value, minimumDate, onResult, testID }: DatePickerProps) {
+/** The time of day of a date as "HH:mm". */
+export const timeText = (date: Date): string => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+
+/** The day of `base` at the time "HH:mm" (seconds dropped); undefined for any other text. */
+export function timeOnDay(text: string, base: Date): Date | undefined {
+  const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text);
+  if (!match) return undefined;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return undefined;
+  const date = new Date(base.getTime());
+  date.setHours(hours, minutes, 0, 0);
+  return date;
+}
+
+const fieldStyle = { fontSize: 16, padding: 8, width: '100%', boxSizing: 'border-box' } as const;
+
+const onEscape = (onResult: DatePickerProps['onResult']) => (event: { key: string }) => {
+  if (event.key === 'Escape') onResult(undefined);
+};
+
+function TimeField({ value, onResult, testID }: DatePickerProps) {
+  return createElement('input', {
+    type: 'time',
+    'data-testid': testID,
+    defaultValue: timeText(value),
+    autoFocus: true,
+    style: fieldStyle,
+    onChange: (event: { target: { value: string } }) => {
+      const chosen = timeOnDay(event.target.value, value);
+      if (chosen) onResult(chosen);
+    },
+    onKeyDown: onEscape(onResult),
+  });
+}
+
+export function DatePicker(props: DatePickerProps) {
+  if (props.mode === 'time') return TimeField(props);
+  const { value, minimumDate, maximumDate, onResult, testID } = props;
   const min = minimumDate ? dayText(minimumDate) : undefined;
+  const max = maximumDate ? dayText(maximumDate) : undefined;
   return createElement('input', {
     type: 'date',
     'data-testid': testID,
     defaultValue: dayText(value),
     min,
+    max,
     autoFocus: true,
-    style: { fontSize: 16, padding: 8, width: '100%', boxSizing: 'border-box' },
+    style: fieldStyle,
     onChange: (event: { target: { value: string } }) => {
       const chosen = dayWithTime(event.target.value, value);
       if (!chosen) return;
       if (min && event.target.value < min) return;
+      if (max && event.target.value > max) return;
       onResult(chosen);
     },
     // Escape dismisses; focus moving away does not, as dialogs move focus on their own.
-    onKeyDown: (event: { key: string }) => {
-      if (event.key === 'Escape') onResult(undefined);
-    },
+    onKeyDown: onEscape(onResult),
   });
 }
 

@@ -1,0 +1,68 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useContext } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ThemedText } from '../components/ThemedText';
+import { lightTheme } from '../components/theme';
+import { PageWebView } from '../platform/webview/PageWebView';
+import { Settings } from '../services/settings';
+
+export interface TawkChatProps {
+  isVisible: boolean;
+  onClose: () => void;
+}
+
+/** The hosted live-chat page in a full-screen dialog; the app sends it nothing. */
+export function TawkChat({ isVisible, onClose }: TawkChatProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <Modal
+      visible={isVisible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onClose}
+      testID="tawk-chat"
+    >
+      <View
+        style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
+      >
+        <View style={styles.header}>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            style={styles.close}
+            testID="tawk-chat-close"
+          >
+            <Ionicons name="close" size={26} color={lightTheme.colors.text.inverse} />
+          </Pressable>
+          <ThemedText style={styles.title}>Chat with Us</ThemedText>
+          <View style={styles.close} />
+        </View>
+        <PageWebView uri={Settings.liveChatUrl} style={styles.view} testID="tawk-chat-webview" />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: lightTheme.colors.primary },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: lightTheme.colors.primary,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+  },
+  close: { width: 32 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: lightTheme.colors.text.inverse,
+    fontWeight: 'bold',
+    fontSize: 18,
+  },
+  view: { flex: 1, backgroundColor: lightTheme.colors.background },
+});

@@ -1,0 +1,422 @@
+// The guided tour sheet: pictures and price, description, dates with the places left, what is
+// included, meeting point and tips; "Book Tour" hands over to the payment dialog.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { ThemedText } from '../components/ThemedText';
+import { overlays, tourColors } from '../components/theme';
+import { useAuth } from '../services/useAuth';
+import { useLanguage } from '../services/useLanguage';
+import { CustomToast } from './CustomToast';
+import { fetchExchangeRate } from './fetchExchangeRate';
+import { PaymentModal } from './PaymentModal';
+import { TourDateDialog } from './TourDateDialog';
+import { handlePayment } from './tourPayment';
+import { pesoPriceText, type Tour, type TourDate } from './tourRecords';
+import { formatTourDate, parseJsonArray, signInNotice } from './tourTexts';
+import { ValueBox } from './ValueBox';
+
+export interface TourDetailsSheetProps {
+  tour: Tour;
+  onClose: () => void;
+  onBookingComplete?: () => void;
+}
+
+export const CLOSE_DRAG_PX = 50;
+export const DESCRIPTION_TOGGLE_LENGTH = 100;
+const CLOSE_MS = 300;
+const SPRING = { tension: 50, friction: 7 } as const;
+const useNativeDriver = Platform.OS !== 'web';
+
+type IconName = 'checkmark-circle' | 'close-circle' | 'location' | 'information-circle';
+
+function Section({
+  title,
+  entries,
+  icon,
+  color,
+  testID,
+}: {
+  title: string;
+  entries: string[];
+  icon: IconName;
+  color: string;
+  testID: string;
+}) {
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.section} testID={testID}>
+      <ThemedText style={styles.sectionTitle}>{title}</ThemedText>
+      {entries.map((entry, index) => (
+        <View key={index} style={styles.sectionRow}>
+          <Ionicons name={icon} size={18} color={color} />
+          <ThemedText style={styles.sectionText}>{entry}</ThemedText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetailsSheetProps) {
+  const { t, language } = useLanguage();
+  const { isAuthenticated } = useAuth();
+  const { width, height: windowHeight } = useWindowDimensions();
+  const sheetHeight = windowHeight * 0.8;
+
+  const [chosenDate, setChosenDate] = useState<TourDate | null>(null);
+  const [exchangeRate, setExchangeRate] = useState<number | undefined>(undefined);
+  const [isPaymentVisible, setPaymentVisible] = useState(false);
+  const [isProcessing, setProcessing] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const [dateDialogShown, setDateDialogShown] = useState(false);
+  const [imageIndex, setImageIndex] = useState(0);
+  const [toast, setToast] = useState({ visible: false, message: '', type: 'info' });
+  // The body's scroll offset, read by the drag rule; a scroll does not redraw the sheet.
+  const [scrollOffset] = useState(() => new ValueBox(0));
+  const [shift] = useState(() => new Animated.Value(windowHeight));
+  const [opacity] = useState(() => new Animated.Value(0));
+  const mounted = useRef(true);
+
+  const images = useMemo(() => parseJsonArray(tour.image_url), [tour.image_url]);
+  const included = useMemo(() => parseJsonArray(tour.included), [tour.included]);
+  const notIncluded = useMemo(() => parseJsonArray(tour.notIncluded), [tour.notIncluded]);
+  const tips = useMemo(() => parseJsonArray(tour.tips), [tour.tips]);
+  const dates = tour.dates ?? [];
+  const description = tour.description ?? '';
+  const price = pesoPriceText(tour.price);
+
+  // fetchExchangeRate
+  useEffect(() => {
+    mounted.current = true;
+    fetchExchangeRate().then((rate) => {
+      if (mounted.current) setExchangeRate(rate);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const springOpen = useCallback(() => {
+    Animated.parallel([
+      Animated.spring(shift, { toValue: 0, ...SPRING, useNativeDriver }),
+      Animated.spring(opacity, { toValue: 1, ...SPRING, useNativeDriver }),
+    ]).start();
+  }, [opacity, shift]);
+
+  useEffect(springOpen, [springOpen]);
+
+  // closeSheet
+  const closeSheet = useCallback(() => {
+    Animated.parallel([
+      Animated.timing(shift, { toValue: windowHeight, duration: CLOSE_MS, useNativeDriver }),
+      Animated.timing(opacity, { toValue: 0, duration: CLOSE_MS, useNativeDriver }),
+    ]).start(() => onClose());
+  }, [onClose, opacity, shift, windowHeight]);
+
+  const drag = useMemo(() => {
+    const atTop = () => scrollOffset.get() <= 0;
+    const takes = (dy: number) => dy > 0 && atTop();
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => false,
+      onMoveShouldSetPanResponder: (_event, g) => takes(g.dy),
+      onMoveShouldSetPanResponderCapture: (_event, g) => takes(g.dy),
+      onPanResponderMove: (_event, g) => {
+        if (g.dy <= 0 || !atTop()) return;
+        shift.setValue(g.dy);
+        opacity.setValue(Math.max(0, 1 - g.dy / sheetHeight));
+      },
+      onPanResponderRelease: (_event, g) => {
+        if (g.dy > CLOSE_DRAG_PX && atTop()) closeSheet();
+        else springOpen();
+      },
+      onPanResponderTerminate: () => springOpen(),
+    });
+  }, [closeSheet, opacity, scrollOffset, sheetHeight, shift, springOpen]);
+
+  const onBodyScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollOffset.set(event.nativeEvent.contentOffset.y);
+  };
+
+  const onStripSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) setImageIndex(Math.round(event.nativeEvent.contentOffset.x / width));
+  };
+
+  // handleBookTour
+  const handleBookTour = () => {
+    if (!chosenDate) return;
+    if (!isAuthenticated) {
+      setToast({ visible: true, message: signInNotice(t, language), type: 'info' });
+      return;
+    }
+    setPaymentVisible(true);
+  };
+
+  const pay = () =>
+    void handlePayment({
+      tour,
+      chosenDate,
+      exchangeRate,
+      t,
+      setProcessing,
+      setPaymentVisible,
+      onBooked: () => {
+        onBookingComplete?.();
+        closeSheet();
+      },
+    });
+
+  const hideToast = useCallback(() => setToast((shown) => ({ ...shown, visible: false })), []);
+
+  return (
+    <Animated.View
+      {...drag.panHandlers}
+      testID="tour-details-sheet"
+      style={[styles.sheet, { height: sheetHeight, opacity, transform: [{ translateY: shift }] }]}
+    >
+      <View style={styles.strip}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onStripSettled}
+          testID="tour-details-strip"
+        >
+          {images.map((uri, index) => (
+            <Image
+              key={`${uri}-${index}`}
+              source={{ uri }}
+              style={{ width, height: 250 }}
+              resizeMode="cover"
+            />
+          ))}
+        </ScrollView>
+        {images.length > 0 ? (
+          <View style={styles.dots} pointerEvents="none">
+            {images.map((uri, index) => (
+              <View
+                key={`${uri}-${index}`}
+                testID="tour-details-dot"
+                style={[styles.dot, index === imageIndex && styles.dotCurrent]}
+              />
+            ))}
+          </View>
+        ) : null}
+        {price ? (
+          <View style={styles.priceBadge} pointerEvents="none">
+            <ThemedText style={styles.priceText} testID="tour-details-price">
+              {price}
+            </ThemedText>
+          </View>
+        ) : null}
+        <Pressable
+          testID="tour-details-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.close}
+          onPress={closeSheet}
+        >
+          <Ionicons name="close" size={22} color={tourColors.white} />
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        onScroll={onBodyScroll}
+        scrollEventThrottle={16}
+        testID="tour-details-body"
+      >
+        <ThemedText style={styles.title} numberOfLines={2} testID="tour-details-name">
+          {tour.name || 'Tour Title Not Available'}
+        </ThemedText>
+        <ThemedText
+          style={styles.description}
+          numberOfLines={expanded ? undefined : 3}
+          ellipsizeMode="tail"
+        >
+          {description}
+        </ThemedText>
+        {description.length > DESCRIPTION_TOGGLE_LENGTH ? (
+          <Pressable testID="tour-details-toggle" onPress={() => setExpanded((open) => !open)}>
+            <ThemedText style={styles.toggle}>
+              {expanded ? t('components.tourModal.showLess') : t('components.tourModal.showMore')}
+            </ThemedText>
+          </Pressable>
+        ) : null}
+        {dates.length > 0 ? (
+          <>
+            <Pressable
+              testID="tour-details-date-field"
+              accessibilityRole="button"
+              style={styles.dateField}
+              onPress={() => setDateDialogShown(true)}
+            >
+              <Ionicons name="calendar-outline" size={18} color={tourColors.pin} />
+              <ThemedText style={styles.dateText}>
+                {chosenDate
+                  ? formatTourDate(chosenDate.date, language)
+                  : t('components.tourModal.selectDate')}
+              </ThemedText>
+            </Pressable>
+            <Pressable
+              testID="tour-details-book"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !chosenDate }}
+              disabled={!chosenDate}
+              style={[styles.book, !chosenDate && styles.bookDisabled]}
+              onPress={handleBookTour}
+            >
+              <ThemedText style={styles.bookText}>{t('components.tourModal.bookTour')}</ThemedText>
+            </Pressable>
+          </>
+        ) : (
+          <ThemedText style={styles.noDates} testID="tour-details-no-dates">
+            {t('components.tourModal.noAvailableDates')}
+          </ThemedText>
+        )}
+        <Section
+          testID="tour-details-included"
+          title={t('components.tourModal.included')}
+          entries={included}
+          icon="checkmark-circle"
+          color={tourColors.included}
+        />
+        <Section
+          testID="tour-details-not-included"
+          title={t('components.tourModal.notIncluded')}
+          entries={notIncluded}
+          icon="close-circle"
+          color={tourColors.notIncluded}
+        />
+        <Section
+          testID="tour-details-meeting-point"
+          title={t('components.tourModal.meetingPoint')}
+          entries={tour.meetingPoint ? [tour.meetingPoint] : []}
+          icon="location"
+          color={tourColors.pin}
+        />
+        <Section
+          testID="tour-details-tips"
+          title={t('components.tourModal.tips')}
+          entries={tips}
+          icon="information-circle"
+          color={tourColors.tip}
+        />
+      </ScrollView>
+      <TourDateDialog
+        visible={dateDialogShown}
+        dates={dates}
+        onSelect={(date) => {
+          setChosenDate(date);
+          setDateDialogShown(false);
+        }}
+        onClose={() => setDateDialogShown(false)}
+      />
+      <PaymentModal
+        visible={isPaymentVisible}
+        tour={tour}
+        exchangeRate={exchangeRate}
+        isProcessing={isProcessing}
+        onClose={() => setPaymentVisible(false)}
+        onPay={pay}
+      />
+      {toast.visible ? (
+        <CustomToast
+          visible
+          message={toast.message}
+          type={toast.type}
+          context="modal"
+          onHide={hideToast}
+        />
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: tourColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  strip: { height: 250, backgroundColor: tourColors.lightGrey },
+  dots: {
+    position: 'absolute',
+    bottom: 12,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: overlays.lightDot },
+  dotCurrent: { backgroundColor: tourColors.white },
+  priceBadge: {
+    position: 'absolute',
+    right: 12,
+    bottom: 28,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: tourColors.badge,
+  },
+  priceText: { color: tourColors.white, fontSize: 16, fontWeight: 'bold' },
+  close: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: overlays.darkButton,
+  },
+  body: { flex: 1 },
+  bodyContent: { padding: 20, paddingBottom: 48 },
+  title: { fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
+  description: { fontSize: 15, lineHeight: 22, color: tourColors.grey },
+  toggle: { color: tourColors.accent, fontWeight: '600', marginTop: 6 },
+  dateField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    padding: 14,
+    borderWidth: 1,
+    borderColor: tourColors.border,
+    borderRadius: 10,
+  },
+  dateText: { fontSize: 15 },
+  book: {
+    marginTop: 12,
+    backgroundColor: tourColors.accent,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  bookDisabled: { opacity: 0.6 },
+  bookText: { color: tourColors.white, fontSize: 16, fontWeight: 'bold' },
+  noDates: { marginTop: 20, textAlign: 'center', color: tourColors.grey },
+  section: { marginTop: 24 },
+  sectionTitle: { fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
+  sectionRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 6 },
+  sectionText: { flex: 1, fontSize: 14 },
+});

@@ -1,0 +1,228 @@
+// The trip budget dialog: a bottom sheet with the trip's spending per day and type, the
+// spending limits, and the grand total in its footer. A drag down of more than 100 px closes it.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { ThemedText } from '../components/ThemedText';
+import { budgetColors, lightTheme, overlays } from '../components/theme';
+import { useLanguage } from '../services/useLanguage';
+import { BudgetOverview, typeRowKey } from './BudgetOverview';
+import { BudgetSettings } from './BudgetSettings';
+import { calculateBudget, formatPrice } from './budgetSummary';
+import { ConfirmationModal } from './ConfirmationModal';
+import type { Trip } from './tripRecords';
+import { useBudgetLimits } from './useBudgetLimits';
+
+export interface BudgetModalProps {
+  visible: boolean;
+  onClose: () => void;
+  itinerary: Trip;
+}
+
+/** A drag down by more than this many px closes the sheet; a shorter one springs back. */
+export const BUDGET_CLOSE_DRAG_PX = 100;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+type Tab = 'overview' | 'advanced';
+
+const toggled = (set: ReadonlySet<string>, key: string): Set<string> => {
+  const next = new Set(set);
+  if (!next.delete(key)) next.add(key);
+  return next;
+};
+
+export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
+  const { t } = useLanguage();
+  const { height } = useWindowDimensions();
+  const [tab, setTab] = useState<Tab>('overview');
+  const [expandedDays, setExpandedDays] = useState<ReadonlySet<string>>(new Set());
+  const [expandedTypes, setExpandedTypes] = useState<ReadonlySet<string>>(new Set());
+  const budget = useBudgetLimits(itinerary.id, visible);
+  const summary = calculateBudget(itinerary);
+
+  const [offset] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (visible) offset.setValue(0);
+  }, [visible, offset]);
+
+  const drag = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('budget-drag')
+        .runOnJS(true)
+        .activeOffsetY(10)
+        .failOffsetX([-10, 10])
+        .onUpdate((event) => {
+          offset.setValue(Math.max(0, event.translationY));
+        })
+        .onEnd((event) => {
+          if (event.translationY > BUDGET_CLOSE_DRAG_PX) onClose();
+          else Animated.spring(offset, { toValue: 0, friction: 8, useNativeDriver }).start();
+        }),
+    [offset, onClose],
+  );
+
+  const toggleDay = (dayKey: string) => setExpandedDays((days) => toggled(days, dayKey));
+  const toggleType = (dayKey: string, type: string) =>
+    setExpandedTypes((types) => toggled(types, typeRowKey(dayKey, type)));
+
+  const renderTab = (name: Tab, label: string) => (
+    <Pressable
+      testID={`budget-tab-${name}`}
+      role="tab"
+      aria-selected={tab === name}
+      style={[styles.tab, tab === name && styles.tabActive]}
+      onPress={() => setTab(name)}
+    >
+      <ThemedText style={[styles.tabText, tab === name && styles.tabTextActive]}>
+        {label}
+      </ThemedText>
+    </Pressable>
+  );
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <GestureHandlerRootView style={styles.root}>
+        <Pressable testID="budget-backdrop" style={styles.backdrop} onPress={onClose} />
+        <Animated.View
+          testID="budget-modal"
+          style={[styles.sheet, { height: height * 0.7, transform: [{ translateY: offset }] }]}
+        >
+          <GestureDetector gesture={drag}>
+            <View testID="budget-drag-area">
+              <View style={styles.handle} />
+              <View style={styles.header}>
+                <ThemedText style={styles.title}>{t('trips.settings.budget.title')}</ThemedText>
+                <Pressable
+                  testID="budget-close"
+                  accessibilityLabel="Close"
+                  hitSlop={10}
+                  onPress={onClose}
+                >
+                  <Ionicons name="close" size={24} color={lightTheme.colors.primary} />
+                </Pressable>
+              </View>
+              <View style={styles.tabs} role="tablist">
+                {renderTab('overview', t('trips.settings.budget.overview'))}
+                {renderTab('advanced', t('trips.settings.budget.advancedSettings'))}
+              </View>
+            </View>
+          </GestureDetector>
+          <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+            {tab === 'overview' ? (
+              <BudgetOverview
+                summary={summary}
+                limits={budget.limits}
+                startDate={itinerary.start_date}
+                expandedDays={expandedDays}
+                expandedTypes={expandedTypes}
+                toggleDay={toggleDay}
+                toggleType={toggleType}
+              />
+            ) : (
+              <BudgetSettings
+                dayKeys={[...summary.days.keys()]}
+                startDate={itinerary.start_date}
+                limits={budget.limits}
+                dayForm={budget.dayForm}
+                setDayForm={budget.setDayForm}
+                typeForm={budget.typeForm}
+                setTypeForm={budget.setTypeForm}
+                onSaveDayLimit={() => void budget.handleSaveDayLimit()}
+                onSaveTypeLimit={() => void budget.handleSaveTypeLimit()}
+                onDeleteLimit={budget.handleDeleteConfirmation}
+              />
+            )}
+          </ScrollView>
+          <View style={styles.footer} testID="budget-footer">
+            <ThemedText style={styles.footerText}>{t('trips.settings.budget.total')}</ThemedText>
+            <ThemedText testID="budget-total" style={[styles.footerText, styles.footerTotal]}>
+              {formatPrice(summary.total)}
+            </ThemedText>
+          </View>
+        </Animated.View>
+        <ConfirmationModal
+          visible={budget.confirmOpen}
+          title="Delete Budget Limit"
+          message="Are you sure you want to delete this budget limit?"
+          onClose={budget.closeConfirmation}
+          onConfirm={() => void budget.confirmDelete()}
+        />
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: overlays.backdrop },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: lightTheme.colors.background,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: budgetColors.divider,
+    marginTop: 8,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  tabs: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: budgetColors.divider,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  tabActive: { borderBottomWidth: 2, borderBottomColor: lightTheme.colors.primary },
+  tabText: { fontSize: 15, color: budgetColors.inactiveTab },
+  tabTextActive: { color: lightTheme.colors.primary, fontWeight: '600' },
+  content: { flex: 1 },
+  contentInner: { padding: 16, paddingBottom: 80 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: lightTheme.colors.primary,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  footerText: { color: lightTheme.colors.text.inverse, fontSize: 16, fontWeight: '600' },
+  footerTotal: { fontSize: 18, fontWeight: 'bold' },
+});

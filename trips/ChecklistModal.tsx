@@ -1,0 +1,185 @@
+// The trip checklist dialog: the trip's entries read afresh at each opening, ticked off by a
+// tap on the row or its circle, added from the field below and deleted after a confirmation.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { ThemedText } from '../components/ThemedText';
+import { budgetColors, lightTheme, overlays } from '../components/theme';
+import type { ChecklistItem } from './checklistItems';
+import { ConfirmationModal } from './ConfirmationModal';
+import { useChecklist } from './useChecklist';
+
+export interface ChecklistModalProps {
+  visible: boolean;
+  onClose: () => void;
+  tripId: string;
+}
+
+export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps) {
+  const { height } = useWindowDimensions();
+  const cardHeight = height * 0.8;
+  const checklist = useChecklist(tripId, visible);
+  const pending = checklist.pendingDelete;
+
+  const renderItem = (item: ChecklistItem) => {
+    const id = `checklist-item-${item.id}`;
+    const toggle = () => void checklist.handleToggleItem(item);
+    return (
+      <Pressable
+        key={String(item.id)}
+        testID={id}
+        role="checkbox"
+        aria-checked={item.isCompleted}
+        style={styles.row}
+        onPress={toggle}
+      >
+        <Pressable testID={`${id}-circle`} style={styles.circle} onPress={toggle}>
+          {item.isCompleted && (
+            <Ionicons name="checkmark" size={16} color={lightTheme.colors.primary} />
+          )}
+        </Pressable>
+        <ThemedText
+          testID={`${id}-text`}
+          style={[styles.description, item.isCompleted && styles.done]}
+        >
+          {item.description}
+        </ThemedText>
+        <Pressable
+          testID={`${id}-delete`}
+          accessibilityLabel="Delete"
+          hitSlop={10}
+          onPress={() => checklist.handleDeletePress(item)}
+        >
+          <Ionicons name="trash-outline" size={20} color={budgetColors.danger} />
+        </Pressable>
+      </Pressable>
+    );
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Pressable testID="checklist-backdrop" style={styles.backdrop} onPress={onClose} />
+      <View testID="checklist-modal" style={[styles.card, { height: cardHeight }]}>
+        <View style={styles.header}>
+          <ThemedText style={styles.title}>Trip Checklist</ThemedText>
+          <Pressable
+            testID="checklist-close"
+            accessibilityLabel="Close"
+            hitSlop={10}
+            onPress={onClose}
+          >
+            <Ionicons name="close" size={24} color={lightTheme.colors.primary} />
+          </Pressable>
+        </View>
+        <ScrollView
+          testID="checklist-list"
+          style={{ maxHeight: cardHeight * 0.7 }}
+          showsVerticalScrollIndicator={false}
+          bounces={false}
+          overScrollMode="never"
+        >
+          {checklist.items.map(renderItem)}
+        </ScrollView>
+        <View style={styles.addRow}>
+          <TextInput
+            testID="checklist-input"
+            style={styles.input}
+            placeholder="Add new item"
+            placeholderTextColor={lightTheme.colors.text.secondary}
+            value={checklist.newItemText}
+            onChangeText={checklist.setNewItemText}
+            onSubmitEditing={() => void checklist.handleAddItem()}
+            returnKeyType="done"
+          />
+          <Pressable
+            testID="checklist-add"
+            accessibilityLabel="Add"
+            style={styles.addButton}
+            onPress={() => void checklist.handleAddItem()}
+          >
+            <Ionicons name="add" size={24} color={lightTheme.colors.text.inverse} />
+          </Pressable>
+        </View>
+      </View>
+      <ConfirmationModal
+        visible={pending !== null}
+        title="Delete Checklist Item"
+        message={`Are you sure you want to delete "${pending?.description ?? ''}"?`}
+        onClose={checklist.handleCancelDelete}
+        onConfirm={() => void checklist.handleConfirmDelete()}
+      />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: overlays.backdrop },
+  card: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: lightTheme.colors.background,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  circle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: lightTheme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  description: { flex: 1, fontSize: 16, color: budgetColors.cancelText },
+  done: { color: budgetColors.done, textDecorationLine: 'line-through' },
+  addRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderTopWidth: 1,
+    borderTopColor: budgetColors.divider,
+    paddingTop: 16,
+    marginTop: 8,
+  },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: budgetColors.divider,
+    borderRadius: 8,
+    padding: 12,
+    color: lightTheme.colors.text.primary,
+  },
+  addButton: {
+    backgroundColor: lightTheme.colors.primary,
+    borderRadius: 8,
+    width: 46,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,47 @@
+// The timeline card's drag rules: when a touch becomes a drag, when its release is a tap, and
+// which hour row a dropped card lands in, from the rows as they are laid out.
+
+/** A touch moving more than this many px vertically becomes a drag. */
+export const CLAIM_PX = 2;
+/** Beyond this many px the card counts as dragging (grown and drawn on top). */
+export const DRAGGING_PX = 5;
+/** A release this soon after the drag began, and this close to where it began, is a tap. */
+export const TAP_MS = 200;
+export const TAP_PX = 5;
+
+export const claimsDrag = (dy: number): boolean => Math.abs(dy) > CLAIM_PX;
+
+export const isDragging = (dy: number): boolean => Math.abs(dy) > DRAGGING_PX;
+
+export interface DragStart {
+  /** When the drag was claimed, in ms. */
+  time: number;
+  /** The finger's vertical movement at that moment. */
+  dy: number;
+}
+
+/** Whether a release counts as a tap rather than a drop. */
+export const isTapRelease = (start: DragStart, time: number, dy: number): boolean =>
+  time - start.time < TAP_MS && Math.abs(dy - start.dy) < TAP_PX;
+
+/** An hour row as laid out: its top and height within the timeline's content. */
+export interface RowBox {
+  y: number;
+  height: number;
+}
+
+/**
+ * The hour whose row holds the vertical position `y`: a gap between two rows counts to the
+ * row below, a position above the first row to hour 0, one below the last to hour 23. Rows not
+ * yet laid out are skipped; undefined when none is.
+ */
+export function hourAtY(rows: readonly (RowBox | undefined)[], y: number): number | undefined {
+  let last: number | undefined;
+  for (let hour = 0; hour < 24; hour += 1) {
+    const row = rows[hour];
+    if (!row) continue;
+    if (y < row.y + row.height) return hour;
+    last = hour;
+  }
+  return last;
+}
