@@ -173,6 +173,60 @@ describe('explorer page', () => {
     expect(images[6]!.getAttribute('src')).toBe(list[6].imageUrl);
   });
 
+  it('starts a marker that an update keeps afresh: loading look on, its picture at its new turn', async () => {
+    const pictured = marker(1, { imageUrl: 'http://127.0.0.1:9/a.png' });
+    await open(buildExplorerMapPage(library, [pictured]));
+    const preloads = holdPreloads();
+    jest.advanceTimersByTime(20);
+    preloads[0].onload!();
+    await jest.advanceTimersByTimeAsync(0);
+    const shown = circles()[0].querySelector('img')!;
+    settleImage(shown, 'load');
+    expect(circles()[0].className).toBe('poi-marker loaded');
+
+    page.inject(updateMarkersScript([marker(2), pictured]));
+    const [, again] = circles();
+    expect(again.className).toBe('poi-marker');
+    expect(again.querySelector('img')!.getAttribute('src')).toBeNull();
+    // Its address has loaded in this page: the next batch gives it at once.
+    await jest.advanceTimersByTimeAsync(100);
+    expect(preloads).toHaveLength(1);
+    expect(again.querySelector('img')!.getAttribute('src')).toBe(pictured.imageUrl);
+  });
+
+  it('gives a kept marker its picture at its new turn, not at the one it had before', async () => {
+    const at = (name: string) => `http://127.0.0.1:9/${name}.png`;
+    const kept = marker(4, { imageUrl: at('d') });
+    await open(
+      buildExplorerMapPage(library, [
+        marker(1, { imageUrl: at('a') }),
+        marker(2, { imageUrl: at('b') }),
+        marker(3, { imageUrl: at('c') }),
+        kept,
+      ]),
+    );
+    const preloads = holdPreloads();
+    jest.advanceTimersByTime(20);
+    page.inject(
+      updateMarkersScript([
+        marker(5, { imageUrl: at('e') }),
+        marker(6, { imageUrl: at('f') }),
+        marker(7, { imageUrl: at('g') }),
+        kept,
+      ]),
+    );
+    const image = () => circles()[3].querySelector('img')!;
+    preloads.forEach((p) => p.onload!());
+    await jest.advanceTimersByTimeAsync(100);
+    // The second batch: d for the marker as it was, e and f.
+    expect(preloads.slice(3).map((p) => p.src)).toEqual([at('d'), at('e'), at('f')]);
+    preloads.slice(3).forEach((p) => p.onload!());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(image().getAttribute('src')).toBeNull();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(image().getAttribute('src')).toBe(at('d'));
+  });
+
   it('still preloads the pictures of removed markers but gives them to nobody', async () => {
     await open(
       buildExplorerMapPage(library, [marker(1, { imageUrl: 'http://127.0.0.1:9/x.png' })]),

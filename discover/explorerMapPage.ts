@@ -134,7 +134,8 @@ function processNextBatch() {
   var batch = queue.splice(0, BATCH_SIZE);
   Promise.all(batch.map(function (entry) {
     return preloadImage(entry.url).then(function (loaded) {
-      if (loaded && markerGroup.hasLayer(entry.marker) && !entry.image.getAttribute('src')) {
+      var current = entry.turn === entry.marker.turn && markerGroup.hasLayer(entry.marker);
+      if (loaded && current && !entry.image.getAttribute('src')) {
         entry.image.src = entry.url;
       }
     });
@@ -200,13 +201,8 @@ function drawsAt(area, latlng) {
 /** Draws the markers inside the area and hides the others; with addOnly, hides none. */
 function showDrawnArea(area, addOnly) {
   markerGroup.eachLayer(function (marker) {
-    var icon = marker.getElement();
-    if (!icon) return;
-    var inside = drawsAt(area, marker.getLatLng());
-    if (inside === !marker.offView || (addOnly && !inside)) return;
-    marker.offView = !inside;
-    if (inside) L.DomUtil.removeClass(icon, 'off-view');
-    else L.DomUtil.addClass(icon, 'off-view');
+    if (addOnly && !drawsAt(area, marker.getLatLng())) return;
+    setOffView(marker, area);
   });
 }
 
@@ -226,24 +222,17 @@ function followZoom() {
   });
 }
 
-function createMarker(entry, area) {
+/** The marker's circle with its loading look and, when it has a picture, its image element. */
+function buildCircle(entry) {
   var circle = document.createElement('div');
   circle.className = 'poi-marker';
   circle.style.backgroundColor = String(entry.color);
   var loading = document.createElement('div');
   loading.className = 'poi-loading';
   circle.appendChild(loading);
-  var inside = drawsAt(area, [entry.lat, entry.lng]);
-  var icon = L.divIcon({
-    html: circle,
-    className: inside ? 'explorer-icon' : 'explorer-icon off-view',
-    iconSize: [40, 40],
-    iconAnchor: [20, 20]
-  });
-  var marker = new Pin([entry.lat, entry.lng], { icon: icon });
-  marker.offView = !inside;
+  var image = null;
   if (typeof entry.imageUrl === 'string' && entry.imageUrl !== '') {
-    var image = document.createElement('img');
+    image = document.createElement('img');
     image.alt = String(entry.name);
     image.onload = function () {
       if (image.naturalWidth > image.naturalHeight) image.className = 'wide shown';
@@ -255,9 +244,44 @@ function createMarker(entry, area) {
       circle.className = 'poi-marker loaded';
     };
     circle.appendChild(image);
-    queue.push({ marker: marker, image: image, url: entry.imageUrl });
-    scheduleBatch();
   }
+  return { circle: circle, image: image };
+}
+
+/** Puts the marker's picture at the end of the queue; earlier entries of it no longer count. */
+function queuePicture(marker) {
+  marker.turn += 1;
+  if (!marker.image) return;
+  queue.push({ marker: marker, turn: marker.turn, image: marker.image, url: marker.entry.imageUrl });
+  scheduleBatch();
+}
+
+function setOffView(marker, area) {
+  var inside = drawsAt(area, marker.getLatLng());
+  if (inside === !marker.offView) return;
+  marker.offView = !inside;
+  var icon = marker.getElement();
+  if (!icon) return;
+  if (inside) L.DomUtil.removeClass(icon, 'off-view');
+  else L.DomUtil.addClass(icon, 'off-view');
+}
+
+function createMarker(entry, key, area) {
+  var parts = buildCircle(entry);
+  var inside = drawsAt(area, [entry.lat, entry.lng]);
+  var icon = L.divIcon({
+    html: parts.circle,
+    className: inside ? 'explorer-icon' : 'explorer-icon off-view',
+    iconSize: [40, 40],
+    iconAnchor: [20, 20]
+  });
+  var marker = new Pin([entry.lat, entry.lng], { icon: icon });
+  marker.offView = !inside;
+  marker.entry = entry;
+  marker.key = key;
+  marker.circle = parts.circle;
+  marker.image = parts.image;
+  marker.turn = 0;
   marker.on('click', function () {
     postToApp({
       type: 'markerClick',
@@ -267,22 +291,61 @@ function createMarker(entry, area) {
   return marker;
 }
 
+/** Gives a kept marker the state of a new one: loading look on, no picture yet. */
+function renewMarker(marker, area) {
+  var image = marker.image;
+  var untouched = marker.circle.className === 'poi-marker' &&
+    (!image || (image.parentNode === marker.circle && !image.hasAttribute('src')));
+  if (!untouched) {
+    var parts = buildCircle(marker.entry);
+    marker.getElement().replaceChild(parts.circle, marker.circle);
+    marker.circle = parts.circle;
+    marker.image = parts.image;
+  }
+  setOffView(marker, area);
+}
+
+// Replaces the markers by the list's: each marker starts with its loading look and its picture
+// at the end of the queue. A marker whose place comes back exactly as it was keeps its
+// elements (started afresh), so a filter switch draws only the markers it adds.
 window.updateMarkers = function (list) {
   if (!markerGroup) {
     PAGE.markers = list;
     return;
   }
-  // Markers go into a detached pane, so the page lays them out once, not once per marker.
+  var shownByKey = {};
+  markerGroup.eachLayer(function (marker) {
+    (shownByKey[marker.key] = shownByKey[marker.key] || []).push(marker);
+  });
+  var keys = [];
+  var kept = [];
+  for (var i = 0; i < list.length; i += 1) {
+    keys.push(JSON.stringify(list[i]));
+    var same = shownByKey[keys[i]];
+    kept.push(same && same.length > 0 ? same.shift() : null);
+  }
+  Object.keys(shownByKey).forEach(function (key) {
+    shownByKey[key].forEach(function (marker) { markerGroup.removeLayer(marker); });
+  });
   var pane = map.getPane('markerPane');
-  var parent = pane.parentNode;
+  // With no marker kept, the new ones go into a detached pane: laid out once, not one by one.
+  var parent = markerGroup.getLayers().length === 0 ? pane.parentNode : null;
   var next = pane.nextSibling;
   if (parent) parent.removeChild(pane);
   try {
-    // One call empties the pane; removing each marker then finds its icon detached already.
-    pane.textContent = '';
-    markerGroup.clearLayers();
     var area = drawnArea();
-    for (var i = 0; i < list.length; i += 1) markerGroup.addLayer(createMarker(list[i], area));
+    var previous = null;
+    for (var j = 0; j < list.length; j += 1) {
+      var marker = kept[j];
+      if (marker) renewMarker(marker, area);
+      else markerGroup.addLayer(marker = createMarker(list[j], keys[j], area));
+      queuePicture(marker);
+      // The page keeps the list's order, which decides between markers at the same height.
+      var icon = marker.getElement();
+      var wanted = previous ? previous.nextSibling : pane.firstChild;
+      if (icon !== wanted) pane.insertBefore(icon, wanted);
+      previous = icon;
+    }
   } finally {
     if (parent) parent.insertBefore(pane, next);
   }
