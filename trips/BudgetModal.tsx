@@ -1,6 +1,5 @@
 // The trip budget dialog: a bottom sheet with the trip's spending per day and type, the
 // spending limits, and the grand total in its footer. A drag down of more than 100 px closes it.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { DialogCloseButton, DialogHeader } from '../components/DialogCard';
 import { ThemedText } from '../components/ThemedText';
 import { budgetColors, lightTheme, overlays } from '../components/theme';
 import { useLanguage } from '../services/useLanguage';
@@ -109,17 +109,9 @@ export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
           <GestureDetector gesture={drag}>
             <View testID="budget-drag-area">
               <View style={styles.handle} />
-              <View style={styles.header}>
-                <ThemedText style={styles.title}>{t('trips.settings.budget.title')}</ThemedText>
-                <Pressable
-                  testID="budget-close"
-                  accessibilityLabel="Close"
-                  hitSlop={10}
-                  onPress={onClose}
-                >
-                  <Ionicons name="close" size={24} color={lightTheme.colors.primary} />
-                </Pressable>
-              </View>
+              <DialogHeader title={t('trips.settings.budget.title')} style={styles.header}>
+                <DialogCloseButton testID="budget-close" label="Close" onPress={onClose} />
+              </DialogHeader>
               <View style={styles.tabs} role="tablist">
                 {renderTab('overview', t('trips.settings.budget.overview'))}
                 {renderTab('advanced', t('trips.settings.budget.advancedSettings'))}
@@ -192,14 +184,7 @@ const styles = StyleSheet.create({
     backgroundColor: budgetColors.divider,
     marginTop: 8,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  header: { paddingHorizontal: 20, paddingVertical: 12, marginBottom: 0 },
   tabs: {
     flexDirection: 'row',
     borderBottomWidth: 1,

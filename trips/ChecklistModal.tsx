@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { DialogCloseButton, DialogHeader } from '../components/DialogCard';
 import { ThemedText } from '../components/ThemedText';
 import { budgetColors, lightTheme, overlays } from '../components/theme';
 import type { ChecklistItem } from './checklistItems';
@@ -74,17 +75,9 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
     >
       <Pressable testID="checklist-backdrop" style={styles.backdrop} onPress={onClose} />
       <View testID="checklist-modal" style={[styles.card, { height: cardHeight }]}>
-        <View style={styles.header}>
-          <ThemedText style={styles.title}>Trip Checklist</ThemedText>
-          <Pressable
-            testID="checklist-close"
-            accessibilityLabel="Close"
-            hitSlop={10}
-            onPress={onClose}
-          >
-            <Ionicons name="close" size={24} color={lightTheme.colors.primary} />
-          </Pressable>
-        </View>
+        <DialogHeader title="Trip Checklist">
+          <DialogCloseButton testID="checklist-close" label="Close" onPress={onClose} />
+        </DialogHeader>
         <ScrollView
           testID="checklist-list"
           style={{ maxHeight: cardHeight * 0.7 }}
@@ -138,13 +131,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     padding: 20,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 16,
-  },
-  title: { fontSize: 20, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   circle: {
     width: 24,
