@@ -217,19 +217,25 @@ describe('overlapping loads and sign-out', () => {
   const renderLoads = () =>
     renderHook(() => useTripDetails({ tripId: '1', isOfflineMode: false, onFreshTrip: jest.fn() }));
 
-  it('an older load answered after a newer one is neither shown nor stored', async () => {
-    const { result } = renderLoads();
+  /** Starts a load of trip 1 and waits until the back end holds its answer. */
+  async function heldLoad(result: ReturnType<typeof renderLoads>['result'], times?: number) {
     const hold = control().hold({
       service: 'api',
       method: 'GET',
       path: '/itineraries/1',
-      times: 1,
+      ...(times === undefined ? {} : { times }),
     });
-    let older!: Promise<unknown>;
+    let load!: Promise<unknown>;
     act(() => {
-      older = result.current.fetchTripDetails();
+      load = result.current.fetchTripDetails();
     });
     await act(() => hold.whenHeld());
+    return { hold, load };
+  }
+
+  it('an older load answered after a newer one is neither shown nor stored', async () => {
+    const { result } = renderLoads();
+    const { hold, load: older } = await heldLoad(result, 1);
     await act(() => result.current.fetchTripDetails());
     expect(result.current.trip?.name).toBe('Colonial Santo Domingo Weekend');
     expect(result.current.loading).toBe(false);
@@ -244,17 +250,7 @@ describe('overlapping loads and sign-out', () => {
   it('only the newest load clears the loading flag', async () => {
     const { result } = renderLoads();
     await act(() => result.current.fetchTripDetails());
-    const hold = control().hold({
-      service: 'api',
-      method: 'GET',
-      path: '/itineraries/1',
-      times: 1,
-    });
-    let newer!: Promise<unknown>;
-    act(() => {
-      newer = result.current.fetchTripDetails();
-    });
-    await act(() => hold.whenHeld());
+    const { hold, load: newer } = await heldLoad(result, 1);
     expect(result.current.loading).toBe(true);
     act(() => hold.release());
     await act(() => newer);
@@ -263,12 +259,7 @@ describe('overlapping loads and sign-out', () => {
 
   it('a load answered after sign-out stores nothing', async () => {
     const { result } = renderLoads();
-    const hold = control().hold({ service: 'api', method: 'GET', path: '/itineraries/1' });
-    let load!: Promise<unknown>;
-    act(() => {
-      load = result.current.fetchTripDetails();
-    });
-    await act(() => hold.whenHeld());
+    const { hold, load } = await heldLoad(result);
     await act(async () => {
       await tokenStore.clearSession();
       hold.release();
