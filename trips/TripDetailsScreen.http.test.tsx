@@ -73,6 +73,18 @@ async function renderScreen(tripId = '1', isOfflineMode = false) {
   });
 }
 
+/** The screen for trip 1, which the back end answers with `answer`. */
+async function renderAnswered(answer: unknown) {
+  control().setRule({
+    service: 'api',
+    method: 'GET',
+    path: '/itineraries/1',
+    status: 200,
+    body: answer,
+  });
+  await renderScreen();
+}
+
 const realSetTimeout = setTimeout;
 
 /**
@@ -193,14 +205,7 @@ describe('loading', () => {
         { id: '7', name: 'Beach', day: '1', hour: '9', isCustom: false, lat: '18.4', lng: '-69.9' },
       ],
     };
-    control().setRule({
-      service: 'api',
-      method: 'GET',
-      path: '/itineraries/1',
-      status: 200,
-      body: answer,
-    });
-    await renderScreen();
+    await renderAnswered(answer);
     await waitFor(() => expect(shownName()).toBe('Texts'));
     expect(screen.getByTestId('timeline-row-9')).toBeTruthy();
     expect(screen.getByTestId('timeline-item-place-7')).toBeTruthy();
@@ -321,14 +326,7 @@ describe('route record and navigation', () => {
         },
       ],
     };
-    control().setRule({
-      service: 'api',
-      method: 'GET',
-      path: '/itineraries/1',
-      status: 200,
-      body: answer,
-    });
-    await renderScreen();
+    await renderAnswered(answer);
     await waitFor(() => expect(shownName()).toBe('Nowhere'));
     expect(screen.queryByTestId('trip-details-map')).toBeNull();
     fireEvent.press(screen.getByTestId('trip-details-navigate'));
