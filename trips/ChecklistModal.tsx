@@ -2,7 +2,6 @@
 // tap on the row or its circle, added from the field below and deleted after a confirmation.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,8 +11,9 @@ import {
 } from 'react-native';
 
 import { DialogCloseButton, DialogHeader } from '../components/DialogCard';
+import { SheetModal, sheetCardStyle } from '../components/SheetModal';
 import { ThemedText } from '../components/ThemedText';
-import { budgetColors, lightTheme, overlays } from '../components/theme';
+import { budgetColors, lightTheme } from '../components/theme';
 import type { ChecklistItem } from './checklistItems';
 import { ConfirmationModal } from './ConfirmationModal';
 import { useChecklist } from './useChecklist';
@@ -66,14 +66,7 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
   };
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={onClose}
-    >
-      <Pressable testID="checklist-backdrop" style={styles.backdrop} onPress={onClose} />
+    <SheetModal visible={visible} onClose={onClose} backdropTestID="checklist-backdrop">
       <View testID="checklist-modal" style={[styles.card, { height: cardHeight }]}>
         <DialogHeader title="Trip Checklist">
           <DialogCloseButton testID="checklist-close" label="Close" onPress={onClose} />
@@ -115,22 +108,12 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
         onClose={checklist.handleCancelDelete}
         onConfirm={() => void checklist.handleConfirmDelete()}
       />
-    </Modal>
+    </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: overlays.backdrop },
-  card: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: lightTheme.colors.background,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 20,
-  },
+  card: { ...sheetCardStyle, padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   circle: {
     width: 24,
