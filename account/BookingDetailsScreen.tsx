@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
@@ -17,6 +17,7 @@ import {
   paymentStatus,
 } from './paymentDisplay';
 import { type Payment, readPayment } from './paymentRecords';
+import { CentredSpinner } from './CentredSpinner';
 import { StatusPill } from './StatusPill';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -68,15 +69,7 @@ export function BookingDetailsScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={lightTheme.colors.primary}
-          testID="booking-details-loading"
-        />
-      </View>
-    );
+    body = <CentredSpinner testID="booking-details-loading" />;
   } else if (!payment) {
     body = (
       <View style={styles.centre}>

@@ -1,14 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
@@ -19,6 +12,7 @@ import { failureStatus } from '../services/requestFailure';
 import { useLanguage } from '../services/useLanguage';
 import { paymentStatus, rowAmount, rowDate, rowName } from './paymentDisplay';
 import { type Payment, readPaymentList } from './paymentRecords';
+import { CentredSpinner } from './CentredSpinner';
 import { StatusPill } from './StatusPill';
 
 export const HISTORY_MESSAGES = {
@@ -107,15 +101,7 @@ export function BookingHistoryScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={lightTheme.colors.primary}
-          testID="booking-history-loading"
-        />
-      </View>
-    );
+    body = <CentredSpinner testID="booking-history-loading" />;
   } else if (payments.length > 0) {
     body = (
       <FlatList

@@ -1,15 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { leaveScreen, ScreenHeader } from '../components/ScreenHeader';
-import { ThemedText } from '../components/ThemedText';
-import { formColors, lightTheme } from '../components/theme';
+import { leaveScreen } from '../components/ScreenHeader';
 import { changePassword } from '../services/api';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
-import { authFormStyles } from '../shell/authFormStyles';
 import { PasswordField } from '../shell/PasswordField';
+import { AccountFormPage } from './AccountFormPage';
 
 /** Changes the account's password: the current one, and the new one twice. */
 export function ChangePasswordScreen() {
@@ -60,51 +57,32 @@ export function ChangePasswordScreen() {
 
   const enabled = ready && !sending;
 
+  const fields = [
+    ['current', t('password.currentPassword'), currentPassword, setCurrentPassword],
+    ['new', t('password.newPassword'), newPassword, setNewPassword],
+    ['confirm', t('password.confirmPassword'), confirmPassword, setConfirmPassword],
+  ] as const;
+
   return (
-    <View style={styles.page} testID="change-password-screen">
-      <ScreenHeader title={t('password.title')} tone="teal" fallback="/(tabs)/profile" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <AccountFormPage
+      testID="change-password-screen"
+      title={t('password.title')}
+      saveTestID="change-password-save"
+      canSave={enabled}
+      busy={sending}
+      onSave={() => void handleChangePassword()}
+    >
+      {fields.map(([name, label, value, onChangeText]) => (
         <PasswordField
-          label={t('password.currentPassword')}
-          placeholder={t('password.currentPassword')}
-          value={currentPassword}
-          onChangeText={setCurrentPassword}
-          testID="change-password-current"
+          key={name}
+          label={label}
+          placeholder={label}
+          value={value}
+          onChangeText={onChangeText}
+          testID={`change-password-${name}`}
           eyeIcons="solid"
         />
-        <PasswordField
-          label={t('password.newPassword')}
-          placeholder={t('password.newPassword')}
-          value={newPassword}
-          onChangeText={setNewPassword}
-          testID="change-password-new"
-          eyeIcons="solid"
-        />
-        <PasswordField
-          label={t('password.confirmPassword')}
-          placeholder={t('password.confirmPassword')}
-          value={confirmPassword}
-          onChangeText={setConfirmPassword}
-          testID="change-password-confirm"
-          eyeIcons="solid"
-        />
-        <Pressable
-          style={[authFormStyles.button, !enabled && styles.disabled]}
-          onPress={() => void handleChangePassword()}
-          disabled={!enabled}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled, busy: sending }}
-          testID="change-password-save"
-        >
-          <ThemedText style={authFormStyles.buttonText}>{t('common.save')}</ThemedText>
-        </Pressable>
-      </ScrollView>
-    </View>
+      ))}
+    </AccountFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: lightTheme.colors.background },
-  content: { padding: 24 },
-  disabled: { backgroundColor: formColors.disabledButton, opacity: 0.6 },
-});

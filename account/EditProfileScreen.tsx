@@ -1,17 +1,14 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { leaveScreen, ScreenHeader } from '../components/ScreenHeader';
-import { ThemedText } from '../components/ThemedText';
-import { formColors, lightTheme } from '../components/theme';
+import { leaveScreen } from '../components/ScreenHeader';
 import { updateUserProfile } from '../services/api';
 import { useAuthContext } from '../services/AuthProvider';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
 import type { User } from '../services/User';
-import { authFormStyles } from '../shell/authFormStyles';
 import { TextField } from '../shell/TextField';
+import { AccountFormPage } from './AccountFormPage';
 
 const FIELD_NAMES = ['firstName', 'lastName', 'phone', 'address', 'countryOfOrigin'] as const;
 
@@ -95,39 +92,26 @@ export function EditProfileScreen() {
   );
 
   return (
-    <View style={styles.page} testID="edit-profile-screen">
-      <ScreenHeader title={t('profile.editProfile')} tone="teal" fallback="/(tabs)/profile" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TextField
-          label={t('profile.fields.email')}
-          placeholder={t('profile.fields.email')}
-          value={typeof user?.email === 'string' ? user.email : ''}
-          testID="edit-profile-email"
-          email
-          readOnly
-        />
-        {field('firstName', t('profile.fields.firstName'))}
-        {field('lastName', t('profile.fields.lastName'))}
-        {field('phone', t('profile.fields.phone'), { phone: true })}
-        {field('address', t('profile.fields.address'))}
-        {field('countryOfOrigin', t('profile.fields.countryOfOrigin'))}
-        <Pressable
-          style={[authFormStyles.button, !changed && styles.disabled]}
-          onPress={() => void handleSave()}
-          disabled={!changed}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !changed }}
-          testID="edit-profile-save"
-        >
-          <ThemedText style={authFormStyles.buttonText}>{t('common.save')}</ThemedText>
-        </Pressable>
-      </ScrollView>
-    </View>
+    <AccountFormPage
+      testID="edit-profile-screen"
+      title={t('profile.editProfile')}
+      saveTestID="edit-profile-save"
+      canSave={changed}
+      onSave={() => void handleSave()}
+    >
+      <TextField
+        label={t('profile.fields.email')}
+        placeholder={t('profile.fields.email')}
+        value={typeof user?.email === 'string' ? user.email : ''}
+        testID="edit-profile-email"
+        email
+        readOnly
+      />
+      {field('firstName', t('profile.fields.firstName'))}
+      {field('lastName', t('profile.fields.lastName'))}
+      {field('phone', t('profile.fields.phone'), { phone: true })}
+      {field('address', t('profile.fields.address'))}
+      {field('countryOfOrigin', t('profile.fields.countryOfOrigin'))}
+    </AccountFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: lightTheme.colors.background },
-  content: { padding: 24 },
-  disabled: { backgroundColor: formColors.disabledButton, opacity: 0.6 },
-});

@@ -1,7 +1,8 @@
 // The card of a small dialog, in the middle of the screen over a dimmed backdrop, and its
 // header row of title and close button.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ThemedText } from './ThemedText';
 import { lightTheme, overlays } from './theme';
@@ -40,6 +41,23 @@ export function DialogHeader({
       <ThemedText style={styles.title}>{title}</ThemedText>
       {children}
     </View>
+  );
+}
+
+/** The header's close button: a cross in the primary colour. */
+export function DialogCloseButton({
+  testID,
+  label,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityLabel={label} hitSlop={10} onPress={onPress}>
+      <Ionicons name="close" size={24} color={lightTheme.colors.primary} />
+    </Pressable>
   );
 }
 

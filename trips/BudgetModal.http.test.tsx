@@ -1,17 +1,16 @@
 // The budget dialog against the local back end over real HTTP.
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Modal } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { startTestServers } from '../devserver/testing';
-import { signInAs } from '../discover/testing/signedIn';
 import { showAlert } from '../platform/alerts/showAlert';
 import { renderWithContexts } from '../shell/testing/renderWithContexts';
 import { BUDGET_CLOSE_DRAG_PX, BudgetModal } from './BudgetModal';
+import { startSignedInServers } from './testing/signedInServers';
 import type { Trip } from './tripRecords';
 import { fetchTrip } from './tripRequests';
 
@@ -20,22 +19,10 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
 );
 jest.mock('../platform/alerts/showAlert', () => ({ showAlert: jest.fn() }));
 
-configure({ asyncUtilTimeout: 15000 });
-
-const servers = startTestServers();
-const control = () => servers().control;
-const limitRequests = () =>
-  control()
-    .requests('api')
-    .filter((r) => r.path.includes('budget-limits'))
-    .map((r) => [r.method, r.path, r.body ?? null]);
+const { control, requestsTo } = startSignedInServers();
+const limitRequests = () => requestsTo('budget-limits');
 const GET_LIMITS = ['GET', '/api/itineraries/1/budget-limits', null];
 const text = (id: string) => screen.getByTestId(id).props.children;
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await signInAs(servers());
-});
 
 type Shown = { visible: boolean; itinerary: Trip };
 const harness: { setShown?: (shown: Shown) => void } = {};

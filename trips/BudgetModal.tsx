@@ -1,10 +1,8 @@
 // The trip budget dialog: a bottom sheet with the trip's spending per day and type, the
 // spending limits, and the grand total in its footer. A drag down of more than 100 px closes it.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -12,10 +10,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { DialogCloseButton, DialogHeader } from '../components/DialogCard';
+import { SheetModal, sheetCardStyle } from '../components/SheetModal';
 import { ThemedText } from '../components/ThemedText';
-import { budgetColors, lightTheme, overlays } from '../components/theme';
+import { budgetColors, lightTheme } from '../components/theme';
 import { useLanguage } from '../services/useLanguage';
 import { BudgetOverview, typeRowKey } from './BudgetOverview';
 import { BudgetSettings } from './BudgetSettings';
@@ -93,97 +93,69 @@ export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
   );
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={onClose}
-    >
-      <GestureHandlerRootView style={styles.root}>
-        <Pressable testID="budget-backdrop" style={styles.backdrop} onPress={onClose} />
-        <Animated.View
-          testID="budget-modal"
-          style={[styles.sheet, { height: height * 0.7, transform: [{ translateY: offset }] }]}
-        >
-          <GestureDetector gesture={drag}>
-            <View testID="budget-drag-area">
-              <View style={styles.handle} />
-              <View style={styles.header}>
-                <ThemedText style={styles.title}>{t('trips.settings.budget.title')}</ThemedText>
-                <Pressable
-                  testID="budget-close"
-                  accessibilityLabel="Close"
-                  hitSlop={10}
-                  onPress={onClose}
-                >
-                  <Ionicons name="close" size={24} color={lightTheme.colors.primary} />
-                </Pressable>
-              </View>
-              <View style={styles.tabs} role="tablist">
-                {renderTab('overview', t('trips.settings.budget.overview'))}
-                {renderTab('advanced', t('trips.settings.budget.advancedSettings'))}
-              </View>
+    <SheetModal visible={visible} onClose={onClose} backdropTestID="budget-backdrop" gestures>
+      <Animated.View
+        testID="budget-modal"
+        style={[styles.sheet, { height: height * 0.7, transform: [{ translateY: offset }] }]}
+      >
+        <GestureDetector gesture={drag}>
+          <View testID="budget-drag-area">
+            <View style={styles.handle} />
+            <DialogHeader title={t('trips.settings.budget.title')} style={styles.header}>
+              <DialogCloseButton testID="budget-close" label="Close" onPress={onClose} />
+            </DialogHeader>
+            <View style={styles.tabs} role="tablist">
+              {renderTab('overview', t('trips.settings.budget.overview'))}
+              {renderTab('advanced', t('trips.settings.budget.advancedSettings'))}
             </View>
-          </GestureDetector>
-          <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
-            {tab === 'overview' ? (
-              <BudgetOverview
-                summary={summary}
-                limits={budget.limits}
-                startDate={itinerary.start_date}
-                expandedDays={expandedDays}
-                expandedTypes={expandedTypes}
-                toggleDay={toggleDay}
-                toggleType={toggleType}
-              />
-            ) : (
-              <BudgetSettings
-                dayKeys={[...summary.days.keys()]}
-                startDate={itinerary.start_date}
-                limits={budget.limits}
-                dayForm={budget.dayForm}
-                setDayForm={budget.setDayForm}
-                typeForm={budget.typeForm}
-                setTypeForm={budget.setTypeForm}
-                onSaveDayLimit={() => void budget.handleSaveDayLimit()}
-                onSaveTypeLimit={() => void budget.handleSaveTypeLimit()}
-                onDeleteLimit={budget.handleDeleteConfirmation}
-              />
-            )}
-          </ScrollView>
-          <View style={styles.footer} testID="budget-footer">
-            <ThemedText style={styles.footerText}>{t('trips.settings.budget.total')}</ThemedText>
-            <ThemedText testID="budget-total" style={[styles.footerText, styles.footerTotal]}>
-              {formatPrice(summary.total)}
-            </ThemedText>
           </View>
-        </Animated.View>
-        <ConfirmationModal
-          visible={budget.confirmOpen}
-          title="Delete Budget Limit"
-          message="Are you sure you want to delete this budget limit?"
-          onClose={budget.closeConfirmation}
-          onConfirm={() => void budget.confirmDelete()}
-        />
-      </GestureHandlerRootView>
-    </Modal>
+        </GestureDetector>
+        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+          {tab === 'overview' ? (
+            <BudgetOverview
+              summary={summary}
+              limits={budget.limits}
+              startDate={itinerary.start_date}
+              expandedDays={expandedDays}
+              expandedTypes={expandedTypes}
+              toggleDay={toggleDay}
+              toggleType={toggleType}
+            />
+          ) : (
+            <BudgetSettings
+              dayKeys={[...summary.days.keys()]}
+              startDate={itinerary.start_date}
+              limits={budget.limits}
+              dayForm={budget.dayForm}
+              setDayForm={budget.setDayForm}
+              typeForm={budget.typeForm}
+              setTypeForm={budget.setTypeForm}
+              onSaveDayLimit={() => void budget.handleSaveDayLimit()}
+              onSaveTypeLimit={() => void budget.handleSaveTypeLimit()}
+              onDeleteLimit={budget.handleDeleteConfirmation}
+            />
+          )}
+        </ScrollView>
+        <View style={styles.footer} testID="budget-footer">
+          <ThemedText style={styles.footerText}>{t('trips.settings.budget.total')}</ThemedText>
+          <ThemedText testID="budget-total" style={[styles.footerText, styles.footerTotal]}>
+            {formatPrice(summary.total)}
+          </ThemedText>
+        </View>
+      </Animated.View>
+      <ConfirmationModal
+        visible={budget.confirmOpen}
+        title="Delete Budget Limit"
+        message="Are you sure you want to delete this budget limit?"
+        onClose={budget.closeConfirmation}
+        onConfirm={() => void budget.confirmDelete()}
+      />
+    </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: overlays.backdrop },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: lightTheme.colors.background,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
+  sheet: { ...sheetCardStyle, overflow: 'hidden' },
   handle: {
     alignSelf: 'center',
     width: 40,
@@ -192,14 +164,7 @@ const styles = StyleSheet.create({
     backgroundColor: budgetColors.divider,
     marginTop: 8,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  header: { paddingHorizontal: 20, paddingVertical: 12, marginBottom: 0 },
   tabs: {
     flexDirection: 'row',
     borderBottomWidth: 1,

@@ -1,28 +1,21 @@
 // The checklist dialog against the local back end over real HTTP.
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { startTestServers, until } from '../devserver/testing';
-import { signInAs } from '../discover/testing/signedIn';
+import { until } from '../devserver/testing';
 import { showAlert } from '../platform/alerts/showAlert';
 import { renderWithContexts } from '../shell/testing/renderWithContexts';
 import { defaultChecklistItems } from './checklistItems';
 import { ChecklistModal } from './ChecklistModal';
+import { startSignedInServers } from './testing/signedInServers';
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
   jest.requireActual('../platform/testing/secureStoreNative'),
 );
 jest.mock('../platform/alerts/showAlert', () => ({ showAlert: jest.fn() }));
 
-configure({ asyncUtilTimeout: 15000 });
-
-const servers = startTestServers();
-const control = () => servers().control;
-const checklistRequests = () =>
-  control()
-    .requests('api')
-    .filter((r) => r.path.includes('checklist'))
-    .map((r) => [r.method, r.path, r.body ?? null]);
+const { control, requestsTo } = startSignedInServers();
+const checklistRequests = () => requestsTo('checklist');
 const posts = () => checklistRequests().filter(([method]) => method === 'POST');
 const stored = (tripId: number) =>
   control()
@@ -51,11 +44,6 @@ function Harness({ tripId }: { tripId: string }) {
 
 const renderChecklist = (tripId: string) =>
   renderWithContexts(<Harness tripId={tripId} />, { isAuthenticated: true });
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await signInAs(servers());
-});
 
 describe('loading', () => {
   it("shows a trip's entries in the back end's order and creates none", async () => {

@@ -2,7 +2,6 @@
 // tap on the row or its circle, added from the field below and deleted after a confirmation.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,8 +10,10 @@ import {
   View,
 } from 'react-native';
 
+import { DialogCloseButton, DialogHeader } from '../components/DialogCard';
+import { SheetModal, sheetCardStyle } from '../components/SheetModal';
 import { ThemedText } from '../components/ThemedText';
-import { budgetColors, lightTheme, overlays } from '../components/theme';
+import { budgetColors, lightTheme } from '../components/theme';
 import type { ChecklistItem } from './checklistItems';
 import { ConfirmationModal } from './ConfirmationModal';
 import { useChecklist } from './useChecklist';
@@ -65,26 +66,11 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
   };
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={onClose}
-    >
-      <Pressable testID="checklist-backdrop" style={styles.backdrop} onPress={onClose} />
+    <SheetModal visible={visible} onClose={onClose} backdropTestID="checklist-backdrop">
       <View testID="checklist-modal" style={[styles.card, { height: cardHeight }]}>
-        <View style={styles.header}>
-          <ThemedText style={styles.title}>Trip Checklist</ThemedText>
-          <Pressable
-            testID="checklist-close"
-            accessibilityLabel="Close"
-            hitSlop={10}
-            onPress={onClose}
-          >
-            <Ionicons name="close" size={24} color={lightTheme.colors.primary} />
-          </Pressable>
-        </View>
+        <DialogHeader title="Trip Checklist">
+          <DialogCloseButton testID="checklist-close" label="Close" onPress={onClose} />
+        </DialogHeader>
         <ScrollView
           testID="checklist-list"
           style={{ maxHeight: cardHeight * 0.7 }}
@@ -122,29 +108,12 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
         onClose={checklist.handleCancelDelete}
         onConfirm={() => void checklist.handleConfirmDelete()}
       />
-    </Modal>
+    </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: overlays.backdrop },
-  card: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: lightTheme.colors.background,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 20,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 16,
-  },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  card: { ...sheetCardStyle, padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   circle: {
     width: 24,

@@ -2,7 +2,7 @@
 // and an edit form. The sheet sends nothing itself: `onUpdate` stores or deletes.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { ThemedText } from '../components/ThemedText';
@@ -15,6 +15,11 @@ import { useLanguage } from '../services/useLanguage';
 import { TOAST_TOP_OFFSET, toastConfig } from '../shell/toastConfig';
 import { generateEditMapHTML, generateMapHTML } from './activityMapPages';
 import { ActivityDetailsView } from './ActivityDetailsView';
+import {
+  ActivityLocationToggle,
+  ActivitySelectorField,
+  ActivityTextField,
+} from './ActivityFormFields';
 import { ACTIVITY_MAP_HEIGHT, ActivityMapView } from './ActivityMapView';
 import { ActivityTypeList } from './ActivityTypeList';
 import { amountFromText, numberFieldText, wholeNumberFromText } from './amountText';
@@ -186,70 +191,49 @@ export function CustomActivityDetailsSheet({
 
   const renderEditForm = () => (
     <>
-      <ThemedText style={styles.label}>{t('trips.settings.activityDetails.form.name')}</ThemedText>
-      <TextInput
+      <ActivityTextField
+        label={t('trips.settings.activityDetails.form.name')}
         testID="activity-sheet-name"
-        style={styles.input}
         value={working.name}
         onChangeText={(name) => setWorking((copy) => ({ ...copy, name }))}
         placeholder={t('trips.settings.activityDetails.form.namePlaceholder')}
-        placeholderTextColor={lightTheme.colors.text.secondary}
       />
-      <ThemedText style={styles.label}>{t('trips.settings.activityDetails.form.type')}</ThemedText>
-      <Pressable
+      <ActivitySelectorField
+        label={t('trips.settings.activityDetails.form.type')}
         testID="activity-sheet-type"
-        accessibilityRole="button"
-        style={[styles.input, styles.selector]}
+        text={typeEntry ? t(typeEntry.labelKey) : ''}
+        icon="chevron-down"
+        iconColor={lightTheme.colors.text.secondary}
         onPress={() => setShowTypeList(true)}
-      >
-        <ThemedText>{typeEntry ? t(typeEntry.labelKey) : ''}</ThemedText>
-        <Ionicons name="chevron-down" size={18} color={lightTheme.colors.text.secondary} />
-      </Pressable>
-      <ThemedText style={styles.label}>
-        {t('trips.settings.activityDetails.form.description')}
-      </ThemedText>
-      <TextInput
+      />
+      <ActivityTextField
+        label={t('trips.settings.activityDetails.form.description')}
         testID="activity-sheet-description-field"
-        style={[styles.input, styles.multiline]}
         value={typeof working.description === 'string' ? working.description : ''}
         onChangeText={(description) => setWorking((copy) => ({ ...copy, description }))}
         placeholder={t('trips.settings.activityDetails.form.descriptionPlaceholder')}
-        placeholderTextColor={lightTheme.colors.text.secondary}
         multiline
-        numberOfLines={3}
       />
-      <ThemedText style={styles.label}>
-        {t('trips.settings.activityDetails.form.duration')}
-      </ThemedText>
-      <TextInput
+      <ActivityTextField
+        label={t('trips.settings.activityDetails.form.duration')}
         testID="activity-sheet-duration-field"
-        style={styles.input}
         value={durationText}
         onChangeText={handleDurationChange}
-        keyboardType="numeric"
+        numeric
       />
-      <ThemedText style={styles.label}>{t('trips.settings.activityDetails.form.price')}</ThemedText>
-      <TextInput
+      <ActivityTextField
+        label={t('trips.settings.activityDetails.form.price')}
         testID="activity-sheet-price-field"
-        style={styles.input}
         value={priceText}
         onChangeText={handlePriceChange}
-        keyboardType="numeric"
+        numeric
       />
-      <Pressable
+      <ActivityLocationToggle
+        label={t('trips.settings.activityDetails.form.includeLocation')}
         testID="activity-sheet-location-toggle"
-        role="checkbox"
-        aria-checked={includeLocation}
-        style={styles.checkRow}
+        checked={includeLocation}
         onPress={handleLocationToggle}
-      >
-        <Ionicons
-          name={includeLocation ? 'checkbox' : 'square-outline'}
-          size={22}
-          color={lightTheme.colors.primary}
-        />
-        <ThemedText>{t('trips.settings.activityDetails.form.includeLocation')}</ThemedText>
-      </Pressable>
+      />
       {includeLocation ? (
         pickerMap ? (
           <ActivityMapView html={pickerMap} onPick={setPicked} testID="activity-sheet-picker" />

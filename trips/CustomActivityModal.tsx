@@ -2,15 +2,7 @@
 // nothing: the add button hands the values to `onAdd` and closes the dialog at once.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme, overlays } from '../components/theme';
@@ -21,6 +13,11 @@ import { DatePicker } from '../platform/datePicker';
 import { readDeviceLocales } from '../services/deviceLocale';
 import { useLanguage } from '../services/useLanguage';
 import { generateEditMapHTML } from './activityMapPages';
+import {
+  ActivityLocationToggle,
+  ActivitySelectorField,
+  ActivityTextField,
+} from './ActivityFormFields';
 import { ActivityMapView } from './ActivityMapView';
 import { ActivityTypeList } from './ActivityTypeList';
 import { amountFromText, wholeNumberFromText } from './amountText';
@@ -209,56 +206,38 @@ export function CustomActivityModal({
                 <Ionicons name="close" size={24} color={lightTheme.colors.text.primary} />
               </Pressable>
             </View>
-            <ThemedText style={styles.label}>
-              {`${t('trips.settings.customActivity.name')} *`}
-            </ThemedText>
-            <TextInput
+            <ActivityTextField
+              label={`${t('trips.settings.customActivity.name')} *`}
               testID="activity-form-name"
-              style={styles.input}
               value={name}
               onChangeText={setName}
               placeholder={t('trips.settings.customActivity.placeholders.name')}
-              placeholderTextColor={lightTheme.colors.text.secondary}
             />
-            <ThemedText style={styles.label}>
-              {`${t('trips.settings.customActivity.type')} *`}
-            </ThemedText>
-            <Pressable
+            <ActivitySelectorField
+              label={`${t('trips.settings.customActivity.type')} *`}
               testID="activity-form-type"
-              accessibilityRole="button"
-              style={[styles.input, styles.selector]}
+              text={typeEntry ? t(typeEntry.labelKey) : ''}
+              icon="chevron-down"
+              iconColor={lightTheme.colors.text.secondary}
               onPress={() => setShowTypeList(true)}
-            >
-              <ThemedText>{typeEntry ? t(typeEntry.labelKey) : ''}</ThemedText>
-              <Ionicons name="chevron-down" size={18} color={lightTheme.colors.text.secondary} />
-            </Pressable>
-            <ThemedText style={styles.label}>
-              {t('trips.settings.customActivity.description')}
-            </ThemedText>
-            <TextInput
+            />
+            <ActivityTextField
+              label={t('trips.settings.customActivity.description')}
               testID="activity-form-description"
-              style={[styles.input, styles.multiline]}
               value={description}
               onChangeText={setDescription}
               placeholder={t('trips.settings.customActivity.placeholders.description')}
-              placeholderTextColor={lightTheme.colors.text.secondary}
               multiline
-              numberOfLines={3}
             />
-            <ThemedText style={styles.label}>
-              {t('trips.settings.customActivity.startTime')}
-            </ThemedText>
-            <Pressable
+            <ActivitySelectorField
+              label={t('trips.settings.customActivity.startTime')}
               testID="activity-form-start-time"
-              accessibilityRole="button"
-              style={[styles.input, styles.selector]}
+              text={startTimeText(startTime)}
+              textTestID="activity-form-start-time-text"
+              icon="time-outline"
+              iconColor={lightTheme.colors.primary}
               onPress={() => setShowTimePicker(true)}
-            >
-              <ThemedText testID="activity-form-start-time-text">
-                {startTimeText(startTime)}
-              </ThemedText>
-              <Ionicons name="time-outline" size={18} color={lightTheme.colors.primary} />
-            </Pressable>
+            />
             {showTimePicker ? (
               <DatePicker
                 mode="time"
@@ -270,42 +249,28 @@ export function CustomActivityModal({
                 }}
               />
             ) : null}
-            <ThemedText style={styles.label}>
-              {t('trips.settings.customActivity.duration')}
-            </ThemedText>
-            <TextInput
+            <ActivityTextField
+              label={t('trips.settings.customActivity.duration')}
               testID="activity-form-duration"
-              style={styles.input}
               value={durationText}
               onChangeText={setDurationText}
-              keyboardType="numeric"
               placeholder={t('trips.settings.customActivity.placeholders.duration')}
-              placeholderTextColor={lightTheme.colors.text.secondary}
+              numeric
             />
-            <ThemedText style={styles.label}>{t('trips.settings.customActivity.price')}</ThemedText>
-            <TextInput
+            <ActivityTextField
+              label={t('trips.settings.customActivity.price')}
               testID="activity-form-price"
-              style={styles.input}
               value={priceText}
               onChangeText={setPriceText}
-              keyboardType="numeric"
               placeholder={t('trips.settings.customActivity.placeholders.price')}
-              placeholderTextColor={lightTheme.colors.text.secondary}
+              numeric
             />
-            <Pressable
+            <ActivityLocationToggle
+              label={t('trips.settings.customActivity.location')}
               testID="activity-form-location-toggle"
-              role="checkbox"
-              aria-checked={includeLocation}
-              style={styles.checkRow}
+              checked={includeLocation}
               onPress={handleLocationToggle}
-            >
-              <Ionicons
-                name={includeLocation ? 'checkbox' : 'square-outline'}
-                size={22}
-                color={lightTheme.colors.primary}
-              />
-              <ThemedText>{t('trips.settings.customActivity.location')}</ThemedText>
-            </Pressable>
+            />
             {includeLocation && pickerPage ? (
               <ActivityMapView html={pickerPage} onPick={setPicked} testID="activity-form-picker" />
             ) : null}

@@ -73,6 +73,18 @@ async function renderScreen(tripId = '1', isOfflineMode = false) {
   });
 }
 
+/** The screen for trip 1, which the back end answers with `answer`. */
+async function renderAnswered(answer: unknown) {
+  control().setRule({
+    service: 'api',
+    method: 'GET',
+    path: '/itineraries/1',
+    status: 200,
+    body: answer,
+  });
+  await renderScreen();
+}
+
 const realSetTimeout = setTimeout;
 
 /**
@@ -193,14 +205,7 @@ describe('loading', () => {
         { id: '7', name: 'Beach', day: '1', hour: '9', isCustom: false, lat: '18.4', lng: '-69.9' },
       ],
     };
-    control().setRule({
-      service: 'api',
-      method: 'GET',
-      path: '/itineraries/1',
-      status: 200,
-      body: answer,
-    });
-    await renderScreen();
+    await renderAnswered(answer);
     await waitFor(() => expect(shownName()).toBe('Texts'));
     expect(screen.getByTestId('timeline-row-9')).toBeTruthy();
     expect(screen.getByTestId('timeline-item-place-7')).toBeTruthy();
@@ -217,19 +222,25 @@ describe('overlapping loads and sign-out', () => {
   const renderLoads = () =>
     renderHook(() => useTripDetails({ tripId: '1', isOfflineMode: false, onFreshTrip: jest.fn() }));
 
-  it('an older load answered after a newer one is neither shown nor stored', async () => {
-    const { result } = renderLoads();
+  /** Starts a load of trip 1 and waits until the back end holds its answer. */
+  async function heldLoad(result: ReturnType<typeof renderLoads>['result'], times?: number) {
     const hold = control().hold({
       service: 'api',
       method: 'GET',
       path: '/itineraries/1',
-      times: 1,
+      ...(times === undefined ? {} : { times }),
     });
-    let older!: Promise<unknown>;
+    let load!: Promise<unknown>;
     act(() => {
-      older = result.current.fetchTripDetails();
+      load = result.current.fetchTripDetails();
     });
     await act(() => hold.whenHeld());
+    return { hold, load };
+  }
+
+  it('an older load answered after a newer one is neither shown nor stored', async () => {
+    const { result } = renderLoads();
+    const { hold, load: older } = await heldLoad(result, 1);
     await act(() => result.current.fetchTripDetails());
     expect(result.current.trip?.name).toBe('Colonial Santo Domingo Weekend');
     expect(result.current.loading).toBe(false);
@@ -244,17 +255,7 @@ describe('overlapping loads and sign-out', () => {
   it('only the newest load clears the loading flag', async () => {
     const { result } = renderLoads();
     await act(() => result.current.fetchTripDetails());
-    const hold = control().hold({
-      service: 'api',
-      method: 'GET',
-      path: '/itineraries/1',
-      times: 1,
-    });
-    let newer!: Promise<unknown>;
-    act(() => {
-      newer = result.current.fetchTripDetails();
-    });
-    await act(() => hold.whenHeld());
+    const { hold, load: newer } = await heldLoad(result, 1);
     expect(result.current.loading).toBe(true);
     act(() => hold.release());
     await act(() => newer);
@@ -263,12 +264,7 @@ describe('overlapping loads and sign-out', () => {
 
   it('a load answered after sign-out stores nothing', async () => {
     const { result } = renderLoads();
-    const hold = control().hold({ service: 'api', method: 'GET', path: '/itineraries/1' });
-    let load!: Promise<unknown>;
-    act(() => {
-      load = result.current.fetchTripDetails();
-    });
-    await act(() => hold.whenHeld());
+    const { hold, load } = await heldLoad(result);
     await act(async () => {
       await tokenStore.clearSession();
       hold.release();
@@ -330,14 +326,7 @@ describe('route record and navigation', () => {
         },
       ],
     };
-    control().setRule({
-      service: 'api',
-      method: 'GET',
-      path: '/itineraries/1',
-      status: 200,
-      body: answer,
-    });
-    await renderScreen();
+    await renderAnswered(answer);
     await waitFor(() => expect(shownName()).toBe('Nowhere'));
     expect(screen.queryByTestId('trip-details-map')).toBeNull();
     fireEvent.press(screen.getByTestId('trip-details-navigate'));

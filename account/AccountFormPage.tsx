@@ -1,0 +1,57 @@
+// The page of an account form: teal header, scrolling fields, and the Save button under them.
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ScreenHeader } from '../components/ScreenHeader';
+import { ThemedText } from '../components/ThemedText';
+import { formColors, lightTheme } from '../components/theme';
+import { useLanguage } from '../services/useLanguage';
+import { authFormStyles } from '../shell/authFormStyles';
+
+type AccountFormPageProps = {
+  testID: string;
+  title: string;
+  saveTestID: string;
+  canSave: boolean;
+  /** Set while the form is being sent; reported to assistive technology. */
+  busy?: boolean;
+  onSave: () => void;
+  children: ReactNode;
+};
+
+export function AccountFormPage({
+  testID,
+  title,
+  saveTestID,
+  canSave,
+  busy,
+  onSave,
+  children,
+}: AccountFormPageProps) {
+  const { t } = useLanguage();
+  const state = busy === undefined ? { disabled: !canSave } : { disabled: !canSave, busy };
+  return (
+    <View style={styles.page} testID={testID}>
+      <ScreenHeader title={title} tone="teal" fallback="/(tabs)/profile" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {children}
+        <Pressable
+          style={[authFormStyles.button, !canSave && styles.disabled]}
+          onPress={onSave}
+          disabled={!canSave}
+          accessibilityRole="button"
+          accessibilityState={state}
+          testID={saveTestID}
+        >
+          <ThemedText style={authFormStyles.buttonText}>{t('common.save')}</ThemedText>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: lightTheme.colors.background },
+  content: { padding: 24 },
+  disabled: { backgroundColor: formColors.disabledButton, opacity: 0.6 },
+});
