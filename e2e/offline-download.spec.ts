@@ -96,7 +96,6 @@ test('progress rises, runs on in the background, and a cancel returns to the off
   page,
   servers,
 }) => {
-  const { control } = servers;
   await openProfile(page);
   await openDialog(page);
   // The first batch (three of the four zoom-13 tiles) is held, then the next one.
