@@ -15,6 +15,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 
+import { CornerCloseButton } from '../components/CornerCloseButton';
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme, overlays } from '../components/theme';
 import { useAuthContext } from '../services/AuthProvider';
@@ -218,15 +219,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
             </PlaceGallery>
           </View>
         </GestureDetector>
-        <Pressable
-          testID="poi-details-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.close}
-          onPress={closeSheet}
-        >
-          <Ionicons name="close" size={22} color={lightTheme.colors.text.inverse} />
-        </Pressable>
+        <CornerCloseButton testID="poi-details-close" onPress={closeSheet} />
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <ThemedText style={styles.name} testID="poi-details-name">
             {getLocalizedName(poi, language.language)}
@@ -336,17 +329,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
-  },
-  close: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: overlays.darkButton,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   body: { flex: 1 },
   bodyContent: { padding: 20, paddingBottom: 120 },

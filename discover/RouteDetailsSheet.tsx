@@ -1,6 +1,5 @@
 // The itinerary sheet: a small map of the itinerary's places, its name and description, and
 // "Add to Trip", which copies all of its places into one of the traveller's trips or a new one.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { CornerCloseButton } from '../components/CornerCloseButton';
 import { ThemedText } from '../components/ThemedText';
 import { overlays, tourColors } from '../components/theme';
 import { handleIdleMapMessage } from '../guidance/handleWebViewMessage';
@@ -186,15 +186,7 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
               testID="route-details-map"
             />
           ) : null}
-          <Pressable
-            testID="route-details-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={styles.close}
-            onPress={onClose}
-          >
-            <Ionicons name="close" size={22} color={tourColors.white} />
-          </Pressable>
+          <CornerCloseButton testID="route-details-close" onPress={onClose} />
         </View>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <ThemedText style={styles.title} testID="route-details-name">
@@ -273,17 +265,6 @@ const styles = StyleSheet.create({
   },
   mapArea: { height: 220, backgroundColor: tourColors.lightGrey },
   map: { flex: 1 },
-  close: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: overlays.darkButton,
-  },
   body: { flex: 1 },
   bodyContent: { padding: 20, paddingBottom: 100 },
   title: { fontSize: 24, fontWeight: 'bold', marginBottom: 12 },

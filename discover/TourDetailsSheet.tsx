@@ -16,6 +16,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { CornerCloseButton } from '../components/CornerCloseButton';
 import { ThemedText } from '../components/ThemedText';
 import { overlays, tourColors } from '../components/theme';
 import { useAuth } from '../services/useAuth';
@@ -221,15 +222,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
             </ThemedText>
           </View>
         ) : null}
-        <Pressable
-          testID="tour-details-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.close}
-          onPress={closeSheet}
-        >
-          <Ionicons name="close" size={22} color={tourColors.white} />
-        </Pressable>
+        <CornerCloseButton testID="tour-details-close" onPress={closeSheet} />
       </View>
       <ScrollView
         style={styles.body}
@@ -378,17 +371,6 @@ const styles = StyleSheet.create({
     backgroundColor: tourColors.badge,
   },
   priceText: { color: tourColors.white, fontSize: 16, fontWeight: 'bold' },
-  close: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: overlays.darkButton,
-  },
   body: { flex: 1 },
   bodyContent: { padding: 20, paddingBottom: 48 },
   title: { fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
