@@ -5,7 +5,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,6 +26,7 @@ import type { PlaceId } from './poiRecords';
 import { sharePlace } from './sharePlace';
 import { NAVIGATION_TAB_PATH, startPlaceNavigation } from './startPlaceNavigation';
 import { TripCreationModal } from './TripCreationModal';
+import { CLOSE_DRAG_PX, sheetStyles, useSheetMotion } from './sheetMotion';
 import { TripSelectorModal } from './TripSelectorModal';
 import { useAutoScroll } from './useAutoScroll';
 import { type FavoriteRemoval, useFavoriteToggle } from './useFavoriteToggle';
@@ -55,9 +55,7 @@ export interface POIDetailsSheetProps {
   onFavoriteRemoved?: FavoriteRemoval;
 }
 
-export const CLOSE_DRAG_PX = 50;
-const CLOSE_MS = 300;
-const useNativeDriver = Platform.OS !== 'web';
+export { CLOSE_DRAG_PX };
 
 const bottomNotice = (text1: string) =>
   Toast.show({ type: 'success', text1, position: 'bottom', visibilityTime: 2000 });
@@ -92,8 +90,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
   const [creationOpen, setCreationOpen] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
 
-  const [offset] = useState(() => new Animated.Value(0));
-  const [opacity] = useState(() => new Animated.Value(1));
+  const { shift: offset, opacity, springOpen, slideAway, follow } = useSheetMotion(0, sheetHeight);
   const [closing, setClosing] = useState(false);
 
   // closeSheet
@@ -101,20 +98,14 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
     if (closing) return;
     setClosing(true);
     stopAutoScroll();
-    Animated.parallel([
-      Animated.timing(offset, { toValue: sheetHeight, duration: CLOSE_MS, useNativeDriver }),
-      Animated.timing(opacity, { toValue: 0, duration: CLOSE_MS, useNativeDriver }),
-    ]).start(() => onClose());
-  }, [closing, offset, opacity, onClose, sheetHeight, stopAutoScroll]);
+    slideAway(sheetHeight, onClose);
+  }, [closing, onClose, sheetHeight, slideAway, stopAutoScroll]);
 
   const springBack = useCallback(() => {
-    Animated.parallel([
-      Animated.spring(offset, { toValue: 0, tension: 50, friction: 7, useNativeDriver }),
-      Animated.spring(opacity, { toValue: 1, tension: 50, friction: 7, useNativeDriver }),
-    ]).start(({ finished }) => {
+    springOpen((finished) => {
       if (finished && !closing) startAutoScroll();
     });
-  }, [closing, offset, opacity, startAutoScroll]);
+  }, [closing, springOpen, startAutoScroll]);
 
   const drag = useMemo(
     () =>
@@ -128,14 +119,13 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
         .onUpdate((event) => {
           // Above the starting point the sheet stays where it last was.
           if (event.translationY <= 0) return;
-          offset.setValue(event.translationY);
-          opacity.setValue(Math.max(0, 1 - event.translationY / sheetHeight));
+          follow(event.translationY);
         })
         .onEnd((event) => {
           if (event.translationY > CLOSE_DRAG_PX) closeSheet();
           else springBack();
         }),
-    [closeSheet, offset, opacity, sheetHeight, springBack, stopAutoScroll],
+    [closeSheet, follow, springBack, stopAutoScroll],
   );
 
   // handleImagePress
@@ -186,7 +176,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
       />
       <Animated.View
         style={[
-          styles.sheet,
+          sheetStyles.frame,
           { height: sheetHeight, opacity, transform: [{ translateY: offset }] },
         ]}
       >
@@ -303,16 +293,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: overlays.backdrop,
-  },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: lightTheme.colors.background,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
   },
   favorite: {
     position: 'absolute',

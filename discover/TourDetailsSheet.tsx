@@ -8,7 +8,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -28,6 +27,7 @@ import { TourDateDialog } from './TourDateDialog';
 import { handlePayment } from './tourPayment';
 import { pesoPriceText, type Tour, type TourDate } from './tourRecords';
 import { formatTourDate, parseJsonArray, signInNotice } from './tourTexts';
+import { CLOSE_DRAG_PX, sheetStyles, useSheetMotion } from './sheetMotion';
 import { ValueBox } from './ValueBox';
 
 export interface TourDetailsSheetProps {
@@ -36,11 +36,8 @@ export interface TourDetailsSheetProps {
   onBookingComplete?: () => void;
 }
 
-export const CLOSE_DRAG_PX = 50;
+export { CLOSE_DRAG_PX };
 export const DESCRIPTION_TOGGLE_LENGTH = 100;
-const CLOSE_MS = 300;
-const SPRING = { tension: 50, friction: 7 } as const;
-const useNativeDriver = Platform.OS !== 'web';
 
 type IconName = 'checkmark-circle' | 'close-circle' | 'location' | 'information-circle';
 
@@ -87,8 +84,10 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
   const [toast, setToast] = useState({ visible: false, message: '', type: 'info' });
   // The body's scroll offset, read by the drag rule; a scroll does not redraw the sheet.
   const [scrollOffset] = useState(() => new ValueBox(0));
-  const [shift] = useState(() => new Animated.Value(windowHeight));
-  const [opacity] = useState(() => new Animated.Value(0));
+  const { shift, opacity, springOpen, slideAway, follow } = useSheetMotion(
+    windowHeight,
+    sheetHeight,
+  );
   const mounted = useRef(true);
 
   const images = useMemo(() => parseJsonArray(tour.image_url), [tour.image_url]);
@@ -110,22 +109,13 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
     };
   }, []);
 
-  const springOpen = useCallback(() => {
-    Animated.parallel([
-      Animated.spring(shift, { toValue: 0, ...SPRING, useNativeDriver }),
-      Animated.spring(opacity, { toValue: 1, ...SPRING, useNativeDriver }),
-    ]).start();
-  }, [opacity, shift]);
-
-  useEffect(springOpen, [springOpen]);
+  useEffect(() => springOpen(), [springOpen]);
 
   // closeSheet
-  const closeSheet = useCallback(() => {
-    Animated.parallel([
-      Animated.timing(shift, { toValue: windowHeight, duration: CLOSE_MS, useNativeDriver }),
-      Animated.timing(opacity, { toValue: 0, duration: CLOSE_MS, useNativeDriver }),
-    ]).start(() => onClose());
-  }, [onClose, opacity, shift, windowHeight]);
+  const closeSheet = useCallback(
+    () => slideAway(windowHeight, onClose),
+    [onClose, slideAway, windowHeight],
+  );
 
   const drag = useMemo(() => {
     const atTop = () => scrollOffset.get() <= 0;
@@ -136,8 +126,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
       onMoveShouldSetPanResponderCapture: (_event, g) => takes(g.dy),
       onPanResponderMove: (_event, g) => {
         if (g.dy <= 0 || !atTop()) return;
-        shift.setValue(g.dy);
-        opacity.setValue(Math.max(0, 1 - g.dy / sheetHeight));
+        follow(g.dy);
       },
       onPanResponderRelease: (_event, g) => {
         if (g.dy > CLOSE_DRAG_PX && atTop()) closeSheet();
@@ -145,7 +134,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
       },
       onPanResponderTerminate: () => springOpen(),
     });
-  }, [closeSheet, opacity, scrollOffset, sheetHeight, shift, springOpen]);
+  }, [closeSheet, follow, scrollOffset, springOpen]);
 
   const onBodyScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollOffset.set(event.nativeEvent.contentOffset.y);
@@ -185,7 +174,10 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
     <Animated.View
       {...drag.panHandlers}
       testID="tour-details-sheet"
-      style={[styles.sheet, { height: sheetHeight, opacity, transform: [{ translateY: shift }] }]}
+      style={[
+        sheetStyles.frame,
+        { height: sheetHeight, opacity, transform: [{ translateY: shift }] },
+      ]}
     >
       <View style={styles.strip}>
         <ScrollView
@@ -339,16 +331,6 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: tourColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
   strip: { height: 250, backgroundColor: tourColors.lightGrey },
   dots: {
     position: 'absolute',
