@@ -24,6 +24,7 @@ import { CustomToast } from './CustomToast';
 import { fetchExchangeRate } from './fetchExchangeRate';
 import { PaymentModal } from './PaymentModal';
 import { TourDateDialog } from './TourDateDialog';
+import { Section, tourSections } from './TourSections';
 import { handlePayment } from './tourPayment';
 import { pesoPriceText, type Tour, type TourDate } from './tourRecords';
 import { formatTourDate, parseJsonArray, signInNotice } from './tourTexts';
@@ -38,35 +39,6 @@ export interface TourDetailsSheetProps {
 
 export { CLOSE_DRAG_PX };
 export const DESCRIPTION_TOGGLE_LENGTH = 100;
-
-type IconName = 'checkmark-circle' | 'close-circle' | 'location' | 'information-circle';
-
-function Section({
-  title,
-  entries,
-  icon,
-  color,
-  testID,
-}: {
-  title: string;
-  entries: string[];
-  icon: IconName;
-  color: string;
-  testID: string;
-}) {
-  if (entries.length === 0) return null;
-  return (
-    <View style={styles.section} testID={testID}>
-      <ThemedText style={styles.sectionTitle}>{title}</ThemedText>
-      {entries.map((entry, index) => (
-        <View key={index} style={styles.sectionRow}>
-          <Ionicons name={icon} size={18} color={color} />
-          <ThemedText style={styles.sectionText}>{entry}</ThemedText>
-        </View>
-      ))}
-    </View>
-  );
-}
 
 export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetailsSheetProps) {
   const { t, language } = useLanguage();
@@ -91,9 +63,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
   const mounted = useRef(true);
 
   const images = useMemo(() => parseJsonArray(tour.image_url), [tour.image_url]);
-  const included = useMemo(() => parseJsonArray(tour.included), [tour.included]);
-  const notIncluded = useMemo(() => parseJsonArray(tour.notIncluded), [tour.notIncluded]);
-  const tips = useMemo(() => parseJsonArray(tour.tips), [tour.tips]);
+  const sections = useMemo(() => tourSections(tour), [tour]);
   const dates = tour.dates ?? [];
   const description = tour.description ?? '';
   const price = pesoPriceText(tour.price);
@@ -271,34 +241,16 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
             {t('components.tourModal.noAvailableDates')}
           </ThemedText>
         )}
-        <Section
-          testID="tour-details-included"
-          title={t('components.tourModal.included')}
-          entries={included}
-          icon="checkmark-circle"
-          color={tourColors.included}
-        />
-        <Section
-          testID="tour-details-not-included"
-          title={t('components.tourModal.notIncluded')}
-          entries={notIncluded}
-          icon="close-circle"
-          color={tourColors.notIncluded}
-        />
-        <Section
-          testID="tour-details-meeting-point"
-          title={t('components.tourModal.meetingPoint')}
-          entries={tour.meetingPoint ? [tour.meetingPoint] : []}
-          icon="location"
-          color={tourColors.pin}
-        />
-        <Section
-          testID="tour-details-tips"
-          title={t('components.tourModal.tips')}
-          entries={tips}
-          icon="information-circle"
-          color={tourColors.tip}
-        />
+        {sections.map(({ testID, titleKey, entries, icon, color }) => (
+          <Section
+            key={testID}
+            testID={testID}
+            title={t(titleKey)}
+            entries={entries}
+            icon={icon}
+            color={color}
+          />
+        ))}
       </ScrollView>
       <TourDateDialog
         visible={dateDialogShown}
@@ -379,8 +331,4 @@ const styles = StyleSheet.create({
   bookDisabled: { opacity: 0.6 },
   bookText: { color: tourColors.white, fontSize: 16, fontWeight: 'bold' },
   noDates: { marginTop: 20, textAlign: 'center', color: tourColors.grey },
-  section: { marginTop: 24 },
-  sectionTitle: { fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
-  sectionRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 6 },
-  sectionText: { flex: 1, fontSize: 14 },
 });
