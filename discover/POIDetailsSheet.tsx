@@ -26,6 +26,7 @@ import type { PlaceId } from './poiRecords';
 import { sharePlace } from './sharePlace';
 import { NAVIGATION_TAB_PATH, startPlaceNavigation } from './startPlaceNavigation';
 import { TripCreationModal } from './TripCreationModal';
+import { SheetBackdrop } from './SheetBackdrop';
 import { CLOSE_DRAG_PX, sheetStyles, useSheetMotion } from './sheetMotion';
 import { TripSelectorModal } from './TripSelectorModal';
 import { useAutoScroll } from './useAutoScroll';
@@ -168,12 +169,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
 
   return (
     <View style={StyleSheet.absoluteFill} testID="poi-details-sheet">
-      <Pressable
-        testID="poi-details-backdrop"
-        accessibilityLabel="Close"
-        style={styles.backdrop}
-        onPress={closeSheet}
-      />
+      <SheetBackdrop testID="poi-details-backdrop" onPress={closeSheet} />
       <Animated.View
         style={[
           sheetStyles.frame,
@@ -286,14 +282,6 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: overlays.backdrop,
-  },
   favorite: {
     position: 'absolute',
     right: 16,

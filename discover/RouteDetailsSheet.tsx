@@ -14,7 +14,7 @@ import {
 
 import { CornerCloseButton } from '../components/CornerCloseButton';
 import { ThemedText } from '../components/ThemedText';
-import { overlays, tourColors } from '../components/theme';
+import { tourColors } from '../components/theme';
 import { handleIdleMapMessage } from '../guidance/handleWebViewMessage';
 import { useMapLibrary } from '../guidance/useMapLibrary';
 import {
@@ -30,6 +30,7 @@ import { generateMapHTML, type ItineraryPlace } from './itineraryMapPage';
 import type { PublicItinerary } from './tourRecords';
 import { TripCreationModal } from './TripCreationModal';
 import { TripSelectorModal } from './TripSelectorModal';
+import { SheetBackdrop } from './SheetBackdrop';
 import { CLOSE_DRAG_PX, sheetStyles, useSheetMotion } from './sheetMotion';
 import { ValueBox } from './ValueBox';
 
@@ -154,12 +155,7 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
 
   return (
     <View style={StyleSheet.absoluteFill} testID="route-details-sheet">
-      <Pressable
-        testID="route-details-backdrop"
-        accessibilityLabel="Close"
-        style={styles.backdrop}
-        onPress={onClose}
-      />
+      <SheetBackdrop testID="route-details-backdrop" onPress={onClose} />
       <Animated.View
         {...drag.panHandlers}
         style={[
@@ -240,7 +236,6 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: overlays.backdrop },
   sheet: {
     shadowColor: tourColors.shadow,
     shadowOffset: { width: 0, height: -2 },
