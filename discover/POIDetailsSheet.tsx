@@ -5,7 +5,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 
+import { CornerCloseButton } from '../components/CornerCloseButton';
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme, overlays } from '../components/theme';
 import { useAuthContext } from '../services/AuthProvider';
@@ -26,6 +26,8 @@ import type { PlaceId } from './poiRecords';
 import { sharePlace } from './sharePlace';
 import { NAVIGATION_TAB_PATH, startPlaceNavigation } from './startPlaceNavigation';
 import { TripCreationModal } from './TripCreationModal';
+import { SheetBackdrop } from './SheetBackdrop';
+import { CLOSE_DRAG_PX, sheetStyles, useSheetMotion } from './sheetMotion';
 import { TripSelectorModal } from './TripSelectorModal';
 import { useAutoScroll } from './useAutoScroll';
 import { type FavoriteRemoval, useFavoriteToggle } from './useFavoriteToggle';
@@ -54,9 +56,7 @@ export interface POIDetailsSheetProps {
   onFavoriteRemoved?: FavoriteRemoval;
 }
 
-export const CLOSE_DRAG_PX = 50;
-const CLOSE_MS = 300;
-const useNativeDriver = Platform.OS !== 'web';
+export { CLOSE_DRAG_PX };
 
 const bottomNotice = (text1: string) =>
   Toast.show({ type: 'success', text1, position: 'bottom', visibilityTime: 2000 });
@@ -91,8 +91,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
   const [creationOpen, setCreationOpen] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
 
-  const [offset] = useState(() => new Animated.Value(0));
-  const [opacity] = useState(() => new Animated.Value(1));
+  const { shift: offset, opacity, springOpen, slideAway, follow } = useSheetMotion(0, sheetHeight);
   const [closing, setClosing] = useState(false);
 
   // closeSheet
@@ -100,20 +99,14 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
     if (closing) return;
     setClosing(true);
     stopAutoScroll();
-    Animated.parallel([
-      Animated.timing(offset, { toValue: sheetHeight, duration: CLOSE_MS, useNativeDriver }),
-      Animated.timing(opacity, { toValue: 0, duration: CLOSE_MS, useNativeDriver }),
-    ]).start(() => onClose());
-  }, [closing, offset, opacity, onClose, sheetHeight, stopAutoScroll]);
+    slideAway(sheetHeight, onClose);
+  }, [closing, onClose, sheetHeight, slideAway, stopAutoScroll]);
 
   const springBack = useCallback(() => {
-    Animated.parallel([
-      Animated.spring(offset, { toValue: 0, tension: 50, friction: 7, useNativeDriver }),
-      Animated.spring(opacity, { toValue: 1, tension: 50, friction: 7, useNativeDriver }),
-    ]).start(({ finished }) => {
+    springOpen((finished) => {
       if (finished && !closing) startAutoScroll();
     });
-  }, [closing, offset, opacity, startAutoScroll]);
+  }, [closing, springOpen, startAutoScroll]);
 
   const drag = useMemo(
     () =>
@@ -127,14 +120,13 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
         .onUpdate((event) => {
           // Above the starting point the sheet stays where it last was.
           if (event.translationY <= 0) return;
-          offset.setValue(event.translationY);
-          opacity.setValue(Math.max(0, 1 - event.translationY / sheetHeight));
+          follow(event.translationY);
         })
         .onEnd((event) => {
           if (event.translationY > CLOSE_DRAG_PX) closeSheet();
           else springBack();
         }),
-    [closeSheet, offset, opacity, sheetHeight, springBack, stopAutoScroll],
+    [closeSheet, follow, springBack, stopAutoScroll],
   );
 
   // handleImagePress
@@ -177,15 +169,10 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
 
   return (
     <View style={StyleSheet.absoluteFill} testID="poi-details-sheet">
-      <Pressable
-        testID="poi-details-backdrop"
-        accessibilityLabel="Close"
-        style={styles.backdrop}
-        onPress={closeSheet}
-      />
+      <SheetBackdrop testID="poi-details-backdrop" onPress={closeSheet} />
       <Animated.View
         style={[
-          styles.sheet,
+          sheetStyles.frame,
           { height: sheetHeight, opacity, transform: [{ translateY: offset }] },
         ]}
       >
@@ -218,15 +205,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
             </PlaceGallery>
           </View>
         </GestureDetector>
-        <Pressable
-          testID="poi-details-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.close}
-          onPress={closeSheet}
-        >
-          <Ionicons name="close" size={22} color={lightTheme.colors.text.inverse} />
-        </Pressable>
+        <CornerCloseButton testID="poi-details-close" onPress={closeSheet} />
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <ThemedText style={styles.name} testID="poi-details-name">
             {getLocalizedName(poi, language.language)}
@@ -303,24 +282,6 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: overlays.backdrop,
-  },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: lightTheme.colors.background,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
   favorite: {
     position: 'absolute',
     right: 16,
@@ -336,17 +297,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
-  },
-  close: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: overlays.darkButton,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   body: { flex: 1 },
   bodyContent: { padding: 20, paddingBottom: 120 },

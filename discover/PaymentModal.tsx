@@ -1,10 +1,11 @@
 // The payment dialog of a tour date: the price in pesos and dollars and the PayPal button.
 // It cannot be closed while a payment runs.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Modal, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
+import { BottomPanel } from '../components/BottomPanel';
+import { CornerCloseButton } from '../components/CornerCloseButton';
 import { ThemedText } from '../components/ThemedText';
-import { overlays, tourColors } from '../components/theme';
+import { tourColors } from '../components/theme';
 import { plainNumberText } from '../services/plainNumberText';
 import { useLanguage } from '../services/useLanguage';
 import { pesoPriceText, type Tour } from './tourRecords';
@@ -40,74 +41,54 @@ export function PaymentModal({
   };
   const usd = usdLine(tour.price, exchangeRate);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
-      <Pressable style={styles.backdrop} onPress={close} testID="payment-backdrop">
-        <Pressable style={styles.panel} onPress={close} testID="payment-modal">
-          <Pressable
-            testID="payment-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={styles.close}
-            onPress={close}
-          >
-            <Ionicons name="close" size={22} color={tourColors.white} />
-          </Pressable>
-          <ThemedText style={styles.title}>
-            {isProcessing
-              ? t('components.tourModal.processingPayment')
-              : t('components.tourModal.completePayment')}
-          </ThemedText>
-          <ThemedText style={styles.price} testID="payment-price">
-            {pesoPriceText(tour.price) ?? ''}
-          </ThemedText>
-          {usd ? (
-            <ThemedText style={styles.usd} testID="payment-usd">
-              {usd}
-            </ThemedText>
-          ) : null}
-          <Pressable
-            testID="payment-pay"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isProcessing, busy: isProcessing }}
-            disabled={isProcessing}
-            style={[styles.pay, isProcessing && styles.payBusy]}
-            onPress={onPay}
-          >
-            {isProcessing ? <ActivityIndicator size="small" color={tourColors.white} /> : null}
-            <ThemedText style={styles.payText}>
-              {isProcessing
-                ? t('components.tourModal.processing')
-                : t('components.tourModal.payWithPayPal')}
-            </ThemedText>
-          </Pressable>
-        </Pressable>
+    <BottomPanel
+      visible={visible}
+      onClose={close}
+      onPanelPress={close}
+      testID="payment-modal"
+      backdropTestID="payment-backdrop"
+      style={styles.panel}
+    >
+      <CornerCloseButton testID="payment-close" onPress={close} style={styles.close} />
+      <ThemedText style={styles.title}>
+        {isProcessing
+          ? t('components.tourModal.processingPayment')
+          : t('components.tourModal.completePayment')}
+      </ThemedText>
+      <ThemedText style={styles.price} testID="payment-price">
+        {pesoPriceText(tour.price) ?? ''}
+      </ThemedText>
+      {usd ? (
+        <ThemedText style={styles.usd} testID="payment-usd">
+          {usd}
+        </ThemedText>
+      ) : null}
+      <Pressable
+        testID="payment-pay"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isProcessing, busy: isProcessing }}
+        disabled={isProcessing}
+        style={[styles.pay, isProcessing && styles.payBusy]}
+        onPress={onPay}
+      >
+        {isProcessing ? <ActivityIndicator size="small" color={tourColors.white} /> : null}
+        <ThemedText style={styles.payText}>
+          {isProcessing
+            ? t('components.tourModal.processing')
+            : t('components.tourModal.payWithPayPal')}
+        </ThemedText>
       </Pressable>
-    </Modal>
+    </BottomPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: overlays.backdrop },
   panel: {
-    backgroundColor: tourColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     padding: 24,
     paddingBottom: 40,
     alignItems: 'stretch',
   },
-  close: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: overlays.darkButton,
-    zIndex: 1,
-  },
+  close: { zIndex: 1 },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
   price: { fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
   usd: { fontSize: 14, color: tourColors.grey, textAlign: 'center', marginTop: 6 },

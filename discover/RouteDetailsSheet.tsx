@@ -1,12 +1,10 @@
 // The itinerary sheet: a small map of the itinerary's places, its name and description, and
 // "Add to Trip", which copies all of its places into one of the traveller's trips or a new one.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,8 +12,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { CornerCloseButton } from '../components/CornerCloseButton';
 import { ThemedText } from '../components/ThemedText';
-import { overlays, tourColors } from '../components/theme';
+import { tourColors } from '../components/theme';
 import { handleIdleMapMessage } from '../guidance/handleWebViewMessage';
 import { useMapLibrary } from '../guidance/useMapLibrary';
 import {
@@ -31,6 +30,8 @@ import { generateMapHTML, type ItineraryPlace } from './itineraryMapPage';
 import type { PublicItinerary } from './tourRecords';
 import { TripCreationModal } from './TripCreationModal';
 import { TripSelectorModal } from './TripSelectorModal';
+import { SheetBackdrop } from './SheetBackdrop';
+import { CLOSE_DRAG_PX, sheetStyles, useSheetMotion } from './sheetMotion';
 import { ValueBox } from './ValueBox';
 
 /** The itinerary as the Tours view hands it over, its places as `POIs`. */
@@ -44,10 +45,7 @@ export interface RouteDetailsSheetProps {
   onClose: () => void;
 }
 
-export const CLOSE_DRAG_PX = 50;
-const CLOSE_MS = 300;
-const SPRING = { tension: 50, friction: 7 } as const;
-const useNativeDriver = Platform.OS !== 'web';
+export { CLOSE_DRAG_PX };
 
 /** Title and description in Spanish only when both Spanish texts are there. */
 export function shownTexts(route: RouteDetails, language: string) {
@@ -71,8 +69,10 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
   const [selectorShown, setSelectorShown] = useState(false);
   const [creationShown, setCreationShown] = useState(false);
   const [toast, setToast] = useState({ visible: false, message: '' });
-  const [shift] = useState(() => new Animated.Value(windowHeight));
-  const [opacity] = useState(() => new Animated.Value(0));
+  const { shift, opacity, springOpen, slideAway, follow } = useSheetMotion(
+    windowHeight,
+    sheetHeight,
+  );
   // Where the sheet stands, kept outside the drawing state for the drag.
   const [shiftNow] = useState(() => new ValueBox(windowHeight));
   const [dragBase] = useState(() => new ValueBox(0));
@@ -91,22 +91,13 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
     return () => shift.removeListener(id);
   }, [shift, shiftNow]);
 
-  const springOpen = useCallback(() => {
-    Animated.parallel([
-      Animated.spring(shift, { toValue: 0, ...SPRING, useNativeDriver }),
-      Animated.spring(opacity, { toValue: 1, ...SPRING, useNativeDriver }),
-    ]).start();
-  }, [opacity, shift]);
-
-  useEffect(springOpen, [springOpen]);
+  useEffect(() => springOpen(), [springOpen]);
 
   // closeSheet
-  const closeSheet = useCallback(() => {
-    Animated.parallel([
-      Animated.timing(shift, { toValue: windowHeight, duration: CLOSE_MS, useNativeDriver }),
-      Animated.timing(opacity, { toValue: 0, duration: CLOSE_MS, useNativeDriver }),
-    ]).start(() => onClose());
-  }, [onClose, opacity, shift, windowHeight]);
+  const closeSheet = useCallback(
+    () => slideAway(windowHeight, onClose),
+    [onClose, slideAway, windowHeight],
+  );
 
   const drag = useMemo(
     () =>
@@ -118,8 +109,7 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
         },
         onPanResponderMove: (_event, g) => {
           if (g.dy <= 0) return;
-          shift.setValue(dragBase.get() + g.dy);
-          opacity.setValue(Math.max(0, 1 - g.dy / sheetHeight));
+          follow(g.dy, dragBase.get());
         },
         onPanResponderRelease: (_event, g) => {
           if (g.dy > CLOSE_DRAG_PX) closeSheet();
@@ -127,7 +117,7 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
         },
         onPanResponderTerminate: () => springOpen(),
       }),
-    [closeSheet, dragBase, opacity, sheetHeight, shift, shiftNow, springOpen],
+    [closeSheet, dragBase, follow, shiftNow, springOpen],
   );
 
   const onMessage = useCallback((event: MapWebViewMessageEvent) => {
@@ -165,15 +155,14 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
 
   return (
     <View style={StyleSheet.absoluteFill} testID="route-details-sheet">
-      <Pressable
-        testID="route-details-backdrop"
-        accessibilityLabel="Close"
-        style={styles.backdrop}
-        onPress={onClose}
-      />
+      <SheetBackdrop testID="route-details-backdrop" onPress={onClose} />
       <Animated.View
         {...drag.panHandlers}
-        style={[styles.sheet, { height: sheetHeight, opacity, transform: [{ translateY: shift }] }]}
+        style={[
+          sheetStyles.frame,
+          styles.sheet,
+          { height: sheetHeight, opacity, transform: [{ translateY: shift }] },
+        ]}
       >
         <View style={styles.mapArea}>
           {html ? (
@@ -186,15 +175,7 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
               testID="route-details-map"
             />
           ) : null}
-          <Pressable
-            testID="route-details-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={styles.close}
-            onPress={onClose}
-          >
-            <Ionicons name="close" size={22} color={tourColors.white} />
-          </Pressable>
+          <CornerCloseButton testID="route-details-close" onPress={onClose} />
         </View>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <ThemedText style={styles.title} testID="route-details-name">
@@ -255,16 +236,7 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: overlays.backdrop },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: tourColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
     shadowColor: tourColors.shadow,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.2,
@@ -273,17 +245,6 @@ const styles = StyleSheet.create({
   },
   mapArea: { height: 220, backgroundColor: tourColors.lightGrey },
   map: { flex: 1 },
-  close: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: overlays.darkButton,
-  },
   body: { flex: 1 },
   bodyContent: { padding: 20, paddingBottom: 100 },
   title: { fontSize: 24, fontWeight: 'bold', marginBottom: 12 },

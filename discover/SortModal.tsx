@@ -1,8 +1,9 @@
 // The Tours view's sort dialog: a panel at the bottom with the three sorts.
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { BottomPanel } from '../components/BottomPanel';
 import { ThemedText } from '../components/ThemedText';
-import { overlays, tourColors } from '../components/theme';
+import { tourColors } from '../components/theme';
 import type { TranslationKey } from '../services/translate';
 import { useLanguage } from '../services/useLanguage';
 import type { TourSort } from './toursData';
@@ -23,34 +24,34 @@ const ROWS: readonly (readonly [TourSort, TranslationKey])[] = [
 export function SortModal({ visible, sort, onSelect, onClose }: SortModalProps) {
   const { t } = useLanguage();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="sort-backdrop">
-        <Pressable style={styles.panel} testID="sort-modal">
-          {ROWS.map(([value, key]) => {
-            const current = value === sort;
-            return (
-              <Pressable
-                key={value}
-                testID={`sort-${value}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: current }}
-                style={styles.row}
-                onPress={() => onSelect(value)}
-              >
-                <ThemedText style={current ? styles.current : styles.other}>{t(key)}</ThemedText>
-              </Pressable>
-            );
-          })}
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <BottomPanel
+      visible={visible}
+      onClose={onClose}
+      testID="sort-modal"
+      backdropTestID="sort-backdrop"
+      style={styles.panel}
+    >
+      {ROWS.map(([value, key]) => {
+        const current = value === sort;
+        return (
+          <Pressable
+            key={value}
+            testID={`sort-${value}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: current }}
+            style={styles.row}
+            onPress={() => onSelect(value)}
+          >
+            <ThemedText style={current ? styles.current : styles.other}>{t(key)}</ThemedText>
+          </Pressable>
+        );
+      })}
+    </BottomPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: overlays.backdrop },
   panel: {
-    backgroundColor: tourColors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingVertical: 12,

@@ -8,7 +8,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +15,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { CornerCloseButton } from '../components/CornerCloseButton';
 import { ThemedText } from '../components/ThemedText';
 import { overlays, tourColors } from '../components/theme';
 import { useAuth } from '../services/useAuth';
@@ -24,9 +24,11 @@ import { CustomToast } from './CustomToast';
 import { fetchExchangeRate } from './fetchExchangeRate';
 import { PaymentModal } from './PaymentModal';
 import { TourDateDialog } from './TourDateDialog';
+import { Section, tourSections } from './TourSections';
 import { handlePayment } from './tourPayment';
 import { pesoPriceText, type Tour, type TourDate } from './tourRecords';
 import { formatTourDate, parseJsonArray, signInNotice } from './tourTexts';
+import { CLOSE_DRAG_PX, sheetStyles, useSheetMotion } from './sheetMotion';
 import { ValueBox } from './ValueBox';
 
 export interface TourDetailsSheetProps {
@@ -35,40 +37,8 @@ export interface TourDetailsSheetProps {
   onBookingComplete?: () => void;
 }
 
-export const CLOSE_DRAG_PX = 50;
+export { CLOSE_DRAG_PX };
 export const DESCRIPTION_TOGGLE_LENGTH = 100;
-const CLOSE_MS = 300;
-const SPRING = { tension: 50, friction: 7 } as const;
-const useNativeDriver = Platform.OS !== 'web';
-
-type IconName = 'checkmark-circle' | 'close-circle' | 'location' | 'information-circle';
-
-function Section({
-  title,
-  entries,
-  icon,
-  color,
-  testID,
-}: {
-  title: string;
-  entries: string[];
-  icon: IconName;
-  color: string;
-  testID: string;
-}) {
-  if (entries.length === 0) return null;
-  return (
-    <View style={styles.section} testID={testID}>
-      <ThemedText style={styles.sectionTitle}>{title}</ThemedText>
-      {entries.map((entry, index) => (
-        <View key={index} style={styles.sectionRow}>
-          <Ionicons name={icon} size={18} color={color} />
-          <ThemedText style={styles.sectionText}>{entry}</ThemedText>
-        </View>
-      ))}
-    </View>
-  );
-}
 
 export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetailsSheetProps) {
   const { t, language } = useLanguage();
@@ -86,14 +56,14 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
   const [toast, setToast] = useState({ visible: false, message: '', type: 'info' });
   // The body's scroll offset, read by the drag rule; a scroll does not redraw the sheet.
   const [scrollOffset] = useState(() => new ValueBox(0));
-  const [shift] = useState(() => new Animated.Value(windowHeight));
-  const [opacity] = useState(() => new Animated.Value(0));
+  const { shift, opacity, springOpen, slideAway, follow } = useSheetMotion(
+    windowHeight,
+    sheetHeight,
+  );
   const mounted = useRef(true);
 
   const images = useMemo(() => parseJsonArray(tour.image_url), [tour.image_url]);
-  const included = useMemo(() => parseJsonArray(tour.included), [tour.included]);
-  const notIncluded = useMemo(() => parseJsonArray(tour.notIncluded), [tour.notIncluded]);
-  const tips = useMemo(() => parseJsonArray(tour.tips), [tour.tips]);
+  const sections = useMemo(() => tourSections(tour), [tour]);
   const dates = tour.dates ?? [];
   const description = tour.description ?? '';
   const price = pesoPriceText(tour.price);
@@ -109,22 +79,13 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
     };
   }, []);
 
-  const springOpen = useCallback(() => {
-    Animated.parallel([
-      Animated.spring(shift, { toValue: 0, ...SPRING, useNativeDriver }),
-      Animated.spring(opacity, { toValue: 1, ...SPRING, useNativeDriver }),
-    ]).start();
-  }, [opacity, shift]);
-
-  useEffect(springOpen, [springOpen]);
+  useEffect(() => springOpen(), [springOpen]);
 
   // closeSheet
-  const closeSheet = useCallback(() => {
-    Animated.parallel([
-      Animated.timing(shift, { toValue: windowHeight, duration: CLOSE_MS, useNativeDriver }),
-      Animated.timing(opacity, { toValue: 0, duration: CLOSE_MS, useNativeDriver }),
-    ]).start(() => onClose());
-  }, [onClose, opacity, shift, windowHeight]);
+  const closeSheet = useCallback(
+    () => slideAway(windowHeight, onClose),
+    [onClose, slideAway, windowHeight],
+  );
 
   const drag = useMemo(() => {
     const atTop = () => scrollOffset.get() <= 0;
@@ -135,8 +96,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
       onMoveShouldSetPanResponderCapture: (_event, g) => takes(g.dy),
       onPanResponderMove: (_event, g) => {
         if (g.dy <= 0 || !atTop()) return;
-        shift.setValue(g.dy);
-        opacity.setValue(Math.max(0, 1 - g.dy / sheetHeight));
+        follow(g.dy);
       },
       onPanResponderRelease: (_event, g) => {
         if (g.dy > CLOSE_DRAG_PX && atTop()) closeSheet();
@@ -144,7 +104,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
       },
       onPanResponderTerminate: () => springOpen(),
     });
-  }, [closeSheet, opacity, scrollOffset, sheetHeight, shift, springOpen]);
+  }, [closeSheet, follow, scrollOffset, springOpen]);
 
   const onBodyScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollOffset.set(event.nativeEvent.contentOffset.y);
@@ -184,7 +144,10 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
     <Animated.View
       {...drag.panHandlers}
       testID="tour-details-sheet"
-      style={[styles.sheet, { height: sheetHeight, opacity, transform: [{ translateY: shift }] }]}
+      style={[
+        sheetStyles.frame,
+        { height: sheetHeight, opacity, transform: [{ translateY: shift }] },
+      ]}
     >
       <View style={styles.strip}>
         <ScrollView
@@ -221,15 +184,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
             </ThemedText>
           </View>
         ) : null}
-        <Pressable
-          testID="tour-details-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.close}
-          onPress={closeSheet}
-        >
-          <Ionicons name="close" size={22} color={tourColors.white} />
-        </Pressable>
+        <CornerCloseButton testID="tour-details-close" onPress={closeSheet} />
       </View>
       <ScrollView
         style={styles.body}
@@ -286,34 +241,16 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
             {t('components.tourModal.noAvailableDates')}
           </ThemedText>
         )}
-        <Section
-          testID="tour-details-included"
-          title={t('components.tourModal.included')}
-          entries={included}
-          icon="checkmark-circle"
-          color={tourColors.included}
-        />
-        <Section
-          testID="tour-details-not-included"
-          title={t('components.tourModal.notIncluded')}
-          entries={notIncluded}
-          icon="close-circle"
-          color={tourColors.notIncluded}
-        />
-        <Section
-          testID="tour-details-meeting-point"
-          title={t('components.tourModal.meetingPoint')}
-          entries={tour.meetingPoint ? [tour.meetingPoint] : []}
-          icon="location"
-          color={tourColors.pin}
-        />
-        <Section
-          testID="tour-details-tips"
-          title={t('components.tourModal.tips')}
-          entries={tips}
-          icon="information-circle"
-          color={tourColors.tip}
-        />
+        {sections.map(({ testID, titleKey, entries, icon, color }) => (
+          <Section
+            key={testID}
+            testID={testID}
+            title={t(titleKey)}
+            entries={entries}
+            icon={icon}
+            color={color}
+          />
+        ))}
       </ScrollView>
       <TourDateDialog
         visible={dateDialogShown}
@@ -346,16 +283,6 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: tourColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
   strip: { height: 250, backgroundColor: tourColors.lightGrey },
   dots: {
     position: 'absolute',
@@ -378,17 +305,6 @@ const styles = StyleSheet.create({
     backgroundColor: tourColors.badge,
   },
   priceText: { color: tourColors.white, fontSize: 16, fontWeight: 'bold' },
-  close: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: overlays.darkButton,
-  },
   body: { flex: 1 },
   bodyContent: { padding: 20, paddingBottom: 48 },
   title: { fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
@@ -415,8 +331,4 @@ const styles = StyleSheet.create({
   bookDisabled: { opacity: 0.6 },
   bookText: { color: tourColors.white, fontSize: 16, fontWeight: 'bold' },
   noDates: { marginTop: 20, textAlign: 'center', color: tourColors.grey },
-  section: { marginTop: 24 },
-  sectionTitle: { fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
-  sectionRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 6 },
-  sectionText: { flex: 1, fontSize: 14 },
 });

@@ -1,23 +1,9 @@
-import { loadMapLibrary, type MapLibrary } from '../guidance/mapLibrary';
-import { openMapPage, settleImage, type OpenPage } from '../guidance/testing/mapPageHarness';
+import { settleImage, type OpenPage } from '../guidance/testing/mapPageHarness';
+import { setUpMapPageSuite } from '../guidance/testing/mapPageSuite';
 import { generateMapHTML, type ItineraryPlace } from './itineraryMapPage';
 
-let library: MapLibrary;
+const pages = setUpMapPageSuite();
 let page: OpenPage;
-
-beforeAll(async () => {
-  library = await loadMapLibrary();
-});
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  process.env.EXPO_PUBLIC_TILE_URL = 'http://127.0.0.1:9/{s}';
-});
-
-afterEach(() => {
-  page?.close();
-  jest.useRealTimers();
-});
 
 const place = (id: number, fields: Partial<ItineraryPlace> = {}): ItineraryPlace => ({
   id,
@@ -41,7 +27,7 @@ describe('generateMapHTML', () => {
   ];
 
   it.each(hostile)('keeps the hostile name %j as text', (name) => {
-    page = openMapPage(generateMapHTML(library, [place(1, { name })], 'en'));
+    page = pages.open(generateMapHTML(pages.library(), [place(1, { name })], 'en'));
     const w = page.window as unknown as { __pwned?: number };
     expect(w.__pwned).toBeUndefined();
     expect(page.errors).toEqual([]);
@@ -53,7 +39,7 @@ describe('generateMapHTML', () => {
 
   it('names markers in Spanish when asked and a Spanish name exists', () => {
     const pois = [place(1, { name_es: 'Playa' }), place(2, { name_es: '' })];
-    page = openMapPage(generateMapHTML(library, pois, 'es'));
+    page = pages.open(generateMapHTML(pages.library(), pois, 'es'));
     expect(markerImages().map((img) => img.alt)).toEqual(['Playa', 'Place 2']);
   });
 
@@ -62,7 +48,7 @@ describe('generateMapHTML', () => {
       place(1, { image_url: JSON.stringify(['http://127.0.0.1:9/a.png', 'b']) }),
       place(2, { image_url: '' }),
     ];
-    page = openMapPage(generateMapHTML(library, pois, 'en'));
+    page = pages.open(generateMapHTML(pages.library(), pois, 'en'));
     const [first] = markerImages();
     expect(first.getAttribute('src')).toBe('http://127.0.0.1:9/a.png');
     expect(markers().map((m) => m.className)).toEqual([
@@ -80,7 +66,7 @@ describe('generateMapHTML', () => {
 
   it('fits close markers at zoom 13 at most, and again once all have settled', () => {
     const pois = [place(1, { lat: 18.4, lng: -69.9 }), place(2, { lat: 18.401, lng: -69.901 })];
-    page = openMapPage(generateMapHTML(library, pois, 'en'));
+    page = pages.open(generateMapHTML(pages.library(), pois, 'en'));
     expect(page.document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
     const zooms = () =>
       new Set(page.ofType('GET_CACHED_TILE').map((m) => /voyager\/(\d+)\//.exec(m.url ?? '')?.[1]));
@@ -92,7 +78,7 @@ describe('generateMapHTML', () => {
   });
 
   it('shows an empty map at the start view for an itinerary without places', () => {
-    page = openMapPage(generateMapHTML(library, [], 'en'));
+    page = pages.open(generateMapHTML(pages.library(), [], 'en'));
     expect(markers()).toHaveLength(0);
     expect(page.errors).toEqual([]);
     expect(page.document.querySelector('.leaflet-container')).not.toBeNull();

@@ -1,23 +1,11 @@
-import { loadMapLibrary, type MapLibrary } from '../guidance/mapLibrary';
 import { networkStatusScript } from '../guidance/mapScripts';
-import { openMapPage, type OpenPage } from '../guidance/testing/mapPageHarness';
+import { type OpenPage } from '../guidance/testing/mapPageHarness';
+import { setUpMapPageSuite } from '../guidance/testing/mapPageSuite';
 import type { TripItem } from './tripRecords';
 import { generateMapHTML, readSelectedItem } from './tripMapPage';
 
-let library: MapLibrary;
+const pages = setUpMapPageSuite();
 let page: OpenPage;
-
-beforeAll(async () => {
-  library = await loadMapLibrary();
-});
-beforeEach(() => {
-  jest.useFakeTimers();
-  process.env.EXPO_PUBLIC_TILE_URL = 'http://127.0.0.1:9/{s}';
-});
-afterEach(() => {
-  page?.close();
-  jest.useRealTimers();
-});
 
 const item = (id: number, fields: Partial<TripItem> = {}): TripItem => ({
   id,
@@ -59,7 +47,7 @@ describe('overview page', () => {
       item(6, { lng: undefined }),
       item(7, { lat: '18.47', lng: '-69.93' }),
     ];
-    page = openMapPage(generateMapHTML(library, pois));
+    page = pages.open(generateMapHTML(pages.library(), pois));
     expect(page.errors).toEqual([]);
     expect(numberById()).toEqual({ 1: '5', 2: '4', 3: '3', 4: '1', 7: '2' });
   });
@@ -69,7 +57,7 @@ describe('overview page', () => {
       [item(1)],
       [item(1, { lat: 19.8, lng: -71.9 }), item(2, { lat: 18.5, lng: -68.4 })],
     ]) {
-      page = openMapPage(generateMapHTML(library, pois));
+      page = pages.open(generateMapHTML(pages.library(), pois));
       expect(page.errors).toEqual([]);
       expect(tileZooms()).toEqual(new Set([7]));
       page.close();
@@ -78,7 +66,7 @@ describe('overview page', () => {
 
   it('posts the tapped item as "poi_selected" with its whole record', () => {
     const stop = item(3, { isCustom: true, type: 'task', price: 12 });
-    page = openMapPage(generateMapHTML(library, [item(1), stop]));
+    page = pages.open(generateMapHTML(pages.library(), [item(1), stop]));
     const icons = page.document.querySelectorAll('.numbered-marker');
     icons[1].dispatchEvent(new page.window.MouseEvent('click', { bubbles: true }));
     expect(page.ofType('poi_selected')).toEqual([{ type: 'poi_selected', poi: stop }]);
@@ -90,7 +78,7 @@ describe('overview page', () => {
     ['lat', { lat: '1);window.pwned = 1//' }],
     ['lng', { lng: '</script><script>window.pwned = 1</script>' }],
   ])('keeps markup and script intact with a hostile %s', (_, fields) => {
-    page = openMapPage(generateMapHTML(library, [item(1, fields as Partial<TripItem>)]));
+    page = pages.open(generateMapHTML(pages.library(), [item(1, fields as Partial<TripItem>)]));
     expect(page.errors).toEqual([]);
     expect((page.window as unknown as { pwned?: number }).pwned).toBeUndefined();
     expect(page.document.querySelectorAll('script')).toHaveLength(2);
@@ -100,7 +88,7 @@ describe('overview page', () => {
   });
 
   it('offline, tiles without a stored copy stay blank', () => {
-    page = openMapPage(generateMapHTML(library, [item(1)]));
+    page = pages.open(generateMapHTML(pages.library(), [item(1)]));
     jest.advanceTimersByTime(1000);
     page.inject(networkStatusScript(false));
     jest.advanceTimersByTime(3000);
