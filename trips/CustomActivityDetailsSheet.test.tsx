@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { noticesMoved } from '../components/useModalNotices';
 import { loadMapLibrary } from '../guidance/mapLibrary';
 import { showAlert } from '../platform/alerts/showAlert';
 import { webViewRefMethods } from '../platform/testing/webviewMock';
@@ -49,9 +50,9 @@ beforeAll(async () => {
 });
 beforeEach(() => jest.clearAllMocks());
 // A sheet unmounted with a notice still up shows it again on the host beneath a turn later;
-// that turn passes before the next test starts.
+// that happens before the next test starts.
 afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await act(() => noticesMoved());
 });
 
 async function open(fields: Partial<TripItem> = {}, onUpdate = jest.fn(async () => {})) {
@@ -257,7 +258,7 @@ describe('delete', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     // The caller removes the sheet: its notice moves to the host beneath instead of vanishing.
     screen.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(() => noticesMoved());
     expect(toasts()).toEqual([
       ['success', 'Activity deleted successfully'],
       ['success', 'Activity deleted successfully'],

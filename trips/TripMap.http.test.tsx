@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../devserver/testing';
 import { signInAs } from '../discover/testing/signedIn';
+import { noticesMoved } from '../components/useModalNotices';
 import { loadMapLibrary } from '../guidance/mapLibrary';
 import { showAlert } from '../platform/alerts/showAlert';
 import { renderWithContexts } from '../shell/testing/renderWithContexts';
@@ -43,9 +44,9 @@ beforeEach(async () => {
 });
 
 // A sheet unmounted with a notice still up shows it again on the host beneath a turn later;
-// that turn passes before the next test starts.
+// that happens before the next test starts.
 afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await act(() => noticesMoved());
 });
 
 async function renderMap() {
