@@ -71,7 +71,7 @@ const toggle = (page: Page) =>
 
 /**
  * Calls handleRouting and notes, in order, when the veil appears and goes and when the route
- * service answers, so the check does not depend on how long the answer takes.
+ * service answers; resolves once the veil has gone.
  */
 function routeWithLog(page: Page, from: Stop, to: Stop) {
   return page.evaluate(
@@ -96,8 +96,17 @@ function routeWithLog(page: Page, from: Stop, to: Stop) {
       try {
         const hooks = (window as unknown as { __ISLORIA__: Hooks }).__ISLORIA__;
         const geometry = await hooks.screens.navigation!.handleRouting(from, to);
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        return { geometry, events, veilLeft: !!veil() };
+        // The veil goes with the render after the answer: wait for that, not for a time.
+        await new Promise<void>((resolve) => {
+          if (!veil()) return resolve();
+          const gone = new MutationObserver(() => {
+            if (veil()) return;
+            gone.disconnect();
+            resolve();
+          });
+          gone.observe(document.body, { childList: true, subtree: true });
+        });
+        return { geometry, events };
       } finally {
         window.fetch = plainFetch;
         observer.disconnect();
@@ -152,15 +161,19 @@ test('online routing shows the calculating veil until the route arrives', async 
   await openHome(page);
   await startNavigation(page, [first, second], 'trip-1');
   await expect(page.getByTestId('navigation-distance')).toHaveText('1.0 km');
-  await servers.control.setLatency('routes', 1500);
+  const route = await servers.control.hold({ service: 'routes', path: '*' });
 
-  const { geometry, events, veilLeft } = await routeWithLog(page, first, second);
+  const routed = routeWithLog(page, first, second);
+  // While the route service's answer is held, the veil stands.
+  await route.whenHeld();
+  await expect(page.getByTestId('loading-indicator')).toContainText('Calculating...');
+  await route.release();
+  const { geometry, events } = await routed;
 
   // The veil came first, stayed while the route service answered, and went after.
   expect(events[0]).toBe('veil:Calculating...');
   expect(events.at(-1)).toBe('veil gone');
   expect(events.slice(1, -1)).toContain('route answered');
-  expect(veilLeft).toBe(false);
   expect(geometry!.points.length).toBeGreaterThan(2);
 });
 
