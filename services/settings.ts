@@ -18,6 +18,7 @@ export const DEFAULTS = {
   LIVE_CHAT_URL: 'https://isloria.do/live-chat',
   SUPPORT_EMAIL: 'support@isloria.do',
   ROUTE_TIMEOUT_MS: 15000,
+  REQUEST_TIMEOUT_MS: 30000,
 } as const;
 
 export const Settings = {
@@ -61,5 +62,10 @@ export const Settings = {
   get routeTimeoutMs(): number {
     const n = Number(process.env.EXPO_PUBLIC_ROUTE_TIMEOUT_MS);
     return Number.isFinite(n) && n > 0 ? n : DEFAULTS.ROUTE_TIMEOUT_MS;
+  },
+  /** Time limit of a back-end request that names none of its own, in ms. */
+  get requestTimeoutMs(): number {
+    const n = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+    return Number.isFinite(n) && n > 0 ? n : DEFAULTS.REQUEST_TIMEOUT_MS;
   },
 };
