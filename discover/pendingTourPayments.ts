@@ -14,8 +14,6 @@ export type PendingPaymentState = 'approved' | 'paid';
 export interface PendingTourPayment {
   orderId: string;
   state: PendingPaymentState;
-  /** A booking with this order was sent and its outcome may be unknown. */
-  bookingSent: boolean;
 }
 
 /** The device cannot read or write its kept payments. */
@@ -37,18 +35,18 @@ export class NoTravellerError extends Error {
 
 /**
  * The stored record, or null when the value is not one. A record of the older form (only the
- * order id) was kept after its capture and before its booking was sent.
+ * order id) was kept after its capture.
  */
 export function readPendingTourPayment(value: unknown): PendingTourPayment | null {
   if (typeof value !== 'string') return null;
   try {
     const parsed: unknown = JSON.parse(value);
     if (parsed === null || typeof parsed !== 'object') return null;
-    const { orderId, state, bookingSent } = parsed as Record<string, unknown>;
+    const { orderId, state } = parsed as Record<string, unknown>;
     if (typeof orderId !== 'string' || orderId === '') return null;
-    if (state === undefined) return { orderId, state: 'paid', bookingSent: true };
+    if (state === undefined) return { orderId, state: 'paid' };
     if (state !== 'approved' && state !== 'paid') return null;
-    return { orderId, state, bookingSent: bookingSent === true };
+    return { orderId, state };
   } catch {
     return null;
   }

@@ -317,7 +317,6 @@ describe('a payment is taken once and a kept order is settled by a later press',
     expect(await kept()).toEqual({
       orderId: payments().orders[0].id,
       state: 'approved',
-      bookingSent: false,
     });
     control().setRule({ service: 'api', path: `${STATUS}*`, drop: true, times: 1 });
     capture.release();
@@ -340,31 +339,39 @@ describe('a payment is taken once and a kept order is settled by a later press',
     expect(await kept()).toBeNull();
   });
 
-  it('booking stored but its answer lost: the next press settles on the 409, no second booking', async () => {
-    control().setPaymentOutcome('approve');
-    control().setPaymentOutcome('booking-lost');
-    const tour = await listedTour(1);
-    await handlePayment(context(tour).ctx);
-    expect(lastAlert()).toEqual(['Error', ANSWER_LOST]);
-    expect(await kept()).toMatchObject({ state: 'paid', bookingSent: true });
+  it.each([
+    ['lists the booking', 200],
+    ['cannot be read', 500],
+  ])(
+    'booking stored but its answer lost, the bookings %s: the next press settles on the 409, no second booking',
+    async (_name, history) => {
+      control().setPaymentOutcome('approve');
+      control().setPaymentOutcome('booking-lost');
+      if (history !== 200)
+        control().setRule({ service: 'api', path: '/bookings/history', status: history });
+      const tour = await listedTour(1);
+      await handlePayment(context(tour).ctx);
+      expect(lastAlert()).toEqual(['Error', ANSWER_LOST]);
+      expect(await kept()).toMatchObject({ state: 'paid' });
 
-    const second = context(tour, 0, 'none');
-    await handlePayment(second.ctx);
-    expect(lastAlert()).toEqual(['Success', en('components.tourModal.alreadyBooked')]);
-    expect(second.booked).toHaveBeenCalledTimes(1);
-    expect(second.visible.at(-1)).toBe(false);
-    expect(await kept()).toBeNull();
-    expect(tally()).toEqual({
-      orders: 1,
-      captures: 1,
-      bookings: 1,
-      captureRequests: 1,
-      bookingRequests: 2,
-    });
-    expect(alerts).toHaveBeenCalledTimes(2);
-  });
+      const second = context(tour, 0, 'none');
+      await handlePayment(second.ctx);
+      expect(lastAlert()).toEqual(['Success', en('components.tourModal.alreadyBooked')]);
+      expect(second.booked).toHaveBeenCalledTimes(1);
+      expect(second.visible.at(-1)).toBe(false);
+      expect(await kept()).toBeNull();
+      expect(tally()).toEqual({
+        orders: 1,
+        captures: 1,
+        bookings: 1,
+        captureRequests: 1,
+        bookingRequests: 2,
+      });
+      expect(alerts).toHaveBeenCalledTimes(2);
+    },
+  );
 
-  it('a 409 to the first booking of an order is a refusal: alert once, order kept for the next press', async () => {
+  it('a 409 while the order holds no booking is a refusal: alert once, order kept for the next press', async () => {
     control().setPaymentOutcome('approve');
     control().setRule({
       service: 'api',
@@ -377,7 +384,7 @@ describe('a payment is taken once and a kept order is settled by a later press',
     await handlePayment(context(tour).ctx);
     expect(lastAlert()).toEqual(['Error', PAID_BUT_NOT_BOOKED]);
     expect(alerts).toHaveBeenCalledTimes(1);
-    expect(await kept()).toMatchObject({ state: 'paid', bookingSent: false });
+    expect(await kept()).toMatchObject({ state: 'paid' });
 
     await handlePayment(context(tour, 0, 'none').ctx);
     expect(lastAlert()).toEqual(BOOKED);

@@ -3,9 +3,9 @@
 // its booking is known, so that a traveller is charged once and a later press settles it.
 import { openAuthSession } from '../platform/inAppBrowser';
 import { showAlert } from '../platform/alerts/showAlert';
-import { bookTour } from '../services/api';
+import { bookTour, getBookingHistory } from '../services/api';
 import { apiAddress } from '../services/AppConfig';
-import { redact, redactFailure } from '../services/redact';
+import { redactFailure } from '../services/redact';
 import type { TranslationKey } from '../services/translate';
 import {
   approvalAddress,
@@ -85,21 +85,35 @@ function finish(ctx: PaymentContext, message: TranslationKey): void {
 }
 
 /**
- * Books the chosen date with a paid order. The kept order is dropped once booked; a 409 after
- * an earlier booking of it that may have been stored means it already holds its booking.
+ * Whether the back end lists a booking made with the order: the meaning of a 409 to its
+ * booking. Null when the list cannot be read.
+ */
+async function orderHoldsBooking(orderId: string): Promise<boolean | null> {
+  try {
+    const bookings = await getBookingHistory();
+    return bookings.some(
+      (row) =>
+        row !== null &&
+        typeof row === 'object' &&
+        String((row as Record<string, unknown>).paypalOrderId) === orderId,
+    );
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Books the chosen date with a paid order; the kept order is dropped once booked. A 409 means
+ * the order already holds its booking (its earlier answer was lost), unless the back end's
+ * bookings show otherwise.
  */
 export async function completeBooking(ctx: PaymentContext, s: Settlement): Promise<void> {
   const date = ctx.chosenDate;
   if (!date) throw notBooked(ctx, s);
-  const earlierSent = s.record.bookingSent;
-  if (s.saved) await keep(s, { ...s.record, bookingSent: true });
+  const { orderId } = s.record;
   let answer;
   try {
-    answer = await bookTour({
-      tourId: ctx.tour.id,
-      tourDateId: date.id,
-      paypalOrderId: s.record.orderId,
-    });
+    answer = await bookTour({ tourId: ctx.tour.id, tourDateId: date.id, paypalOrderId: orderId });
   } catch (error) {
     console.debug('Booking error:', redactFailure(error));
     throw answerLost(ctx, s);
@@ -109,15 +123,14 @@ export async function completeBooking(ctx: PaymentContext, s: Settlement): Promi
     finish(ctx, 'components.tourModal.bookingSuccess');
     return;
   }
-  console.debug('Booking error:', answer.status, await answer.text());
+  // Status and size only: an answer body can hold the payer's details.
+  console.debug('Booking error:', answer.status, `${(await answer.text()).length} B`);
   if (isLostStatus(answer.status)) throw answerLost(ctx, s);
-  if (answer.status === 409 && earlierSent) {
+  if (answer.status === 409 && (await orderHoldsBooking(orderId)) !== false) {
     await forget(s);
     finish(ctx, 'components.tourModal.alreadyBooked');
     return;
   }
-  // Refused: this booking was not stored.
-  if (s.saved) await keep(s, { ...s.record, bookingSent: earlierSent });
   throw notBooked(ctx, s);
 }
 
@@ -138,7 +151,7 @@ async function captureAndBook(ctx: PaymentContext, s: Settlement): Promise<void>
   let lost = false;
   try {
     const capture = await capturePayPalOrder(orderId);
-    console.debug('Capture response:', redact(capture));
+    console.debug('Capture response:', { status: capture.status });
     outcome = capture.status === 'COMPLETED' ? null : bookingError(ctx);
   } catch (error) {
     lost = isAnswerLost(error);
@@ -209,7 +222,7 @@ export async function handlePayment(ctx: PaymentContext): Promise<void> {
     const amount = usdAmount(ctx.tour.price, ctx.exchangeRate);
     if (amount === null) throw bookingError(ctx);
     const order = await createPayPalOrder(orderRequest(amount, ctx.tour.name));
-    console.debug('PayPal order created:', redact(order));
+    console.debug('PayPal order created:', { id: order.id, status: order.status });
     const approval = approvalAddress(order);
     if (!approval) throw bookingError(ctx);
 
@@ -221,7 +234,7 @@ export async function handlePayment(ctx: PaymentContext): Promise<void> {
     console.debug('Order status:', status);
     const s: Settlement = {
       kept,
-      record: { orderId: order.id, state: 'approved', bookingSent: false },
+      record: { orderId: order.id, state: 'approved' },
       saved: false,
     };
     if (status === 'COMPLETED') {
