@@ -1,19 +1,19 @@
-// A tour payment whose booking answer was lost: the dialog then shows the payment as done and
-// books, and the next press settles the kept order without a second charge or booking.
+// A paid tour date whose booking failed: the dialog then shows the payment as done and books,
+// and the next press settles the kept order without a second approval, charge or booking.
 import { expect, signIn, test, TRAVELLER } from './fixtures';
 import { acceptAlert, byId, chooseLastSpot, openTours, payOnApprovalPage } from './tourSteps';
 
 test.use({ allowedConsoleErrors: ['Failed to load resource'] });
 
 test('a kept order: payment shown as done, the button books once', async ({ page, servers }) => {
-  await servers.control.setPaymentOutcome('booking-lost');
+  await servers.control.setPaymentOutcome('booking-fails');
   await signIn(page);
   await openTours(page);
   await chooseLastSpot(page);
   await byId(page, 'tour-details-book').click();
   await expect(byId(page, 'payment-usd')).toBeVisible();
   await payOnApprovalPage(page, 'approve');
-  await acceptAlert(page, 'The answer did not arrive.');
+  await acceptAlert(page, 'Payment received, but the booking failed.');
 
   let popups = 0;
   page.on('popup', () => (popups += 1));
@@ -25,7 +25,7 @@ test('a kept order: payment shown as done, the button books once', async ({ page
   await expect(byId(page, 'payment-modal').getByText('Pay with PayPal')).toHaveCount(0);
 
   await byId(page, 'payment-pay').click();
-  await acceptAlert(page, 'This tour is already booked. Its payment shows in Tour Bookings.');
+  await acceptAlert(page, 'Tour booked successfully!');
   await expect(byId(page, 'tour-details-sheet')).toHaveCount(0);
   expect(popups).toBe(0);
   const { orders, captures, bookings } = await servers.control.payments(TRAVELLER.email);
