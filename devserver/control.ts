@@ -220,7 +220,8 @@ export class Control {
 
   /**
    * "manual" (default), "approve" or "cancel": what the approval page does when opened;
-   * "capture-fails", "capture-lost", "booking-fails": trouble for the next capture or booking.
+   * "capture-fails", "capture-lost", "booking-fails", "booking-lost": trouble for the next
+   * capture or booking.
    */
   setPaymentOutcome(outcome: PaymentOutcome): void {
     if (!PAYMENT_OUTCOMES.includes(outcome)) {

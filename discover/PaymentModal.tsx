@@ -1,5 +1,7 @@
-// The payment dialog of a tour date: the price in pesos and dollars and the PayPal button.
-// It cannot be closed while a payment runs.
+// The payment dialog of a tour date: the price in pesos and dollars and the PayPal button; while
+// an order of the tour is kept, the payment is done and the button books. It cannot be closed
+// while a payment runs.
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { BottomPanel } from '../components/BottomPanel';
@@ -8,6 +10,8 @@ import { ThemedText } from '../components/ThemedText';
 import { tourColors } from '../components/theme';
 import { plainNumberText } from '../services/plainNumberText';
 import { useLanguage } from '../services/useLanguage';
+import type { PlaceId } from './poiRecords';
+import { pendingTourPayments } from './pendingTourPayments';
 import { pesoPriceText, type Tour } from './tourRecords';
 import { isRateAvailable, usdAmount } from './usdAmount';
 
@@ -27,6 +31,22 @@ export function usdLine(price: unknown, rate: number | undefined): string | null
   return `(USD $${amount} at rate: RD$ ${plainNumberText(rate)})`;
 }
 
+/** Whether an order of the tour is kept, read each time `active` turns on; undefined until read. */
+function useKeptOrder(tourId: PlaceId, active: boolean): boolean | undefined {
+  const [kept, setKept] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    if (!active) return;
+    let current = true;
+    void pendingTourPayments.read(tourId).then((record) => {
+      if (current) setKept(record !== null);
+    });
+    return () => {
+      current = false;
+    };
+  }, [tourId, active]);
+  return kept;
+}
+
 export function PaymentModal({
   visible,
   tour,
@@ -39,7 +59,16 @@ export function PaymentModal({
   const close = () => {
     if (!isProcessing) onClose();
   };
-  const usd = usdLine(tour.price, exchangeRate);
+  const kept = useKeptOrder(tour.id, visible && !isProcessing);
+  const usd = kept === false ? usdLine(tour.price, exchangeRate) : null;
+  const busy = isProcessing || kept === undefined;
+  let title = t('components.tourModal.completePayment');
+  if (isProcessing) title = t('components.tourModal.processingPayment');
+  else if (kept) title = t('components.tourModal.completeBooking');
+  let action = t('components.tourModal.payWithPayPal');
+  if (isProcessing) action = t('components.tourModal.processing');
+  else if (kept === undefined) action = '';
+  else if (kept) action = t('components.tourModal.bookTour');
   return (
     <BottomPanel
       visible={visible}
@@ -50,10 +79,8 @@ export function PaymentModal({
       style={styles.panel}
     >
       <CornerCloseButton testID="payment-close" onPress={close} style={styles.close} />
-      <ThemedText style={styles.title}>
-        {isProcessing
-          ? t('components.tourModal.processingPayment')
-          : t('components.tourModal.completePayment')}
+      <ThemedText style={styles.title} testID="payment-title">
+        {title}
       </ThemedText>
       <ThemedText style={styles.price} testID="payment-price">
         {pesoPriceText(tour.price) ?? ''}
@@ -63,20 +90,21 @@ export function PaymentModal({
           {usd}
         </ThemedText>
       ) : null}
+      {kept ? (
+        <ThemedText style={styles.usd} testID="payment-done">
+          {t('components.tourModal.paymentDone')}
+        </ThemedText>
+      ) : null}
       <Pressable
         testID="payment-pay"
         accessibilityRole="button"
-        accessibilityState={{ disabled: isProcessing, busy: isProcessing }}
-        disabled={isProcessing}
-        style={[styles.pay, isProcessing && styles.payBusy]}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        style={[styles.pay, busy && styles.payBusy]}
         onPress={onPay}
       >
-        {isProcessing ? <ActivityIndicator size="small" color={tourColors.white} /> : null}
-        <ThemedText style={styles.payText}>
-          {isProcessing
-            ? t('components.tourModal.processing')
-            : t('components.tourModal.payWithPayPal')}
-        </ThemedText>
+        {busy ? <ActivityIndicator size="small" color={tourColors.white} /> : null}
+        {action ? <ThemedText style={styles.payText}>{action}</ThemedText> : null}
       </Pressable>
     </BottomPanel>
   );

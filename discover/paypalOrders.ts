@@ -1,12 +1,13 @@
 // The PayPal order of a tour payment, made through the back end: create, status, capture.
-// Plain requests with the bearer token read from storage at each request; no time limit and no
-// token refresh.
+// Plain requests with the bearer token read from storage at each request, the default time
+// limit and no token refresh.
 import { apiAddress } from '../services/AppConfig';
 import { plainHeaders } from '../services/api';
 import { plainClient } from '../services/httpClient';
 import { pathSegment } from '../services/pathSegment';
 import { redactFailure } from '../services/redact';
-import { isRequestFailure, recordBody } from '../services/requestFailure';
+import { failureStatus, isRequestFailure, recordBody } from '../services/requestFailure';
+import { Settings } from '../services/settings';
 
 export const CREATE_ORDER_FAILED = 'Failed to create PayPal order';
 export const STATUS_CHECK_FAILED = 'Failed to check PayPal order status';
@@ -77,11 +78,44 @@ export function orderRequest(amount: string, tourName: string): OrderRequest {
   };
 }
 
+/** A failure judged for the traveller; `status` is the answer's, when one came. */
+export class PaymentRequestError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | undefined,
+  ) {
+    super(message);
+  }
+}
+
 /** An answer outside 200 to 299 becomes `statusText`; a failed request keeps its message. */
 function judged(error: unknown, statusText: string): Error {
-  if (isRequestFailure(error) && error.response) return new Error(statusText);
+  if (isRequestFailure(error) && error.response) {
+    return new PaymentRequestError(statusText, failureStatus(error));
+  }
   return error instanceof Error ? error : new Error(String(error));
 }
+
+// Answers of a gateway or a time limit, not of the back end itself.
+const LOST_STATUSES = new Set([408, 502, 503, 504]);
+
+/**
+ * No answer of the back end came (the connection was lost, the time limit ran out, a gateway
+ * answered): the request may have been carried out.
+ */
+export function isAnswerLost(error: unknown): boolean {
+  if (error instanceof PaymentRequestError) {
+    return error.status === undefined || LOST_STATUSES.has(error.status);
+  }
+  if (isRequestFailure(error)) {
+    const status = failureStatus(error);
+    return status === undefined || LOST_STATUSES.has(status);
+  }
+  return false;
+}
+
+/** The same judgement for an answer's status. */
+export const isLostStatus = (status: number): boolean => LOST_STATUSES.has(status);
 
 export async function createPayPalOrder(request: OrderRequest): Promise<PayPalOrder> {
   try {
@@ -90,7 +124,7 @@ export async function createPayPalOrder(request: OrderRequest): Promise<PayPalOr
       request,
       {
         headers: await plainHeaders(),
-        timeout: 0,
+        timeout: Settings.requestTimeoutMs,
       },
     );
     const order = readPayPalOrder(recordBody(answer));
@@ -108,7 +142,7 @@ export async function checkPayPalOrderStatus(orderId: string): Promise<string> {
     const { 'Content-Type': _contentType, ...headers } = await plainHeaders();
     const answer = await plainClient.get(
       apiAddress(`/api/payments/check-order-status/${pathSegment(orderId)}`),
-      { headers: { ...headers, 'Content-Type': false }, timeout: 0 },
+      { headers: { ...headers, 'Content-Type': false }, timeout: Settings.requestTimeoutMs },
     );
     const { status } = recordBody(answer);
     if (typeof status !== 'string') throw new Error('The status answer has no status');
@@ -124,7 +158,7 @@ export async function capturePayPalOrder(orderId: string): Promise<Record<string
     const answer = await plainClient.post(
       apiAddress('/api/payments/capture-paypal-order'),
       { orderId },
-      { headers: await plainHeaders(), timeout: 0 },
+      { headers: await plainHeaders(), timeout: Settings.requestTimeoutMs },
     );
     return recordBody(answer);
   } catch (error) {

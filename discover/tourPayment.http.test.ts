@@ -1,12 +1,18 @@
 // Paying for and booking a tour date over real HTTP against the local back end; the in-app
 // browser follows the approval page, whose outcome the control interface sets.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { startTestServers } from '../devserver/testing';
 import { showAlert } from '../platform/alerts/showAlert';
-import { translate } from '../services/translate';
+import { failStorageWrites } from '../platform/testing/storageWriteFailures';
+import { Settings } from '../services/settings';
+import { USER_DATA_KEY } from '../services/tokenStore';
+import { translate, type TranslationKey } from '../services/translate';
 import { fetchExchangeRate, FALLBACK_USD_RATE } from './fetchExchangeRate';
-import { pendingTourPayments } from './pendingTourPayments';
+import { STATUS_CHECK_FAILED } from './paypalOrders';
+import { PENDING_TOUR_PAYMENT_PREFIX, pendingTourPayments } from './pendingTourPayments';
 import { EXPLORER, signInAs } from './testing/signedIn';
-import { handlePayment, PAID_BUT_NOT_BOOKED, type PaymentContext } from './tourPayment';
+import { handlePayment, type PaymentContext } from './tourPayment';
 import { readTour, type Tour } from './tourRecords';
 import { fetchToursData } from './toursData';
 
@@ -16,11 +22,19 @@ const alerts = jest.mocked(showAlert);
 const servers = startTestServers();
 const control = () => servers().control;
 const BOOKING_ERROR = 'Failed to book tour. Please try again.';
+const en = (key: TranslationKey) => translate('en', key);
+const PAID_BUT_NOT_BOOKED = en('components.tourModal.paidNotBooked');
+const ANSWER_LOST = en('components.tourModal.answerLost');
+const BOOKED = ['Success', 'Tour booked successfully!'];
 
 let token: string;
 beforeEach(async () => {
   alerts.mockReset();
   token = await signInAs(servers(), EXPLORER);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 /** A tour as the list sends it, with the same record the sheet gets. */
@@ -270,6 +284,223 @@ describe('handlePayment', () => {
     expect(bookings).toEqual([expect.objectContaining({ paypalOrderId: orders[0].id })]);
     expect(apiPath('/api/payments/create-paypal-order')).toHaveLength(1);
     expect(await pendingTourPayments.read(1)).toBeNull();
+  });
+});
+
+const CAPTURE = '/api/payments/capture-paypal-order';
+const STATUS = '/api/payments/check-order-status/';
+const BOOK = '/general/tours/1/book';
+const kept = () => pendingTourPayments.read(1);
+
+/** Orders, captures and bookings on the back end, with the requests the app sent. */
+function tally() {
+  const { orders, captures, bookings } = payments();
+  return {
+    orders: orders.length,
+    captures: captures.length,
+    bookings: bookings.length,
+    captureRequests: apiPath(CAPTURE).length,
+    bookingRequests: apiPath(BOOK).length,
+  };
+}
+
+describe('a payment is taken once and a kept order is settled by a later press', () => {
+  it('capture answer and its status check both lost: kept before the capture, one capture in all', async () => {
+    control().setPaymentOutcome('approve');
+    control().setPaymentOutcome('capture-lost');
+    const capture = control().hold({ service: 'api', path: CAPTURE });
+    const tour = await listedTour(1);
+    const first = context(tour);
+    const paying = handlePayment(first.ctx);
+    await capture.whenHeld();
+    // An app closed now finds the order at its next press.
+    expect(await kept()).toEqual({
+      orderId: payments().orders[0].id,
+      state: 'approved',
+    });
+    control().setRule({ service: 'api', path: `${STATUS}*`, drop: true, times: 1 });
+    capture.release();
+    await paying;
+    expect(lastAlert()).toEqual(['Error', ANSWER_LOST]);
+    expect(tally()).toMatchObject({ orders: 1, captures: 1, bookings: 0 });
+    expect(await kept()).toMatchObject({ state: 'approved' });
+
+    const second = context(tour, 0, 'none');
+    await handlePayment(second.ctx);
+    expect(lastAlert()).toEqual(BOOKED);
+    expect(second.booked).toHaveBeenCalledTimes(1);
+    expect(tally()).toEqual({
+      orders: 1,
+      captures: 1,
+      bookings: 1,
+      captureRequests: 1,
+      bookingRequests: 1,
+    });
+    expect(await kept()).toBeNull();
+  });
+
+  it.each([
+    ['lists the booking', 200],
+    ['cannot be read', 500],
+  ])(
+    'booking stored but its answer lost, the bookings %s: the next press settles on the 409, no second booking',
+    async (_name, history) => {
+      control().setPaymentOutcome('approve');
+      control().setPaymentOutcome('booking-lost');
+      if (history !== 200)
+        control().setRule({ service: 'api', path: '/bookings/history', status: history });
+      const tour = await listedTour(1);
+      await handlePayment(context(tour).ctx);
+      expect(lastAlert()).toEqual(['Error', ANSWER_LOST]);
+      expect(await kept()).toMatchObject({ state: 'paid' });
+
+      const second = context(tour, 0, 'none');
+      await handlePayment(second.ctx);
+      expect(lastAlert()).toEqual(['Success', en('components.tourModal.alreadyBooked')]);
+      expect(second.booked).toHaveBeenCalledTimes(1);
+      expect(second.visible.at(-1)).toBe(false);
+      expect(await kept()).toBeNull();
+      expect(tally()).toEqual({
+        orders: 1,
+        captures: 1,
+        bookings: 1,
+        captureRequests: 1,
+        bookingRequests: 2,
+      });
+      expect(alerts).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a 409 while the order holds no booking is a refusal: alert once, order kept for the next press', async () => {
+    control().setPaymentOutcome('approve');
+    control().setRule({
+      service: 'api',
+      path: BOOK,
+      status: 409,
+      body: { error: 'No spots left on this date' },
+      times: 1,
+    });
+    const tour = await listedTour(1);
+    await handlePayment(context(tour).ctx);
+    expect(lastAlert()).toEqual(['Error', PAID_BUT_NOT_BOOKED]);
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(await kept()).toMatchObject({ state: 'paid' });
+
+    await handlePayment(context(tour, 0, 'none').ctx);
+    expect(lastAlert()).toEqual(BOOKED);
+    expect(tally()).toMatchObject({ orders: 1, captures: 1, bookings: 1, bookingRequests: 2 });
+  });
+
+  it('a first status check answering "COMPLETED": booked without a capture of its own', async () => {
+    control().setPaymentOutcome('approve');
+    const status = control().hold({ service: 'api', path: `${STATUS}*` });
+    const run = context(await listedTour(1));
+    const paying = handlePayment(run.ctx);
+    await status.whenHeld();
+    // Captured elsewhere meanwhile (as a back end's return page may do).
+    const captured = await fetch(`${servers().urls.api}${CAPTURE}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ orderId: payments().orders[0].id }),
+    });
+    expect(captured.status).toBe(200);
+    status.release();
+    await paying;
+    expect(lastAlert()).toEqual(BOOKED);
+    // The one capture request is the one made elsewhere.
+    expect(tally()).toEqual({
+      orders: 1,
+      captures: 1,
+      bookings: 1,
+      captureRequests: 1,
+      bookingRequests: 1,
+    });
+    expect(await kept()).toBeNull();
+  });
+
+  it('the kept order cannot be saved: no capture is sent and nothing promises otherwise', async () => {
+    control().setPaymentOutcome('approve');
+    const writes = failStorageWrites(Infinity);
+    const run = context(await listedTour(1));
+    await handlePayment(run.ctx);
+    writes.restore();
+    expect(writes.failed()).toBe(1);
+    const [, message] = lastAlert() ?? [];
+    expect(message).toBe(en('components.tourModal.paymentNotSaved'));
+    expect(message).not.toMatch(/charged again/);
+    expect(tally()).toMatchObject({ captures: 0, captureRequests: 0, bookings: 0 });
+    expect(payments().orders.map((order) => order.status)).toEqual(['APPROVED']);
+    expect(await kept()).toBeNull();
+  });
+
+  it.each<[string, () => Promise<(() => void) | void>, TranslationKey]>([
+    [
+      'no id or e-mail of the traveller is stored',
+      () => AsyncStorage.setItem(USER_DATA_KEY, JSON.stringify({ firstName: 'Seed' })),
+      'components.tourModal.signInToPay',
+    ],
+    [
+      'the kept payments cannot be read',
+      async () => {
+        const getItem = jest.mocked(AsyncStorage.getItem);
+        const original = getItem.getMockImplementation()!;
+        getItem.mockImplementation(async (key, ...rest) => {
+          if (key.startsWith(PENDING_TOUR_PAYMENT_PREFIX)) throw new Error('I/O error');
+          return original(key, ...rest);
+        });
+        return () => getItem.mockImplementation(original);
+      },
+      'components.tourModal.paymentsUnreadable',
+    ],
+  ])('%s: no payment starts', async (_name, arrange, key) => {
+    const undo = await arrange();
+    const before = control().counts('api');
+    const run = context(await listedTour(1));
+    const listed = control().counts('api');
+    await handlePayment(run.ctx);
+    undo?.();
+    expect(lastAlert()).toEqual(['Error', en(key)]);
+    expect(control().counts('api')).toBe(listed);
+    expect(listed).toBe(before + 2);
+    expect(run.visible).toEqual([]);
+  });
+});
+
+describe('time limits of the payment requests', () => {
+  // A request whose time limit runs out; create and status end the attempt, a capture or a
+  // booking counts as an answer lost and the next press settles the kept order.
+  it.each<[string, string, string | RegExp, 'open' | 'closed', 'approved' | 'paid' | null, number]>(
+    [
+      ['create', '/api/payments/create-paypal-order', /timeout of \d+ms exceeded/, 'open', null, 0],
+      ['status check', `${STATUS}*`, STATUS_CHECK_FAILED, 'closed', null, 0],
+      ['capture', CAPTURE, ANSWER_LOST, 'closed', 'approved', 0],
+      ['booking', BOOK, ANSWER_LOST, 'closed', 'paid', 1],
+    ],
+  )('%s held past the limit', async (_name, path, message, dialog, keptState, captures) => {
+    control().setPaymentOutcome('approve');
+    const tour = await listedTour(1);
+    const hold = control().hold({ service: 'api', path, times: 1 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const run = context(tour);
+    const paying = handlePayment(run.ctx);
+    await hold.whenHeld();
+    jest.advanceTimersByTime(Settings.requestTimeoutMs);
+    await paying;
+    jest.useRealTimers();
+
+    const [, shown] = lastAlert() ?? [];
+    expect(shown).toMatch(message);
+    expect(run.visible.includes(false)).toBe(dialog === 'closed');
+    expect(tally()).toMatchObject({ captures, bookings: 0 });
+    const record = await kept();
+    expect(record?.state ?? null).toBe(keptState);
+    if (keptState) {
+      // The request that ran out stays held: the next press settles the kept order alone.
+      await handlePayment(context(tour, 0, 'none').ctx);
+      expect(lastAlert()).toEqual(BOOKED);
+      expect(tally()).toMatchObject({ orders: 1, captures: 1, bookings: 1 });
+    }
+    hold.release();
   });
 });
 

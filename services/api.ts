@@ -15,6 +15,7 @@ import {
   statusFailure,
   unreadableAnswer,
 } from './requestFailure';
+import { Settings } from './settings';
 import { tokenStore } from './tokenStore';
 import type { User } from './User';
 
@@ -174,7 +175,10 @@ export async function anonymizeAccount(): Promise<Record<string, unknown>> {
   return traced('=== ANONYMIZE ACCOUNT ===', path, () => apiClient.post(path));
 }
 
-/** Books a tour date. Resolves with the raw answer; rejects only when no answer comes. */
+/**
+ * Books a tour date within the default time limit. Resolves with the raw answer; rejects only
+ * when no answer comes.
+ */
 export async function bookTour({
   tourId,
   tourDateId,
@@ -185,7 +189,7 @@ export async function bookTour({
     { tourDateId, paypalOrderId },
     {
       headers: await plainHeaders(),
-      timeout: 0,
+      timeout: Settings.requestTimeoutMs,
       validateStatus: anyStatus,
       responseType: 'text',
       transformResponse: (body: unknown) => body,

@@ -375,6 +375,12 @@ const screenTexts: [string, string, string | null][] = [
   ['components.tourModal.completePayment', 'Complete Payment', 'Completar Pago'],
   ['components.tourModal.processing', 'Processing...', 'Procesando...'],
   ['components.tourModal.payWithPayPal', 'Pay with PayPal', 'Pagar con PayPal'],
+  ['components.tourModal.completeBooking', 'Complete Booking', 'Completar Reserva'],
+  [
+    'components.tourModal.alreadyBooked',
+    'This tour is already booked. Its payment shows in Tour Bookings.',
+    'Este tour ya está reservado. Su pago aparece en Reservas de Tours.',
+  ],
   ['routes.details.addToTrip', 'Add to Trip', 'Agregar al Viaje'],
   ['faq.title', "Traveler's Guide", null],
   ['faq.searchPlaceholder', "Search traveler's guide...", null],
@@ -419,7 +425,7 @@ const sectionCounts: [string, number][] = [
   ['poi', 104],
   ['tours', 4],
   ['home', 3],
-  ['components', 43],
+  ['components', 51],
   ['routes', 3],
   ['faq', 14],
 ];
@@ -448,8 +454,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 482 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(482);
+  it('holds the same 490 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(490);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 

@@ -615,6 +615,18 @@ const en = {
       completePayment: 'Complete Payment',
       processing: 'Processing...',
       payWithPayPal: 'Pay with PayPal',
+      completeBooking: 'Complete Booking',
+      paymentDone: 'Your payment is done. Press Book Tour to confirm your date.',
+      paidNotBooked:
+        'Payment received, but the booking failed. Try again to finish the booking; you will not be charged again.',
+      answerLost:
+        'The answer did not arrive. Try again to finish the booking; you will not be charged again.',
+      alreadyBooked: 'This tour is already booked. Its payment shows in Tour Bookings.',
+      paymentNotSaved:
+        'This device could not save the payment, so it was not taken. Free some space and try again.',
+      paymentsUnreadable:
+        'This device could not read its saved payments, so no payment was started. Try again.',
+      signInToPay: 'Sign in again to pay for this tour.',
       chooseDatePlaceholder: 'Choose a date',
     },
     navigation: {
@@ -1278,6 +1290,18 @@ const es: typeof en = {
       completePayment: 'Completar Pago',
       processing: 'Procesando...',
       payWithPayPal: 'Pagar con PayPal',
+      completeBooking: 'Completar Reserva',
+      paymentDone: 'Tu pago está hecho. Pulsa Reservar Tour para confirmar tu fecha.',
+      paidNotBooked:
+        'Pago recibido, pero la reserva falló. Intenta de nuevo para terminar la reserva; no se te cobrará otra vez.',
+      answerLost:
+        'La respuesta no llegó. Intenta de nuevo para terminar la reserva; no se te cobrará otra vez.',
+      alreadyBooked: 'Este tour ya está reservado. Su pago aparece en Reservas de Tours.',
+      paymentNotSaved:
+        'Este dispositivo no pudo guardar el pago, así que no se cobró. Libera espacio e intenta de nuevo.',
+      paymentsUnreadable:
+        'Este dispositivo no pudo leer sus pagos guardados, así que no se inició ningún pago. Intenta de nuevo.',
+      signInToPay: 'Inicia sesión de nuevo para pagar este tour.',
       chooseDatePlaceholder: 'Elige una fecha',
     },
     navigation: {

@@ -188,6 +188,7 @@ export const paymentRoutes: Route[] = [
         payment.tourId = tour.id;
         payment.tourDateId = date.id;
       }
+      if (ctx.backend.takePaymentTrouble('booking-lost')) return { drop: true };
       return json(201, {
         success: true,
         message: 'Tour booked successfully',

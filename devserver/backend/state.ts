@@ -172,7 +172,7 @@ export interface PaymentRecord {
 /** What the approval page does when it is opened: show its buttons, approve, or cancel. */
 export type ApprovalPageMode = 'manual' | 'approve' | 'cancel';
 /** Trouble that hits the next capture or booking once. */
-export type PaymentTrouble = 'capture-fails' | 'capture-lost' | 'booking-fails';
+export type PaymentTrouble = 'capture-fails' | 'capture-lost' | 'booking-fails' | 'booking-lost';
 export type PaymentOutcome = ApprovalPageMode | PaymentTrouble;
 export const PAYMENT_OUTCOMES: readonly PaymentOutcome[] = [
   'manual',
@@ -181,6 +181,7 @@ export const PAYMENT_OUTCOMES: readonly PaymentOutcome[] = [
   'capture-fails',
   'capture-lost',
   'booking-fails',
+  'booking-lost',
 ];
 
 export interface CaptureRecord {
