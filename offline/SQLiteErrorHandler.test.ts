@@ -223,6 +223,21 @@ describe('cleanupLeastUsedData', () => {
     expect(AsyncStorage.multiRemove).not.toHaveBeenCalled();
   });
 
+  it('takes place details with their image address and a trip cache with its access time', async () => {
+    await AsyncStorage.multiSet([
+      ['poi_details_a', '{}'],
+      ['poi_image_a', 'https://img/a.jpg'],
+      ['trip_cache_b', '{}'],
+      ['trip_access_b', String(NOW)],
+    ]);
+    await storeCandidates(99);
+    await Handler.cleanupLeastUsedData();
+    const left = await keys();
+    for (const gone of ['poi_details_a', 'poi_image_a', 'trip_cache_b', 'trip_access_b']) {
+      expect(left).not.toContain(gone);
+    }
+  });
+
   it('removes the first 30 of 101, each tile with its record, keeping the place copies', async () => {
     await storeCandidates(101);
     const before = await keys();

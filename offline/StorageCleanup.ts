@@ -2,6 +2,7 @@
 // report text with recommendations.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isKeptKey, withoutKeptKeys } from '../services/keptKeys';
 import { COUNTRY_OFFLINE_KEY } from './countryTiles';
 import { FileSystemMapCache } from './FileSystemMapCache';
 import { BYTES_PER_MB, formatSize } from './sizeUnits';
@@ -43,6 +44,7 @@ const REMOVE_BATCH = 50;
 
 /** The category of a stored key, by its name alone. */
 export function storageCategory(key: string): StorageCategory {
+  if (isKeptKey(key)) return 'other';
   if (key.startsWith(TILE_PREFIX) || key.startsWith(TILE_META_PREFIX)) return 'tiles';
   if (key.includes('trip') || key.includes('itinerary')) return 'trips';
   if (key.includes('poi')) return 'pois';
@@ -56,14 +58,14 @@ const isMapKey = (key: string) =>
 const isTripKey = (key: string) => key.includes('trip') || key.includes('itinerary');
 const isPOIKey = (key: string) =>
   key.startsWith('poi_details_') || key.startsWith('poi_image_') || key.includes('poi_cache');
-const isKept = (key: string) => KEEP_KEYS.some((kept) => key.includes(kept));
+const isKept = (key: string) => isKeptKey(key) || KEEP_KEYS.some((kept) => key.includes(kept));
 
 /** Megabytes with one decimal and the unit, "12.3 MB". */
 const mb = (sizeMB: number) =>
   formatSize(sizeMB * BYTES_PER_MB, { smallest: 'MB', largest: 'MB', decimals: 'one' });
 
 async function removePicked(pick: (key: string) => boolean, what: string): Promise<void> {
-  const keys = (await AsyncStorage.getAllKeys()).filter(pick);
+  const keys = withoutKeptKeys(await AsyncStorage.getAllKeys()).filter(pick);
   if (keys.length > 0) {
     await AsyncStorage.multiRemove(keys);
     console.log(`Removed ${keys.length} ${what}`);
