@@ -63,6 +63,12 @@ const ESTIMATE_SAMPLE = 50;
 // Whole numbers only: "code 130" is another result code.
 const FULL_STORE = /database or disk is full|SQLITE_FULL|code 13(?!\d)/;
 
+/** The names under which browsers report a full local storage. */
+const BROWSER_QUOTA_ERRORS: readonly string[] = [
+  'QuotaExceededError',
+  'NS_ERROR_DOM_QUOTA_REACHED',
+];
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Milliseconds of a stored weather or exchange record: `timestamp`, else `lastUpdated`, else 0. */
@@ -123,9 +129,14 @@ export class SQLiteErrorHandler {
     }
   }
 
-  /** Whether the failure is the key-value storage's full-store error. */
+  /**
+   * Whether the failure is the key-value storage's full-store error: SQLite's on the device, the
+   * browser storage's quota error on the web.
+   */
   static isSQLiteFull(error: unknown): boolean {
     if (error === null || error === undefined) return false;
+    const name = (error as { name?: unknown }).name;
+    if (typeof name === 'string' && BROWSER_QUOTA_ERRORS.includes(name)) return true;
     const message = (error as { message?: unknown }).message;
     const text = typeof message === 'string' && message !== '' ? message : String(error);
     return FULL_STORE.test(text);
