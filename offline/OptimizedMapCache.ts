@@ -143,18 +143,8 @@ export class OptimizedMapCache {
     console.log(`📊 ${estimate.essentialTiles} essential tiles, ~${estimate.estimatedSizeMB}MB`);
     refuseAbove(estimate.estimatedSizeMB, this.config.maxTotalSizeMB);
 
-    const eligibility = await DeviceStorageChecker.checkDownloadEligibility(
-      estimate.estimatedSizeMB,
-    );
-    console.log(eligibility.message);
-    if (!eligibility.canDownload) {
-      console.log('Tile download refused: not enough free space');
-      throw new Error(
-        `Insufficient storage space. Need ${eligibility.shortfallMB}MB more free space.`,
-      );
-    }
     // The check covers at most its own cap; never store more than it checked.
-    refuseAbove(estimate.estimatedSizeMB, eligibility.requiredMB);
+    await DeviceStorageChecker.requireDownloadSpace(estimate.estimatedSizeMB);
 
     const zooms = [...this.config.essentialZooms].sort((a, b) => a - b);
     const allUrls: string[] = [];
