@@ -3,8 +3,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isKeptKey, withoutKeptKeys } from '../services/keptKeys';
-import { COUNTRY_OFFLINE_KEY } from './countryTiles';
+import { COUNTRY_OFFLINE_KEY, REGION_OFFLINE_PREFIX } from './countryTiles';
 import { FileSystemMapCache } from './FileSystemMapCache';
+import { removeRouteTileFiles, ROUTE_OFFLINE_PREFIX } from './routeTilePacks';
 import { BYTES_PER_MB, formatSize } from './sizeUnits';
 import { clearTileCache, TILE_META_PREFIX, TILE_PREFIX } from './tileCache';
 import { utf8ByteLength } from './utf8ByteLength';
@@ -118,12 +119,26 @@ export class StorageCleanup {
     };
   }
 
-  /** Clears the key-value tile cache and every key that names tiles or maps. */
+  /**
+   * Clears the key-value tile cache, every key that names tiles or maps, the route packs (files
+   * and records) and the region records whose tiles go. The country pack stays while its record
+   * does; its files without a record go.
+   */
   static async clearMapCache(): Promise<void> {
     try {
       console.log('Clearing all map cache...');
       await clearTileCache();
-      await removePicked(isMapKey, 'old map cache entries');
+      await removeRouteTileFiles();
+      if ((await AsyncStorage.getItem(COUNTRY_OFFLINE_KEY)) === null) {
+        await FileSystemMapCache.getInstance().removeAllTiles();
+      }
+      await removePicked(
+        (key) =>
+          isMapKey(key) ||
+          key.startsWith(ROUTE_OFFLINE_PREFIX) ||
+          key.startsWith(REGION_OFFLINE_PREFIX),
+        'old map cache entries',
+      );
     } catch (error) {
       console.warn('Error clearing map cache:', error);
       throw error;
@@ -151,14 +166,16 @@ export class StorageCleanup {
     }
   }
 
-  /** Removes every key but the keep-list, 50 at a time; the country's tile files go with its record. */
+  /**
+   * Removes every key but the keep-list, 50 at a time, then the files those keys stood for: the
+   * country's tile files (with or without their record) and the route tile files.
+   */
   static async clearAllCache(): Promise<void> {
     try {
       console.log('Performing complete cache cleanup...');
       const keys = (await AsyncStorage.getAllKeys()).filter((key) => !isKept(key));
       console.log(`Found ${keys.length} cache keys to remove`);
       console.log('Sample keys:', keys.slice(0, 5));
-      if (keys.length === 0) return;
       const batches = Math.ceil(keys.length / REMOVE_BATCH);
       for (let batch = 0; batch < batches; batch++) {
         await AsyncStorage.multiRemove(
@@ -166,10 +183,9 @@ export class StorageCleanup {
         );
         console.log(`Removed batch ${batch + 1}/${batches}`);
       }
-      if (keys.includes(COUNTRY_OFFLINE_KEY)) {
-        await FileSystemMapCache.getInstance().removeAllTiles();
-      }
-      console.log(`Successfully cleared ${keys.length} cache entries`);
+      await FileSystemMapCache.getInstance().removeAllTiles();
+      await removeRouteTileFiles();
+      if (keys.length > 0) console.log(`Successfully cleared ${keys.length} cache entries`);
     } catch (error) {
       console.warn('Error clearing all cache:', error);
       throw error;

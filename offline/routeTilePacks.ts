@@ -367,6 +367,17 @@ export async function downloadRouteData(
   }
 }
 
+/** Deletes every route tile file in the folder (other files there stay); answers how many. */
+export async function removeRouteTileFiles(): Promise<number> {
+  const folder = routeTilesFolder();
+  if (!(await FileSystem.getInfoAsync(folder)).exists) return 0;
+  const names = (await FileSystem.readDirectoryAsync(folder)).filter(isRouteTileFileName);
+  await Promise.all(
+    names.map((name) => FileSystem.deleteAsync(folder + name, { idempotent: true })),
+  );
+  return names.length;
+}
+
 /** True while the route's record is stored and every file it lists is in the folder. */
 export async function isRouteDownloaded(routeId: string): Promise<boolean> {
   try {
