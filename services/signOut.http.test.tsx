@@ -3,7 +3,7 @@
 // afterwards the storage holds nothing of that traveller and the tab stays signed out.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { Alert, type AlertButton, RefreshControl } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -20,6 +20,7 @@ import { useNavigationStore } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { createRouteRecorder } from '../trips/tripStops';
 import type { TripItem } from '../trips/tripRecords';
+import { apiClient } from './apiClient';
 import { AuthProvider, SessionChangedError, useAuthContext } from './AuthProvider';
 import { LanguageProvider } from './LanguageProvider';
 import { tokenStore } from './tokenStore';
@@ -51,11 +52,15 @@ const STOPS = [
 ];
 const ITEMS = STOPS.map((stop, i) => ({ ...stop, day: 1, hour: 9 + i })) as unknown as TripItem[];
 
-let auth: ReturnType<typeof useAuthContext>;
+const signIn: { current: ReturnType<typeof useAuthContext> | null } = { current: null };
 function SignInState() {
-  auth = useAuthContext();
+  const value = useAuthContext();
+  useEffect(() => {
+    signIn.current = value;
+  }, [value]);
   return null;
 }
+const auth = () => signIn.current!;
 
 beforeEach(async () => {
   resetSecureStore();
@@ -145,12 +150,36 @@ const WRITERS: [string, Writer][] = [
     {
       hold: () => control().hold({ service: 'api', method: 'POST', path: '/auth/refresh-token' }),
       start: async (held) => {
-        pending = auth.refreshToken().catch((error: unknown) => error);
+        pending = auth()
+          .refreshToken()
+          .catch((error: unknown) => error);
         await held!.whenHeld();
       },
       finish: async (held) => {
         held!.release();
         expect(await pending).toBeInstanceOf(SessionChangedError);
+      },
+      keys: ['userData'],
+    },
+  ],
+  [
+    "the shared client's token refresh after a 401",
+    {
+      hold: () => control().hold({ service: 'api', method: 'POST', path: '/auth/refresh-token' }),
+      start: async (held) => {
+        control().setRule({
+          service: 'api',
+          method: 'GET',
+          path: '/favorites',
+          status: 401,
+          times: 1,
+        });
+        pending = apiClient.get('/favorites').catch((error: unknown) => error);
+        await held!.whenHeld();
+      },
+      finish: async (held) => {
+        held!.release();
+        expect(await pending).toEqual(new Error('Signed out while the token was refreshed'));
       },
       keys: ['userData'],
     },
@@ -232,7 +261,7 @@ describe('Logout while a writer of the traveller’s data is held', () => {
 
     expect(await AsyncStorage.multiGet(writer.keys)).toEqual(writer.keys.map((k) => [k, null]));
     await expect(tokenStore.readSession()).resolves.toEqual({ token: null, userData: null });
-    expect(auth).toMatchObject({ isAuthenticated: false, user: null, isOfflineMode: false });
+    expect(auth()).toMatchObject({ isAuthenticated: false, user: null, isOfflineMode: false });
     expect(screen.getByTestId('auth-required-screen')).toBeTruthy();
   });
 });
