@@ -12,7 +12,7 @@ import { ThemedText } from '../components/ThemedText';
 import { OfflineOptionsModal } from '../guidance/OfflineOptionsModal';
 import { showAlert } from '../platform/alerts/showAlert';
 import { anonymizeAccount } from '../services/api';
-import { useAuthContext } from '../services/AuthProvider';
+import { SessionChangedError, useAuthContext } from '../services/AuthProvider';
 import { redactFailure } from '../services/redact';
 import { failureStatus, isRequestFailure } from '../services/requestFailure';
 import { tokenStore } from '../services/tokenStore';
@@ -156,13 +156,18 @@ export function ProfileScreen() {
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
+    // A sign-out while the refresh runs wins: its answer is neither shown nor stored.
+    const mark = tokenStore.sessionMark();
     try {
       let fromStoredPair: boolean;
       try {
         const answer = await refreshToken();
+        if (tokenStore.sessionEnded(mark)) throw new SessionChangedError();
         fromStoredPair = answer.offline === true;
         setUser(answer.user);
-        await tokenStore.saveSession(answer.token, answer.user);
+        if (!(await tokenStore.saveSession(answer.token, answer.user, mark))) {
+          throw new SessionChangedError();
+        }
       } catch (error) {
         console.log('Error refreshing profile:', redactFailure(error));
         if (isRequestFailure(error)) {
@@ -181,6 +186,7 @@ export function ProfileScreen() {
       } catch (error) {
         console.log('Error refreshing additional data:', redactFailure(error));
       }
+      if (tokenStore.sessionEnded(mark)) return;
       if (fromStoredPair) Toast.show({ type: 'info', text1: t('common.offlineWarning') });
       else Toast.show({ type: 'success', text1: 'Profile refreshed successfully' });
     } finally {

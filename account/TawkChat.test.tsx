@@ -29,7 +29,7 @@ async function renderChat() {
 }
 
 describe('TawkChat', () => {
-  it('loads the live-chat setting with scripts and storage, and injects and hears nothing', async () => {
+  it('loads the live-chat setting incognito with scripts and storage, and injects and hears nothing', async () => {
     const { view } = await renderChat();
     expect(Settings.liveChatUrl).toBe(CHAT);
     expect(view).toMatchObject({
@@ -41,6 +41,7 @@ describe('TawkChat', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       setSupportMultipleWindows: false,
+      incognito: true,
     });
     for (const absent of [
       'injectedJavaScript',

@@ -13,7 +13,10 @@ export interface TawkChatProps {
   onClose: () => void;
 }
 
-/** The hosted live-chat page in a full-screen dialog; the app sends it nothing. */
+/**
+ * The hosted live-chat page in a full-screen dialog; the app sends it nothing. The view is
+ * incognito, so a conversation stays with the traveller who held it and never reaches the next.
+ */
 export function TawkChat({ isVisible, onClose }: TawkChatProps) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -41,7 +44,12 @@ export function TawkChat({ isVisible, onClose }: TawkChatProps) {
           <ThemedText style={styles.title}>Chat with Us</ThemedText>
           <View style={styles.close} />
         </View>
-        <PageWebView uri={Settings.liveChatUrl} style={styles.view} testID="tawk-chat-webview" />
+        <PageWebView
+          uri={Settings.liveChatUrl}
+          style={styles.view}
+          testID="tawk-chat-webview"
+          incognito
+        />
       </View>
     </Modal>
   );

@@ -14,6 +14,7 @@ import { CacheInitializer } from '../offline/CacheInitializer';
 import { removeFavorite } from '../services/api';
 import { apiClient } from '../services/apiClient';
 import { redactFailure } from '../services/redact';
+import { tokenStore } from '../services/tokenStore';
 import { useLanguage } from '../services/useLanguage';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { FavoriteCard } from './FavoriteCard';
@@ -50,6 +51,8 @@ export function FavoritesContent() {
     setLoading(true);
     setRefreshing(false);
     const online = useNetworkStore.getState().isOnline;
+    // The rows are this traveller's: a load that ends after a sign-out stores nothing.
+    const mark = tokenStore.sessionMark();
     let failed = false;
     try {
       const stored = await readStoredFavorites();
@@ -60,12 +63,14 @@ export function FavoritesContent() {
           const fresh = readFavoriteList(answer.data);
           if (!fresh) throw new Error('The favourites answer is not a list');
           try {
-            await AsyncStorage.setItem(FAVORITES_DATA_KEY, JSON.stringify(answer.data));
+            await tokenStore.storeCopy(FAVORITES_DATA_KEY, JSON.stringify(answer.data), mark);
           } catch (error) {
             console.debug('Error storing favorites:', redactFailure(error));
           }
-          setRows(fresh);
-          CacheInitializer.onFavoritesUpdated(fresh);
+          if (!tokenStore.sessionEnded(mark)) {
+            setRows(fresh);
+            CacheInitializer.onFavoritesUpdated(fresh, mark);
+          }
         } catch (error) {
           console.debug('Error fetching favorites:', redactFailure(error));
           if (!stored) failed = true;

@@ -217,7 +217,7 @@ test("the Traveler's Guide pages, searches and opens entries, in English and Spa
   await expect(byId(page, 'faq-show-more')).toHaveText('Ver Más');
 });
 
-test('the chat button opens the local chat page, which keeps a message through Close and reopening', async ({
+test('the chat button opens the local chat page, which keeps a message through Close and reopening, and nothing past the page', async ({
   page,
   servers,
 }) => {
@@ -245,4 +245,13 @@ test('the chat button opens the local chat page, which keeps a message through C
   await byId(page, 'tawk-chat-close').click();
   await expect(byId(page, 'faq-search-input')).toHaveValue('visa');
   await expect(cards(page)).toHaveCount(1);
+
+  // The frame is credentialless: its storage goes with the app's page, so the next visit
+  // (the next traveller's) starts with an empty conversation.
+  await expect(frame).toHaveCount(0);
+  await page.reload();
+  await byId(page, 'faq-chat-button').click();
+  await expect(frame).toHaveAttribute('credentialless', '');
+  await expect(chat.getByText('Hello! How can we help with your trip?')).toBeVisible();
+  await expect(chat.getByText('Is the colonial tour on Sunday?')).toHaveCount(0);
 });

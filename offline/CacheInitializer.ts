@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FAVORITES_DATA_KEY } from '../discover/favoriteRecords';
 import { redactFailure } from '../services/redact';
+import { tokenStore } from '../services/tokenStore';
 import { NetworkManager } from '../stores/NetworkManager';
 import { POIDetailsCache } from './POIDetailsCache';
 import { tripCache } from './tripCache';
@@ -64,12 +65,18 @@ export class CacheInitializer {
     );
   }
 
-  /** Takes the favourites just received and, when connected, prefetches their places; returns at once. */
-  static onFavoritesUpdated(rows: readonly unknown[]): void {
+  /**
+   * Takes the favourites just received under the sign-in of `mark` and, when connected,
+   * prefetches their places; returns at once.
+   */
+  static onFavoritesUpdated(
+    rows: readonly unknown[],
+    mark: number = tokenStore.sessionMark(),
+  ): void {
     NetworkManager.checkConnectivity()
       .then((connected) => {
         if (!connected) return;
-        POIDetailsCache.cacheFavoritePOIs(rows).catch((error: unknown) =>
+        POIDetailsCache.cacheFavoritePOIs(rows, mark).catch((error: unknown) =>
           console.warn('Favorites update caching failed (non-critical):', redactFailure(error)),
         );
       })

@@ -102,6 +102,25 @@ export class DeviceStorageChecker {
     }
   }
 
+  /**
+   * The check before a download of `sizeMB`, ahead of its first tile: fails when the device lacks
+   * the space, and when the download is larger than the space the check covers (its cap).
+   */
+  static async requireDownloadSpace(sizeMB: number): Promise<DownloadEligibility> {
+    const eligibility = await DeviceStorageChecker.checkDownloadEligibility(sizeMB);
+    console.log(eligibility.message);
+    if (!eligibility.canDownload) {
+      console.log('Tile download refused: not enough free space');
+      throw new Error(
+        `Insufficient storage space. Need ${eligibility.shortfallMB}MB more free space.`,
+      );
+    }
+    if (sizeMB > eligibility.requiredMB) {
+      throw new Error(`Download too large: ${sizeMB}MB > ${eligibility.requiredMB}MB limit`);
+    }
+    return eligibility;
+  }
+
   static async getStorageStatusMessage(): Promise<string> {
     try {
       const info = await DeviceStorageChecker.getStorageInfo();

@@ -8,6 +8,8 @@ import { FileSystemMapCache, tilesFolder } from './FileSystemMapCache';
 import * as FileSystem from '../platform/fileSystem';
 import { OfflineNavigationService as ONS } from './OfflineNavigationService';
 import { OptimizedMapCache } from './OptimizedMapCache';
+import { SQLiteErrorHandler } from './SQLiteErrorHandler';
+import { storageFullError } from '../platform/testing/storageWriteFailures';
 
 jest.setTimeout(30000);
 
@@ -118,6 +120,33 @@ describe('downloadRegionData', () => {
     control.reset();
     expect(await drive(ONS.downloadRegionData(REGION))).toBe(true);
     expect(control.requests('tiles').map((r) => r.path)).toEqual([path]);
+  });
+
+  it('writes no record when the storage-full recovery removed a tile the run had stored', async () => {
+    const cache = OptimizedMapCache.getInstance();
+    const first = 'tile:' + cache.generateTileUrl(2504, 3667, 13);
+    // The first write of the second stage meets a full store; its recovery removes a tile of
+    // the first stage.
+    const multiSet = jest.mocked(AsyncStorage.multiSet);
+    const original = multiSet.getMockImplementation() as typeof AsyncStorage.multiSet;
+    let tileWrites = 0;
+    multiSet.mockImplementation(async (pairs) => {
+      if (pairs[0]?.[0].startsWith('tile:') && ++tileWrites === 5) throw storageFullError();
+      return original(pairs);
+    });
+    const recovery = jest
+      .spyOn(SQLiteErrorHandler, 'performEmergencyCleanup')
+      .mockImplementationOnce(() =>
+        AsyncStorage.multiRemove([first, 'tile_meta:' + first.slice(5)]),
+      );
+
+    await expect(drive(ONS.downloadRegionData(REGION))).rejects.toThrow(
+      'Download incomplete: 1 of 19 tiles missing',
+    );
+    expect(recovery).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem(first)).toBeNull();
+    expect(await AsyncStorage.getItem(REGION_KEY)).toBeNull();
+    multiSet.mockImplementation(original);
   });
 
   it('fails "Download cancelled" after the first batch, removing only the tiles this run stored', async () => {

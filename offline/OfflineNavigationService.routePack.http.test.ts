@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startTestServers } from '../devserver/testing';
 import * as FileSystem from '../platform/fileSystem';
+import { __setDiskSpaceForTests } from '../platform/fileSystem/testing';
 import { OfflineNavigationService as ONS } from './OfflineNavigationService';
 import {
   backgroundRefreshSettled,
@@ -18,6 +19,7 @@ const servers = startTestServers();
 const POI = { id: '7', lat: 18.5, lng: -69.9, name: 'Alcázar', image_url: '', type: 'landmark' };
 const AT_POI = { lat: 18.5, lng: -69.9 };
 const DAY = 86400000;
+const MB = 1048576;
 
 const tilePaths = () =>
   servers()
@@ -86,6 +88,47 @@ describe('downloadRouteData', () => {
     expect(tilePaths()).toHaveLength(0);
     expect(await routeRecord('7')).toBeNull();
   });
+
+  it.each([
+    // From Santiago the box spans the whole north: far more than the check covers.
+    [
+      'larger than the check covers',
+      { free: 10000 * MB, total: 64000 * MB },
+      { lat: 19.45, lng: -70.69 },
+      /^Download too large: \d+\.\dMB > 350MB limit$/,
+    ],
+    [
+      'without the free space',
+      { free: 50 * MB, total: 64000 * MB },
+      AT_POI,
+      'Insufficient storage space. Need 50.9MB more free space.',
+    ],
+  ])(
+    'refuses a pack %s before any tile and before the quota clean-up',
+    async (_c, disk, position, message) => {
+      expect(await ONS.downloadRouteData('first', POI, AT_POI)).toBe(true);
+      servers().control.reset();
+      const before = (await ONS.getStorageInfo()).tiles.length;
+      ONS.STORAGE_QUOTA.maxSize = 1;
+      __setDiskSpaceForTests(disk);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      warn.mockClear();
+      try {
+        expect(await ONS.downloadRouteData('7', POI, position)).toBe(false);
+      } finally {
+        __setDiskSpaceForTests(null);
+      }
+      expect(tilePaths()).toHaveLength(0);
+      expect(await routeRecord('7')).toBeNull();
+      ONS.STORAGE_QUOTA.maxSize = 10485760000;
+      expect((await ONS.getStorageInfo()).tiles).toHaveLength(before);
+      const [, failure] = warn.mock.calls.find(
+        ([text]) => text === 'Error downloading route data:',
+      )!;
+      expect((failure as Error).message).toMatch(message);
+      warn.mockRestore();
+    },
+  );
 
   it.each([
     ['a 404', { status: 404 }],

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { plainNumberText } from '../services/plainNumberText';
 import { Settings } from '../services/settings';
+import { tokenStore } from '../services/tokenStore';
 import { TRIP_OFFLINE_PREFIX } from '../services/userCopies';
 import {
   COUNTRY_BOUNDS,
@@ -181,13 +182,15 @@ export class OfflineNavigationService {
   /**
    * Records the routes between consecutive stops, one request at a time. A pair whose request
    * fails keeps the earlier record's geometry when both stops are where they were; otherwise it
-   * gets the straight line.
+   * gets the straight line. The record is the traveller's own: it is stored only while the
+   * sign-in of `mark` (taken when the work began) lasts; false when it ended first.
    */
   static async cacheTripData<S extends RouteStop>(
     tripId: string,
     tripName: string,
     pois: S[],
     onProgress?: (percent: number) => void,
+    mark: number = tokenStore.sessionMark(),
   ): Promise<boolean> {
     try {
       if (!Array.isArray(pois)) throw new Error('No stop list');
@@ -226,7 +229,10 @@ export class OfflineNavigationService {
         routes,
         lastUpdated: new Date().toISOString(),
       };
-      await AsyncStorage.setItem(key, JSON.stringify(record));
+      if (!(await tokenStore.storeCopy(key, JSON.stringify(record), mark))) {
+        console.debug('Trip data not cached: signed out meanwhile', tripId);
+        return false;
+      }
       console.debug('Trip data cached:', tripId, 'routes:', routes.length);
       return true;
     } catch (error) {

@@ -134,8 +134,8 @@ export class OptimizedMapCache {
   /**
    * Downloads the essential zooms of the box, lowest first. True when every tile is stored.
    * Fails before any tile when the estimate is above the limit or the storage check; fails
-   * with IncompleteDownloadError after the last stage when tiles are missing; passes on a
-   * failure of `onProgress`.
+   * with IncompleteDownloadError after the last stage when any of its tiles is not stored then;
+   * passes on a failure of `onProgress`.
    */
   async downloadEssentialTiles(bounds: GeoBounds, onProgress: StageProgressStep): Promise<boolean> {
     console.log('🚀 Starting optimized essential tile download');
@@ -143,22 +143,11 @@ export class OptimizedMapCache {
     console.log(`📊 ${estimate.essentialTiles} essential tiles, ~${estimate.estimatedSizeMB}MB`);
     refuseAbove(estimate.estimatedSizeMB, this.config.maxTotalSizeMB);
 
-    const eligibility = await DeviceStorageChecker.checkDownloadEligibility(
-      estimate.estimatedSizeMB,
-    );
-    console.log(eligibility.message);
-    if (!eligibility.canDownload) {
-      console.log('Tile download refused: not enough free space');
-      throw new Error(
-        `Insufficient storage space. Need ${eligibility.shortfallMB}MB more free space.`,
-      );
-    }
     // The check covers at most its own cap; never store more than it checked.
-    refuseAbove(estimate.estimatedSizeMB, eligibility.requiredMB);
+    await DeviceStorageChecker.requireDownloadSpace(estimate.estimatedSizeMB);
 
     const zooms = [...this.config.essentialZooms].sort((a, b) => a - b);
-    let total = 0;
-    let missing = 0;
+    const allUrls: string[] = [];
     for (let stage = 0; stage < zooms.length; stage++) {
       const zoom = zooms[stage];
       const label = `Stage ${stage + 1}/${zooms.length} (Zoom ${zoom})`;
@@ -176,13 +165,16 @@ export class OptimizedMapCache {
         await pause(BATCH_PAUSE_MS);
       }
       console.log(`${label}: ${successes}/${urls.length} tiles stored`);
-      total += urls.length;
-      missing += urls.length - successes;
+      allUrls.push(...urls);
     }
 
+    // Counted again from the storage: the storage-full recovery may have removed tiles stored
+    // earlier in this download.
+    const stored = new Set(await AsyncStorage.getAllKeys());
+    const missing = allUrls.filter((url) => !stored.has(TILE_PREFIX + url)).length;
     const stats = await this.getCacheStats();
     console.log(`✅ Tile cache: ${stats.tileCount} tiles, ~${stats.sizeMB}MB`);
-    if (missing > 0) throw new IncompleteDownloadError(missing, total);
+    if (missing > 0) throw new IncompleteDownloadError(missing, allUrls.length);
     return true;
   }
 

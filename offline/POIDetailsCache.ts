@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { apiClient } from '../services/apiClient';
 import { pathSegment } from '../services/pathSegment';
 import { redactFailure } from '../services/redact';
+import { tokenStore } from '../services/tokenStore';
 import { parseStoredJson } from './parseStoredJson';
 
 import { CACHE_EXPIRY_MS, POI_DETAILS_PREFIX, POI_IMAGE_PREFIX } from './cacheKeys';
@@ -68,21 +69,32 @@ async function eachLimited<T>(
 
 const field = (row: unknown, name: string): unknown => (isObject(row) ? row[name] : undefined);
 
+// The stored details name the traveller's favourite places: every write goes through the
+// session-marked writer with the mark taken when the work began, so none lands after a sign-out.
 export class POIDetailsCache {
-  static async cachePOI(id: string, details: POIDetails): Promise<void> {
+  static async cachePOI(
+    id: string,
+    details: POIDetails,
+    mark: number = tokenStore.sessionMark(),
+  ): Promise<void> {
     try {
       const now = Date.now();
       const entry: POIDetailsEntry = { data: details, timestamp: now, lastAccess: now };
-      await AsyncStorage.setItem(POI_DETAILS_PREFIX + id, JSON.stringify(entry));
+      if (!(await tokenStore.storeCopy(POI_DETAILS_PREFIX + id, JSON.stringify(entry), mark))) {
+        return;
+      }
       const image = imageText(details.image_url);
-      if (image !== '') await POIDetailsCache.cacheImage(id, image);
+      if (image !== '') await POIDetailsCache.cacheImage(id, image, mark);
     } catch (error) {
       console.warn('Error caching POI details:', error);
     }
   }
 
   /** The stored details, renewed by the read; null when absent or expired. */
-  static async getCachedPOI(id: string): Promise<POIDetails | null> {
+  static async getCachedPOI(
+    id: string,
+    mark: number = tokenStore.sessionMark(),
+  ): Promise<POIDetails | null> {
     try {
       const text = await AsyncStorage.getItem(POI_DETAILS_PREFIX + id);
       if (text === null) return null;
@@ -90,9 +102,10 @@ export class POIDetailsCache {
       if (!entry) throw new Error('Stored place details are not a details entry');
       const now = Date.now();
       if (now - entry.lastAccess < CACHE_EXPIRY_MS) {
-        await AsyncStorage.setItem(
+        await tokenStore.storeCopy(
           POI_DETAILS_PREFIX + id,
           JSON.stringify({ ...entry, lastAccess: now }),
+          mark,
         );
         return entry.data;
       }
@@ -108,18 +121,22 @@ export class POIDetailsCache {
    * The place's details: the stored copy unless `forceRefresh`, else the back end's answer
    * (stored), else the stored copy. Fails with the request's failure when neither has them.
    */
-  static async getPOIDetails(id: string, forceRefresh = false): Promise<POIDetails> {
+  static async getPOIDetails(
+    id: string,
+    forceRefresh = false,
+    mark: number = tokenStore.sessionMark(),
+  ): Promise<POIDetails> {
     if (!forceRefresh) {
-      const stored = await POIDetailsCache.getCachedPOI(id);
+      const stored = await POIDetailsCache.getCachedPOI(id, mark);
       if (stored) return stored;
     }
     try {
       const { data } = await apiClient.get<unknown>(`/pois/${pathSegment(id)}`);
       if (!isObject(data)) throw new Error('Place details answer is not an object');
-      await POIDetailsCache.cachePOI(id, data);
+      await POIDetailsCache.cachePOI(id, data, mark);
       return data;
     } catch (error) {
-      const stored = await POIDetailsCache.getCachedPOI(id);
+      const stored = await POIDetailsCache.getCachedPOI(id, mark);
       if (stored) {
         console.log('Using cached POI due to API error');
         return stored;
@@ -129,14 +146,19 @@ export class POIDetailsCache {
   }
 
   /** Fetches the places of the trip items that are not custom activities. */
-  static async cacheTripPOIs(items: readonly unknown[]): Promise<void> {
+  static async cacheTripPOIs(
+    items: readonly unknown[],
+    mark: number = tokenStore.sessionMark(),
+  ): Promise<void> {
     try {
       if (!Array.isArray(items)) throw new Error('Trip items are not a list');
       const ids = items
         .filter((item) => field(item, 'isCustom') !== true)
         .map((item) => placeIdText(field(item, 'id')))
         .filter((id): id is string => id !== null);
-      await eachLimited(ids, PREFETCH_LIMIT, (id) => POIDetailsCache.getPOIDetails(id));
+      await eachLimited(ids, PREFETCH_LIMIT, (id) =>
+        POIDetailsCache.getPOIDetails(id, false, mark),
+      );
       console.log(`Cached details for ${items.length} trip POIs`);
     } catch (error) {
       console.warn('Error caching trip POIs:', redactFailure(error));
@@ -144,22 +166,31 @@ export class POIDetailsCache {
   }
 
   /** Fetches the places that the favourites rows name by `poi_id`. */
-  static async cacheFavoritePOIs(rows: readonly unknown[]): Promise<void> {
+  static async cacheFavoritePOIs(
+    rows: readonly unknown[],
+    mark: number = tokenStore.sessionMark(),
+  ): Promise<void> {
     try {
       if (!Array.isArray(rows)) throw new Error('Favourites rows are not a list');
       const ids = rows
         .map((row) => placeIdText(field(row, 'poi_id')))
         .filter((id): id is string => id !== null);
-      await eachLimited(ids, PREFETCH_LIMIT, (id) => POIDetailsCache.getPOIDetails(id));
+      await eachLimited(ids, PREFETCH_LIMIT, (id) =>
+        POIDetailsCache.getPOIDetails(id, false, mark),
+      );
       console.log(`Cached details for ${rows.length} favorite POIs`);
     } catch (error) {
       console.warn('Error caching favorite POIs:', redactFailure(error));
     }
   }
 
-  static async cacheImage(id: string, address: string): Promise<void> {
+  static async cacheImage(
+    id: string,
+    address: string,
+    mark: number = tokenStore.sessionMark(),
+  ): Promise<void> {
     try {
-      await AsyncStorage.setItem(POI_IMAGE_PREFIX + id, address);
+      await tokenStore.storeCopy(POI_IMAGE_PREFIX + id, address, mark);
     } catch (error) {
       console.warn('Error caching POI image:', error);
     }

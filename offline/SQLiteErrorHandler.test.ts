@@ -60,19 +60,25 @@ describe('handleStorageError', () => {
     writes.restore();
   });
 
-  it('retries after a cleanup and completes with the result once the store has room', async () => {
-    const writes = failStorageWrites(1);
-    const result = Handler.handleStorageError(async () => {
-      await write();
-      return 'stored';
-    }, 'tile_x');
-    await jest.advanceTimersByTimeAsync(1000);
-    await expect(result).resolves.toBe('stored');
-    expect(writes.attempts()).toBe(2);
-    expect(await AsyncStorage.getItem('tile:x')).not.toBeNull();
-    expect(Handler.retryCount.size).toBe(0);
-    writes.restore();
-  });
+  it.each([
+    ['SQLite', undefined],
+    ['the browser storage', () => new DOMException('exceeded the quota.', 'QuotaExceededError')],
+  ])(
+    'retries after a cleanup and completes with the result once %s has room',
+    async (_store, error) => {
+      const writes = failStorageWrites(1, error);
+      const result = Handler.handleStorageError(async () => {
+        await write();
+        return 'stored';
+      }, 'tile_x');
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(result).resolves.toBe('stored');
+      expect(writes.attempts()).toBe(2);
+      expect(await AsyncStorage.getItem('tile:x')).not.toBeNull();
+      expect(Handler.retryCount.size).toBe(0);
+      writes.restore();
+    },
+  );
 
   it('fails at once on another error, without a cleanup', async () => {
     const writes = failStorageWrites(Infinity, () => new Error('disk I/O error (code 10)'));
@@ -94,6 +100,21 @@ describe('isSQLiteFull', () => {
     [new Error('result code 13)'), true],
     [new Error('failed with code 130'), false],
     [new Error('failed with code 113'), false],
+    // The browser's local storage, as Chromium and Firefox report a full store.
+    [
+      new DOMException(
+        "Failed to execute 'setItem' on 'Storage': Setting the value of 'tile:x' exceeded the quota.",
+        'QuotaExceededError',
+      ),
+      true,
+    ],
+    [
+      Object.assign(new Error('Persistent storage maximum size reached'), {
+        name: 'NS_ERROR_DOM_QUOTA_REACHED',
+      }),
+      true,
+    ],
+    [new DOMException('The operation is insecure.', 'SecurityError'), false],
     ['SQLITE_FULL', true],
     [new Error(''), false],
     [{}, false],
@@ -221,6 +242,21 @@ describe('cleanupLeastUsedData', () => {
     await storeCandidates(100);
     await Handler.cleanupLeastUsedData();
     expect(AsyncStorage.multiRemove).not.toHaveBeenCalled();
+  });
+
+  it('takes place details with their image address and a trip cache with its access time', async () => {
+    await AsyncStorage.multiSet([
+      ['poi_details_a', '{}'],
+      ['poi_image_a', 'https://img/a.jpg'],
+      ['trip_cache_b', '{}'],
+      ['trip_access_b', String(NOW)],
+    ]);
+    await storeCandidates(99);
+    await Handler.cleanupLeastUsedData();
+    const left = await keys();
+    for (const gone of ['poi_details_a', 'poi_image_a', 'trip_cache_b', 'trip_access_b']) {
+      expect(left).not.toContain(gone);
+    }
   });
 
   it('removes the first 30 of 101, each tile with its record, keeping the place copies', async () => {

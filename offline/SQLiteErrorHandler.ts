@@ -2,7 +2,13 @@
 // cleanup of cached data, pause, and try again, at most three times.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { POI_DETAILS_PREFIX, TRIP_ACCESS_PREFIX, TRIP_CACHE_PREFIX } from './cacheKeys';
+import { isKeptKey, withoutKeptKeys } from '../services/keptKeys';
+import {
+  POI_DETAILS_PREFIX,
+  POI_IMAGE_PREFIX,
+  TRIP_ACCESS_PREFIX,
+  TRIP_CACHE_PREFIX,
+} from './cacheKeys';
 import { BYTES_PER_MB } from './sizeUnits';
 import { TILE_META_PREFIX, TILE_PREFIX } from './tileCache';
 import { utf8ByteLength } from './utf8ByteLength';
@@ -19,6 +25,22 @@ export const isPlaceCopyKey = (key: string): boolean => PLACE_COPY_KEYS.includes
 /** The "tile_meta:" record that belongs to a "tile:" key. */
 export const tileMetaKeyOf = (tileKey: string): string =>
   TILE_META_PREFIX + tileKey.slice(TILE_PREFIX.length);
+
+const COMPANION_PREFIXES: readonly [string, string][] = [
+  [TILE_PREFIX, TILE_META_PREFIX],
+  [TILE_META_PREFIX, TILE_PREFIX],
+  [POI_DETAILS_PREFIX, POI_IMAGE_PREFIX],
+  [TRIP_CACHE_PREFIX, TRIP_ACCESS_PREFIX],
+];
+
+/**
+ * The key with the keys that go with it: a tile and its record (either way), place details
+ * and their image address, a trip cache and its access time.
+ */
+export function withCompanionKeys(key: string): string[] {
+  const pair = COMPANION_PREFIXES.find(([prefix]) => key.startsWith(prefix));
+  return pair ? [key, pair[1] + key.slice(pair[0].length)] : [key];
+}
 
 export type KeyCategory = 'tiles' | 'trips' | 'pois' | 'weather' | 'exchange' | 'cache' | 'other';
 
@@ -41,6 +63,12 @@ const ESTIMATE_SAMPLE = 50;
 // Whole numbers only: "code 130" is another result code.
 const FULL_STORE = /database or disk is full|SQLITE_FULL|code 13(?!\d)/;
 
+/** The names under which browsers report a full local storage. */
+const BROWSER_QUOTA_ERRORS: readonly string[] = [
+  'QuotaExceededError',
+  'NS_ERROR_DOM_QUOTA_REACHED',
+];
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Milliseconds of a stored weather or exchange record: `timestamp`, else `lastUpdated`, else 0. */
@@ -58,6 +86,10 @@ export function tileMetaTimestamp(value: unknown): number {
   const { timestamp } = value as Record<string, unknown>;
   return typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : 0;
 }
+
+/** Every key a cleanup step may remove: the kept ones never. */
+const cleanableKeys = async (): Promise<string[]> =>
+  withoutKeptKeys(await AsyncStorage.getAllKeys());
 
 const isWeatherOrExchange = (key: string) => key.includes('weather') || key.includes('exchange');
 
@@ -97,9 +129,14 @@ export class SQLiteErrorHandler {
     }
   }
 
-  /** Whether the failure is the key-value storage's full-store error. */
+  /**
+   * Whether the failure is the key-value storage's full-store error: SQLite's on the device, the
+   * browser storage's quota error on the web.
+   */
   static isSQLiteFull(error: unknown): boolean {
     if (error === null || error === undefined) return false;
+    const name = (error as { name?: unknown }).name;
+    if (typeof name === 'string' && BROWSER_QUOTA_ERRORS.includes(name)) return true;
     const message = (error as { message?: unknown }).message;
     const text = typeof message === 'string' && message !== '' ? message : String(error);
     return FULL_STORE.test(text);
@@ -129,7 +166,7 @@ export class SQLiteErrorHandler {
   /** Removes the oldest fifth of the first 100 stored tiles, each with its record. */
   static async cleanupOldestTiles(): Promise<void> {
     try {
-      const tiles = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(TILE_PREFIX));
+      const tiles = (await cleanableKeys()).filter((key) => key.startsWith(TILE_PREFIX));
       if (tiles.length === 0) return;
       const now = Date.now();
       const noted: { key: string; age: number }[] = [];
@@ -164,7 +201,7 @@ export class SQLiteErrorHandler {
   /** Removes trip caches unused for 7 days and weather or exchange records older than a day. */
   static async cleanupExpiredData(): Promise<void> {
     try {
-      const keys = await AsyncStorage.getAllKeys();
+      const keys = await cleanableKeys();
       const now = Date.now();
       const cutoff = now - WEEK_MS;
       const marked = new Set<string>();
@@ -195,12 +232,13 @@ export class SQLiteErrorHandler {
   }
 
   /**
-   * With more than 100 cache-like keys, removes the first 30 % of them in the storage's order;
-   * a tile goes with its record. The offline copies of places and amenities stay.
+   * With more than 100 cache-like keys, removes the first 30 % of them in the storage's order,
+   * each with its companion (`withCompanionKeys`). The offline copies of places and amenities
+   * stay.
    */
   static async cleanupLeastUsedData(): Promise<void> {
     try {
-      const candidates = (await AsyncStorage.getAllKeys()).filter(
+      const candidates = (await cleanableKeys()).filter(
         (key) =>
           !isPlaceCopyKey(key) &&
           (key.startsWith(TILE_PREFIX) ||
@@ -211,9 +249,7 @@ export class SQLiteErrorHandler {
       );
       if (candidates.length <= LEAST_USED_LIMIT) return;
       const count = Math.floor(candidates.length * 0.3);
-      const removed = candidates
-        .slice(0, count)
-        .flatMap((key) => (key.startsWith(TILE_PREFIX) ? [key, tileMetaKeyOf(key)] : [key]));
+      const removed = [...new Set(candidates.slice(0, count).flatMap(withCompanionKeys))];
       await AsyncStorage.multiRemove(removed);
       console.log(`🚨 EMERGENCY: Removed ${count} cache entries to free space`);
     } catch (error) {
@@ -259,6 +295,7 @@ export class SQLiteErrorHandler {
   }
 
   static categorizeKey(key: string): KeyCategory {
+    if (isKeptKey(key)) return 'other';
     if (key.startsWith(TILE_PREFIX)) return 'tiles';
     if (key.startsWith('trip_')) return 'trips';
     if (key.startsWith('poi_')) return 'pois';

@@ -206,6 +206,27 @@ describe('emergencyCleanup', () => {
   });
 });
 
+describe.each([
+  ['the last resort', () => manager.emergencyCleanup()],
+  ['the place eviction', () => manager.cleanOldestPOIs(1)],
+  ['the trip eviction', () => manager.cleanOldestTrips(1)],
+])('%s', (_name, clean) => {
+  it('takes place details with their image address and a trip cache with its access time', async () => {
+    await AsyncStorage.multiSet([
+      ['poi_details_1', text(10)],
+      ['poi_image_1', 'https://img/1.jpg'],
+      ['trip_cache_2', text(10)],
+      ['trip_access_2', String(NOW)],
+    ]);
+    for (let i = 0; i < 8; i++) await AsyncStorage.setItem(`other_cache_${i}`, text(10));
+    await clean();
+    const left = await keys();
+    expect(left.includes('poi_details_1')).toBe(left.includes('poi_image_1'));
+    expect(left.includes('trip_cache_2')).toBe(left.includes('trip_access_2'));
+    expect(left.length).toBeLessThan(12);
+  });
+});
+
 describe('performIntelligentCleanup', () => {
   it('expires, evicts the family over its limit, stamps the time and runs one cleanup at a time', async () => {
     manager.updateConfig({ cleanupThresholdMB: 0.1, maxTileSizeMB: 0.15, maxTotalSizeMB: 1000 });

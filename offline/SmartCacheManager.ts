@@ -2,10 +2,11 @@
 // a five-minute timer, and a cleanup by age, by last use per family, and as a last resort.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { withoutKeptKeys } from '../services/keptKeys';
 import { ABSENT, readAccessTime, readItemTimes, UNREADABLE } from './cacheItemTimes';
 import { POI_DETAILS_PREFIX, POI_IMAGE_PREFIX } from './POIDetailsCache';
 import { BYTES_PER_MB } from './sizeUnits';
-import { isPlaceCopyKey } from './SQLiteErrorHandler';
+import { isPlaceCopyKey, withCompanionKeys } from './SQLiteErrorHandler';
 import { StorageCleanup } from './StorageCleanup';
 import { TILE_META_PREFIX, TILE_PREFIX } from './tileCache';
 import { TRIP_ACCESS_PREFIX, TRIP_CACHE_PREFIX } from './tripCache';
@@ -65,15 +66,6 @@ const FAMILIES: { prefixes: string[]; expiry: (config: SmartCacheConfig) => numb
 
 const beginsWithAny = (key: string, prefixes: readonly string[]) =>
   prefixes.some((prefix) => key.startsWith(prefix));
-
-/** A tile and its record go together. */
-function withTileCompanion(key: string): string[] {
-  if (key.startsWith(TILE_PREFIX)) return [key, TILE_META_PREFIX + key.slice(TILE_PREFIX.length)];
-  if (key.startsWith(TILE_META_PREFIX)) {
-    return [key, TILE_PREFIX + key.slice(TILE_META_PREFIX.length)];
-  }
-  return [key];
-}
 
 const mb = (value: number) => value.toFixed(1);
 
@@ -200,7 +192,7 @@ export class SmartCacheManager {
   async removeExpiredItems(): Promise<number> {
     const expired: string[] = [];
     let freed = 0;
-    for (const key of await AsyncStorage.getAllKeys()) {
+    for (const key of withoutKeptKeys(await AsyncStorage.getAllKeys())) {
       const family = FAMILIES.find(({ prefixes }) => beginsWithAny(key, prefixes));
       if (!family) continue;
       const ageDays = (await this.getItemAge(key)) / DAY_MS;
@@ -230,12 +222,12 @@ export class SmartCacheManager {
   }
 
   /**
-   * Evicts the least recently used items of the prefixes until `targetMB` are freed; a trip
-   * cache goes with its access time, a tile with its record.
+   * Evicts the least recently used items of the prefixes until `targetMB` are freed, each with
+   * its companion (`withCompanionKeys`).
    */
   async cleanOldestByPattern(prefixes: readonly string[], targetMB: number): Promise<number> {
     const candidates: { key: string; lastUse: number; sizeMB: number }[] = [];
-    for (const key of await AsyncStorage.getAllKeys()) {
+    for (const key of withoutKeptKeys(await AsyncStorage.getAllKeys())) {
       if (!beginsWithAny(key, prefixes)) continue;
       const lastUse = await this.getItemAccessTime(key);
       const sizeMB = await this.getItemSizeMB(key);
@@ -249,10 +241,7 @@ export class SmartCacheManager {
       if (freed >= targetMB) break;
       if (removal.has(key)) continue;
       freed += sizeMB;
-      for (const taken of withTileCompanion(key)) removal.add(taken);
-      if (key.startsWith(TRIP_CACHE_PREFIX)) {
-        removal.add(TRIP_ACCESS_PREFIX + key.slice(TRIP_CACHE_PREFIX.length));
-      }
+      for (const taken of withCompanionKeys(key)) removal.add(taken);
     }
     if (removal.size > 0) {
       await AsyncStorage.multiRemove([...removal]);
@@ -262,12 +251,13 @@ export class SmartCacheManager {
   }
 
   /**
-   * The last resort: removes the first fifth of the cache keys in the storage's order, each tile
-   * with its record; the offline copies of places and amenities stay. Gives the MB removed.
+   * The last resort: removes the first fifth of the cache keys in the storage's order, each with
+   * its companion (`withCompanionKeys`); the offline copies of places and amenities stay. Gives
+   * the MB removed.
    */
   async emergencyCleanup(): Promise<number> {
     console.log('🚨 EMERGENCY CLEANUP: Device storage critically low');
-    const matching = (await AsyncStorage.getAllKeys()).filter(
+    const matching = withoutKeptKeys(await AsyncStorage.getAllKeys()).filter(
       (key) =>
         !isPlaceCopyKey(key) &&
         (beginsWithAny(key, [
@@ -280,7 +270,7 @@ export class SmartCacheManager {
     );
     const count = Math.floor(0.2 * matching.length);
     if (count < 1) return 0;
-    const removal = [...new Set(matching.slice(0, count).flatMap(withTileCompanion))];
+    const removal = [...new Set(matching.slice(0, count).flatMap(withCompanionKeys))];
     let freed = 0;
     for (const key of removal) freed += await this.getItemSizeMB(key);
     await AsyncStorage.multiRemove(removal);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as FileSystem from '../platform/fileSystem';
 import { FileSystemMapCache, tilesFolder } from './FileSystemMapCache';
+import { routeTilesFolder } from './routeTilePacks';
 import { BYTES_PER_MB } from './sizeUnits';
 import { type StorageAnalysis, StorageCleanup } from './StorageCleanup';
 
@@ -207,7 +208,7 @@ describe('clearing', () => {
     expect(logLines(log)).toContain('Removed 5 trip cache entries');
   });
 
-  it('clearMapCache removes tile entries, route tile records and "https://" keys', async () => {
+  it('clearMapCache removes tile entries, route packs, region records and "https://" keys', async () => {
     await StorageCleanup.clearMapCache();
     const left = await keys();
     for (const gone of [
@@ -215,10 +216,43 @@ describe('clearing', () => {
       'tile_meta:https://a/1.png',
       'tile_meta_15_1_2.png',
       'https://a/1.png',
+      'route_offline_meta_7',
+      'region_offline_meta_north',
     ]) {
       expect(left).not.toContain(gone);
     }
-    expect(left).toContain('route_offline_meta_7');
+    expect(left).toContain('country_offline_meta');
+  });
+
+  // Files in "map_tiles/" (route tiles and another file) and "tiles/" (the country's).
+  describe.each<[string, () => Promise<void>, boolean, boolean]>([
+    ['clearMapCache with the country record', () => StorageCleanup.clearMapCache(), true, true],
+    ['clearMapCache without it', () => StorageCleanup.clearMapCache(), false, false],
+    ['clearAllCache with the country record', () => StorageCleanup.clearAllCache(), true, false],
+    ['clearAllCache without it', () => StorageCleanup.clearAllCache(), false, false],
+  ])('%s', (_name, clear, withRecord, countryStays) => {
+    it('removes the route tile files with their records, and the country files unless its pack stays', async () => {
+      FileSystemMapCache['instance'] = null;
+      if (!withRecord) await AsyncStorage.removeItem('country_offline_meta');
+      await FileSystem.makeDirectoryAsync(tilesFolder(), { intermediates: true });
+      await FileSystem.writeAsStringAsync(`${tilesFolder()}tile_13_1_1.png`, 'png');
+      await FileSystem.makeDirectoryAsync(routeTilesFolder(), { intermediates: true });
+      for (const name of ['15_1_2.png', '16_3_4.png', 'explorer-image.jpg']) {
+        await FileSystem.writeAsStringAsync(routeTilesFolder() + name, 'png');
+      }
+
+      await clear();
+
+      expect(await FileSystem.readDirectoryAsync(routeTilesFolder())).toEqual([
+        'explorer-image.jpg',
+      ]);
+      expect(await keys()).not.toContain('tile_meta_15_1_2.png');
+      expect(await keys()).not.toContain('route_offline_meta_7');
+      expect(await FileSystem.readDirectoryAsync(tilesFolder())).toEqual(
+        countryStays ? ['tile_13_1_1.png'] : [],
+      );
+      expect((await keys()).includes('country_offline_meta')).toBe(countryStays);
+    });
   });
 
   it('clearPOICache removes the place details and images only', async () => {

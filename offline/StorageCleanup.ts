@@ -2,8 +2,10 @@
 // report text with recommendations.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { COUNTRY_OFFLINE_KEY } from './countryTiles';
+import { isKeptKey, withoutKeptKeys } from '../services/keptKeys';
+import { COUNTRY_OFFLINE_KEY, REGION_OFFLINE_PREFIX } from './countryTiles';
 import { FileSystemMapCache } from './FileSystemMapCache';
+import { removeRouteTileFiles, ROUTE_OFFLINE_PREFIX } from './routeTilePacks';
 import { BYTES_PER_MB, formatSize } from './sizeUnits';
 import { clearTileCache, TILE_META_PREFIX, TILE_PREFIX } from './tileCache';
 import { utf8ByteLength } from './utf8ByteLength';
@@ -43,6 +45,7 @@ const REMOVE_BATCH = 50;
 
 /** The category of a stored key, by its name alone. */
 export function storageCategory(key: string): StorageCategory {
+  if (isKeptKey(key)) return 'other';
   if (key.startsWith(TILE_PREFIX) || key.startsWith(TILE_META_PREFIX)) return 'tiles';
   if (key.includes('trip') || key.includes('itinerary')) return 'trips';
   if (key.includes('poi')) return 'pois';
@@ -56,14 +59,14 @@ const isMapKey = (key: string) =>
 const isTripKey = (key: string) => key.includes('trip') || key.includes('itinerary');
 const isPOIKey = (key: string) =>
   key.startsWith('poi_details_') || key.startsWith('poi_image_') || key.includes('poi_cache');
-const isKept = (key: string) => KEEP_KEYS.some((kept) => key.includes(kept));
+const isKept = (key: string) => isKeptKey(key) || KEEP_KEYS.some((kept) => key.includes(kept));
 
 /** Megabytes with one decimal and the unit, "12.3 MB". */
 const mb = (sizeMB: number) =>
   formatSize(sizeMB * BYTES_PER_MB, { smallest: 'MB', largest: 'MB', decimals: 'one' });
 
 async function removePicked(pick: (key: string) => boolean, what: string): Promise<void> {
-  const keys = (await AsyncStorage.getAllKeys()).filter(pick);
+  const keys = withoutKeptKeys(await AsyncStorage.getAllKeys()).filter(pick);
   if (keys.length > 0) {
     await AsyncStorage.multiRemove(keys);
     console.log(`Removed ${keys.length} ${what}`);
@@ -116,12 +119,26 @@ export class StorageCleanup {
     };
   }
 
-  /** Clears the key-value tile cache and every key that names tiles or maps. */
+  /**
+   * Clears the key-value tile cache, every key that names tiles or maps, the route packs (files
+   * and records) and the region records whose tiles go. The country pack stays while its record
+   * does; its files without a record go.
+   */
   static async clearMapCache(): Promise<void> {
     try {
       console.log('Clearing all map cache...');
       await clearTileCache();
-      await removePicked(isMapKey, 'old map cache entries');
+      await removeRouteTileFiles();
+      if ((await AsyncStorage.getItem(COUNTRY_OFFLINE_KEY)) === null) {
+        await FileSystemMapCache.getInstance().removeAllTiles();
+      }
+      await removePicked(
+        (key) =>
+          isMapKey(key) ||
+          key.startsWith(ROUTE_OFFLINE_PREFIX) ||
+          key.startsWith(REGION_OFFLINE_PREFIX),
+        'old map cache entries',
+      );
     } catch (error) {
       console.warn('Error clearing map cache:', error);
       throw error;
@@ -149,14 +166,16 @@ export class StorageCleanup {
     }
   }
 
-  /** Removes every key but the keep-list, 50 at a time; the country's tile files go with its record. */
+  /**
+   * Removes every key but the keep-list, 50 at a time, then the files those keys stood for: the
+   * country's tile files (with or without their record) and the route tile files.
+   */
   static async clearAllCache(): Promise<void> {
     try {
       console.log('Performing complete cache cleanup...');
       const keys = (await AsyncStorage.getAllKeys()).filter((key) => !isKept(key));
       console.log(`Found ${keys.length} cache keys to remove`);
       console.log('Sample keys:', keys.slice(0, 5));
-      if (keys.length === 0) return;
       const batches = Math.ceil(keys.length / REMOVE_BATCH);
       for (let batch = 0; batch < batches; batch++) {
         await AsyncStorage.multiRemove(
@@ -164,10 +183,9 @@ export class StorageCleanup {
         );
         console.log(`Removed batch ${batch + 1}/${batches}`);
       }
-      if (keys.includes(COUNTRY_OFFLINE_KEY)) {
-        await FileSystemMapCache.getInstance().removeAllTiles();
-      }
-      console.log(`Successfully cleared ${keys.length} cache entries`);
+      await FileSystemMapCache.getInstance().removeAllTiles();
+      await removeRouteTileFiles();
+      if (keys.length > 0) console.log(`Successfully cleared ${keys.length} cache entries`);
     } catch (error) {
       console.warn('Error clearing all cache:', error);
       throw error;

@@ -3,8 +3,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as FileSystem from '../platform/fileSystem';
+import { DeviceStorageChecker } from './DeviceStorageChecker';
 import type { LooseLatLng } from './geo';
 import { parseStoredJson } from './parseStoredJson';
+import { BYTES_PER_MB } from './sizeUnits';
 import {
   buildTileUrl,
   clampTileRange,
@@ -297,6 +299,9 @@ export async function downloadRouteData(
     const ranges = routeTileRanges(getBoundsForMultiplePoints(located, BOX_MARGIN));
     const total = ranges.reduce((sum, { range }) => sum + guardedTileCount(range), 0);
     const estimate = total * ESTIMATED_TILE_BYTES;
+    // Refused before any tile, as the region download is, when the device lacks the space or
+    // the pack is larger than the check covers. Tenths rounded up never understate it.
+    await DeviceStorageChecker.requireDownloadSpace(Math.ceil((estimate / BYTES_PER_MB) * 10) / 10);
 
     const { available } = await getStorageInfo(host);
     if (available < estimate) await cleanupTiles(host, estimate);
@@ -360,6 +365,17 @@ export async function downloadRouteData(
     console.warn('Error downloading route data:', error);
     return false;
   }
+}
+
+/** Deletes every route tile file in the folder (other files there stay); answers how many. */
+export async function removeRouteTileFiles(): Promise<number> {
+  const folder = routeTilesFolder();
+  if (!(await FileSystem.getInfoAsync(folder)).exists) return 0;
+  const names = (await FileSystem.readDirectoryAsync(folder)).filter(isRouteTileFileName);
+  await Promise.all(
+    names.map((name) => FileSystem.deleteAsync(folder + name, { idempotent: true })),
+  );
+  return names.length;
 }
 
 /** True while the route's record is stored and every file it lists is in the folder. */

@@ -17,6 +17,7 @@ import { checkConnectivity } from './connectivityProbe';
 import { plainClient } from './httpClient';
 import { redactFailure } from './redact';
 import { isRefusal } from './requestFailure';
+import { useNavigationStore } from '../stores/useNavigationStore';
 import { readSessionAnswer, type RefreshAnswer } from './sessionAnswer';
 import { tokenStore } from './tokenStore';
 import type { User } from './User';
@@ -73,6 +74,14 @@ export function countsAsUnreachable(error: unknown): boolean {
   return !isRefusal(error);
 }
 
+/** The sign-in changed (a sign-out, sign-in or sign-up) while the work ran: its answer is dropped. */
+export class SessionChangedError extends Error {
+  constructor() {
+    super('The sign-in changed while the request ran');
+    this.name = 'SessionChangedError';
+  }
+}
+
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 export function AuthProvider({ children }: { children?: ReactNode }) {
@@ -81,8 +90,18 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const [isLoading, setIsLoading] = useState(true);
   const [isOfflineMode, setIsOfflineMode] = useState(false);
   const isLoggingOut = useRef(false);
-  // Counts sign-ins, sign-ups and sign-outs, so a restore that runs meanwhile keeps out.
+  // Counts sign-ins, sign-ups and sign-outs, so a restore or refresh that runs meanwhile keeps out.
   const sessionChanges = useRef(0);
+
+  /** Tells, later, whether the sign-in has changed since this call (here or in the store). */
+  const watchSession = useCallback(() => {
+    const started = sessionChanges.current;
+    const mark = tokenStore.sessionMark();
+    return {
+      mark,
+      superseded: () => sessionChanges.current !== started || tokenStore.sessionEnded(mark),
+    };
+  }, []);
 
   const signIn = useCallback((signedIn: User, offline: boolean) => {
     setUser(signedIn);
@@ -119,6 +138,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     setIsAuthenticated(false);
     setUser(null);
     setIsOfflineMode(false);
+    // The next traveller never finds this one's guidance running.
+    useNavigationStore.getState().clearNavigationData();
     try {
       await tokenStore.clearSession();
     } finally {
@@ -126,41 +147,57 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     }
   }, []);
 
+  // An answer that arrives after a sign-out (or a new sign-in) changes nothing and rejects with
+  // SessionChangedError.
   const refreshToken = useCallback(async (): Promise<RefreshAnswer> => {
+    const session = watchSession();
+    const dropIfSuperseded = () => {
+      if (session.superseded()) throw new SessionChangedError();
+    };
+    const fromStoredPair = async (): Promise<RefreshAnswer | null> => {
+      const { token, userData } = await tokenStore.readSession();
+      dropIfSuperseded();
+      if (!token || !userData) return null;
+      const stored = parseStoredUser(userData);
+      setIsOfflineMode(true);
+      return { user: stored, token, offline: true };
+    };
     try {
-      if (!(await checkConnectivity())) {
-        const { token, userData } = await tokenStore.readSession();
-        if (!token || !userData) throw new Error('No cached authentication data available');
-        const stored = parseStoredUser(userData);
-        setIsOfflineMode(true);
-        return { user: stored, token, offline: true };
+      const connected = await checkConnectivity();
+      dropIfSuperseded();
+      if (!connected) {
+        const stored = await fromStoredPair();
+        if (!stored) throw new Error('No cached authentication data available');
+        return stored;
       }
       const token = await tokenStore.getToken();
+      dropIfSuperseded();
       if (!token) throw new Error('No token found');
       const answer = await plainClient.post(
         apiAddress('/auth/refresh-token'),
         {},
         { headers: bearer(token), timeout: authLimits.tokenRequestTimeoutMs },
       );
-      const session = readSessionAnswer(answer.data);
-      await tokenStore.saveSession(session.token, session.user);
-      signIn(session.user, false);
-      return session;
+      dropIfSuperseded();
+      const fresh = readSessionAnswer(answer.data);
+      if (!(await tokenStore.saveSession(fresh.token, fresh.user, session.mark))) {
+        throw new SessionChangedError();
+      }
+      dropIfSuperseded();
+      signIn(fresh.user, false);
+      return fresh;
     } catch (error) {
-      if (error instanceof StoredUserError) throw error;
+      if (error instanceof StoredUserError || error instanceof SessionChangedError) throw error;
+      if (session.superseded()) throw new SessionChangedError();
       if (countsAsUnreachable(error)) {
-        const { token, userData } = await tokenStore.readSession();
-        if (token && userData) {
-          const stored = parseStoredUser(userData);
-          setIsOfflineMode(true);
-          return { user: stored, token, offline: true };
-        }
+        const stored = await fromStoredPair();
+        if (stored) return stored;
       }
       console.debug('Token refresh refused:', redactFailure(error));
       await logout();
       throw error;
     }
-  }, [logout, signIn]);
+  }, [logout, signIn, watchSession]);
 
   const updateUser = useCallback(async (next: User) => {
     await tokenStore.setUserData(next);
@@ -177,9 +214,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     let active = true;
-    const started = sessionChanges.current;
+    const session = watchSession();
     // A sign-in, sign-up or sign-out since the restore began wins over its result.
-    const superseded = () => !active || sessionChanges.current !== started;
+    const superseded = () => !active || session.superseded();
 
     const signedOut = async (removePair: boolean) => {
       if (superseded()) return;
@@ -244,7 +281,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     return () => {
       active = false;
     };
-  }, [signIn]);
+  }, [signIn, watchSession]);
 
   const value = useMemo<AuthContextValue>(
     () => ({

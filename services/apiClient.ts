@@ -122,10 +122,14 @@ async function handleFailure(error: unknown): Promise<AxiosResponse> {
   config._retry = true;
   isRefreshing = true;
   let token: string;
+  // A sign-out while the refresh runs wins: its answer is not stored again.
+  const mark = tokenStore.sessionMark();
   try {
     const answer = await apiClient.post(REFRESH_PATH, undefined, { _isRefreshRequest: true });
     const session = readSessionAnswer(answer.data);
-    await tokenStore.saveSession(session.token, session.user);
+    if (!(await tokenStore.saveSession(session.token, session.user, mark))) {
+      throw new Error('Signed out while the token was refreshed');
+    }
     token = session.token;
   } catch (refreshError) {
     processQueue(refreshError, null);

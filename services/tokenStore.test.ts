@@ -65,6 +65,8 @@ describe('tokenStore', () => {
       '@trip_7_data',
       '@trip_abc-1_data',
       'trip_offline_meta_7',
+      'poi_details_3',
+      'poi_image_3',
     ];
     const kept = [
       'language',
@@ -75,9 +77,8 @@ describe('tokenStore', () => {
       'cached_pois',
       'cached_amenities',
       'last_cache_update',
-      'poi_details_3',
-      'poi_image_3',
       'country_offline_meta',
+      'pending_tour_payment_trip.map@cache.test_5',
       'tile:https://a/1/2/3.png',
       '@trip__data',
     ];

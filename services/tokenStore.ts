@@ -56,11 +56,16 @@ export const tokenStore = {
     return { token, userData };
   },
 
-  /** Stores the token, then the user; each write is awaited. */
-  saveSession(token: string, user: unknown): Promise<void> {
+  /**
+   * Stores the token, then the user; each write is awaited. With `mark`, a sign-in removed since
+   * that mark was taken is not stored again. Resolves whether the pair was stored.
+   */
+  saveSession(token: string, user: unknown, mark?: number): Promise<boolean> {
     return serial(async () => {
+      if (mark !== undefined && mark !== sessionMark) return false;
       await secureStorage.setItem(TOKEN_KEY, token);
       await AsyncStorage.setItem(USER_DATA_KEY, JSON.stringify(user));
+      return true;
     });
   },
 

@@ -1,8 +1,9 @@
 // Stored copies that belong to the signed-in traveller and leave with the sign-in: the
-// favourites, the trips list and each trip, and the trips' offline route records (their names
-// and stops). Languages, weather and rates, places, amenities, place details and the map
-// tiles stay.
+// favourites with the place details prefetched for them, the trips list and each trip, and the
+// trips' offline route records (their names and stops). Languages, weather and rates, places,
+// amenities and the map tiles stay.
 import { FAVORITES_DATA_KEY } from '../discover/favoriteRecords';
+import { POI_DETAILS_PREFIX, POI_IMAGE_PREFIX } from '../offline/cacheKeys';
 import { isTripCopyKey } from '../trips/tripRecords';
 
 /** The trips' offline route records: "trip_offline_meta_" + trip id. */
@@ -10,4 +11,8 @@ export const TRIP_OFFLINE_PREFIX = 'trip_offline_meta_';
 
 /** Whether a storage key holds a copy of the signed-in traveller's own data. */
 export const isUserCopyKey = (key: string): boolean =>
-  key === FAVORITES_DATA_KEY || isTripCopyKey(key) || key.startsWith(TRIP_OFFLINE_PREFIX);
+  key === FAVORITES_DATA_KEY ||
+  isTripCopyKey(key) ||
+  key.startsWith(TRIP_OFFLINE_PREFIX) ||
+  key.startsWith(POI_DETAILS_PREFIX) ||
+  key.startsWith(POI_IMAGE_PREFIX);

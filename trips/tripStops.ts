@@ -2,6 +2,7 @@
 // and for the trip's route record (in list order, debounced).
 import { OfflineNavigationService } from '../offline/OfflineNavigationService';
 import { redactFailure } from '../services/redact';
+import { tokenStore } from '../services/tokenStore';
 import { isLocatedStop, type NavigationPOI } from '../stores/useNavigationStore';
 import { wholeNumber } from './timelineTimes';
 import type { TripItem } from './tripRecords';
@@ -69,10 +70,17 @@ export function createRouteRecorder() {
     request({ tripId, tripName, items }: RouteRecordRequest): void {
       if (timer) clearTimeout(timer);
       const stops = locatedStops(items);
+      // Asked for under this sign-in: a sign-out before it is carried out drops it.
+      const mark = tokenStore.sessionMark();
       timer = setTimeout(() => {
         timer = null;
-        void OfflineNavigationService.cacheTripData(tripId, tripName, stops, (percent) =>
-          console.debug('Trip cache progress:', percent),
+        if (tokenStore.sessionEnded(mark)) return;
+        void OfflineNavigationService.cacheTripData(
+          tripId,
+          tripName,
+          stops,
+          (percent) => console.debug('Trip cache progress:', percent),
+          mark,
         ).then(
           (stored) =>
             stored

@@ -22,7 +22,7 @@ function Loading() {
   );
 }
 
-export function PageWebView({ uri, style, testID }: PageWebViewProps) {
+export function PageWebView({ uri, style, testID, incognito = false }: PageWebViewProps) {
   const shouldStartLoad = (request: WebViewNavigation & { isTopFrame?: boolean }): boolean => {
     const decision = pageNavigation(request.url, uri, request.isTopFrame ?? true);
     if (decision === 'browser') {
@@ -46,6 +46,7 @@ export function PageWebView({ uri, style, testID }: PageWebViewProps) {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       setSupportMultipleWindows={false}
+      incognito={incognito}
       onShouldStartLoadWithRequest={shouldStartLoad}
     />
   );

@@ -6,6 +6,11 @@ export type PageWebViewProps = {
   uri: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * Keeps nothing of the page (cookies, storage, cache) beyond the view's own life, where the
+   * platform allows it.
+   */
+  incognito?: boolean;
 };
 
 export type PageWebViewComponent = (props: PageWebViewProps) => ReactElement;

@@ -23,7 +23,7 @@ export function pageSandbox(uri: string, appOrigin: string | undefined): string 
   return sameAsApp ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
 }
 
-export function PageWebView({ uri, style, testID }: PageWebViewProps) {
+export function PageWebView({ uri, style, testID, incognito = false }: PageWebViewProps) {
   const [loaded, setLoaded] = useState(false);
   const appOrigin = typeof window === 'undefined' ? undefined : window.location.origin;
   return (
@@ -32,6 +32,8 @@ export function PageWebView({ uri, style, testID }: PageWebViewProps) {
         title="page"
         src={uri}
         sandbox={pageSandbox(uri, appOrigin)}
+        // A credentialless frame starts with empty storage of its own, gone with the app's page.
+        {...(incognito ? { credentialless: '' } : {})}
         style={frameStyle}
         onLoad={() => setLoaded(true)}
       />
