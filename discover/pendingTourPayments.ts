@@ -3,10 +3,11 @@
 // instead of charging again. Sign-out keeps it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { PENDING_TOUR_PAYMENT_PREFIX } from '../services/keptKeys';
 import { tokenStore } from '../services/tokenStore';
 import type { PlaceId } from './poiRecords';
 
-export const PENDING_TOUR_PAYMENT_PREFIX = 'pending_tour_payment_';
+export { PENDING_TOUR_PAYMENT_PREFIX };
 
 /** "approved": the capture may have been sent, its outcome unknown; "paid": captured. */
 export type PendingPaymentState = 'approved' | 'paid';

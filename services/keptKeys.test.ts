@@ -2,7 +2,7 @@
 // e-mail address in its key holds "trip", "map", "cache", "tile", "poi", "weather" or "exchange".
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PENDING_TOUR_PAYMENT_PREFIX as PAYMENT_FLOW_PREFIX } from '../discover/pendingTourPayments';
+import { pendingTourPaymentKey } from '../discover/pendingTourPayments';
 import { SmartCacheManager } from '../offline/SmartCacheManager';
 import { SQLiteErrorHandler } from '../offline/SQLiteErrorHandler';
 import { StorageCleanup, storageCategory } from '../offline/StorageCleanup';
@@ -39,8 +39,9 @@ afterEach(() => jest.restoreAllMocks());
 const manager = () => SmartCacheManager.getInstance();
 
 describe('the kept tour order', () => {
-  it('is one prefix, the one the payment flow writes under', () => {
-    expect(PENDING_TOUR_PAYMENT_PREFIX).toBe(PAYMENT_FLOW_PREFIX);
+  it('is one prefix, the one the payment flow writes under', async () => {
+    await tokenStore.setUserData({ email: 'trip.map+cache@tile.test' });
+    expect(isKeptKey(await pendingTourPaymentKey(12))).toBe(true);
     expect(isKeptKey(KEPT)).toBe(true);
     expect(isKeptKey(`x_${KEPT}`)).toBe(false);
   });
