@@ -6,7 +6,7 @@ const user = {
   email: 'ana@x.test',
   firstName: 'Ana',
   lastName: 'T',
-  phone: null,
+  phone: '809',
   role: 'user',
 };
 
