@@ -36,9 +36,7 @@ export function TourDateDialog({ visible, dates, onSelect, onClose }: TourDateDi
           const stock = date.current_stock;
           const full = stock !== undefined && stock <= 0;
           const spots =
-            stock === 1
-              ? t('components.tourModal.spotLeft')
-              : t('components.tourModal.spotsLeft');
+            stock === 1 ? t('components.tourModal.spotLeft') : t('components.tourModal.spotsLeft');
           return (
             <Pressable
               key={`${String(date.id)}-${index}`}

@@ -31,7 +31,12 @@ export const poiSchema = z.looseObject({
   lng: numberLike,
   type: textOr(''),
   image_url: imageField,
-  amenities: lenient(z.pipe(z.array(z.unknown()), z.transform((ids) => ids.filter(isId)))),
+  amenities: lenient(
+    z.pipe(
+      z.array(z.unknown()),
+      z.transform((ids) => ids.filter(isId)),
+    ),
+  ),
 });
 
 export type POI = z.infer<typeof poiSchema>;

@@ -74,7 +74,8 @@ export const readPublicItinerary = (value: unknown): PublicItinerary | null =>
 export const readTourDate = (value: unknown): TourDate | null =>
   readRecord(tourDateSchema, value, 'tour dates');
 
-export const readTour = (value: unknown): Tour | null => readRecord(tourSchema, value, 'tour dates');
+export const readTour = (value: unknown): Tour | null =>
+  readRecord(tourSchema, value, 'tour dates');
 
 /** The itineraries of an answer; null when it is no list. Unusable entries are left out. */
 export const readPublicItineraryList = (value: unknown): PublicItinerary[] | null =>

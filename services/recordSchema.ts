@@ -43,7 +43,12 @@ export const isPlainRecord = (value: unknown): value is Record<string, unknown> 
 
 /** A field read by `read`; absent, null or unreadable reads as absent. */
 export const field = <T>(read: (value: unknown) => T | undefined) =>
-  z.optional(z.pipe(z.unknown(), z.transform((value): T | undefined => read(value))));
+  z.optional(
+    z.pipe(
+      z.unknown(),
+      z.transform((value): T | undefined => read(value)),
+    ),
+  );
 
 /** A field read by `read`, with `fallback` when it is absent or unreadable. */
 export const fieldOr = <T>(read: (value: unknown) => T | undefined, fallback: T) =>
@@ -66,7 +71,8 @@ export const lenientId = z.custom<RecordId>(isRecordId);
 export const optionalId = field((value) => (isRecordId(value) ? value : undefined));
 
 /** Any schema read leniently: what does not match it reads as absent. */
-export const lenient = <T extends z.ZodMiniType>(schema: T) => z.catch(z.optional(schema), undefined);
+export const lenient = <T extends z.ZodMiniType>(schema: T) =>
+  z.catch(z.optional(schema), undefined);
 
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((entry) => typeof entry === 'string');
