@@ -19,8 +19,29 @@ const optionalAnimationModules = new Set(['react-native-reanimated', 'react-nati
 const optionalRequirers = ['react-native-gesture-handler', 'react-native-screens'].map(
   (name) => path.join('node_modules', name) + path.sep,
 );
+// The record readers use zod's schemas alone. Its two barrels also pull in, whole, its message
+// translations (some 250 locale modules), its schema compiler and its JSON Schema tools, which
+// nothing here calls: those requests of the barrels get an empty module on every platform.
+const zodFolder = path.join('node_modules', 'zod') + path.sep;
+const zodBarrel = /(core[\\/]index|mini[\\/]external)\.c?js$/;
+const zodUnused = new Set([
+  'locales/index',
+  'compile',
+  'memoizer',
+  'json-schema',
+  'json-schema-generator',
+  'json-schema-processors',
+  'to-json-schema',
+]);
+const isUnusedZodPart = (origin, moduleName) => {
+  if (!origin.includes(zodFolder) || !zodBarrel.test(origin)) return false;
+  const part = moduleName.replace(/^(\.\.?\/)+(core\/)?/, '').replace(/\.c?js$/, '');
+  return zodUnused.has(part);
+};
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (isUnusedZodPart(context.originModulePath, moduleName)) return { type: 'empty' };
   if (
     platform === 'web' &&
     optionalAnimationModules.has(moduleName) &&

@@ -34,4 +34,23 @@ describe('metro resolver', () => {
     expect(result).toEqual({ type: 'sourceFile', filePath: 'resolved' });
     expect(fallback).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['web', 'node_modules/zod/v4/core/index.js', '../locales/index.js'],
+    ['android', 'node_modules/zod/v4/core/index.cjs', '../locales/index.cjs'],
+    ['web', 'node_modules/zod/v4/core/index.js', './compile.js'],
+    ['web', 'node_modules/zod/v4/mini/external.js', '../core/json-schema-processors.js'],
+    ['web', 'node_modules/zod/v4/core/index.js', './to-json-schema.js'],
+  ])("on %s gives zod's barrel %s an empty %s", (platform, origin, name) => {
+    expect(resolve(name, platform, origin).result).toEqual({ type: 'empty' });
+  });
+
+  it.each([
+    ['node_modules/zod/v4/core/index.js', './schemas.js'],
+    ['node_modules/zod/v4/mini/external.js', '../core/index.js'],
+    ['node_modules/zod/v4/core/schemas.js', './doc.js'],
+    ['services/recordSchema.ts', './compile'],
+  ])('resolves %s asking for %s as usual', (origin, name) => {
+    expect(resolve(name, 'web', origin).fallback).toHaveBeenCalledTimes(1);
+  });
 });

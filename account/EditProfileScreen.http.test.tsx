@@ -128,6 +128,23 @@ describe('EditProfileScreen', () => {
   });
 
   it.each([
+    ['a message instead of the user', { message: 'Profile updated' }],
+    ['a record without id or e-mail', { firstName: 'Other' }],
+  ])('saved with %s: merges the saved fields into the current user', async (_case, body) => {
+    control().setRule({ service: 'api', method: 'PUT', path: '/users/profile', status: 200, body });
+    await renderForm();
+    type('firstName', 'Anabel');
+    type('address', 'Calle 1');
+    await pressSave();
+    expect(toasts()).toEqual([
+      ['success', 'Profile Updated', 'Your profile has been updated successfully'],
+    ]);
+    expect(updateUser.mock.calls).toEqual([
+      [{ ...USER, firstName: 'Anabel', address: 'Calle 1', countryOfOrigin: '' }],
+    ]);
+  });
+
+  it.each([
     ['status 400', { status: 400, body: { error: 'Bad phone' } }],
     ['status 500', { status: 500, body: { error: 'boom' } }],
     ['no answer', { drop: true }],

@@ -6,7 +6,7 @@ import { updateUserProfile } from '../services/api';
 import { useAuthContext } from '../services/AuthProvider';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
-import type { User } from '../services/User';
+import { readUser, type User } from '../services/User';
 import { TextField } from '../shell/TextField';
 import { AccountFormPage } from './AccountFormPage';
 
@@ -57,7 +57,7 @@ export function EditProfileScreen() {
 
   const handleSave = async () => {
     if (!changed) return;
-    let answer: User;
+    let answer: unknown;
     try {
       answer = await updateUserProfile({ ...fields });
     } catch (failure) {
@@ -69,7 +69,9 @@ export function EditProfileScreen() {
       });
       return;
     }
-    updateUser(answer).catch((failure: unknown) =>
+    // Only an answer that reads as the traveller replaces the stored user; any other (such as
+    // {"message": …}) leaves the saved fields merged into the current one.
+    updateUser(readUser(answer) ?? { ...user, ...fields }).catch((failure: unknown) =>
       console.warn('Error storing the updated profile:', redactFailure(failure)),
     );
     Toast.show({

@@ -45,7 +45,8 @@ const SOURCES = [
     path: '/weather',
     dataKey: LOCAL_DATA_KEYS.WEATHER,
     timestampKey: LOCAL_DATA_KEYS.WEATHER_TIMESTAMP,
-    copy: [{ city: 'Old', temperature: 25, icon: '01n' }],
+    copy: [{ city: 'Old', temperature: '25', icon: '01n' }],
+    read: [{ city: 'Old', temperature: 25, icon: '01n' }],
     log: 'Using cached weather data due to network error',
   },
   {
@@ -55,6 +56,7 @@ const SOURCES = [
     dataKey: LOCAL_DATA_KEYS.EXCHANGE_RATES,
     timestampKey: LOCAL_DATA_KEYS.EXCHANGE_RATES_TIMESTAMP,
     copy: { usd_rate: '57.1', eur_rate: 60 },
+    read: { usd_rate: 57.1, eur_rate: 60 },
     log: 'Using cached exchange rates due to network error',
   },
 ];
@@ -79,7 +81,8 @@ describe.each(SOURCES)('$name', (source) => {
     await arrange();
     const result = await source.call();
     expect(requests()).toBe(fetched ? 1 : 0);
-    if (!fetched) expect(result).toEqual(source.copy);
+    // Number-like text reads as its number.
+    if (!fetched) expect(result).toEqual(source.read);
   });
 
   it('stores the answer as received and the fetch time', async () => {
@@ -98,7 +101,7 @@ describe.each(SOURCES)('$name', (source) => {
   ])('with a three-day-old copy and the back end %s: the old copy', async (_name, rule) => {
     await storedAgo(72 * HOUR);
     control().setRule({ service: 'api', path: source.path, ...rule });
-    await expect(source.call()).resolves.toEqual(source.copy);
+    await expect(source.call()).resolves.toEqual(source.read);
     expect(logs).toContainEqual([source.log]);
     expect(await AsyncStorage.getItem(source.timestampKey)).toBe(String(NOW - 72 * HOUR));
   });
@@ -137,7 +140,7 @@ describe.each(SOURCES)('$name', (source) => {
       body: '<html>maintenance</html>',
       contentType: 'text/html',
     });
-    await expect(source.call()).resolves.toEqual(source.copy);
+    await expect(source.call()).resolves.toEqual(source.read);
     expect(await AsyncStorage.getItem(source.timestampKey)).toBe(String(NOW - 48 * HOUR));
   });
 });

@@ -2,7 +2,10 @@
 // back-end answer, fresh for 24 hours, and the last copy of any age when the back end fails.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import * as z from 'zod/mini';
+
 import { apiClient } from '../services/apiClient';
+import { numberLike, optionalText, readRecord, readRows } from '../services/recordSchema';
 
 export const LOCAL_DATA_KEYS = {
   WEATHER: '@weather_data',
@@ -17,37 +20,30 @@ export const LOCAL_DATA_TTL = {
 } as const;
 
 /** One entry of the weather answer; only the first entry's `temperature` and `icon` are read. */
-export interface WeatherEntry {
-  temperature?: unknown;
-  icon?: unknown;
-  [field: string]: unknown;
-}
+const weatherEntrySchema = z.looseObject({ temperature: numberLike, icon: optionalText });
+
+export type WeatherEntry = z.infer<typeof weatherEntrySchema>;
 
 /** The answer of GET "/weather", kept as it came. */
 export type WeatherReport = WeatherEntry[];
 
-/** The answer of GET "/exchange-rates", kept as it came; rates are numbers or numeric texts. */
-export interface ExchangeRates {
-  usd_rate?: unknown;
-  eur_rate?: unknown;
-  [field: string]: unknown;
-}
+/** The answer of GET "/exchange-rates", kept as it came; rates also read from numeric text. */
+const exchangeRatesSchema = z.looseObject({ usd_rate: numberLike, eur_rate: numberLike });
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export type ExchangeRates = z.infer<typeof exchangeRatesSchema>;
 
-/** A weather answer: a list of records. Anything else is refused. */
+/** A weather answer: a list of records, rows that are none left out. Anything else is refused. */
 export function readWeatherReport(value: unknown): WeatherReport {
-  if (!Array.isArray(value) || !value.every(isRecord)) {
-    throw new Error('Not a weather report');
-  }
-  return value as WeatherReport;
+  const report = readRows(weatherEntrySchema, value, 'weather entries');
+  if (!report) throw new Error('Not a weather report');
+  return report;
 }
 
 /** A rates answer: one record. Anything else is refused. */
 export function readExchangeRates(value: unknown): ExchangeRates {
-  if (!isRecord(value)) throw new Error('Not an exchange-rate record');
-  return value;
+  const rates = readRecord(exchangeRatesSchema, value, 'exchange rates');
+  if (!rates) throw new Error('Not an exchange-rate record');
+  return rates;
 }
 
 interface CachedSource<T> {

@@ -1,33 +1,35 @@
 // Guide entries as the back end returns them, and the reader of its answer.
-import { isId, isRecord } from '../discover/poiRecords';
+import * as z from 'zod/mini';
 
-export interface FAQItem {
-  id: number | string;
-  title: string;
-  title_es?: string;
-  description: string;
-  description_es?: string;
-}
+import {
+  isPlainRecord,
+  isRecordId,
+  lenientId,
+  optionalText,
+  readRows,
+  textOr,
+} from '../services/recordSchema';
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : undefined;
+export const faqItemSchema = z.looseObject({
+  id: lenientId,
+  title: textOr(''),
+  title_es: optionalText,
+  description: textOr(''),
+  description_es: optionalText,
+});
 
-/** One guide entry, or null when the value is not one. */
-export function readFAQItem(value: unknown): FAQItem | null {
-  if (!isRecord(value) || !isId(value.id) || typeof value.title !== 'string') return null;
-  return {
-    id: value.id,
-    title: value.title,
-    title_es: text(value.title_es),
-    description: text(value.description) ?? '',
-    description_es: text(value.description_es),
-  };
-}
+export type FAQItem = z.infer<typeof faqItemSchema>;
 
-/** The entries of a guide answer, or null when it holds no `faqs` list. */
+/**
+ * The entries of a guide answer, or null when it holds no `faqs` list. An entry is only shown
+ * and opened, so one without an id of its own is keyed by its place in the answer.
+ */
 export function readFAQAnswer(body: unknown): FAQItem[] | null {
-  if (!isRecord(body) || !Array.isArray(body.faqs)) return null;
-  return body.faqs.map(readFAQItem).filter((item): item is FAQItem => item !== null);
+  if (!isPlainRecord(body) || !Array.isArray(body.faqs)) return null;
+  const keyed = body.faqs.map((entry: unknown, index) =>
+    isPlainRecord(entry) && !isRecordId(entry.id) ? { ...entry, id: `#${index + 1}` } : entry,
+  );
+  return readRows(faqItemSchema, keyed, 'guide entries');
 }
 
 /** A text in the language, else the English one when the Spanish is empty or absent. */

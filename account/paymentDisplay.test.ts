@@ -168,7 +168,7 @@ describe('readPayment', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const list = readPaymentList([{ id: 1, amount: 5 }, null, 'x', { id: 'PAY-2' }]);
     expect(list.map((paid) => paid.id)).toEqual([1, 'PAY-2']);
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
 });

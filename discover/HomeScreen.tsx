@@ -16,7 +16,7 @@ import {
 import { useLanguage } from '../services/useLanguage';
 import { ErrorScreen } from './ErrorScreen';
 import { buildExplorerMapPage, updateMarkersScript } from './explorerMapPage';
-import { markersFor, toExplorerMarker } from './explorerMarkers';
+import { markersFor, placeMarkers } from './explorerMarkers';
 import { FilterBar } from './FilterBar';
 import { filteredPOIs } from './filteredPOICache';
 import { CACHE_SWEEP_INTERVAL_MS, cleanupCache, setupCacheDirectories } from './mapFileCaches';
@@ -73,7 +73,7 @@ export function HomeScreen() {
   // The same text for the same markers, so the web view keeps its page.
   const library = useMapLibrary();
   const html = useMemo(
-    () => (library ? buildExplorerMapPage(library, shown.map(toExplorerMarker)) : null),
+    () => (library ? buildExplorerMapPage(library, placeMarkers(shown)) : null),
     [library, shown],
   );
 

@@ -32,11 +32,11 @@ export function TourDateDialog({ visible, dates, onSelect, onClose }: TourDateDi
       <CornerCloseButton testID="tour-date-close" onPress={onClose} />
       <ScrollView style={styles.list}>
         {dates.map((date, index) => {
-          const full = date.current_stock <= 0;
+          // A stock that reads as no number is left to the back end to judge.
+          const stock = date.current_stock;
+          const full = stock !== undefined && stock <= 0;
           const spots =
-            date.current_stock === 1
-              ? t('components.tourModal.spotLeft')
-              : t('components.tourModal.spotsLeft');
+            stock === 1 ? t('components.tourModal.spotLeft') : t('components.tourModal.spotsLeft');
           return (
             <Pressable
               key={`${String(date.id)}-${index}`}
@@ -50,7 +50,9 @@ export function TourDateDialog({ visible, dates, onSelect, onClose }: TourDateDi
               }}
             >
               <ThemedText style={styles.date}>{formatTourDate(date.date, language)}</ThemedText>
-              <ThemedText style={styles.stock}>{`${date.current_stock} ${spots}`}</ThemedText>
+              {stock !== undefined && (
+                <ThemedText style={styles.stock}>{`${stock} ${spots}`}</ThemedText>
+              )}
             </Pressable>
           );
         })}

@@ -44,6 +44,8 @@ export function routeDetailsOf(itinerary: PublicItinerary): RouteDetails {
     type: 'itinerary',
     POIs: (itinerary.pois ?? []).map((poi) => ({
       ...poi,
+      lat: poi.lat ?? NaN,
+      lng: poi.lng ?? NaN,
       type: typeof poi.type === 'string' && poi.type !== '' ? poi.type : 'poi',
     })),
   };

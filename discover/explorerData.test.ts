@@ -71,7 +71,10 @@ describe('readStoredCopy', () => {
   it('counts a copy that is not a list, or not JSON, as missing', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await AsyncStorage.setItem(CACHED_POIS_KEY, '{"id":1}');
-    await AsyncStorage.setItem(CACHED_AMENITIES_KEY, '[{"id":1,"name":"Parking"},{"id":2}]');
+    await AsyncStorage.setItem(
+      CACHED_AMENITIES_KEY,
+      '[{"id":1,"name":"Parking"},{"name":"no id"}]',
+    );
     expect(await readStoredCopy()).toEqual({
       pois: null,
       amenities: [{ id: 1, name: 'Parking' }],

@@ -74,16 +74,25 @@ export class UnexpectedAnswerError extends Error {
   }
 }
 
-/** GET "/general/pois" and "/general/amenities", sent together; fails when either fails. */
+/** A list answer that held rows of which none could be read: it must not replace a copy. */
+const unread = (answer: unknown, rows: readonly unknown[]): boolean =>
+  rows.length === 0 && Array.isArray(answer) && answer.length > 0;
+
+/**
+ * GET "/general/pois" and "/general/amenities", sent together; fails when either fails or
+ * either answer could not be read, so that the stored copy is replaced only by what was read.
+ */
 export async function fetchExplorerData(): Promise<{ pois: POI[]; amenities: Amenity[] }> {
   const [poiAnswer, amenityAnswer] = await Promise.all([
     apiClient.get<unknown>('/general/pois'),
     apiClient.get<unknown>('/general/amenities'),
   ]);
   const pois = readPOIList(poiAnswer.data);
-  if (!pois) throw new UnexpectedAnswerError('places');
+  if (!pois || unread(poiAnswer.data, pois)) throw new UnexpectedAnswerError('places');
   const amenities = readAmenityList(amenityAnswer.data);
-  if (!amenities) throw new UnexpectedAnswerError('amenities');
+  if (!amenities || unread(amenityAnswer.data, amenities)) {
+    throw new UnexpectedAnswerError('amenities');
+  }
   return { pois, amenities };
 }
 

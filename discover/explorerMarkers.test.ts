@@ -1,14 +1,14 @@
 import { getMarkerColor, markersFor, toExplorerMarker } from './explorerMarkers';
 import type { POI } from './poiRecords';
 
-const poi = (fields: Partial<POI> = {}): POI => ({
+const poi = (fields: Partial<POI> = {}) => ({
   id: 1,
   name: 'Playa',
-  lat: 18.5,
-  lng: -69.9,
   type: 'beach',
   description: '',
   ...fields,
+  lat: fields.lat ?? 18.5,
+  lng: fields.lng ?? -69.9,
 });
 
 it.each([
@@ -59,4 +59,6 @@ it('keeps the places offering a selected amenity, equal in value and type', () =
   ];
   expect(markersFor(places, [1, 3]).map((m) => m.id)).toEqual([1, 4]);
   expect(markersFor(places, []).map((m) => m.id)).toEqual([1, 2, 3, 4]);
+  const unplaced = { ...poi({ id: 5 }), lat: undefined };
+  expect(markersFor([...places, unplaced], []).map((m) => m.id)).toEqual([1, 2, 3, 4]);
 });

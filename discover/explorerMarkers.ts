@@ -25,7 +25,11 @@ export function getMarkerColor(type: unknown): string {
   );
 }
 
-export function toExplorerMarker(poi: POI): ExplorerMarker {
+type LocatedPOI = POI & { lat: number; lng: number };
+
+const isLocated = (poi: POI): poi is LocatedPOI => poi.lat !== undefined && poi.lng !== undefined;
+
+export function toExplorerMarker(poi: LocatedPOI): ExplorerMarker {
   const type = typeof poi.type === 'string' ? poi.type : '';
   const marker: ExplorerMarker = {
     id: poi.id,
@@ -42,5 +46,10 @@ export function toExplorerMarker(poi: POI): ExplorerMarker {
 
 /** The places offering at least one of the amenities, as markers. */
 export function markersFor(places: POI[], amenityIds: readonly AmenityId[]): ExplorerMarker[] {
-  return selectPlaces(places, amenityIds).map(toExplorerMarker);
+  return placeMarkers(selectPlaces(places, amenityIds));
+}
+
+/** The markers of the places that have coordinates; a place without them cannot be drawn. */
+export function placeMarkers(places: readonly POI[]): ExplorerMarker[] {
+  return places.filter(isLocated).map(toExplorerMarker);
 }

@@ -1,41 +1,38 @@
 // A row of the traveller's favourites: the place's own fields, with the place's id as `id`.
-import { isId, isRecord, type PlaceId } from './poiRecords';
+import * as z from 'zod/mini';
+
+import {
+  imageField,
+  lenientId,
+  numberLike,
+  optionalId,
+  optionalText,
+  readRecord,
+  readRows,
+  textOr,
+} from '../services/recordSchema';
 
 export const FAVORITES_DATA_KEY = '@favorites_data';
 
-export interface Favorite {
-  id: PlaceId;
-  name: string;
-  name_es?: string | null;
-  description?: string | null;
-  description_es?: string | null;
-  image_url?: string | null;
-  lat?: number | string | null;
-  lng?: number | string | null;
-  type?: string;
-  poi_id?: PlaceId;
-  [field: string]: unknown;
-}
+export const favoriteSchema = z.looseObject({
+  id: lenientId,
+  name: textOr(''),
+  name_es: optionalText,
+  description: optionalText,
+  description_es: optionalText,
+  image_url: imageField,
+  lat: numberLike,
+  lng: numberLike,
+  type: textOr(''),
+  poi_id: optionalId,
+});
 
-const optionalText = (value: unknown): boolean =>
-  value === undefined || value === null || typeof value === 'string';
+export type Favorite = z.infer<typeof favoriteSchema>;
 
-/** One favourites row, or null when the value is not one. */
-export function readFavorite(value: unknown): Favorite | null {
-  if (!isRecord(value) || !isId(value.id)) return null;
-  if (!optionalText(value.name) || !optionalText(value.name_es)) return null;
-  if (!optionalText(value.description) || !optionalText(value.description_es)) return null;
-  if (!optionalText(value.image_url) || !optionalText(value.type)) return null;
-  return {
-    ...value,
-    id: value.id,
-    name: typeof value.name === 'string' ? value.name : '',
-    type: typeof value.type === 'string' ? value.type : '',
-  };
-}
+/** One favourites row, or null when it cannot be used. */
+export const readFavorite = (value: unknown): Favorite | null =>
+  readRecord(favoriteSchema, value, 'favourites');
 
 /** The rows of a favourites answer or stored copy; null when it is not a list. */
-export function readFavoriteList(value: unknown): Favorite[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(readFavorite).filter((row): row is Favorite => row !== null);
-}
+export const readFavoriteList = (value: unknown): Favorite[] | null =>
+  readRows(favoriteSchema, value, 'favourites');

@@ -1,40 +1,72 @@
-import { readAmenity, readPOI, readPOIList } from './poiRecords';
+import { readAmenityList, readPOIList } from './poiRecords';
 
-const good = {
+const place = {
   id: 1,
   name: 'Playa',
-  description: '',
+  name_es: 'Playa',
+  description: 'Arena',
   lat: 18.5,
   lng: -69.9,
   type: 'beach',
+  image_url: '["http://i/a.png"]',
   amenities: [1, '2'],
 };
 
-it.each([
-  ['a place', good, true],
-  ['a text id and extra fields', { ...good, id: 'p1', price: 5 }, true],
-  ['no amenities', { ...good, amenities: undefined }, true],
-  ['no id', { ...good, id: undefined }, false],
-  ['a text latitude', { ...good, lat: '18.5' }, false],
-  ['a number name', { ...good, name: 7 }, false],
-  ['amenities that are no list', { ...good, amenities: '1,2' }, false],
-  ['a list', [good], false],
-  ['null', null, false],
-])('reads %s: %p', (_, value, ok) => {
-  expect(readPOI(value)).toEqual(ok ? value : null);
-});
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
 
-it('keeps the good entries of a list and refuses what is no list', () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  expect(readPOIList([good, { id: 2 }])).toEqual([good]);
-  expect(readPOIList({ data: [good] })).toBeNull();
-});
-
-it('reads an amenity', () => {
-  expect(readAmenity({ id: 3, name: 'Wi-Fi', icon: null })).toEqual({
-    id: 3,
-    name: 'Wi-Fi',
-    icon: null,
+describe('places', () => {
+  it.each([
+    ['the sample record', place, place],
+    ['number-like text', { ...place, lat: '18.5', lng: ' -69.9 ' }, place],
+    [
+      'nulls',
+      { ...place, name_es: null, description: null, image_url: null, amenities: null },
+      { ...place, name_es: undefined, description: '', image_url: undefined, amenities: undefined },
+    ],
+    ['a missing list', { ...place, amenities: undefined }, { ...place, amenities: undefined }],
+    ['an unknown field', { ...place, rating: 4.5 }, { ...place, rating: 4.5 }],
+    [
+      'a field of another type',
+      { ...place, name: 7, lat: 'north' },
+      { ...place, name: '', lat: undefined },
+    ],
+  ])('keeps %s', (_case, row, read) => {
+    expect(readPOIList([row])).toEqual([read]);
   });
-  expect(readAmenity({ id: 3, name: 'Wi-Fi', icon: 4 })).toBeNull();
+
+  it.each([
+    ['no id', { ...place, id: undefined }],
+    ['an empty id', { ...place, id: '' }],
+    ['not a record', [place]],
+    ['null', null],
+  ])('leaves out a row with %s, with one warning', (_case, row) => {
+    expect(readPOIList([place, row])).toEqual([place]);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses what is no list', () => {
+    expect(readPOIList({ data: [place] })).toBeNull();
+  });
+});
+
+describe('amenities', () => {
+  const amenity = { id: 3, name: 'Wi-Fi', name_es: 'Wifi', icon: 'http://i/w.png' };
+
+  it.each([
+    ['the sample record', amenity, amenity],
+    [
+      'nulls',
+      { ...amenity, name_es: null, icon: null },
+      { ...amenity, name_es: undefined, icon: undefined },
+    ],
+    ['an unknown field', { ...amenity, order: 2 }, { ...amenity, order: 2 }],
+    ['a text id', { ...amenity, id: '3' }, { ...amenity, id: '3' }],
+  ])('keeps %s', (_case, row, read) => {
+    expect(readAmenityList([row])).toEqual([read]);
+  });
+
+  it('leaves out a row without an id', () => {
+    expect(readAmenityList([{ name: 'Wi-Fi' }, amenity])).toEqual([amenity]);
+  });
 });

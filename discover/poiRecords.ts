@@ -1,78 +1,66 @@
 // Places and amenities as the back end returns them, and their readers.
+import * as z from 'zod/mini';
 
-export type PlaceId = number | string;
+import {
+  imageField,
+  isPlainRecord,
+  isRecordId,
+  lenient,
+  lenientId,
+  numberLike,
+  optionalText,
+  readRecord,
+  readRows,
+  type RecordId,
+  textOr,
+} from '../services/recordSchema';
 
-export interface POI {
-  id: PlaceId;
-  name: string;
-  name_es?: string | null;
-  description: string;
-  description_es?: string | null;
-  lat: number;
-  lng: number;
-  type: string;
-  image_url?: string | null;
-  amenities?: PlaceId[];
-  [field: string]: unknown;
-}
+export type PlaceId = RecordId;
 
-export interface Amenity {
-  id: PlaceId;
-  name: string;
-  name_es?: string | null;
-  icon?: string | null;
-  [field: string]: unknown;
-}
+export const isRecord = isPlainRecord;
+export const isId = isRecordId;
 
-type Fields = Record<string, unknown>;
+export const poiSchema = z.looseObject({
+  id: lenientId,
+  name: textOr(''),
+  name_es: optionalText,
+  description: textOr(''),
+  description_es: optionalText,
+  /** Absent when the back end sent none that reads as a number. */
+  lat: numberLike,
+  lng: numberLike,
+  type: textOr(''),
+  image_url: imageField,
+  amenities: lenient(
+    z.pipe(
+      z.array(z.unknown()),
+      z.transform((ids) => ids.filter(isId)),
+    ),
+  ),
+});
 
-export const isRecord = (value: unknown): value is Fields =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+export type POI = z.infer<typeof poiSchema>;
 
-export const isId = (value: unknown): value is PlaceId =>
-  (typeof value === 'number' && Number.isFinite(value)) ||
-  (typeof value === 'string' && value !== '');
+export const amenitySchema = z.looseObject({
+  id: lenientId,
+  name: textOr(''),
+  name_es: optionalText,
+  icon: optionalText,
+});
 
-const optionalText = (value: unknown): boolean =>
-  value === undefined || value === null || typeof value === 'string';
+export type Amenity = z.infer<typeof amenitySchema>;
 
-/** A place record, or null when the value is not one. Fields are kept as received. */
-export function readPOI(value: unknown): POI | null {
-  if (!isRecord(value) || !isId(value.id) || typeof value.name !== 'string') return null;
-  if (!optionalText(value.name_es) || !optionalText(value.description_es)) return null;
-  if (!optionalText(value.description) || !optionalText(value.type)) return null;
-  if (!optionalText(value.image_url)) return null;
-  if (typeof value.lat !== 'number' || typeof value.lng !== 'number') return null;
-  const amenities = value.amenities;
-  if (amenities !== undefined && amenities !== null && !Array.isArray(amenities)) return null;
-  return {
-    ...value,
-    id: value.id,
-    name: value.name,
-    description: typeof value.description === 'string' ? value.description : '',
-    type: typeof value.type === 'string' ? value.type : '',
-    lat: value.lat,
-    lng: value.lng,
-    amenities: Array.isArray(amenities) ? amenities.filter(isId) : undefined,
-  };
-}
+/** A place record, or null when it cannot be used. Fields it does not know are kept. */
+export const readPOI = (value: unknown): POI | null => readRecord(poiSchema, value, 'places');
 
-/** The places of a list answer; null when the answer is not a list. Malformed rows are left out. */
-export function readPOIList(value: unknown): POI[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(readPOI).filter((poi): poi is POI => poi !== null);
-}
+/** The places of a list answer; null when the answer is not a list. Unusable rows are left out. */
+export const readPOIList = (value: unknown): POI[] | null => readRows(poiSchema, value, 'places');
 
-export function readAmenity(value: unknown): Amenity | null {
-  if (!isRecord(value) || !isId(value.id) || typeof value.name !== 'string') return null;
-  if (!optionalText(value.name_es) || !optionalText(value.icon)) return null;
-  return { ...value, id: value.id, name: value.name };
-}
+export const readAmenity = (value: unknown): Amenity | null =>
+  readRecord(amenitySchema, value, 'amenities');
 
-export function readAmenityList(value: unknown): Amenity[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(readAmenity).filter((amenity): amenity is Amenity => amenity !== null);
-}
+export const readAmenityList = (value: unknown): Amenity[] | null =>
+  readRows(amenitySchema, value, 'amenities');
 
 /** An amenity's id, as the back end gives it. */
 export type AmenityId = PlaceId;

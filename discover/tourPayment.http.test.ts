@@ -544,7 +544,11 @@ describe('tours list and rate requests', () => {
   });
 
   it('reads list entries it can use and leaves the rest out', () => {
-    expect(readTour({ id: 1, name: 'A', dates: [{ id: 2, date: 'x' }] })?.dates).toEqual([]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const dates = [{ id: 2, date: 'x' }, { date: 'no id' }];
+    expect(readTour({ id: 1, name: 'A', dates })?.dates).toEqual([{ id: 2, date: 'x' }]);
     expect(readTour({ name: 'no id' })).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });

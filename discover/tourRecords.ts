@@ -1,110 +1,89 @@
 // Public itineraries and guided tours as the back end lists them, their readers, and the
 // small rules the tours list and the tour sheet share: the first picture, sold out, price.
+import * as z from 'zod/mini';
+
 import { firstImageAddress } from '../guidance/getPoiImage';
-import { isId, isRecord, type PlaceId, type POI, readPOIList } from './poiRecords';
+import {
+  amountFrom,
+  imageField,
+  lenient,
+  lenientId,
+  numberLike,
+  optionalText,
+  readRecord,
+  readRows,
+  rowsOf,
+  textOr,
+  textOrList,
+} from '../services/recordSchema';
+import { poiSchema } from './poiRecords';
 
 /** A public self-guided itinerary (GET "/public-itineraries"). */
-export interface PublicItinerary {
-  id: PlaceId;
-  name: string;
-  name_es?: string | null;
-  description?: string | null;
-  description_es?: string | null;
+export const publicItinerarySchema = z.looseObject({
+  id: lenientId,
+  name: textOr(''),
+  name_es: optionalText,
+  description: optionalText,
+  description_es: optionalText,
   /** One address, or the JSON text of a list of addresses. */
-  image_url?: string | null;
+  image_url: imageField,
   /** Its places, in order; absent when the back end sends none. */
-  pois?: POI[];
-  [field: string]: unknown;
-}
+  pois: rowsOf(poiSchema),
+});
 
-/** One date on which a tour runs. */
-export interface TourDate {
-  id: PlaceId;
-  date: string;
-  current_stock: number;
-  [field: string]: unknown;
-}
+export type PublicItinerary = z.infer<typeof publicItinerarySchema>;
+
+/** One date on which a tour runs; `current_stock` is absent when it reads as no number. */
+export const tourDateSchema = z.looseObject({
+  id: lenientId,
+  date: textOr(''),
+  current_stock: numberLike,
+});
+
+export type TourDate = z.infer<typeof tourDateSchema>;
+
+/** Dominican pesos: a number (also read from number-like text), else the text as sent. */
+const priceField = lenient(
+  z.pipe(
+    z.union([z.number(), z.string()]),
+    z.transform((price) => amountFrom(price) ?? price),
+  ),
+);
 
 /** A guided tour (GET "/general/public-tours"). */
-export interface Tour {
-  id: PlaceId;
-  name: string;
-  description?: string | null;
-  /** Dominican pesos: a number or a numeric text. */
-  price?: number | string | null;
-  image_url?: string | null;
-  /** Each the JSON text of a list of texts, or one plain text. */
-  included?: string | null;
-  notIncluded?: string | null;
-  tips?: string | null;
-  meetingPoint?: string | null;
-  TourOperator?: { name?: string | null; [field: string]: unknown } | null;
-  dates?: TourDate[];
-  [field: string]: unknown;
-}
+export const tourSchema = z.looseObject({
+  id: lenientId,
+  name: textOr(''),
+  description: optionalText,
+  price: priceField,
+  image_url: imageField,
+  /** Each the JSON text of a list of texts, one plain text, or the list itself. */
+  included: textOrList,
+  notIncluded: textOrList,
+  tips: textOrList,
+  meetingPoint: optionalText,
+  TourOperator: lenient(z.looseObject({ name: optionalText })),
+  dates: rowsOf(tourDateSchema),
+});
 
-const optionalText = (value: unknown): boolean =>
-  value === undefined || value === null || typeof value === 'string';
+export type Tour = z.infer<typeof tourSchema>;
 
-function readList<T>(value: unknown, readOne: (entry: unknown) => T | null): T[] | null {
-  if (!Array.isArray(value)) return null;
-  const list: T[] = [];
-  for (const entry of value) {
-    const record = readOne(entry);
-    if (record) list.push(record);
-    else console.warn('Skipping a malformed record');
-  }
-  return list;
-}
+export const readPublicItinerary = (value: unknown): PublicItinerary | null =>
+  readRecord(publicItinerarySchema, value, 'itinerary places');
 
-export function readPublicItinerary(value: unknown): PublicItinerary | null {
-  if (!isRecord(value) || !isId(value.id) || typeof value.name !== 'string') return null;
-  const texts = ['name_es', 'description', 'description_es', 'image_url'];
-  if (!texts.every((field) => optionalText(value[field]))) return null;
-  const pois = value.pois === undefined || value.pois === null ? null : readPOIList(value.pois);
-  const { pois: _ignored, ...fields } = value;
-  return { ...fields, id: value.id, name: value.name, ...(pois ? { pois } : {}) };
-}
+export const readTourDate = (value: unknown): TourDate | null =>
+  readRecord(tourDateSchema, value, 'tour dates');
 
-export function readTourDate(value: unknown): TourDate | null {
-  if (!isRecord(value) || !isId(value.id) || typeof value.date !== 'string') return null;
-  const stock = value.current_stock;
-  if (typeof stock !== 'number' || !Number.isFinite(stock)) return null;
-  return { ...value, id: value.id, date: value.date, current_stock: stock };
-}
+export const readTour = (value: unknown): Tour | null =>
+  readRecord(tourSchema, value, 'tour dates');
 
-export function readTour(value: unknown): Tour | null {
-  if (!isRecord(value) || !isId(value.id) || typeof value.name !== 'string') return null;
-  const texts = ['description', 'image_url', 'included', 'notIncluded', 'tips', 'meetingPoint'];
-  if (!texts.every((field) => optionalText(value[field]))) return null;
-  const { price, TourOperator: operator } = value;
-  if (price !== undefined && price !== null && typeof price !== 'number') {
-    if (typeof price !== 'string') return null;
-  }
-  const { dates: rawDates, TourOperator: _operator, ...fields } = value;
-  const dates = readList(rawDates, readTourDate);
-  return {
-    ...fields,
-    id: value.id,
-    name: value.name,
-    ...(isRecord(operator)
-      ? {
-          TourOperator: {
-            ...operator,
-            name: typeof operator.name === 'string' ? operator.name : null,
-          },
-        }
-      : {}),
-    ...(dates ? { dates } : {}),
-  };
-}
-
-/** The itineraries of an answer; null when it is no list. Malformed entries are left out. */
+/** The itineraries of an answer; null when it is no list. Unusable entries are left out. */
 export const readPublicItineraryList = (value: unknown): PublicItinerary[] | null =>
-  readList(value, readPublicItinerary);
+  readRows(publicItinerarySchema, value, 'itineraries or their places');
 
-/** The tours of an answer; null when it is no list. Malformed entries are left out. */
-export const readTourList = (value: unknown): Tour[] | null => readList(value, readTour);
+/** The tours of an answer; null when it is no list. Unusable entries are left out. */
+export const readTourList = (value: unknown): Tour[] | null =>
+  readRows(tourSchema, value, 'tours or tour dates');
 
 /** A tour is sold out without dates, or when no date has places left. */
 export function isTourSoldOut(tour: Pick<Tour, 'dates'>): boolean {
@@ -122,7 +101,8 @@ export function getFirstImage(imageUrl: unknown): string | undefined {
  * none (missing, or a text that does not start with a number).
  */
 export function priceValue(price: unknown): number | null {
-  if (typeof price === 'number') return Number.isFinite(price) ? price : null;
+  const amount = amountFrom(price);
+  if (amount !== undefined) return amount;
   if (typeof price !== 'string') return null;
   const match = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/.exec(price);
   return match ? Number(match[0]) : null;

@@ -19,20 +19,22 @@ export function signInNotice(t: (key: TextKey) => string, language: string): str
   return language === 'es' ? SIGN_IN_NOTICE.es : SIGN_IN_NOTICE.en;
 }
 
+const listEntries = (list: readonly unknown[]): string[] =>
+  list
+    .filter((entry) => typeof entry === 'string' || typeof entry === 'number')
+    .map(String)
+    .filter((entry) => entry !== '');
+
 /**
- * A list field: the entries of a JSON list; any other text (valid JSON or not) as one entry;
- * nothing for an empty or absent value.
+ * A list field: a list as it came, or the entries of a JSON list text; any other text (valid
+ * JSON or not) as one entry; nothing for an empty or absent value.
  */
 export function parseJsonArray(value: unknown): string[] {
+  if (Array.isArray(value)) return listEntries(value);
   if (typeof value !== 'string' || value.trim() === '') return [];
   try {
     const parsed: unknown = JSON.parse(value);
-    if (Array.isArray(parsed)) {
-      return parsed
-        .filter((entry) => typeof entry === 'string' || typeof entry === 'number')
-        .map(String)
-        .filter((entry) => entry !== '');
-    }
+    if (Array.isArray(parsed)) return listEntries(parsed);
     if (typeof parsed === 'string') return parsed === '' ? [] : [parsed];
   } catch {
     // plain text

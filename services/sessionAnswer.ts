@@ -1,4 +1,4 @@
-import type { User } from './User';
+import { readUserFields, type User } from './User';
 
 export interface SessionAnswer {
   token: string;
@@ -11,10 +11,9 @@ export function readSessionAnswer(data: unknown): SessionAnswer {
   if (!body || typeof body.token !== 'string' || body.token === '') {
     throw new Error('The back end answered without a token');
   }
-  if (!body.user || typeof body.user !== 'object' || Array.isArray(body.user)) {
-    throw new Error('The back end answered without a user');
-  }
-  return { token: body.token, user: body.user as User };
+  const user = readUserFields(body.user);
+  if (!user) throw new Error('The back end answered without a user');
+  return { token: body.token, user };
 }
 
 /** What `refreshToken` gives: `offline` when the back end was out of reach and the stored pair was used. */

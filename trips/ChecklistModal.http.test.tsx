@@ -1,5 +1,5 @@
 // The checklist dialog against the local back end over real HTTP.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { until } from '../devserver/testing';
@@ -8,6 +8,7 @@ import { renderWithContexts } from '../shell/testing/renderWithContexts';
 import { defaultChecklistItems } from './checklistItems';
 import { ChecklistModal } from './ChecklistModal';
 import { startSignedInServers } from './testing/signedInServers';
+import { useChecklist } from './useChecklist';
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
   jest.requireActual('../platform/testing/secureStoreNative'),
@@ -113,6 +114,32 @@ describe('loading', () => {
     );
     await act(async () => {});
     expect(shown()).toHaveLength(5);
+  });
+});
+
+describe('seeding the defaults', () => {
+  const answerList = (body: unknown) =>
+    control().setRule({
+      service: 'api',
+      method: 'GET',
+      path: '/api/itineraries/2/checklist',
+      status: 200,
+      body,
+    });
+
+  it.each([
+    ['entries with a null description', [{ id: 91, description: null, isCompleted: false }], 1],
+    ['rows of which none can be used', [{ description: 'no id' }, 'x'], 0],
+  ])('seeds nothing when the back end answers %s, loaded twice', async (_case, body, kept) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    answerList(body);
+    const { result } = renderHook(() => useChecklist('2', false));
+    await act(() => result.current.fetchChecklist());
+    await act(() => result.current.fetchChecklist());
+    expect(result.current.items).toHaveLength(kept);
+    expect(checklistRequests()).toHaveLength(2);
+    expect(posts()).toEqual([]);
+    expect(stored(2)).toEqual([]);
   });
 });
 

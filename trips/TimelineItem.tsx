@@ -20,6 +20,7 @@ import { NAVIGATION_TAB_PATH } from '../discover/startPlaceNavigation';
 import { showAlert } from '../platform/alerts/showAlert';
 import { DatePicker } from '../platform/datePicker';
 import { impact } from '../platform/haptics';
+import { numberFrom } from '../services/recordSchema';
 import { useLanguage } from '../services/useLanguage';
 import { isLocatedStop, useNavigationStore } from '../stores/useNavigationStore';
 import { claimsDrag, type DragStart, isDragging, isTapRelease } from './cardDrag';
@@ -32,7 +33,7 @@ import {
   removeTimelineItem,
   startNavigation,
 } from './timelineItemActions';
-import { formatTimeSlot, itemHour, tripDayOf, wholeNumber } from './timelineTimes';
+import { formatTimeSlot, itemHour, tripDayOf } from './timelineTimes';
 import type { TripItem } from './tripRecords';
 
 /** A card's height; with 8 px above and below, cards stand 86 px apart. */
@@ -283,7 +284,7 @@ function TimelineItemCard(props: TimelineItemProps) {
             {poi.name}
           </ThemedText>
           <ThemedText testID={`${cardId}-time`} style={styles.time}>
-            {formatTimeSlot(shownHour ?? hour, wholeNumber(poi.duration))}
+            {formatTimeSlot(shownHour ?? hour, numberFrom(poi.duration))}
           </ThemedText>
         </View>
         <Pressable

@@ -213,7 +213,8 @@ describe('loading', () => {
       itineraryId: '1',
       day: 1,
       hour: 9,
-      lat: '18.4',
+      lat: 18.4,
+      lng: -69.9,
     });
   });
 });

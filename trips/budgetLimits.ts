@@ -1,43 +1,42 @@
 // A trip's spending limits: the record the back end lists, the test that marks a day or a type
 // as over its limit, and the requests that list, set and delete limits.
-import { isId, isRecord, type PlaceId } from '../discover/poiRecords';
+import * as z from 'zod/mini';
+
+import type { PlaceId } from '../discover/poiRecords';
 import { apiClient } from '../services/apiClient';
 import { pathSegment } from '../services/pathSegment';
+import {
+  amountLike,
+  fieldOr,
+  keyTextFrom,
+  lenientId,
+  readRecord,
+  readRows,
+  textOr,
+} from '../services/recordSchema';
 import { unreadableAnswer } from '../services/requestFailure';
-import { amountNumber } from './budgetSummary';
 
 export type BudgetLimitType = 'day' | 'activity_type';
 
-export interface BudgetLimit {
-  id: PlaceId;
+export const budgetLimitSchema = z.looseObject({
+  id: lenientId,
   /** "day" or "activity_type"; any other text is kept and marks nothing. */
-  type: string;
-  /** The day key ("3") or the type name ("hotel"). */
-  value: string;
-  /** Pesos; undefined when the back end sent none that reads as a number. */
-  amount?: number;
-}
+  type: textOr(''),
+  /** The day key ("3") or the type name ("hotel"); a number reads as its text. */
+  value: fieldOr(keyTextFrom, ''),
+  /** Pesos ("1,500" too); absent when the back end sent none that reads as a number. */
+  amount: amountLike,
+});
 
-/** One limit, or null when the value is not one. */
-export function readBudgetLimit(value: unknown): BudgetLimit | null {
-  if (!isRecord(value) || !isId(value.id) || typeof value.type !== 'string') return null;
-  const shown = value.value;
-  if (typeof shown !== 'string' && !(typeof shown === 'number' && Number.isFinite(shown))) {
-    return null;
-  }
-  return {
-    id: value.id,
-    type: value.type,
-    value: String(shown),
-    amount: amountNumber(value.amount),
-  };
-}
+export type BudgetLimit = z.infer<typeof budgetLimitSchema>;
 
-/** The limits of a list answer, rows that are no limit left out; null when it is no list. */
-export function readBudgetLimits(value: unknown): BudgetLimit[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(readBudgetLimit).filter((limit): limit is BudgetLimit => limit !== null);
-}
+/** One limit, or null when it cannot be used. */
+export const readBudgetLimit = (value: unknown): BudgetLimit | null =>
+  readRecord(budgetLimitSchema, value, 'budget limits');
+
+/** The limits of a list answer, unusable rows left out; null when it is no list. */
+export const readBudgetLimits = (value: unknown): BudgetLimit[] | null =>
+  readRows(budgetLimitSchema, value, 'budget limits');
 
 /**
  * The limit that `total` goes over: the first limit of that type and value, when its amount

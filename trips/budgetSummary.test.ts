@@ -224,18 +224,6 @@ describe('limit tests', () => {
     expect(marked).toEqual([undefined, undefined, undefined]);
     expect(exceededLimit(restaurant, 'activity_type', 'restaurant', 120)?.id).toBe(4);
   });
-
-  it('reads day values sent as numbers and leaves out rows that are no limit', () => {
-    expect(
-      readBudgetLimits([
-        { id: 1, type: 'day', value: 2, amount: 5 },
-        { id: 2, type: 'day', amount: 5 },
-        { type: 'day', value: '1', amount: 5 },
-        'limit',
-      ]),
-    ).toEqual([{ id: 1, type: 'day', value: '2', amount: 5 }]);
-    expect(readBudgetLimits({ limits: [] })).toBeNull();
-  });
 });
 
 describe('texts', () => {

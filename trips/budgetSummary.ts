@@ -1,6 +1,7 @@
 // A trip's spending, worked out on the device from its priced items and its bookings: per day,
 // per type of spending within a day, and in all; with the texts the budget dialog shows.
 import { groupedWholeNumber } from '../discover/tourRecords';
+import { amountFrom } from '../services/recordSchema';
 import type { TextKey, TranslationKey } from '../services/translate';
 import { calendarDaysBetween, formatMonth } from './tripDates';
 import type { Trip } from './tripRecords';
@@ -38,15 +39,10 @@ export const budgetActivityTypes = [
 ] as const;
 
 /**
- * An amount as the back end may send it: a number, or a text that reads as one ("250");
- * undefined for anything else, blank texts and values that are not finite included.
+ * An amount as the back end may send it: a number, or a text that reads as one ("250",
+ * "1,500"); undefined for anything else, blank texts and values that are not finite included.
  */
-export function amountNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
-}
+export const amountNumber = (value: unknown): number | undefined => amountFrom(value);
 
 const dayKeyOf = (day: unknown): string =>
   typeof day === 'number' && Number.isFinite(day) && day !== 0 ? String(day) : '1';

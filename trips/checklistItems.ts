@@ -2,16 +2,21 @@
 // gets, and the requests that list, create, tick and delete entries (one entry per POST).
 import type { AxiosResponse } from 'axios';
 
-import { isId, isRecord, type PlaceId } from '../discover/poiRecords';
+import * as z from 'zod/mini';
+
+import type { PlaceId } from '../discover/poiRecords';
 import { apiClient } from '../services/apiClient';
 import { pathSegment } from '../services/pathSegment';
+import { flag, lenientId, readRecord, readRows, textOr } from '../services/recordSchema';
 import { unreadableAnswer } from '../services/requestFailure';
 
-export interface ChecklistItem {
-  id: PlaceId;
-  description: string;
-  isCompleted: boolean;
-}
+export const checklistItemSchema = z.looseObject({
+  id: lenientId,
+  description: textOr(''),
+  isCompleted: flag,
+});
+
+export type ChecklistItem = z.infer<typeof checklistItemSchema>;
 
 export const defaultChecklistItems: readonly string[] = [
   'Passport and tourist card',
@@ -25,17 +30,13 @@ export const defaultChecklistItems: readonly string[] = [
 export const DELETE_FAILED_TITLE = 'Error';
 export const DELETE_FAILED_MESSAGE = 'Failed to delete item. Please try again.';
 
-/** One entry, or null when the value is not one. */
-export function readChecklistItem(value: unknown): ChecklistItem | null {
-  if (!isRecord(value) || !isId(value.id) || typeof value.description !== 'string') return null;
-  return { id: value.id, description: value.description, isCompleted: value.isCompleted === true };
-}
+/** One entry, or null when it cannot be used. */
+export const readChecklistItem = (value: unknown): ChecklistItem | null =>
+  readRecord(checklistItemSchema, value, 'checklist entries');
 
-/** The entries of a list answer, rows that are no entry left out; null when it is no list. */
-export function readChecklistItems(value: unknown): ChecklistItem[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(readChecklistItem).filter((item): item is ChecklistItem => item !== null);
-}
+/** The entries of a list answer, unusable rows left out; null when it is no list. */
+export const readChecklistItems = (value: unknown): ChecklistItem[] | null =>
+  readRows(checklistItemSchema, value, 'checklist entries');
 
 export const sameItemId = (a: PlaceId, b: PlaceId): boolean => String(a) === String(b);
 
@@ -48,9 +49,25 @@ async function checklistAnswer(answer: Promise<AxiosResponse>): Promise<Checklis
   return items;
 }
 
+/** The entries of a checklist answer, and how many rows it held (unusable ones included). */
+export interface ChecklistAnswer {
+  items: ChecklistItem[];
+  rowCount: number;
+}
+
 /** GET the trip's entries, in the back end's order; fails when the answer is no list. */
-export const getChecklist = (tripId: PlaceId): Promise<ChecklistItem[]> =>
-  checklistAnswer(apiClient.get(checklistPath(tripId)));
+export async function getChecklistAnswer(tripId: PlaceId): Promise<ChecklistAnswer> {
+  const received = await apiClient.get(checklistPath(tripId));
+  const items = readChecklistItems(received.data);
+  if (!items || !Array.isArray(received.data)) {
+    throw unreadableAnswer(received, 'a list of checklist entries');
+  }
+  return { items, rowCount: received.data.length };
+}
+
+/** GET the trip's entries, in the back end's order; fails when the answer is no list. */
+export const getChecklist = async (tripId: PlaceId): Promise<ChecklistItem[]> =>
+  (await getChecklistAnswer(tripId)).items;
 
 /** Creates one entry, not ticked; resolves with the created entries. */
 export const createChecklistItem = (tripId: PlaceId, description: string) =>

@@ -5,6 +5,7 @@ import {
   filterPOIsByDate,
   formatHour,
   formatTimeSlot,
+  itemHour,
   getDayFromStartDate,
   tripDayOf,
 } from './timelineTimes';
@@ -50,8 +51,19 @@ describe('hour texts', () => {
     [23, 2, '11:00 PM - 1:00 AM'],
     [10, undefined, '10:00 AM - 11:00 AM'],
     [undefined, 0, '12:00 AM - 1:00 AM'],
+    [9, 1.5, '9:00 AM - 10:30 AM'],
+    [23, 1.25, '11:00 PM - 12:15 AM'],
   ])('a card from %p for %p hours reads %s', (start, duration, text) => {
     expect(formatTimeSlot(start, duration)).toBe(text);
+  });
+
+  it.each([
+    [9, 9],
+    [9.5, 9],
+    ['9', 9],
+    [undefined, 0],
+  ])('an item at hour %p stands in row %i', (hour, row) => {
+    expect(itemHour({ hour: hour as number })).toBe(row);
   });
 });
 

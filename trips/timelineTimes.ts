@@ -1,5 +1,6 @@
 // The timeline's days and hours: which items fall on a shown day, the trip day of a date, and
 // the hour texts of the rows and cards.
+import { numberFrom } from '../services/recordSchema';
 import { calendarDaysBetween, isSameCalendarDay } from './tripDates';
 import type { TripItem } from './tripRecords';
 
@@ -22,8 +23,11 @@ export function tripDayOf(startDate: Date, date: Date): number {
   return calendarDaysBetween(startDate, date) + 1;
 }
 
-/** The hour row an item stands in; an item without a whole hour stands at 12 AM. */
-export const itemHour = (item: Pick<TripItem, 'hour'>): number => wholeNumber(item.hour) ?? 0;
+/** The hour row an item stands in (9.5 stands at 9); an item without an hour stands at 12 AM. */
+export const itemHour = (item: Pick<TripItem, 'hour'>): number => {
+  const hour = numberFrom(item.hour);
+  return hour === undefined ? 0 : Math.trunc(hour);
+};
 
 const itemOrder = (item: Pick<TripItem, 'order'>): number => wholeNumber(item.order) ?? 0;
 
@@ -46,10 +50,12 @@ export function filterPOIsByDate(
     .sort(byHourThenOrder);
 }
 
-/** "12:00 AM" … "11:00 PM". */
+/** "12:00 AM" … "11:00 PM"; a part of an hour shows its minutes ("10:30 AM"). */
 export function formatHour(hour: number): string {
-  const h = ((hour % 24) + 24) % 24;
-  return `${h % 12 === 0 ? 12 : h % 12}:00 ${h < 12 ? 'AM' : 'PM'}`;
+  const minutes = Math.round((((hour % 24) + 24) % 24) * 60) % (24 * 60);
+  const h = Math.floor(minutes / 60);
+  const mm = String(minutes % 60).padStart(2, '0');
+  return `${h % 12 === 0 ? 12 : h % 12}:${mm} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 /** "9:00 AM - 11:00 AM": from the start hour for `duration` hours (1 when missing or 0). */

@@ -3,7 +3,10 @@ import {
   copiedImage,
   customActivityClonePath,
   parseStoredTrips,
+  readTrip,
   readTripBooking,
+  readTripItem,
+  readTripList,
   sortByNewestUpdate,
   tripItemPath,
 } from './tripRecords';
@@ -43,10 +46,12 @@ describe('the stored trips list', () => {
     expect(parseStoredTrips(text)).toBeNull();
   });
 
-  it('keeps the readable trips of a list, in order', () => {
-    const text = JSON.stringify([trip(1), { id: 2 }, trip(3)]);
-    expect(parseStoredTrips(text)?.map((t) => t.id)).toEqual([1, 3]);
+  it('keeps every trip with an id, in order, and leaves out the rest', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const text = JSON.stringify([trip(1), { id: 2 }, { name: 'no id' }, trip(3)]);
+    expect(parseStoredTrips(text)?.map((t) => t.id)).toEqual([1, 2, 3]);
     expect(parseStoredTrips('[]')).toEqual([]);
+    jest.restoreAllMocks();
   });
 
   it('sorts newest update first, a trip without one last', () => {
@@ -88,14 +93,119 @@ describe('pictures', () => {
   });
 });
 
-describe('bookings', () => {
+describe('reading', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  const item = {
+    id: 7,
+    name: 'Alcázar',
+    description: 'Museum',
+    type: 'landmark',
+    day: 2,
+    hour: 9,
+    duration: 2,
+    order: 1,
+    lat: 18.47,
+    lng: -69.88,
+    price: 200,
+    image_url: '["http://i/a.png"]',
+    isCustom: false,
+    itineraryId: '3',
+  };
+  const booking = {
+    id: 1,
+    price: 12500,
+    totalAmount: 25000,
+    day: 2,
+    hotelName: 'Casa',
+    roomType: 'Suite',
+  };
+  const sample = {
+    ...trip(3),
+    description: 'Old town',
+    isPublic: true,
+    pois: [item],
+    Bookings: [booking],
+  };
+
   it.each([
-    ['numbers', { price: 12500, totalAmount: 25000, day: 1 }, true],
-    ['amounts as texts', { price: '12500', totalAmount: '25000', day: 1 }, true],
-    ['no amounts', { hotelName: 'Casa' }, true],
-    ['a day as a text', { price: 1, day: '1' }, false],
-    ['an amount that is a record', { price: { value: 1 } }, false],
-  ])('a booking with %s', (_, booking, kept) => {
-    expect(readTripBooking(booking) !== null).toBe(kept);
+    ['the sample record', sample, sample],
+    [
+      'number-like text',
+      {
+        ...sample,
+        pois: [
+          { ...item, day: '2', hour: '9.0', duration: '2', order: '1', lat: '18.47', price: '200' },
+        ],
+        Bookings: [{ ...booking, price: '12,500', day: '2' }],
+      },
+      sample,
+    ],
+    [
+      'a duration of one and a half hours',
+      { ...sample, pois: [{ ...item, duration: 1.5 }] },
+      { ...sample, pois: [{ ...item, duration: 1.5 }] },
+    ],
+    [
+      'nulls',
+      {
+        ...sample,
+        description: null,
+        updatedAt: null,
+        pois: [{ ...item, name: null, price: null }],
+        Bookings: null,
+      },
+      {
+        ...sample,
+        description: undefined,
+        updatedAt: undefined,
+        pois: [{ ...item, name: '', price: undefined }],
+        Bookings: undefined,
+      },
+    ],
+    [
+      'a missing list',
+      { ...sample, pois: undefined, Bookings: undefined },
+      { ...sample, pois: [], Bookings: undefined },
+    ],
+    [
+      'dates that are not text',
+      { ...sample, start_date: Date.UTC(2027, 2, 1), end_date: null },
+      { ...sample, start_date: '2027-03-01T00:00:00.000Z', end_date: '' },
+    ],
+    [
+      'an unknown field',
+      { ...sample, numTravelers: 2, pois: [{ ...item, note: 'x' }] },
+      { ...sample, numTravelers: 2, pois: [{ ...item, note: 'x' }] },
+    ],
+  ])('the trips list keeps a trip with %s', (_case, row, read) => {
+    expect(readTripList([row])).toEqual([read]);
+  });
+
+  it('leaves out only unusable rows (no id, not a record), with one warning for the load', () => {
+    const rows = [
+      { ...sample, pois: [item, { name: 'no id' }], Bookings: ['x', booking] },
+      'trip',
+      { name: 'x' },
+    ];
+    expect(readTripList(rows)).toEqual([sample]);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^4 unusable/));
+  });
+
+  it("a trip's details need a pois list; an item and a booking are read alone too", () => {
+    expect(readTrip({ ...sample, pois: undefined })).toBeNull();
+    expect(readTrip(sample)).toEqual(sample);
+    expect(readTripItem({ ...item, hour: '9.0', isCustom: 'yes' })).toEqual({
+      ...item,
+      isCustom: false,
+    });
+    expect(readTripItem({ name: 'no id' })).toBeNull();
+    expect(readTripBooking({ price: { value: 1 }, day: '1' })).toEqual({
+      price: undefined,
+      day: 1,
+    });
+    expect(readTripBooking('booking')).toBeNull();
   });
 });

@@ -1,66 +1,97 @@
 // Trips ("itineraries" at the back end), their items and bookings, the readers that take them
 // from an answer or a stored copy, and the keys of the stored copies.
+import * as z from 'zod/mini';
+
 import { isId, isRecord, type PlaceId } from '../discover/poiRecords';
 import { firstImageAddress } from '../guidance/getPoiImage';
 import { pathSegment } from '../services/pathSegment';
+import {
+  amountOrFormValue,
+  field,
+  fieldOr,
+  flag,
+  imageField,
+  lenientId,
+  numberLike,
+  numberOrFormValue,
+  optionalId,
+  optionalText,
+  readRecord,
+  readRows,
+  rowsOf,
+  rowsOrEmpty,
+  textOr,
+} from '../services/recordSchema';
 
 export const CUSTOM_ACTIVITY_TYPES = ['task', 'exploration', 'hotel', 'rent_a_car', 'poi'] as const;
 export type CustomActivityType = (typeof CUSTOM_ACTIVITY_TYPES)[number];
 
-export interface TripItem {
-  id: PlaceId;
-  name: string;
-  description?: string | null;
-  type?: string | null;
-  day?: number;
-  hour?: number;
-  duration?: number;
-  order?: number;
-  /** Present, empty or 0 when the item has no location; passed on as it arrives. */
-  lat?: number | string | null;
-  lng?: number | string | null;
-  price?: number | string | null;
+/** Day, hour, duration and order read as numbers; a duration of 1.5 is one and a half hours. */
+export const tripItemSchema = z.looseObject({
+  id: lenientId,
+  name: textOr(''),
+  description: optionalText,
+  type: optionalText,
+  day: numberLike,
+  hour: numberLike,
+  duration: numberLike,
+  order: numberLike,
+  /** Absent when the item has no location (also for an empty text). */
+  lat: numberOrFormValue,
+  lng: numberOrFormValue,
+  price: amountOrFormValue,
   /** One address, the JSON text of a list of addresses, or the list itself. */
-  image_url?: string | string[] | null;
-  isCustom: boolean;
+  image_url: imageField,
+  isCustom: flag,
   /** The id of the trip holding the item, set on the device. */
-  itineraryId?: string;
-  name_es?: string | null;
-  description_es?: string | null;
-  [field: string]: unknown;
-}
+  itineraryId: field((value) => (isId(value) ? String(value) : undefined)),
+  name_es: optionalText,
+  description_es: optionalText,
+});
+
+export type TripItem = z.infer<typeof tripItemSchema>;
 
 export interface CustomActivity extends TripItem {
   isCustom: true;
   type: CustomActivityType;
 }
 
-export interface TripBooking {
-  id?: PlaceId;
-  /** Pesos; a back end may send them as a text of the number. */
-  price?: number | string | null;
-  totalAmount?: number | string | null;
-  day?: number | null;
-  hotelName?: string | null;
-  roomType?: string | null;
-  [field: string]: unknown;
-}
+/** A booking; the budget reads its amounts, which may arrive as text ("12,500"). */
+export const tripBookingSchema = z.looseObject({
+  id: optionalId,
+  price: amountOrFormValue,
+  totalAmount: amountOrFormValue,
+  day: numberLike,
+  hotelName: optionalText,
+  roomType: optionalText,
+});
 
-export interface Trip {
-  id: PlaceId;
-  userId?: PlaceId;
-  name: string;
-  description?: string | null;
-  isPublic?: boolean;
-  start_date: string;
-  end_date: string;
-  numPeople?: number | null;
-  createdAt?: string | null;
-  updatedAt?: string | null;
-  pois: TripItem[];
-  Bookings?: TripBooking[];
-  [field: string]: unknown;
-}
+export type TripBooking = z.infer<typeof tripBookingSchema>;
+
+/** A date-time text; a number is read as milliseconds since the epoch. */
+const dateText = (value: unknown): string | undefined => {
+  if (typeof value === 'string') return value;
+  const instant = typeof value === 'number' ? new Date(value) : null;
+  return instant && !Number.isNaN(instant.getTime()) ? instant.toISOString() : undefined;
+};
+
+/** A trip; without a `pois` list it has no items (the details answer must carry one). */
+export const tripSchema = z.looseObject({
+  id: lenientId,
+  userId: optionalId,
+  name: textOr(''),
+  description: optionalText,
+  isPublic: flag,
+  start_date: fieldOr(dateText, ''),
+  end_date: fieldOr(dateText, ''),
+  numPeople: numberLike,
+  createdAt: field(dateText),
+  updatedAt: field(dateText),
+  pois: rowsOrEmpty(tripItemSchema),
+  Bookings: rowsOf(tripBookingSchema),
+});
+
+export type Trip = z.infer<typeof tripSchema>;
 
 /** The trips list's stored copy. */
 export const TRIPS_DATA_KEY = '@trips_data';
@@ -79,54 +110,9 @@ export const isTripCopyKey = (key: string): boolean =>
     key.endsWith(TRIP_DATA_SUFFIX) &&
     key.length > TRIP_DATA_PREFIX.length + TRIP_DATA_SUFFIX.length);
 
-const wholeNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value);
-
-const REFUSED = Symbol('refused');
-
-/** A day, hour, duration or order: a whole number, also sent as a text of digits. */
-const countField = (value: unknown): number | undefined | typeof REFUSED => {
-  if (value === undefined || value === null) return undefined;
-  if (wholeNumber(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value);
-  return REFUSED;
-};
-
-const COUNT_FIELDS = ['day', 'hour', 'duration', 'order'] as const;
-
-const optionalText = (value: unknown): boolean =>
-  value === undefined || value === null || typeof value === 'string';
-
-const imageField = (value: unknown): boolean =>
-  optionalText(value) ||
-  (Array.isArray(value) && value.every((entry) => typeof entry === 'string'));
-
-const locationField = (value: unknown): boolean =>
-  value === undefined || value === null || typeof value === 'number' || typeof value === 'string';
-
-/** One item of a trip's `pois`, or null when the value is not one. */
-export function readTripItem(value: unknown): TripItem | null {
-  if (!isRecord(value) || !isId(value.id) || typeof value.name !== 'string') return null;
-  if (!optionalText(value.description) || !optionalText(value.type)) return null;
-  const counts: Partial<Record<(typeof COUNT_FIELDS)[number], number>> = {};
-  for (const field of COUNT_FIELDS) {
-    const count = countField(value[field]);
-    if (count === REFUSED) return null;
-    if (count !== undefined) counts[field] = count;
-  }
-  if (![value.lat, value.lng, value.price].every(locationField)) return null;
-  if (!imageField(value.image_url)) return null;
-  const trip = value.itineraryId;
-  if (trip !== undefined && trip !== null && !isId(trip)) return null;
-  return {
-    ...value,
-    id: value.id,
-    name: value.name,
-    ...counts,
-    isCustom: value.isCustom === true,
-    itineraryId: trip === undefined || trip === null ? undefined : String(trip),
-  };
-}
+/** One item of a trip's `pois`, or null when it cannot be used. */
+export const readTripItem = (value: unknown): TripItem | null =>
+  readRecord(tripItemSchema, value, 'trip items');
 
 export function isCustomActivity(item: TripItem): item is CustomActivity {
   return (
@@ -135,45 +121,18 @@ export function isCustomActivity(item: TripItem): item is CustomActivity {
   );
 }
 
-export function readTripBooking(value: unknown): TripBooking | null {
-  if (!isRecord(value)) return null;
-  const absent = (field: unknown) => field === undefined || field === null;
-  const amount = (field: unknown) =>
-    absent(field) || typeof field === 'number' || typeof field === 'string';
-  if (![value.price, value.totalAmount].every(amount)) return null;
-  if (!absent(value.day) && typeof value.day !== 'number') return null;
-  if (!optionalText(value.hotelName) || !optionalText(value.roomType)) return null;
-  return { ...value };
-}
+export const readTripBooking = (value: unknown): TripBooking | null =>
+  readRecord(tripBookingSchema, value, 'bookings');
 
-/** One trip, or null when the value is not one. A trip without a `pois` list is refused. */
+/** One trip with its details, or null when it cannot be used or carries no `pois` list. */
 export function readTrip(value: unknown): Trip | null {
-  if (!isRecord(value) || !isId(value.id) || typeof value.name !== 'string') return null;
-  if (typeof value.start_date !== 'string' || typeof value.end_date !== 'string') return null;
-  if (!optionalText(value.createdAt) || !optionalText(value.updatedAt)) return null;
-  if (!optionalText(value.description)) return null;
-  if (!Array.isArray(value.pois)) return null;
-  const pois = value.pois.map(readTripItem).filter((item): item is TripItem => item !== null);
-  const bookings = Array.isArray(value.Bookings)
-    ? value.Bookings.map(readTripBooking).filter((b): b is TripBooking => b !== null)
-    : undefined;
-  return {
-    ...value,
-    id: value.id,
-    name: value.name,
-    start_date: value.start_date,
-    end_date: value.end_date,
-    isPublic: value.isPublic === true,
-    pois,
-    Bookings: bookings,
-  };
+  if (!isRecord(value) || !Array.isArray(value.pois)) return null;
+  return readRecord(tripSchema, value, 'trip items or bookings');
 }
 
-/** The trips of a list answer; null when it is not a list. Malformed trips are left out. */
-export function readTripList(value: unknown): Trip[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(readTrip).filter((trip): trip is Trip => trip !== null);
-}
+/** The trips of a list answer; null when it is not a list. Unusable rows are left out. */
+export const readTripList = (value: unknown): Trip[] | null =>
+  readRows(tripSchema, value, 'trips, trip items or bookings');
 
 /** A stored copy of the trips list: null when it is not the JSON text of a list. */
 export function parseStoredTrips(text: string): Trip[] | null {

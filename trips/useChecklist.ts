@@ -12,7 +12,7 @@ import {
   DELETE_FAILED_MESSAGE,
   DELETE_FAILED_TITLE,
   deleteChecklistItem,
-  getChecklist,
+  getChecklistAnswer,
   sameItemId,
   updateChecklistItem,
 } from './checklistItems';
@@ -29,13 +29,16 @@ export function useChecklist(tripId: string, visible: boolean) {
   const fetchChecklist = useCallback(async () => {
     const id = trip.current;
     let fresh: ChecklistItem[];
+    let rowCount: number;
     try {
-      fresh = await getChecklist(id);
+      ({ items: fresh, rowCount } = await getChecklistAnswer(id));
     } catch (error) {
       console.debug('Error fetching checklist:', redactFailure(error));
       return;
     }
-    if (fresh.length > 0) {
+    // Only a list the back end really sent empty gets the defaults, never one whose rows were
+    // all left out.
+    if (rowCount > 0) {
       setItems(fresh);
       return;
     }
