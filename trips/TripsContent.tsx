@@ -99,7 +99,7 @@ export function TripsContent() {
     ]);
 
   const handleCloneTrip = async (trip: Trip) => {
-    let copyId: Trip['id'];
+    let copyId: Trip['id'] | null;
     try {
       copyId = await cloneTrip(trip.id);
     } catch (error) {
@@ -108,7 +108,9 @@ export function TripsContent() {
       return;
     }
     closeSettings(t('trips.settings.messages.cloneSuccess'));
-    router.push(tripRoute(copyId));
+    // An answer without the copy's id: the list is loaded anew and shows the copy.
+    if (copyId === null) void fetchTrips();
+    else router.push(tripRoute(copyId));
   };
 
   const handleCreateTrip = () => {
