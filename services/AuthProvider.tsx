@@ -16,7 +16,7 @@ import { authLimits } from './authLimits';
 import { checkConnectivity } from './connectivityProbe';
 import { plainClient } from './httpClient';
 import { redactFailure } from './redact';
-import { isRefusal } from './requestFailure';
+import { failureClass, failureStatus, isRefusal } from './requestFailure';
 import { readSessionAnswer, type RefreshAnswer } from './sessionAnswer';
 import { tokenStore } from './tokenStore';
 import type { User } from './User';
@@ -72,6 +72,10 @@ export function parseStoredUser(userData: string): User {
 export function countsAsUnreachable(error: unknown): boolean {
   return !isRefusal(error);
 }
+
+/** An answer came, and it is trouble on the back end's side rather than a refusal. */
+const answeredWithTrouble = (error: unknown): boolean =>
+  failureStatus(error) !== undefined && failureClass(error) === 'server';
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
@@ -148,6 +152,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       return session;
     } catch (error) {
       if (error instanceof StoredUserError) throw error;
+      // The back end answered with trouble of its own (5xx, an unreadable answer): the
+      // traveller stays signed in, and the device is not offline.
+      if (answeredWithTrouble(error)) throw error;
       if (countsAsUnreachable(error)) {
         const { token, userData } = await tokenStore.readSession();
         if (token && userData) {

@@ -1,6 +1,6 @@
 // The checklist dialog's entries: loaded at each opening (a trip with an empty list gets the
-// five defaults), added, ticked and deleted one request at a time. Failures are only logged,
-// but a failed deletion is also told.
+// five defaults), added, ticked and deleted one request at a time. A failed load or add is
+// told beside the list (the shown entries stay), a failed deletion by an alert.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts/showAlert';
@@ -21,6 +21,8 @@ export function useChecklist(tripId: string, visible: boolean) {
   const [items, setItems] = useState<ChecklistItem[]>([]);
   const [newItemText, setNewItemText] = useState('');
   const [pendingDelete, setPendingDelete] = useState<ChecklistItem | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [addFailed, setAddFailed] = useState(false);
   const trip = useRef(tripId);
   useEffect(() => {
     trip.current = tripId;
@@ -28,13 +30,12 @@ export function useChecklist(tripId: string, visible: boolean) {
 
   const fetchChecklist = useCallback(async () => {
     const id = trip.current;
-    let fresh: ChecklistItem[];
-    try {
-      fresh = await getChecklist(id);
-    } catch (error) {
+    const fresh = await getChecklist(id).catch((error: unknown) => {
       console.debug('Error fetching checklist:', redactFailure(error));
-      return;
-    }
+      return null;
+    });
+    setLoadFailed(fresh === null);
+    if (fresh === null) return;
     if (fresh.length > 0) {
       setItems(fresh);
       return;
@@ -58,12 +59,14 @@ export function useChecklist(tripId: string, visible: boolean) {
   const handleAddItem = async () => {
     const description = newItemText.trim();
     if (description === '') return;
+    setAddFailed(false);
     try {
       const created = await createChecklistItem(trip.current, description);
       setItems((shown) => [...shown, ...created]);
       setNewItemText('');
     } catch (error) {
       console.debug('Error adding checklist item:', redactFailure(error));
+      setAddFailed(true);
     }
   };
 
@@ -102,6 +105,8 @@ export function useChecklist(tripId: string, visible: boolean) {
     newItemText,
     setNewItemText,
     pendingDelete,
+    loadFailed,
+    addFailed,
     fetchChecklist,
     handleAddItem,
     handleToggleItem,
