@@ -269,12 +269,6 @@ describe('pull to refresh', () => {
     ],
     ['refused 400', { status: 400 }, { type: 'error', text1: 'Failed to refresh profile' }, null],
     [
-      'answered 500',
-      { status: 500 },
-      { type: 'info', text1: 'You are offline. Data shown may not be up to date.' },
-      'Old Copy',
-    ],
-    [
       'without an answer',
       { drop: true },
       { type: 'info', text1: 'You are offline. Data shown may not be up to date.' },
@@ -299,6 +293,20 @@ describe('pull to refresh', () => {
       expect({ token, userData }).toEqual({ token: null, userData: null });
       expect(await AsyncStorage.multiGet(OWN_COPIES)).toEqual(OWN_COPIES.map((k) => [k, null]));
     }
+  });
+
+  it('answered 500: stays signed in and online, and says the refresh failed', async () => {
+    await mount();
+    await waitFor(() => expect(text('panel-eur')).toBe('63.80 DOP'));
+    const before = await tokenStore.readSession();
+    control().setRule(refreshRule({ status: 500 }));
+    await pullToRefresh();
+    await waitFor(() =>
+      expect(toasts()).toEqual([{ type: 'error', text1: 'Failed to refresh profile' }]),
+    );
+    expect(refreshing()).toBe(false);
+    expect(text('profile-name')).toBe('Ana Traveler');
+    await expect(tokenStore.readSession()).resolves.toEqual(before);
   });
 });
 

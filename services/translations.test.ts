@@ -422,6 +422,7 @@ const sectionCounts: [string, number][] = [
   ['components', 43],
   ['routes', 3],
   ['faq', 14],
+  ['failures', 9],
 ];
 
 // The keys whose Spanish text is meant to be the English one.
@@ -448,8 +449,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 482 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(482);
+  it('holds the same 491 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(491);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 
