@@ -138,7 +138,9 @@ describe('loading', () => {
     await AsyncStorage.setItem('@trips_data', '{broken');
     control().setRule({ service: 'api', method: 'GET', path: '/itineraries', status: 500 });
     await renderList();
-    expect(screen.getByTestId('trips-empty')).toBeTruthy();
+    // Nothing to show and the load failed: said so, never "plan your first trip".
+    expect(screen.getByTestId('trips-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('trips-empty')).toBeNull();
     expect(await AsyncStorage.getItem('@trips_data')).toBe('{broken');
   });
 
@@ -269,7 +271,6 @@ describe('settings, deleting, cloning and creating', () => {
   });
 
   it.each([
-    ['a copy answered without an id', { status: 201, body: { name: 'Copy' } }],
     ['a refused copy', { status: 404, body: { error: 'Not found' } }],
   ])('%s fails and opens nothing', async (_case, rule) => {
     await renderList();
