@@ -9,6 +9,11 @@ import type { Rule } from '../devserver/control';
 import { signInAs } from '../discover/testing/signedIn';
 import { showAlert } from '../platform/alerts/showAlert';
 import { Settings } from '../services/settings';
+import {
+  failNext as failNextAnswer,
+  type Failure,
+  FAILURES,
+} from '../services/testing/answerFailures';
 import { renderWithContexts } from '../shell/testing/renderWithContexts';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { fetchTripList, TRIPS_TIMEOUT_MS } from './tripRequests';
@@ -44,13 +49,6 @@ const cards = () =>
   screen.queryAllByTestId(/^trip-card-/).map((card) => card.props.testID as string);
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([toast]) => [toast.type, toast.text1]);
 
-type Failure = Omit<Rule, 'service' | 'path' | 'method'> | 'hang';
-const FAILURES: [string, Failure][] = [
-  ['a 500', { status: 500, body: { error: 'boom' } }],
-  ['an HTML page (200)', { status: 200, body: '<html>Down</html>', contentType: 'text/html' }],
-  ['no answer in time', 'hang'],
-];
-
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -60,30 +58,13 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-/**
- * Makes the next `method` `path` request fail that way; `send` starts it. A hang is held until
- * the clock has moved past `limitMs`.
- */
-async function failNext(
+const failNext = (
   failure: Failure,
   method: string,
   path: string,
   limitMs: number,
   send: () => unknown,
-) {
-  if (failure !== 'hang') {
-    control().setRule({ service: 'api', method, path, times: 1, ...failure });
-    await send();
-    return;
-  }
-  const hold = control().hold({ service: 'api', method, path, times: 1 });
-  await send();
-  await hold.whenHeld();
-  await act(async () => {
-    jest.advanceTimersByTime(limitMs);
-  });
-  hold.release();
-}
+) => failNextAnswer(servers(), failure, { method, path, limitMs }, send);
 
 const renderList = () =>
   renderWithContexts(<TripsContent />, { isAuthenticated: true, isOfflineMode: false });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts/showAlert';
 import { redactFailure } from '../services/redact';
+import { answeredWithoutRecord } from '../services/requestFailure';
 import {
   type ChecklistItem,
   createChecklistItem,
@@ -65,6 +66,12 @@ export function useChecklist(tripId: string, visible: boolean) {
       setItems((shown) => [...shown, ...created]);
       setNewItemText('');
     } catch (error) {
+      if (answeredWithoutRecord(error)) {
+        // Stored, but the answer holds no entry: the list is loaded anew.
+        setNewItemText('');
+        await fetchChecklist();
+        return;
+      }
       console.debug('Error adding checklist item:', redactFailure(error));
       setAddFailed(true);
     }
@@ -78,7 +85,8 @@ export function useChecklist(tripId: string, visible: boolean) {
         shown.map((entry) => (sameItemId(entry.id, updated.id) ? updated : entry)),
       );
     } catch (error) {
-      console.debug('Error updating checklist item:', redactFailure(error));
+      if (answeredWithoutRecord(error)) await fetchChecklist();
+      else console.debug('Error updating checklist item:', redactFailure(error));
     }
   };
 
