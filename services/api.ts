@@ -9,12 +9,7 @@ import { apiAddress } from './AppConfig';
 import { JSON_HEADERS, plainClient } from './httpClient';
 import { pathSegment } from './pathSegment';
 import { redact, redactFailure } from './redact';
-import {
-  isRequestFailure,
-  listBody,
-  recordBody,
-  statusFailure,
-} from './requestFailure';
+import { isRequestFailure, listBody, recordBody, statusFailure } from './requestFailure';
 import { tokenStore } from './tokenStore';
 import type { User } from './User';
 

@@ -270,21 +270,22 @@ describe('settings, deleting, cloning and creating', () => {
     expect(await AsyncStorage.getItem('@trip_2_data')).toBe('{"id":2}');
   });
 
-  it.each([
-    ['a refused copy', { status: 404, body: { error: 'Not found' } }],
-  ])('%s fails and opens nothing', async (_case, rule) => {
-    await renderList();
-    control().setRule({ service: 'api', method: 'POST', path: '/itineraries/1/clone', ...rule });
-    fireEvent.press(screen.getByTestId('trip-menu-1'));
-    await act(async () => {
-      screen.getByTestId('trip-settings-modal');
-      fireEvent.press(screen.getByTestId('trip-settings-clone'));
-    });
-    act(() => alertButton('Clone Trip')?.onPress?.());
-    await waitFor(() => expect(toasts()).toEqual([['error', 'Failed to clone trip', 'bottom']]));
-    expect(mockPush).not.toHaveBeenCalled();
-    expect(screen.getByTestId('trip-settings-modal')).toBeTruthy();
-  });
+  it.each([['a refused copy', { status: 404, body: { error: 'Not found' } }]])(
+    '%s fails and opens nothing',
+    async (_case, rule) => {
+      await renderList();
+      control().setRule({ service: 'api', method: 'POST', path: '/itineraries/1/clone', ...rule });
+      fireEvent.press(screen.getByTestId('trip-menu-1'));
+      await act(async () => {
+        screen.getByTestId('trip-settings-modal');
+        fireEvent.press(screen.getByTestId('trip-settings-clone'));
+      });
+      act(() => alertButton('Clone Trip')?.onPress?.());
+      await waitFor(() => expect(toasts()).toEqual([['error', 'Failed to clone trip', 'bottom']]));
+      expect(mockPush).not.toHaveBeenCalled();
+      expect(screen.getByTestId('trip-settings-modal')).toBeTruthy();
+    },
+  );
 
   it('opens the copy of a cloned trip', async () => {
     await renderList();
