@@ -390,9 +390,14 @@ describe('account deletion', () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
-  it('done: one request, the pair and own copies gone, home', async () => {
+  it.each<[string, Partial<Rule> | null]>([
+    ['the seed answer', null],
+    ['204', { status: 204 }],
+    ['200 text', { status: 200, body: 'Account anonymized' }],
+  ])('done (%s): one request, the pair and own copies gone, home', async (_case, rule) => {
     await mount();
     await storeOwnCopies();
+    if (rule) control().setRule({ service: 'api', path: '/users/anonymize-account', ...rule });
     await confirmDeletion();
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
     expect(deletions()).toBe(1);
