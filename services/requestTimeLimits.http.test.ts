@@ -5,6 +5,8 @@ import { startTestServers } from '../devserver/testing';
 import { signInAs } from '../discover/testing/signedIn';
 import { createTrip, getPaymentDetails, getPaymentHistory } from './api';
 import { API_TIMEOUT_MS } from './apiClient';
+import { apiAddress } from './AppConfig';
+import { plainClient } from './httpClient';
 import { Settings } from './settings';
 
 const servers = startTestServers();
@@ -50,6 +52,12 @@ describe('time limits', () => {
       () => createTrip({ name: 'x', startDate: '', endDate: '', numPeople: 1, pois: [] }),
       () => Settings.requestTimeoutMs,
     ],
+    [
+      'a plain request with no limit of its own (sign-in)',
+      '/auth/login',
+      () => plainClient.post(apiAddress('/auth/login'), { email: 'x', password: 'y' }),
+      () => Settings.requestTimeoutMs,
+    ],
     ['the payment history', '/api/payments/history', getPaymentHistory, () => API_TIMEOUT_MS],
     ['the invoice', '/api/payments/1', () => getPaymentDetails(1), () => API_TIMEOUT_MS],
   ])('%s fails with "timeout" once its limit runs out', async (_what, path, call, limit) => {
@@ -68,4 +76,14 @@ describe('time limits', () => {
     );
     expect(outcome).toEqual({ value: FALLBACK_USD_RATE });
   });
+});
+
+it('takes the default limit from EXPO_PUBLIC_REQUEST_TIMEOUT_MS at each request', async () => {
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '5000';
+  try {
+    const outcome = await outcomeAfter('/general/public-tours', fetchToursData, 5000);
+    expect(outcome).toMatchObject({ error: { code: 'ETIMEDOUT' } });
+  } finally {
+    delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+  }
 });
