@@ -310,7 +310,8 @@ describe('settings, deleting, cloning and creating', () => {
           .requests('api')
           .filter((r) => r.method === 'POST').length === 1,
     );
-    await until(() => true);
+    // The failure is said once the answer is in, and a second tap may go out.
+    await screen.findByTestId('trip-creation-failed');
     expect(screen.getByTestId('trip-creation-modal')).toBeTruthy();
     expect(listGets()).toBe(1);
 
