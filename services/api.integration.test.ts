@@ -303,6 +303,22 @@ describe('answers in the 2xx range where the app reads no body', () => {
     for (const email of emails) expect(logged).not.toContain(email);
     expect(logged).not.toContain('given_name');
     expect(logged).toMatch(/Payment history:","status",200,"size",\d+/);
+
+    // An answer that fails to read (a record where a list belongs, a 500 with details) is
+    // logged by its status, size and error text only.
+    const leaky = { payer: { email_address: 'leak@x.test' }, error: 'boom' };
+    for (const status of [200, 500]) {
+      control().setRule({
+        service: 'api',
+        path: '/api/payments/history',
+        status,
+        body: leaky,
+        times: 1,
+      });
+      await expect(api.getPaymentHistory()).rejects.toBeTruthy();
+    }
+    expect(JSON.stringify(logs)).not.toContain('leak@x.test');
+    expect(JSON.stringify(logs)).toContain('boom');
   });
 });
 

@@ -8,7 +8,7 @@ import { apiClient } from './apiClient';
 import { apiAddress } from './AppConfig';
 import { JSON_HEADERS, plainClient } from './httpClient';
 import { pathSegment } from './pathSegment';
-import { redact, redactFailure } from './redact';
+import { redact, redactFailure, sizeOf } from './redact';
 import { isRequestFailure, listBody, recordBody, statusFailure } from './requestFailure';
 import { tokenStore } from './tokenStore';
 import type { User } from './User';
@@ -50,20 +50,9 @@ type ReadBody<T> = (answer: AxiosResponse) => T;
 /** Any answer from 200 to 299 will do: the app reads nothing of it. */
 const ignoreBody = (): void => undefined;
 
-/** The size of an answer's body for the log: characters of its JSON text. */
-function bodySize(data: unknown): number {
-  if (data === undefined || data === null) return 0;
-  if (typeof data === 'string') return data.length;
-  try {
-    return JSON.stringify(data)?.length ?? 0;
-  } catch {
-    return 0;
-  }
-}
-
 /** Writes an answer's status and size to the debug log under `what`. */
 function logAnswer(what: string, answer: AxiosResponse): void {
-  console.debug(`${what}:`, 'status', answer.status, 'size', bodySize(answer.data));
+  console.debug(`${what}:`, 'status', answer.status, 'size', sizeOf(answer.data));
 }
 
 /**
@@ -97,7 +86,7 @@ function logDetailedFailure(error: unknown): void {
       'status:',
       error.response.status,
       'size:',
-      bodySize(error.response.data),
+      sizeOf(error.response.data),
     );
   } else {
     console.debug(failureKind(error), 'message:', details.message);
@@ -119,7 +108,7 @@ async function traced<T>(
   console.debug('Request:', shownAddress);
   try {
     const answer = await send();
-    console.debug('Status:', answer.status, 'size:', bodySize(answer.data));
+    console.debug('Status:', answer.status, 'size:', sizeOf(answer.data));
     return read(answer);
   } catch (error) {
     logDetailedFailure(error);
