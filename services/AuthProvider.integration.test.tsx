@@ -551,6 +551,17 @@ describe('refreshToken', () => {
       true,
     ],
     [
+      'answered 200 with an HTML page: signed in, not offline, rejects',
+      {
+        service: 'api',
+        path: '/auth/refresh-token',
+        status: 200,
+        body: '<html>Down</html>',
+        contentType: 'text/html',
+      },
+      'failed',
+    ],
+    [
       'answered 429: signed in, not offline, rejects',
       { service: 'api', path: '/auth/refresh-token', status: 429 },
       'failed',

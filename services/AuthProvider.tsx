@@ -16,7 +16,7 @@ import { authLimits } from './authLimits';
 import { checkConnectivity } from './connectivityProbe';
 import { plainClient } from './httpClient';
 import { redactFailure } from './redact';
-import { failureClass, failureStatus, isRefusal } from './requestFailure';
+import { failureClass, failureStatus, isRefusal, unreadableAnswer } from './requestFailure';
 import { readSessionAnswer, type RefreshAnswer } from './sessionAnswer';
 import { tokenStore } from './tokenStore';
 import type { User } from './User';
@@ -146,7 +146,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         {},
         { headers: bearer(token), timeout: authLimits.tokenRequestTimeoutMs },
       );
-      const session = readSessionAnswer(answer.data);
+      let session: ReturnType<typeof readSessionAnswer>;
+      try {
+        session = readSessionAnswer(answer.data);
+      } catch {
+        // Answered, but not with a token and user: trouble on the back end's side.
+        throw unreadableAnswer(answer, 'a token and user');
+      }
       await tokenStore.saveSession(session.token, session.user);
       signIn(session.user, false);
       return session;
