@@ -1,5 +1,5 @@
 // The payment invoice against the local back end over real HTTP. Jest reads dates in UTC.
-import { configure, screen, waitFor, within } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import { startTestServers } from '../devserver/testing';
@@ -78,15 +78,28 @@ describe('BookingDetailsScreen', () => {
     ['an id that is no number', 'abc', null],
     ['a refused id', '..', null],
     ['an empty id', '', null],
-    ['status 500', '7', { status: 500, body: { error: 'boom' } }],
-    ['no answer', '7', { drop: true }],
-    ['an answer that is no record', '7', { status: 200, body: ['payment'] }],
     ['a record without an id', '7', { status: 200, body: { amount: 5 } }],
   ])('shows "Payment not found" for %s', async (_case, id, rule) => {
     if (rule) control().setRule({ service: 'api', path: '/api/payments/7', ...rule });
     await renderInvoice(id);
     expect(shown('booking-details-not-found')).toBe('Payment not found');
     expect(screen.queryByTestId('booking-details-card')).toBeNull();
+    expect(screen.queryByTestId('booking-details-retry')).toBeNull();
+  });
+
+  it.each([
+    ['status 500', { status: 500, body: { error: 'boom' } }],
+    ['no answer', { drop: true }],
+    ['an answer that is no record', { status: 200, body: ['payment'] }],
+    ['an HTML page', { status: 200, body: '<html>Down</html>', contentType: 'text/html' }],
+  ])('says loading failed for %s, and "Try Again" loads it', async (_case, rule) => {
+    const seed = control().backend.payments[0];
+    control().setRule({ service: 'api', path: `/api/payments/${seed.id}`, times: 1, ...rule });
+    await renderInvoice(String(seed.id));
+    expect(shown('booking-details-error')).toBe('Failed to load the paymentTry Again');
+    expect(screen.queryByTestId('booking-details-not-found')).toBeNull();
+    fireEvent.press(screen.getByTestId('booking-details-retry'));
+    await waitFor(() => expect(screen.getByTestId('booking-details-card')).toBeTruthy());
   });
 
   it('asks for the id as one path segment', async () => {

@@ -1,11 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme } from '../components/theme';
 import { getPaymentDetails } from '../services/api';
+import { isRefusal, isRequestFailure } from '../services/requestFailure';
 import { useLanguage } from '../services/useLanguage';
 import {
   extractTourName,
@@ -50,18 +51,33 @@ export function BookingDetailsScreen() {
   const { t } = useLanguage();
   const [payment, setPayment] = useState<Payment | null>(null);
   const [loading, setLoading] = useState(true);
+  // The load failed for another reason than an unknown payment (5xx, an unreadable answer, no
+  // answer in time): said so, with "Try Again".
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const fetchPaymentDetails = useCallback(
     () =>
       // A refused id (empty, "." or "..") fails here like an unknown one.
       getPaymentDetails(typeof id === 'string' ? id : '')
         .then(
-          (answer) => setPayment(readPayment(answer)),
-          () => setPayment(null),
+          (answer) => {
+            setPayment(readPayment(answer));
+            setLoadFailed(false);
+          },
+          (failure: unknown) => {
+            const unknownPayment = !isRequestFailure(failure) || isRefusal(failure);
+            if (unknownPayment) setPayment(null);
+            setLoadFailed(!unknownPayment);
+          },
         )
         .finally(() => setLoading(false)),
     [id],
   );
+
+  const retry = () => {
+    setLoading(true);
+    void fetchPaymentDetails();
+  };
 
   useEffect(() => {
     void fetchPaymentDetails();
@@ -70,6 +86,20 @@ export function BookingDetailsScreen() {
   let body;
   if (loading) {
     body = <CentredSpinner testID="booking-details-loading" />;
+  } else if (loadFailed && !payment) {
+    body = (
+      <View style={styles.centre} testID="booking-details-error">
+        <ThemedText style={styles.notFound}>{t('failures.invoice')}</ThemedText>
+        <Pressable
+          style={styles.retry}
+          onPress={retry}
+          accessibilityRole="button"
+          testID="booking-details-retry"
+        >
+          <ThemedText style={styles.retryText}>{t('failures.tryAgain')}</ThemedText>
+        </Pressable>
+      </View>
+    );
   } else if (!payment) {
     body = (
       <View style={styles.centre}>
@@ -142,6 +172,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightTheme.colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFound: { fontSize: 16, color: lightTheme.colors.text.secondary, textAlign: 'center' },
+  retry: {
+    marginTop: 20,
+    backgroundColor: lightTheme.colors.accent,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
+  retryText: { color: lightTheme.colors.text.inverse, fontWeight: 'bold', fontSize: 16 },
   scroll: { padding: 16 },
   card: {
     backgroundColor: lightTheme.colors.background,

@@ -110,6 +110,20 @@ describe('ChangePasswordScreen', () => {
   });
 
   it.each([
+    ['204', { status: 204 }],
+    ['200 text', { status: 200, body: 'Password changed' }],
+  ])('reports a change answered %s as done', async (_case, answer) => {
+    control().setRule({ service: 'api', path: '/users/change-password', ...answer });
+    await renderForm();
+    fill(CURRENT, NEW);
+    await submit();
+    expect(toasts()).toEqual([
+      ['success', 'Password Updated', 'Your password has been changed successfully'],
+    ]);
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['a wrong current password', WRONG, NEW],
     ['a new password of one letter', CURRENT, 'x'],
   ])(

@@ -215,12 +215,19 @@ describe('FAQScreen', () => {
     ['no answer', { drop: true }],
     ['an answer without a faqs list', { status: 200, body: { entries: [] } }],
     ['a list instead of a record', { status: 200, body: [entry(1)] }],
-  ])('a failed first load (%s) shows the "Error" toast and the empty box', async (_case, rule) => {
-    control().setRule({ service: 'api', path: '/api/faqs*', times: 1, ...rule });
-    await renderGuide();
-    expect(toasts()).toEqual([['error', 'Error', 'bottom']]);
-    expect(screen.getByTestId('faq-no-results')).toBeTruthy();
-  });
+  ])(
+    'a failed first load (%s) shows the "Error" toast and says so, never "no results"',
+    async (_case, rule) => {
+      control().setRule({ service: 'api', path: '/api/faqs*', times: 1, ...rule });
+      await renderGuide();
+      expect(toasts()).toEqual([['error', 'Error', 'bottom']]);
+      expect(screen.getByText('Failed to load questions. Please try again.')).toBeTruthy();
+      expect(screen.queryByTestId('faq-no-results')).toBeNull();
+      fireEvent.press(screen.getByTestId('faq-load-failed-retry'));
+      await waitFor(() => expect(cards()).toHaveLength(6));
+      expect(screen.queryByTestId('faq-load-failed')).toBeNull();
+    },
+  );
 
   it('keeps the entries shown when a search fails', async () => {
     await renderGuide();
@@ -228,6 +235,7 @@ describe('FAQScreen', () => {
     await search('water');
     expect(toasts()).toEqual([['error', 'Error', 'bottom']]);
     expect(cards()).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(screen.getByTestId('faq-load-failed')).toBeTruthy();
   });
 
   it('opens the live chat over the guide and closes it again', async () => {

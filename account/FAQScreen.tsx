@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { LoadFailedNotice } from '../components/LoadFailedNotice';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
 import { formColors, lightTheme } from '../components/theme';
@@ -73,6 +74,8 @@ export function FAQScreen() {
   const [openId, setOpenId] = useState<FAQItem['id'] | null>(null);
   const [shown, setShown] = useState(PAGE_SIZE);
   const [chatOpen, setChatOpen] = useState(false);
+  // The search of the latest load when it failed (kept for "Try Again"); null after a success.
+  const [failedSearch, setFailedSearch] = useState<string | null>(null);
 
   // A language change shows the spinner at once; its effect below loads the guide anew.
   const [shownLanguage, setShownLanguage] = useState(language);
@@ -88,10 +91,12 @@ export function FAQScreen() {
           (entries) => {
             setFaqs(entries);
             setShown(PAGE_SIZE);
+            setFailedSearch(null);
           },
           (failure: unknown) => {
             console.warn('Error fetching FAQs:', redactFailure(failure));
             Toast.show({ type: 'error', text1: t('common.error'), position: 'bottom' });
+            setFailedSearch(search);
           },
         )
         .finally(() => setLoading(false)),
@@ -153,7 +158,14 @@ export function FAQScreen() {
           <ThemedText style={styles.searchText}>{t('faq.search')}</ThemedText>
         </Pressable>
       </View>
-      {faqs.length === 0 ? (
+      {failedSearch !== null && (
+        <LoadFailedNotice
+          testID="faq-load-failed"
+          message={t('faq.error')}
+          onRetry={() => void fetchFAQs(failedSearch)}
+        />
+      )}
+      {faqs.length === 0 && failedSearch !== null ? null : faqs.length === 0 ? (
         <View style={styles.noResults} testID="faq-no-results">
           <Ionicons
             name="alert-circle-outline"

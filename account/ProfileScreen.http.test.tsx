@@ -269,12 +269,6 @@ describe('pull to refresh', () => {
     ],
     ['refused 400', { status: 400 }, { type: 'error', text1: 'Failed to refresh profile' }, null],
     [
-      'answered 500',
-      { status: 500 },
-      { type: 'info', text1: 'You are offline. Data shown may not be up to date.' },
-      'Old Copy',
-    ],
-    [
       'without an answer',
       { drop: true },
       { type: 'info', text1: 'You are offline. Data shown may not be up to date.' },
@@ -299,6 +293,20 @@ describe('pull to refresh', () => {
       expect({ token, userData }).toEqual({ token: null, userData: null });
       expect(await AsyncStorage.multiGet(OWN_COPIES)).toEqual(OWN_COPIES.map((k) => [k, null]));
     }
+  });
+
+  it('answered 500: stays signed in and online, and says the refresh failed', async () => {
+    await mount();
+    await waitFor(() => expect(text('panel-eur')).toBe('63.80 DOP'));
+    const before = await tokenStore.readSession();
+    control().setRule(refreshRule({ status: 500 }));
+    await pullToRefresh();
+    await waitFor(() =>
+      expect(toasts()).toEqual([{ type: 'error', text1: 'Failed to refresh profile' }]),
+    );
+    expect(refreshing()).toBe(false);
+    expect(text('profile-name')).toBe('Ana Traveler');
+    await expect(tokenStore.readSession()).resolves.toEqual(before);
   });
 });
 
@@ -382,9 +390,14 @@ describe('account deletion', () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
-  it('done: one request, the pair and own copies gone, home', async () => {
+  it.each<[string, Partial<Rule> | null]>([
+    ['the seed answer', null],
+    ['204', { status: 204 }],
+    ['200 text', { status: 200, body: 'Account anonymized' }],
+  ])('done (%s): one request, the pair and own copies gone, home', async (_case, rule) => {
     await mount();
     await storeOwnCopies();
+    if (rule) control().setRule({ service: 'api', path: '/users/anonymize-account', ...rule });
     await confirmDeletion();
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
     expect(deletions()).toBe(1);

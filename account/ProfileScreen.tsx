@@ -176,7 +176,7 @@ export function ProfileScreen() {
             text1:
               failureStatus(error) === 404
                 ? 'Session expired. Please login again.'
-                : 'Failed to refresh profile',
+                : t('failures.refreshProfile'),
           });
         }
         return;

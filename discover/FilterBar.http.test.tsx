@@ -42,7 +42,7 @@ it('a tap on the only selected chip changes nothing and calls nothing', async ()
   expect(onFilterChange).not.toHaveBeenCalled();
 });
 
-it('shows no chips when the request fails, and asks once', async () => {
+it('shows no chips when the request fails, asks once, and says so with "Try Again"', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   servers().control.setRule({ service: 'api', path: '/general/amenities', status: 500 });
   await showBar([1]);
@@ -50,6 +50,11 @@ it('shows no chips when the request fails, and asks once', async () => {
     await act(() => new Promise((resolve) => setImmediate(resolve)));
   }
   expect(warn).toHaveBeenCalledWith('Error fetching amenities:', expect.anything());
-  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  expect(screen.queryAllByTestId(/^filter-chip-/)).toHaveLength(0);
   expect(servers().control.counts('api', '/general/amenities')).toBe(1);
+  expect(await screen.findByText('Failed to load filters')).toBeTruthy();
+  servers().control.clearRules();
+  fireEvent.press(screen.getByTestId('filter-bar-load-failed-retry'));
+  expect(await chip(1)).toBeTruthy();
+  expect(screen.queryByTestId('filter-bar-load-failed')).toBeNull();
 });

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { LoadFailedNotice } from '../components/LoadFailedNotice';
 import { ThemedText } from '../components/ThemedText';
 import { explorerColors } from '../components/theme';
 import { apiClient } from '../services/apiClient';
@@ -49,18 +50,23 @@ export const FilterBar = memo(function FilterBar({
   selectedFilters,
   onFilterChange,
 }: FilterBarProps) {
-  const { language } = useLanguage();
+  const { language, t } = useLanguage();
   const [amenities, setAmenities] = useState<Amenity[]>([]);
+  // The request failed while online (offline, the bar just shows no chips).
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let shown = true;
     fetchAmenities().then((list) => {
-      if (shown && list) setAmenities(list);
+      if (!shown) return;
+      if (list) setAmenities(list);
+      setLoadFailed(!list && useNetworkStore.getState().isOnline);
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [attempt]);
 
   const onlyOne = selectedFilters.length === 1;
 
@@ -103,6 +109,13 @@ export const FilterBar = memo(function FilterBar({
           );
         })}
       </ScrollView>
+      {loadFailed && (
+        <LoadFailedNotice
+          testID="filter-bar-load-failed"
+          message={t('failures.filters')}
+          onRetry={() => setAttempt((count) => count + 1)}
+        />
+      )}
     </View>
   );
 });

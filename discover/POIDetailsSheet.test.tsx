@@ -68,8 +68,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   favorites.mockResolvedValue([]);
-  add.mockResolvedValue({});
-  remove.mockResolvedValue({});
+  add.mockResolvedValue();
+  remove.mockResolvedValue();
   share.mockResolvedValue();
   act(() => useNavigationStore.getState().clearNavigationData());
 });

@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { LoadFailedNotice } from '../components/LoadFailedNotice';
 import { LoadingIndicator } from '../components/LoadingIndicator';
 import { ThemedText } from '../components/ThemedText';
 import { overlays, tourColors } from '../components/theme';
@@ -86,15 +87,21 @@ export function ToursContent() {
   const [refreshing, setRefreshing] = useState(false);
   const [sort, setSort] = useState<TourSort>('none');
   const [sortShown, setSortShown] = useState(false);
+  // The latest load failed: the cards shown stay, and the view says so.
+  const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useRef(true);
 
   // fetchData
   const fetchData = useCallback(async () => {
     try {
       const fresh = await fetchToursData();
-      if (mounted.current) setData(fresh);
+      if (mounted.current) {
+        setData(fresh);
+        setLoadFailed(false);
+      }
     } catch (error) {
       console.debug('Error fetching data:', redactFailure(error));
+      if (mounted.current) setLoadFailed(true);
     } finally {
       if (mounted.current) {
         setLoading(false);
@@ -166,6 +173,13 @@ export function ToursContent() {
           </Pressable>
         </View>
       </View>
+      {loadFailed && (
+        <LoadFailedNotice
+          testID="tours-load-failed"
+          message={t('home.errors.loadError')}
+          onRetry={onRefresh}
+        />
+      )}
       {shown.length > 0 ? (
         <FlatList
           testID="tours-list"
@@ -177,7 +191,7 @@ export function ToursContent() {
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
-      ) : (
+      ) : loadFailed ? null : (
         <View style={styles.empty} testID="tours-empty">
           <Ionicons name="search-outline" size={48} color={tourColors.grey} />
           <ThemedText style={styles.emptyTitle}>{t('components.tourModal.noResults')}</ThemedText>

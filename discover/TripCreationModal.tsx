@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { DialogCard, dialogTitleStyle } from '../components/DialogCard';
+import { LoadFailedNotice } from '../components/LoadFailedNotice';
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme, overlays } from '../components/theme';
 import { createTrip } from '../services/api';
@@ -41,6 +42,13 @@ export function TripCreationModal({
   const { startDate, endDate, setOpenPicker } = dates;
   const [name, setName] = useState(routeName ?? '');
   const creating = useRef(false);
+  const [failed, setFailed] = useState(false);
+  // A closed dialog forgets a failure; the next opening starts without it.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    if (!visible) setFailed(false);
+  }
 
   const handleSubmit = async () => {
     // One creation at a time: a second tap while one runs sends nothing.
@@ -55,10 +63,14 @@ export function TripCreationModal({
       pois: pois ?? (poi ? [poi.id] : []),
     };
     creating.current = true;
+    setFailed(false);
     try {
+      // An answer without the created trip still means it is stored: the caller reloads.
       await createTrip(body);
     } catch (error) {
       console.debug('Error creating trip:', redactFailure(error));
+      // Said inside the dialog, above which no toast shows; the values stay for another tap.
+      setFailed(true);
       return;
     } finally {
       creating.current = false;
@@ -103,6 +115,12 @@ export function TripCreationModal({
           <View style={styles.pickerBox}>
             <TripDatePicker range={dates} testIDPrefix="trip-creation" />
           </View>
+        )}
+        {failed && (
+          <LoadFailedNotice
+            testID="trip-creation-failed"
+            message={t('trips.creation.screen.errors.createError')}
+          />
         )}
         <View style={styles.buttons}>
           <Pressable

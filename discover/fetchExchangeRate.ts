@@ -19,13 +19,13 @@ function readRate(body: unknown): number {
 
 /**
  * Resolves with the rate of any JSON answer, whatever its status (NaN when it holds no rate);
- * with 60.17 when the request fails or the answer is not JSON. Never rejects.
+ * with 60.17 when the request fails, runs out of time (the default limit) or the answer is not
+ * JSON. Never rejects.
  */
 export async function fetchExchangeRate(): Promise<number> {
   try {
     const answer = await plainClient.get<string>(apiAddress('/exchange-rates'), {
       headers: { 'Content-Type': false, Accept: false },
-      timeout: 0,
       validateStatus: () => true,
       responseType: 'text',
       transformResponse: (body: unknown) => body,

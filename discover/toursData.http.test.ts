@@ -1,4 +1,4 @@
-// The Tours view's lists from the local back end over real HTTP, in other answer shapes.
+// The Tours view's lists from the local back end over real HTTP: the request, and other answer shapes.
 import { startTestServers } from '../devserver/testing';
 import { isTourSoldOut } from './tourRecords';
 import { fetchToursData } from './toursData';
@@ -30,4 +30,19 @@ it('keeps a tour with a parsed list, a stock as text and a grouped price, and an
     false,
   ]);
   expect(parseJsonArray(tour.included)).toEqual(['Lunch', 'Drinks']);
+});
+
+it('asks both lists with no headers of its own (no preflight in a browser)', async () => {
+  const data = await fetchToursData();
+  expect(data.tours.length).toBeGreaterThan(0);
+  const sent = servers()
+    .control.requests('api')
+    .filter((r) => ['/public-itineraries', '/general/public-tours'].includes(r.path));
+  expect(sent).toHaveLength(2);
+  for (const request of sent) {
+    expect(request.method).toBe('GET');
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers.accept ?? '').not.toBe('application/json');
+  }
 });

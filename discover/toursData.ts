@@ -22,12 +22,15 @@ export interface ToursData {
   tours: Tour[];
 }
 
+// Plain GETs with no headers of the app's own: a browser then asks no preflight.
+const NO_OWN_HEADERS = { headers: { 'Content-Type': false, Accept: false } } as const;
+
 /** Both lists, asked together; fails when either request or answer fails. */
 export async function fetchToursData(): Promise<ToursData> {
-  // No time limit; an answer outside 200 to 299 fails (the client's status rule).
+  // The default time limit; an answer outside 200 to 299 fails (the client's status rule).
   const [itineraryAnswer, tourAnswer] = await Promise.all([
-    plainClient.get(apiAddress('/public-itineraries'), { timeout: 0 }),
-    plainClient.get(apiAddress('/general/public-tours'), { timeout: 0 }),
+    plainClient.get(apiAddress('/public-itineraries'), NO_OWN_HEADERS),
+    plainClient.get(apiAddress('/general/public-tours'), NO_OWN_HEADERS),
   ]);
   const itineraries = readPublicItineraryList(listBody(itineraryAnswer));
   const tours = readTourList(listBody(tourAnswer));

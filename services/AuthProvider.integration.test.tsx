@@ -534,16 +534,16 @@ describe('refreshToken', () => {
     });
   });
 
-  it.each<[string, Rule, boolean]>([
+  it.each<[string, Rule, boolean | 'failed']>([
     [
-      'answered 500: offline from the stored pair',
+      'answered 500: signed in, not offline, rejects',
       { service: 'api', path: '/auth/refresh-token', status: 500 },
-      true,
+      'failed',
     ],
     [
-      'answered 502: offline from the stored pair',
+      'answered 502: signed in, not offline, rejects',
       { service: 'api', path: '/auth/refresh-token', status: 502 },
-      true,
+      'failed',
     ],
     [
       'answered 408: offline from the stored pair',
@@ -551,9 +551,20 @@ describe('refreshToken', () => {
       true,
     ],
     [
-      'answered 429: offline from the stored pair',
+      'answered 200 with an HTML page: signed in, not offline, rejects',
+      {
+        service: 'api',
+        path: '/auth/refresh-token',
+        status: 200,
+        body: '<html>Down</html>',
+        contentType: 'text/html',
+      },
+      'failed',
+    ],
+    [
+      'answered 429: signed in, not offline, rejects',
       { service: 'api', path: '/auth/refresh-token', status: 429 },
-      true,
+      'failed',
     ],
     [
       'timing out: offline from the stored pair',
@@ -585,7 +596,11 @@ describe('refreshToken', () => {
     await act(async () => {
       outcome = await result.current.refreshToken().catch((e) => e);
     });
-    if (keepsPair) {
+    if (keepsPair === 'failed') {
+      expect((outcome as { response: { status: number } }).response.status).toBe(rule.status);
+      expect(result.current).toMatchObject({ isAuthenticated: true, isOfflineMode: false });
+      await expect(tokenStore.getToken()).resolves.toBe(token);
+    } else if (keepsPair) {
       expect(outcome).toEqual({ user: storedUser, token, offline: true });
       expect(result.current).toMatchObject({ isAuthenticated: true, isOfflineMode: true });
       await expect(tokenStore.getToken()).resolves.toBe(token);

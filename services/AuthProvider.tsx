@@ -16,7 +16,7 @@ import { authLimits } from './authLimits';
 import { checkConnectivity } from './connectivityProbe';
 import { plainClient } from './httpClient';
 import { redactFailure } from './redact';
-import { isRefusal } from './requestFailure';
+import { failureClass, failureStatus, isRefusal, unreadableAnswer } from './requestFailure';
 import { useNavigationStore } from '../stores/useNavigationStore';
 import { readSessionAnswer, type RefreshAnswer } from './sessionAnswer';
 import { tokenStore } from './tokenStore';
@@ -81,6 +81,10 @@ export class SessionChangedError extends Error {
     this.name = 'SessionChangedError';
   }
 }
+
+/** An answer came, and it is trouble on the back end's side rather than a refusal. */
+const answeredWithTrouble = (error: unknown): boolean =>
+  failureStatus(error) !== undefined && failureClass(error) === 'server';
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
@@ -179,7 +183,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         { headers: bearer(token), timeout: authLimits.tokenRequestTimeoutMs },
       );
       dropIfSuperseded();
-      const fresh = readSessionAnswer(answer.data);
+      let fresh: ReturnType<typeof readSessionAnswer>;
+      try {
+        fresh = readSessionAnswer(answer.data);
+      } catch {
+        // Answered, but not with a token and user: trouble on the back end's side.
+        throw unreadableAnswer(answer, 'a token and user');
+      }
       if (!(await tokenStore.saveSession(fresh.token, fresh.user, session.mark))) {
         throw new SessionChangedError();
       }
@@ -189,6 +199,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     } catch (error) {
       if (error instanceof StoredUserError || error instanceof SessionChangedError) throw error;
       if (session.superseded()) throw new SessionChangedError();
+      // The back end answered with trouble of its own (5xx, an unreadable answer): the
+      // traveller stays signed in, and the device is not offline.
+      if (answeredWithTrouble(error)) throw error;
       if (countsAsUnreachable(error)) {
         const stored = await fromStoredPair();
         if (stored) return stored;

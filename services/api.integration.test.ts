@@ -111,14 +111,13 @@ describe('through apiClient', () => {
       undefined,
     ],
   ])(
-    '%s sends its request with the bearer token and resolves with the body',
+    '%s sends its request with the bearer token and resolves',
     async (_name, call, method, path, body) => {
-      const result = await call();
+      await call();
       const sent = last();
       expect(sent).toMatchObject({ method, path });
       expect(sent?.body).toEqual(body);
       expect(sent?.headers.authorization).toBe(`Bearer ${token}`);
-      expect(result).toBeDefined();
     },
   );
 
@@ -211,8 +210,6 @@ describe('answers in the 2xx range that are not the JSON the function needs', ()
   it.each<[string, () => Promise<unknown>, string, 'record' | 'list']>([
     ['getUserProfile', () => api.getUserProfile(), '/users/profile', 'record'],
     ['getUserFavorites', () => api.getUserFavorites(), '/favorites', 'list'],
-    ['addFavorite', () => api.addFavorite(3), '/favorites', 'record'],
-    ['removeFavorite', () => api.removeFavorite(21), '/favorites/21', 'record'],
     ['getUserTrips', () => api.getUserTrips(), '/itineraries', 'list'],
     ['addPOIToTrip', () => api.addPOIToTrip(1, 5), '/itineraries/1/pois', 'record'],
     [
@@ -229,18 +226,10 @@ describe('answers in the 2xx range that are not the JSON the function needs', ()
       '/users/profile',
       'record',
     ],
-    ['changePassword', () => api.changePassword(PASSWORD, 'x'), '/users/change-password', 'record'],
     ['getBookingHistory', () => api.getBookingHistory(), '/bookings/history', 'list'],
     ['getBookingDetails', () => api.getBookingDetails(1), '/bookings/1', 'record'],
     ['getFAQs', () => api.getFAQs(''), '/general/faqs*', 'record'],
     ['confirmBooking', () => api.confirmBooking('O', {}), '/bookings/confirm', 'record'],
-    ['anonymizeAccount', () => api.anonymizeAccount(), '/users/anonymize-account', 'record'],
-    [
-      'createTrip',
-      () => api.createTrip({ name: 'x', startDate: '', endDate: '', numPeople: 1, pois: [] }),
-      '/itineraries',
-      'record',
-    ],
   ])(
     '%s fails with the failure record (the body must be a %s)',
     async (_name, call, path, shape) => {
@@ -268,6 +257,69 @@ describe('answers in the 2xx range that are not the JSON the function needs', ()
       await expect(tokenStore.getToken()).resolves.toBe(token);
     },
   );
+});
+
+describe('answers in the 2xx range where the app reads no body', () => {
+  const EMPTY_SUCCESSES: [string, { status: number; body?: string; contentType?: string }][] = [
+    ['204', { status: 204 }],
+    ['201 empty', { status: 201, body: '', contentType: 'application/json' }],
+    ['200 text', { status: 200, body: 'OK' }],
+  ];
+  const trip = { name: 'x', startDate: '', endDate: '', numPeople: 1, pois: [] };
+
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    ['anonymizeAccount', () => api.anonymizeAccount(), '/users/anonymize-account', undefined],
+    [
+      'changePassword',
+      () => api.changePassword(PASSWORD, 'NewPass123!'),
+      '/users/change-password',
+      undefined,
+    ],
+    ['addFavorite', () => api.addFavorite(3), '/favorites', undefined],
+    ['removeFavorite', () => api.removeFavorite(21), '/favorites/21', undefined],
+    // The caller reloads the trips list to show the new trip.
+    ['createTrip', () => api.createTrip(trip), '/itineraries', null],
+  ])('%s succeeds on each', async (_name, call, path, result) => {
+    for (const [what, answer] of EMPTY_SUCCESSES) {
+      control().setRule({ service: 'api', path, times: 1, ...answer });
+      await expect(call().then((value) => [what, value])).resolves.toEqual([what, result]);
+    }
+  });
+
+  it('createTrip still fails on a refusal, with its status and body', async () => {
+    control().setRule({ service: 'api', path: '/itineraries', status: 400, body: { error: 'no' } });
+    await expect(api.createTrip(trip)).rejects.toMatchObject({
+      response: { status: 400, data: { error: 'no' } },
+    });
+  });
+
+  it('the payment loads log the status and size, never payer names or e-mails', async () => {
+    const history = await api.getPaymentHistory();
+    await api.getPaymentDetails(1);
+    const logged = JSON.stringify(logs);
+    const payer = JSON.stringify(history);
+    const emails = payer.match(/[\w.+-]+@[\w.-]+/g) ?? [];
+    expect(emails.length).toBeGreaterThan(0);
+    for (const email of emails) expect(logged).not.toContain(email);
+    expect(logged).not.toContain('given_name');
+    expect(logged).toMatch(/Payment history:","status",200,"size",\d+/);
+
+    // An answer that fails to read (a record where a list belongs, a 500 with details) is
+    // logged by its status, size and error text only.
+    const leaky = { payer: { email_address: 'leak@x.test' }, error: 'boom' };
+    for (const status of [200, 500]) {
+      control().setRule({
+        service: 'api',
+        path: '/api/payments/history',
+        status,
+        body: leaky,
+        times: 1,
+      });
+      await expect(api.getPaymentHistory()).rejects.toBeTruthy();
+    }
+    expect(JSON.stringify(logs)).not.toContain('leak@x.test');
+    expect(JSON.stringify(logs)).toContain('boom');
+  });
 });
 
 describe('ids in paths', () => {
@@ -346,11 +398,9 @@ describe('plain requests', () => {
     const failure = await api.createTrip(trip).catch((e) => e);
     expect(isRequestFailure(failure)).toBe(true);
     expect(failure).toMatchObject({ response: { status: 502, data: '<html>Bad gateway</html>' } });
+    // A 201 without the trip is a success: the trip is stored, the caller reloads.
     control().setRule({ service: 'api', path: '/itineraries', status: 201, body: 'created' });
-    await expect(api.createTrip(trip)).rejects.toMatchObject({
-      response: { status: 201, data: 'created' },
-      message: 'The back end answered without JSON',
-    });
+    await expect(api.createTrip(trip)).resolves.toBeNull();
     control().setRule({ service: 'api', path: '/itineraries', drop: true });
     await expect(api.createTrip(trip)).rejects.toMatchObject({ message: 'Network Error' });
   });

@@ -1,20 +1,15 @@
-// Named back-end operations. Each sends one request and hands back the answer's body.
+// Named back-end operations. Each sends one request and hands back the answer's body where the
+// app reads it; where it reads none, any answer from 200 to 299 is success whatever its body.
 // Everything goes through apiClient except createTrip and bookTour, plain requests that set
-// the bearer token themselves and check no status.
+// the bearer token themselves. The log gets an answer's status and size, never its body.
 import type { AxiosResponse } from 'axios';
 
 import { apiClient } from './apiClient';
 import { apiAddress } from './AppConfig';
 import { JSON_HEADERS, plainClient } from './httpClient';
 import { pathSegment } from './pathSegment';
-import { redact, redactFailure } from './redact';
-import {
-  isRequestFailure,
-  listBody,
-  recordBody,
-  statusFailure,
-  unreadableAnswer,
-} from './requestFailure';
+import { redact, redactFailure, sizeOf } from './redact';
+import { isRequestFailure, listBody, recordBody, statusFailure } from './requestFailure';
 import { Settings } from './settings';
 import { tokenStore } from './tokenStore';
 import type { User } from './User';
@@ -53,6 +48,14 @@ const logFailure = (what: string, error: unknown): void => {
 
 type ReadBody<T> = (answer: AxiosResponse) => T;
 
+/** Any answer from 200 to 299 will do: the app reads nothing of it. */
+const ignoreBody = (): void => undefined;
+
+/** Writes an answer's status and size to the debug log under `what`. */
+function logAnswer(what: string, answer: AxiosResponse): void {
+  console.debug(`${what}:`, 'status', answer.status, 'size', sizeOf(answer.data));
+}
+
 /**
  * Sends through apiClient and reads the body with `read` (an answer that is not the JSON record
  * or list it needs fails with the client's failure record); logs a failure with `what` and
@@ -79,28 +82,35 @@ function failureKind(error: unknown): string {
 function logDetailedFailure(error: unknown): void {
   const details = redactFailure(error);
   if (isRequestFailure(error) && error.response) {
-    console.debug(failureKind(error), 'status:', details.status, 'body:', details.data);
+    console.debug(
+      failureKind(error),
+      'status:',
+      error.response.status,
+      'size:',
+      sizeOf(error.response.data),
+    );
   } else {
     console.debug(failureKind(error), 'message:', details.message);
   }
 }
 
 /**
- * Sends through apiClient with the request, the answer's status and redacted body written to the
- * debug log under `heading`; a failure is logged in detail and thrown on.
+ * Sends through apiClient with the request, the answer's status and size written to the debug
+ * log under `heading`, and reads the body with `read`; a failure is logged in detail and thrown
+ * on.
  */
-async function traced(
+async function traced<T>(
   heading: string,
   shownAddress: string,
   send: () => Promise<AxiosResponse>,
-): Promise<Record<string, unknown>> {
+  read: ReadBody<T>,
+): Promise<T> {
   console.debug(heading);
   console.debug('Request:', shownAddress);
   try {
     const answer = await send();
-    console.debug('Status:', answer.status);
-    console.debug('Body:', JSON.stringify(redact(answer.data), null, 2));
-    return recordBody(answer);
+    console.debug('Status:', answer.status, 'size:', sizeOf(answer.data));
+    return read(answer);
   } catch (error) {
     logDetailedFailure(error);
     throw error;
@@ -117,29 +127,42 @@ const anyStatus = () => true;
 
 export async function getUserProfile(): Promise<Record<string, unknown>> {
   const path = '/users/profile';
-  return traced('=== GET USER PROFILE ===', apiAddress(path), () => apiClient.get(path));
+  return traced(
+    '=== GET USER PROFILE ===',
+    apiAddress(path),
+    () => apiClient.get(path),
+    recordBody,
+  );
+}
+
+/** The body of a text answer as a JSON record, or null when it is none (empty, text, a list). */
+function recordOfText(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  try {
+    const body: unknown = JSON.parse(text);
+    return body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
- * Creates a trip and resolves with the created trip. Rejects with the failure record on a status
- * outside 200 to 299 (its answer's status and body with it) and when the body is not JSON.
+ * Creates a trip, within the default time limit. Resolves with the created trip, or with null
+ * when the answer (200 to 299) holds none: the trip is stored all the same, and the caller
+ * reloads what it shows. Rejects with the failure record on a status outside 200 to 299 (its
+ * answer's status and body with it) and when no answer comes.
  */
-export async function createTrip(trip: TripCreation): Promise<unknown> {
+export async function createTrip(trip: TripCreation): Promise<Record<string, unknown> | null> {
   const answer = await plainClient.post<string>(apiAddress('/itineraries'), trip, {
     headers: await plainHeaders(),
-    timeout: 0,
     validateStatus: anyStatus,
     responseType: 'text',
     transformResponse: (body: unknown) => body,
   });
   if (answer.status < 200 || answer.status > 299) throw statusFailure(answer);
-  let body: unknown;
-  try {
-    body = JSON.parse(answer.data);
-  } catch {
-    throw unreadableAnswer(answer, 'JSON');
-  }
-  return recordBody({ ...answer, data: body });
+  return recordOfText(answer.data);
 }
 
 export function getPaymentHistory(): Promise<unknown[]> {
@@ -149,7 +172,7 @@ export function getPaymentHistory(): Promise<unknown[]> {
     'fetching payment history',
     async () => {
       const answer = await apiClient.get(path);
-      console.debug('Payment history:', redact(answer.data));
+      logAnswer('Payment history', answer);
       return answer;
     },
     listBody,
@@ -163,16 +186,17 @@ export async function getPaymentDetails(id: string | number): Promise<Record<str
     'fetching payment details',
     async () => {
       const answer = await apiClient.get(path);
-      console.debug('Payment details:', redact(answer.data));
+      logAnswer('Payment details', answer);
       return answer;
     },
     recordBody,
   );
 }
 
-export async function anonymizeAccount(): Promise<Record<string, unknown>> {
+/** Anonymises the account; any answer from 200 to 299 is success. */
+export async function anonymizeAccount(): Promise<void> {
   const path = '/users/anonymize-account';
-  return traced('=== ANONYMIZE ACCOUNT ===', path, () => apiClient.post(path));
+  return traced('=== ANONYMIZE ACCOUNT ===', path, () => apiClient.post(path), ignoreBody);
 }
 
 /**
@@ -206,19 +230,21 @@ export async function bookTour({
 
 type Body = Record<string, unknown>;
 
-export function addFavorite(poiId: string | number): Promise<Body> {
+/** Any answer from 200 to 299 is success. */
+export function addFavorite(poiId: string | number): Promise<void> {
   return logged(
     'adding favorite',
     () => apiClient.post('/favorites', { poiId: String(poiId) }),
-    recordBody,
+    ignoreBody,
   );
 }
 
-export function removeFavorite(poiId: string | number): Promise<Body> {
+/** Any answer from 200 to 299 is success. */
+export function removeFavorite(poiId: string | number): Promise<void> {
   return logged(
     'removing favorite',
     () => apiClient.delete(`/favorites/${pathSegment(String(poiId))}`),
-    recordBody,
+    ignoreBody,
   );
 }
 
@@ -230,10 +256,9 @@ export async function updateUserProfile(fields: ProfileFields): Promise<User> {
   return recordBody<User>(await apiClient.put('/users/profile', fields));
 }
 
-export async function changePassword(currentPassword: string, newPassword: string): Promise<Body> {
-  return recordBody(
-    await apiClient.post('/users/change-password', { currentPassword, newPassword }),
-  );
+/** Any answer from 200 to 299 is success. */
+export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
+  await apiClient.post('/users/change-password', { currentPassword, newPassword });
 }
 
 export function createCustomActivity(

@@ -76,7 +76,8 @@ describe('redactFailure', () => {
       message: 'Request failed with status code 401',
       code: 'ERR_BAD_REQUEST',
       status: 401,
-      data: { error: 'Invalid credentials', token: REDACTED },
+      size: JSON.stringify({ error: 'Invalid credentials', token: 'leaked' }).length,
+      error: 'Invalid credentials',
       method: 'POST',
       url: '/auth/login',
     });

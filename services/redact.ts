@@ -34,9 +34,20 @@ interface FailureLike {
   config?: { method?: unknown; url?: unknown; baseURL?: unknown };
 }
 
+/** The size of an answer's body for a log: characters of its text or JSON text. */
+export function sizeOf(data: unknown): number {
+  if (data === undefined || data === null) return 0;
+  if (typeof data === 'string') return data.length;
+  try {
+    return JSON.stringify(data)?.length ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
 /**
- * The loggable form of a request failure: kind, message, code, the answer's status and body
- * and the request's method and address. Headers and the request body are left out.
+ * The loggable form of a request failure: kind, message, code, the answer's status, size and
+ * `error` text and the request's method and address. Headers and bodies are left out.
  */
 export function redactFailure(error: unknown): Record<string, unknown> {
   if (error === null || typeof error !== 'object') return { message: redact(String(error)) };
@@ -46,8 +57,14 @@ export function redactFailure(error: unknown): Record<string, unknown> {
   };
   if (failure.code !== undefined) out.code = failure.code;
   if (failure.response) {
+    // The answer's status and size, and its `error` text; never the whole body, which may hold
+    // a traveller's name, e-mail or payment.
+    const data = failure.response.data;
     out.status = failure.response.status;
-    out.data = redact(failure.response.data);
+    out.size = sizeOf(data);
+    const error =
+      data !== null && typeof data === 'object' ? (data as { error?: unknown }).error : undefined;
+    if (typeof error === 'string') out.error = redactText(error);
   }
   if (failure.config) {
     if (failure.config.method !== undefined)

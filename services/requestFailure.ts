@@ -98,6 +98,15 @@ export function failureClass(error: unknown): FailureClass {
   return 'server';
 }
 
+/**
+ * The back end answered 200 to 299 but without the record the request reads: the change is
+ * made, and the caller loads anew what it shows.
+ */
+export function answeredWithoutRecord(error: unknown): boolean {
+  const status = failureStatus(error);
+  return status !== undefined && status >= 200 && status <= 299;
+}
+
 /** The back end answered and said no: only such a failure ends a sign-in. */
 export const isRefusal = (error: unknown): boolean => failureClass(error) === 'refusal';
 

@@ -428,6 +428,7 @@ const sectionCounts: [string, number][] = [
   ['components', 51],
   ['routes', 3],
   ['faq', 14],
+  ['failures', 9],
 ];
 
 // The keys whose Spanish text is meant to be the English one.
@@ -454,8 +455,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 490 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(490);
+  it('holds the same 499 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(499);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 

@@ -673,6 +673,17 @@ const en = {
     noResultsDefault: 'Check back later for frequently asked questions and helpful information.',
     emailSupport: 'email our support team',
   },
+  failures: {
+    tryAgain: 'Try Again',
+    trips: 'Failed to load trips',
+    checklist: 'Failed to load the checklist',
+    checklistAdd: 'Failed to add the item. Please try again.',
+    budget: 'Failed to load budget limits',
+    budgetSave: 'Failed to save the budget limit. Please try again.',
+    invoice: 'Failed to load the payment',
+    filters: 'Failed to load filters',
+    refreshProfile: 'Failed to refresh profile',
+  },
 };
 
 const es: typeof en = {
@@ -1347,6 +1358,17 @@ const es: typeof en = {
     noResultsWithSearch: 'Prueba con otras palabras clave, o',
     noResultsDefault: 'Vuelve más tarde para ver preguntas frecuentes e información útil.',
     emailSupport: 'escribe a nuestro equipo de soporte',
+  },
+  failures: {
+    tryAgain: 'Intentar de nuevo',
+    trips: 'No se pudieron cargar los viajes',
+    checklist: 'No se pudo cargar la lista de pendientes',
+    checklistAdd: 'No se pudo agregar el elemento. Por favor intenta de nuevo.',
+    budget: 'No se pudieron cargar los límites del presupuesto',
+    budgetSave: 'No se pudo guardar el límite del presupuesto. Por favor intenta de nuevo.',
+    invoice: 'No se pudo cargar el pago',
+    filters: 'No se pudieron cargar los filtros',
+    refreshProfile: 'No se pudo actualizar el perfil',
   },
 };
 

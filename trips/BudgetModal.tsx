@@ -23,6 +23,7 @@ import { calculateBudget, formatPrice } from './budgetSummary';
 import { ConfirmationModal } from './ConfirmationModal';
 import type { Trip } from './tripRecords';
 import { useBudgetLimits } from './useBudgetLimits';
+import { LoadFailedNotice } from '../components/LoadFailedNotice';
 
 export interface BudgetModalProps {
   visible: boolean;
@@ -110,6 +111,16 @@ export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
             </View>
           </View>
         </GestureDetector>
+        {budget.loadFailed && (
+          <LoadFailedNotice
+            testID="budget-load-failed"
+            message={t('failures.budget')}
+            onRetry={() => void budget.fetchBudgetLimits()}
+          />
+        )}
+        {budget.saveFailed && tab === 'advanced' && (
+          <LoadFailedNotice testID="budget-save-failed" message={t('failures.budgetSave')} />
+        )}
         <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
           {tab === 'overview' ? (
             <BudgetOverview

@@ -17,6 +17,8 @@ import { budgetColors, lightTheme } from '../components/theme';
 import type { ChecklistItem } from './checklistItems';
 import { ConfirmationModal } from './ConfirmationModal';
 import { useChecklist } from './useChecklist';
+import { LoadFailedNotice } from '../components/LoadFailedNotice';
+import { useLanguage } from '../services/useLanguage';
 
 export interface ChecklistModalProps {
   visible: boolean;
@@ -27,6 +29,7 @@ export interface ChecklistModalProps {
 export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps) {
   const { height } = useWindowDimensions();
   const cardHeight = height * 0.8;
+  const { t } = useLanguage();
   const checklist = useChecklist(tripId, visible);
   const pending = checklist.pendingDelete;
 
@@ -71,6 +74,13 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
         <DialogHeader title="Trip Checklist">
           <DialogCloseButton testID="checklist-close" label="Close" onPress={onClose} />
         </DialogHeader>
+        {checklist.loadFailed && (
+          <LoadFailedNotice
+            testID="checklist-load-failed"
+            message={t('failures.checklist')}
+            onRetry={() => void checklist.fetchChecklist()}
+          />
+        )}
         <ScrollView
           testID="checklist-list"
           style={{ maxHeight: cardHeight * 0.7 }}
@@ -80,6 +90,9 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
         >
           {checklist.items.map(renderItem)}
         </ScrollView>
+        {checklist.addFailed && (
+          <LoadFailedNotice testID="checklist-add-failed" message={t('failures.checklistAdd')} />
+        )}
         <View style={styles.addRow}>
           <TextInput
             testID="checklist-input"

@@ -196,7 +196,8 @@ export function TimelineView({
     try {
       const created = await addCustomActivity(tripId, data, day, startHourOf(data, tappedHour));
       setTappedHour(null);
-      onReorder([...pois, created]);
+      // Without the activity in the answer the trip is loaded anew all the same.
+      onReorder(created ? [...pois, created] : [...pois]);
       toast('success', t('trips.settings.timeline.toast.activityAddSuccess'));
     } catch (error) {
       console.debug('Error adding custom activity:', redactFailure(error));

@@ -124,7 +124,7 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
   };
 
   const handleCloneTrip = async () => {
-    let copyId: Trip['id'];
+    let copyId: Trip['id'] | null;
     try {
       copyId = await cloneTrip(tripId);
     } catch (error) {
@@ -134,7 +134,8 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
     }
     setSettingsOpen(false);
     toast('success', t('trips.settings.messages.cloneSuccess'));
-    router.push(`/trip/${pathSegment(copyId)}` as Href);
+    // An answer without the copy's id: the copy shows in the trips list.
+    if (copyId !== null) router.push(`/trip/${pathSegment(copyId)}` as Href);
   };
 
   const handleDeleteTrip = () =>

@@ -138,7 +138,9 @@ describe('loading', () => {
     await AsyncStorage.setItem('@trips_data', '{broken');
     control().setRule({ service: 'api', method: 'GET', path: '/itineraries', status: 500 });
     await renderList();
-    expect(screen.getByTestId('trips-empty')).toBeTruthy();
+    // Nothing to show and the load failed: said so, never "plan your first trip".
+    expect(screen.getByTestId('trips-load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('trips-empty')).toBeNull();
     expect(await AsyncStorage.getItem('@trips_data')).toBe('{broken');
   });
 
@@ -268,22 +270,22 @@ describe('settings, deleting, cloning and creating', () => {
     expect(await AsyncStorage.getItem('@trip_2_data')).toBe('{"id":2}');
   });
 
-  it.each([
-    ['a copy answered without an id', { status: 201, body: { name: 'Copy' } }],
-    ['a refused copy', { status: 404, body: { error: 'Not found' } }],
-  ])('%s fails and opens nothing', async (_case, rule) => {
-    await renderList();
-    control().setRule({ service: 'api', method: 'POST', path: '/itineraries/1/clone', ...rule });
-    fireEvent.press(screen.getByTestId('trip-menu-1'));
-    await act(async () => {
-      screen.getByTestId('trip-settings-modal');
-      fireEvent.press(screen.getByTestId('trip-settings-clone'));
-    });
-    act(() => alertButton('Clone Trip')?.onPress?.());
-    await waitFor(() => expect(toasts()).toEqual([['error', 'Failed to clone trip', 'bottom']]));
-    expect(mockPush).not.toHaveBeenCalled();
-    expect(screen.getByTestId('trip-settings-modal')).toBeTruthy();
-  });
+  it.each([['a refused copy', { status: 404, body: { error: 'Not found' } }]])(
+    '%s fails and opens nothing',
+    async (_case, rule) => {
+      await renderList();
+      control().setRule({ service: 'api', method: 'POST', path: '/itineraries/1/clone', ...rule });
+      fireEvent.press(screen.getByTestId('trip-menu-1'));
+      await act(async () => {
+        screen.getByTestId('trip-settings-modal');
+        fireEvent.press(screen.getByTestId('trip-settings-clone'));
+      });
+      act(() => alertButton('Clone Trip')?.onPress?.());
+      await waitFor(() => expect(toasts()).toEqual([['error', 'Failed to clone trip', 'bottom']]));
+      expect(mockPush).not.toHaveBeenCalled();
+      expect(screen.getByTestId('trip-settings-modal')).toBeTruthy();
+    },
+  );
 
   it('opens the copy of a cloned trip', async () => {
     await renderList();
@@ -308,7 +310,8 @@ describe('settings, deleting, cloning and creating', () => {
           .requests('api')
           .filter((r) => r.method === 'POST').length === 1,
     );
-    await until(() => true);
+    // The failure is said once the answer is in, and a second tap may go out.
+    await screen.findByTestId('trip-creation-failed');
     expect(screen.getByTestId('trip-creation-modal')).toBeTruthy();
     expect(listGets()).toBe(1);
 

@@ -7,6 +7,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import Toast from 'react-native-toast-message';
 
 import { EmptyState } from '../components/EmptyState';
+import { LoadFailedNotice } from '../components/LoadFailedNotice';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme } from '../components/theme';
@@ -30,7 +31,7 @@ const tripRoute = (id: Trip['id']) => `/trip/${pathSegment(id)}` as Href;
 export function TripsContent() {
   const { t } = useLanguage();
   const router = useRouter();
-  const { trips, firstLoad, fetchTrips } = useTripsList();
+  const { trips, firstLoad, loadFailed, fetchTrips } = useTripsList();
   const { refreshing, onRefresh } = useRefreshData({ fetchData: fetchTrips });
   const [settingsTrip, setSettingsTrip] = useState<Trip | null>(null);
   const [creating, setCreating] = useState(false);
@@ -99,7 +100,7 @@ export function TripsContent() {
     ]);
 
   const handleCloneTrip = async (trip: Trip) => {
-    let copyId: Trip['id'];
+    let copyId: Trip['id'] | null;
     try {
       copyId = await cloneTrip(trip.id);
     } catch (error) {
@@ -108,7 +109,9 @@ export function TripsContent() {
       return;
     }
     closeSettings(t('trips.settings.messages.cloneSuccess'));
-    router.push(tripRoute(copyId));
+    // An answer without the copy's id: the list is loaded anew and shows the copy.
+    if (copyId === null) void fetchTrips();
+    else router.push(tripRoute(copyId));
   };
 
   const handleCreateTrip = () => {
@@ -144,8 +147,18 @@ export function TripsContent() {
         textStyle={styles.bannerText}
         iconColor={lightTheme.colors.accent}
       />
+      {!firstLoad && loadFailed && (
+        <LoadFailedNotice
+          testID="trips-load-failed"
+          message={t('failures.trips')}
+          onRetry={() => void fetchTrips()}
+        />
+      )}
       {firstLoad ? (
         <SkeletonLoader />
+      ) : trips.length === 0 && loadFailed ? (
+        // Nothing stored and nothing read: no "plan your first trip" to a traveller with trips.
+        <View style={styles.screen}>{createButton(true)}</View>
       ) : trips.length === 0 ? (
         <EmptyState
           testID="trips-empty"

@@ -43,7 +43,7 @@ export async function handleClone(
   pois: readonly TripItem[],
   onReorder: Reorder,
 ): Promise<void> {
-  let copy: TripItem;
+  let copy: TripItem | null;
   try {
     copy = await cloneItem(item);
   } catch (error) {
@@ -51,7 +51,8 @@ export async function handleClone(
     toast('error', 'Failed to copy activity. Please try again.');
     return;
   }
-  onReorder([...pois, copy]);
+  // Without the copy in the answer, the list is handed on as it is and the trip loaded anew.
+  onReorder(copy ? [...pois, copy] : [...pois]);
   toast('success', 'Activity copied successfully');
 }
 

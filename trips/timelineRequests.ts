@@ -1,9 +1,10 @@
 // The timeline's item requests: add, copy, move to another hour or day, save and remove. Each
-// resolves with the record the timeline puts into its list, and fails as the client reports.
+// resolves with the record the timeline puts into its list (null when an answer from 200 to 299
+// holds none: the change is stored, and the trip is loaded anew), and fails as the client
+// reports.
 import type { AxiosResponse } from 'axios';
 
 import { apiClient } from '../services/apiClient';
-import { recordBody, unreadableAnswer } from '../services/requestFailure';
 import {
   copiedImage,
   customActivityClonePath,
@@ -58,19 +59,21 @@ export function newActivityBody(data: ActivityFormData, day: number, hour: numbe
   };
 }
 
-/** The activity of an answer, marked custom and carrying its trip's id. */
-function activityOf(answer: AxiosResponse, itineraryId: string | undefined): TripItem {
+/** The activity of an answer, marked custom and carrying its trip's id; null when it holds none. */
+function activityOf(answer: AxiosResponse, itineraryId: string | undefined): TripItem | null {
   const record = readTripItem(answer.data);
-  if (!record) throw unreadableAnswer(answer, 'an activity');
-  return { ...record, isCustom: true, itineraryId };
+  return record ? { ...record, isCustom: true, itineraryId } : null;
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export async function addCustomActivity(
   tripId: string,
   data: ActivityFormData,
   day: number,
   hour: number | null,
-): Promise<TripItem> {
+): Promise<TripItem | null> {
   const answer = await apiClient.post(
     `${tripPath(tripId)}/custom-activity`,
     newActivityBody(data, day, hour),
@@ -99,7 +102,7 @@ export function placeCopyBody(item: TripItem) {
 }
 
 /** Copies an item: a custom activity at the back end, a place as a new custom activity. */
-export async function cloneItem(item: TripItem): Promise<TripItem> {
+export async function cloneItem(item: TripItem): Promise<TripItem | null> {
   const answer = item.isCustom
     ? await apiClient.post(customActivityClonePath(item))
     : await apiClient.post(
@@ -122,17 +125,20 @@ export async function moveItemHour(item: TripItem, hour: number): Promise<void> 
 const present = (fields: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== null));
 
-/** Moves an item to another trip day; resolves with the item as it now stands. */
+/**
+ * Moves an item to another trip day; resolves with the item as it now stands (the item on its
+ * new day when the answer holds no record).
+ */
 export async function changeItemDay(item: TripItem, day: number): Promise<TripItem> {
   if (item.isCustom) {
     const answer = await apiClient.put(tripItemPath(item), { ...item, day });
-    return activityOf(answer, item.itineraryId);
+    return activityOf(answer, item.itineraryId) ?? { ...item, day };
   }
   const answer = await apiClient.put(
     tripItemPath(item),
     present({ day, hour: item.hour, duration: item.duration, order: item.order }),
   );
-  const fields = recordBody(answer);
+  const fields = isRecord(answer.data) ? answer.data : {};
   return { ...item, ...fields, day, itineraryId: item.itineraryId, isCustom: item.isCustom };
 }
 

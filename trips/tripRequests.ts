@@ -2,7 +2,7 @@
 // delete, clone.
 import { isId, type PlaceId } from '../discover/poiRecords';
 import { apiClient } from '../services/apiClient';
-import { listBody, recordBody, unreadableAnswer } from '../services/requestFailure';
+import { listBody, unreadableAnswer } from '../services/requestFailure';
 import { readTrip, type Trip, tripPath } from './tripRecords';
 
 /** Time limit of the trips list and trip details requests. */
@@ -31,11 +31,15 @@ export async function deleteTrip(tripId: PlaceId): Promise<void> {
   await apiClient.delete(tripPath(tripId));
 }
 
-/** Copies a trip; resolves with the copy's id, and fails when the answer names none. */
-export async function cloneTrip(tripId: PlaceId): Promise<PlaceId> {
-  const copy = recordBody(await apiClient.post(`${tripPath(tripId)}/clone`));
-  if (!isId(copy.id)) throw new Error('The copied trip came back without an id');
-  return copy.id;
+/**
+ * Copies a trip; resolves with the copy's id, or null when an answer from 200 to 299 names none
+ * (the copy is made: the caller loads the trips anew).
+ */
+export async function cloneTrip(tripId: PlaceId): Promise<PlaceId | null> {
+  const answer = await apiClient.post(`${tripPath(tripId)}/clone`);
+  const copy: unknown = answer.data;
+  const id = copy !== null && typeof copy === 'object' ? (copy as { id?: unknown }).id : undefined;
+  return isId(id) ? id : null;
 }
 
 /** GET one trip with its items; fails when the answer is not a trip with a `pois` list. */

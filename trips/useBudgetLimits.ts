@@ -1,5 +1,6 @@
 // The budget dialog's limits: the list last fetched, the two limit forms and the deletion with
-// its confirmation. Failures are only logged, but a failed deletion is also told.
+// its confirmation. A failed load or save is told beside the limits (the shown ones stay), a
+// failed deletion by an alert.
 import { useCallback, useEffect, useState } from 'react';
 
 import type { PlaceId } from '../discover/poiRecords';
@@ -35,12 +36,21 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
   const [typeForm, setTypeForm] = useState<LimitForm>(EMPTY_FORM);
   const [pendingDelete, setPendingDelete] = useState<PlaceId | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
 
   const fetchBudgetLimits = useCallback(
     () =>
-      getBudgetLimits(tripId).then(setLimits, (error: unknown) => {
-        console.debug('Error fetching budget limits:', redactFailure(error));
-      }),
+      getBudgetLimits(tripId).then(
+        (fresh) => {
+          setLimits(fresh);
+          setLoadFailed(false);
+        },
+        (error: unknown) => {
+          console.debug('Error fetching budget limits:', redactFailure(error));
+          setLoadFailed(true);
+        },
+      ),
     [tripId],
   );
 
@@ -56,10 +66,12 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
   ) => {
     const limit = formAmount(form);
     if (limit === undefined) return;
+    setSaveFailed(false);
     try {
       await postBudgetLimit(tripId, { type, value: form.value, limit });
     } catch (error) {
       console.debug('Error saving budget limit:', redactFailure(error));
+      setSaveFailed(true);
       return;
     }
     await fetchBudgetLimits();
@@ -99,6 +111,8 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
     typeForm,
     setTypeForm,
     confirmOpen,
+    loadFailed,
+    saveFailed,
     fetchBudgetLimits,
     handleSaveDayLimit,
     handleSaveTypeLimit,

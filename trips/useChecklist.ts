@@ -1,10 +1,11 @@
 // The checklist dialog's entries: loaded at each opening (a trip with an empty list gets the
-// five defaults), added, ticked and deleted one request at a time. Failures are only logged,
-// but a failed deletion is also told.
+// five defaults), added, ticked and deleted one request at a time. A failed load or add is
+// told beside the list (the shown entries stay), a failed deletion by an alert.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts/showAlert';
 import { redactFailure } from '../services/redact';
+import { answeredWithoutRecord } from '../services/requestFailure';
 import {
   type ChecklistItem,
   createChecklistItem,
@@ -21,6 +22,8 @@ export function useChecklist(tripId: string, visible: boolean) {
   const [items, setItems] = useState<ChecklistItem[]>([]);
   const [newItemText, setNewItemText] = useState('');
   const [pendingDelete, setPendingDelete] = useState<ChecklistItem | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [addFailed, setAddFailed] = useState(false);
   const trip = useRef(tripId);
   useEffect(() => {
     trip.current = tripId;
@@ -34,8 +37,10 @@ export function useChecklist(tripId: string, visible: boolean) {
       ({ items: fresh, rowCount } = await getChecklistAnswer(id));
     } catch (error) {
       console.debug('Error fetching checklist:', redactFailure(error));
+      setLoadFailed(true);
       return;
     }
+    setLoadFailed(false);
     // Only a list the back end really sent empty gets the defaults, never one whose rows were
     // all left out.
     if (rowCount > 0) {
@@ -61,12 +66,20 @@ export function useChecklist(tripId: string, visible: boolean) {
   const handleAddItem = async () => {
     const description = newItemText.trim();
     if (description === '') return;
+    setAddFailed(false);
     try {
       const created = await createChecklistItem(trip.current, description);
       setItems((shown) => [...shown, ...created]);
       setNewItemText('');
     } catch (error) {
+      if (answeredWithoutRecord(error)) {
+        // Stored, but the answer holds no entry: the list is loaded anew.
+        setNewItemText('');
+        await fetchChecklist();
+        return;
+      }
       console.debug('Error adding checklist item:', redactFailure(error));
+      setAddFailed(true);
     }
   };
 
@@ -78,7 +91,8 @@ export function useChecklist(tripId: string, visible: boolean) {
         shown.map((entry) => (sameItemId(entry.id, updated.id) ? updated : entry)),
       );
     } catch (error) {
-      console.debug('Error updating checklist item:', redactFailure(error));
+      if (answeredWithoutRecord(error)) await fetchChecklist();
+      else console.debug('Error updating checklist item:', redactFailure(error));
     }
   };
 
@@ -105,6 +119,8 @@ export function useChecklist(tripId: string, visible: boolean) {
     newItemText,
     setNewItemText,
     pendingDelete,
+    loadFailed,
+    addFailed,
     fetchChecklist,
     handleAddItem,
     handleToggleItem,

@@ -33,6 +33,8 @@ async function readStoredTrips(): Promise<Trip[] | null> {
 export function useTripsList() {
   const [trips, setTrips] = useState<Trip[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
+  // The latest load asked the back end and got no usable list: what is on show stays.
+  const [loadFailed, setLoadFailed] = useState(false);
   const latestLoad = useRef(0);
   const shownMark = useRef(tokenStore.sessionMark());
 
@@ -59,14 +61,18 @@ export function useTripsList() {
           } catch (error) {
             console.debug('Error storing trips:', redactFailure(error));
           }
-          if (current()) setTrips(readTripList(answer) ?? []);
+          if (current()) {
+            setTrips(readTripList(answer) ?? []);
+            setLoadFailed(false);
+          }
         }
       } catch (error) {
         console.debug('Error fetching trips:', redactFailure(error));
+        if (current()) setLoadFailed(true);
       }
     }
     if (load === latestLoad.current) setFirstLoad(false);
   }, []);
 
-  return { trips, firstLoad, fetchTrips };
+  return { trips, firstLoad, loadFailed, fetchTrips };
 }
