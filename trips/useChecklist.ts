@@ -31,16 +31,13 @@ export function useChecklist(tripId: string, visible: boolean) {
 
   const fetchChecklist = useCallback(async () => {
     const id = trip.current;
-    let fresh: ChecklistItem[];
-    let rowCount: number;
-    try {
-      ({ items: fresh, rowCount } = await getChecklistAnswer(id));
-    } catch (error) {
+    const answer = await getChecklistAnswer(id).catch((error: unknown) => {
       console.debug('Error fetching checklist:', redactFailure(error));
-      setLoadFailed(true);
-      return;
-    }
-    setLoadFailed(false);
+      return null;
+    });
+    setLoadFailed(answer === null);
+    if (answer === null) return;
+    const { items: fresh, rowCount } = answer;
     // Only a list the back end really sent empty gets the defaults, never one whose rows were
     // all left out.
     if (rowCount > 0) {
