@@ -128,10 +128,14 @@ describe('EditProfileScreen', () => {
   });
 
   it.each([
-    ['a message instead of the user', { message: 'Profile updated' }],
-    ['a record without id or e-mail', { firstName: 'Other' }],
-  ])('saved with %s: merges the saved fields into the current user', async (_case, body) => {
-    control().setRule({ service: 'api', method: 'PUT', path: '/users/profile', status: 200, body });
+    ['a message instead of the user', { status: 200, body: { message: 'Profile updated' } }],
+    ['a record without id or e-mail', { status: 200, body: { firstName: 'Other' } }],
+    ['an answer of null', { status: 200, body: 'null', contentType: 'application/json' }],
+    ['a list', { status: 200, body: [{ firstName: 'Anabel' }] }],
+    ['a text', { status: 200, body: 'saved', contentType: 'text/plain' }],
+    ['an empty answer', { status: 204 }],
+  ])('saved with %s: merges the saved fields into the current user', async (_case, rule) => {
+    control().setRule({ service: 'api', method: 'PUT', path: '/users/profile', ...rule });
     await renderForm();
     type('firstName', 'Anabel');
     type('address', 'Calle 1');
@@ -148,10 +152,6 @@ describe('EditProfileScreen', () => {
     ['status 400', { status: 400, body: { error: 'Bad phone' } }],
     ['status 500', { status: 500, body: { error: 'boom' } }],
     ['no answer', { drop: true }],
-    ['an answer of null', { status: 200, body: 'null', contentType: 'application/json' }],
-    ['a list', { status: 200, body: [{ firstName: 'Anabel' }] }],
-    ['a text', { status: 200, body: 'saved', contentType: 'text/plain' }],
-    ['an empty answer', { status: 204 }],
   ])('counts %s as a failed save and stores nothing', async (_case, rule) => {
     control().setRule({ service: 'api', method: 'PUT', path: '/users/profile', ...rule });
     await renderForm();

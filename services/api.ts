@@ -252,8 +252,9 @@ export function getUserFavorites(): Promise<unknown[]> {
   return logged('fetching favorites', () => apiClient.get('/favorites'), listBody);
 }
 
-export async function updateUserProfile(fields: ProfileFields): Promise<User> {
-  return recordBody<User>(await apiClient.put('/users/profile', fields));
+/** Any answer from 200 to 299 is success; resolves with its body, which may not be a user. */
+export async function updateUserProfile(fields: ProfileFields): Promise<unknown> {
+  return (await apiClient.put('/users/profile', fields)).data;
 }
 
 /** Any answer from 200 to 299 is success. */
