@@ -120,6 +120,37 @@ test('the trip screen and each of its sheets are as wide as the screen', async (
   }
 });
 
+test.describe('every screen', () => {
+  const screens: [string, string][] = [
+    ['/', 'home-screen'],
+    ['/trips', 'trips-content'],
+    ['/favorites', 'favorites-content'],
+    ['/profile', 'profile-screen'],
+    ['/faq', 'faq-list'],
+    ['/edit-profile', 'edit-profile-screen'],
+    ['/change-password', 'change-password-screen'],
+    ['/booking-history', 'booking-history-screen'],
+  ];
+  for (const locale of ['es-ES', 'en-US']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('is as wide as the screen', async ({ page }) => {
+        await signIn(page);
+        for (const [path, id] of screens) {
+          await page.goto(path);
+          await expect(byId(page, id), path).toBeVisible();
+          await fitsTheScreen(page, path);
+        }
+        await page.goto('/');
+        await byId(page, 'home-view-tours').click();
+        await expect(byId(page, 'tours-list')).toBeVisible();
+        await fitsTheScreen(page, 'tours');
+      });
+    });
+  }
+});
+
 test('a very long checklist entry wraps and keeps its delete button on the screen', async ({
   page,
 }) => {
