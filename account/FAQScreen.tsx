@@ -192,11 +192,13 @@ export function FAQScreen() {
                   <ThemedText style={styles.question}>
                     {inLanguage(language, faq.title, faq.title_es)}
                   </ThemedText>
-                  <Ionicons
-                    name={open ? 'chevron-up' : 'chevron-down'}
-                    size={20}
-                    color={lightTheme.colors.text.secondary}
-                  />
+                  <View testID={`faq-chevron-${faq.id}`}>
+                    <Ionicons
+                      name={open ? 'chevron-up' : 'chevron-down'}
+                      size={20}
+                      color={lightTheme.colors.text.secondary}
+                    />
+                  </View>
                 </View>
                 {open ? (
                   <ThemedText style={styles.answer} testID={`faq-answer-${faq.id}`}>
@@ -276,7 +278,8 @@ const styles = StyleSheet.create({
     borderColor: lightTheme.colors.border,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  question: { flex: 1, fontSize: 16, fontWeight: '600' },
+  // A long title wraps, even inside one long word, and leaves the chevron room.
+  question: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '600' },
   answer: { fontSize: 15, color: lightTheme.colors.text.secondary, marginTop: 10, lineHeight: 21 },
   showMore: { alignItems: 'center', paddingVertical: 14 },
   showMoreText: { color: lightTheme.colors.secondary, fontWeight: 'bold', fontSize: 16 },

@@ -1,7 +1,7 @@
 // Full-screen pictures over everything: swipe between them, swipe down or back to close,
 // double tap to zoom.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   Modal,
@@ -38,8 +38,8 @@ function ViewerPage({
     .runOnJS(true)
     .onEnd(() => setZoomed((value) => !value));
   return (
-    <GestureDetector gesture={doubleTap}>
-      <View style={{ width, height }}>
+    <GestureDetector gesture={doubleTap} touchAction="pan-x">
+      <View style={{ width, height }} testID="image-viewer-page">
         <Image
           source={{ uri: address }}
           style={[{ width, height }, zoomed && { transform: [{ scale: 2 }] }]}
@@ -52,6 +52,14 @@ function ViewerPage({
 
 export function ImageViewer({ images, startIndex, onClose }: Props) {
   const { width, height } = useWindowDimensions();
+  const pages = useRef<ScrollView>(null);
+  const placed = useRef(false);
+  // The web build ignores contentOffset: scroll to the first picture once the pages are laid out.
+  const placeAtStart = (contentWidth: number) => {
+    if (placed.current || contentWidth < (startIndex + 1) * width) return;
+    placed.current = true;
+    pages.current?.scrollTo({ x: startIndex * width, animated: false });
+  };
   const swipeDown = Gesture.Pan()
     .runOnJS(true)
     .activeOffsetY(20)
@@ -62,13 +70,17 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
   return (
     <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
       <GestureHandlerRootView style={styles.root}>
-        <GestureDetector gesture={swipeDown}>
+        {/* On the web the browser keeps the sideways swipe between pictures. */}
+        <GestureDetector gesture={swipeDown} touchAction="pan-x">
           <View style={styles.root} testID="image-viewer">
             <ScrollView
+              ref={pages}
+              testID="image-viewer-pages"
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}
               contentOffset={{ x: startIndex * width, y: 0 }}
+              onContentSizeChange={placeAtStart}
             >
               {images.map((address, index) => (
                 <ViewerPage

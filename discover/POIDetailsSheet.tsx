@@ -176,7 +176,8 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
           { height: sheetHeight, opacity, transform: [{ translateY: offset }] },
         ]}
       >
-        <GestureDetector gesture={drag}>
+        {/* On the web the browser keeps the gallery's sideways swipe. */}
+        <GestureDetector gesture={drag} touchAction="pan-x">
           <View testID="poi-details-drag-area">
             <PlaceGallery
               images={images}

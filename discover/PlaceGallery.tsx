@@ -1,79 +1,89 @@
-// The place sheet's picture strip: one page per picture, dots under two or more.
+// A picture strip, one page per picture, with a row of dots: the place sheet's gallery and the
+// tour sheet's strip.
 import type { ReactNode, RefObject } from 'react';
-import {
-  Image,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { lightTheme, overlays } from '../components/theme';
+import { usePageSettle } from './usePageSettle';
 
 export const GALLERY_HEIGHT = 220;
 
 interface Props {
   images: string[];
   pageWidth: number;
+  height?: number;
   currentIndex: number;
-  scrollRef: RefObject<ScrollView | null>;
-  onImagePress: () => void;
-  onDotPress: (index: number) => void;
-  /** The swipe came to rest at this page. */
+  scrollRef?: RefObject<ScrollView | null>;
+  /** Without it the pictures take no taps. */
+  onImagePress?: () => void;
+  /** Without it the dots take no taps. */
+  onDotPress?: (index: number) => void;
+  /** The traveller's swipe came to rest at this page. */
   onPageSettled: (index: number) => void;
+  /** The fewest pictures that show the dots. */
+  dotsFrom?: number;
+  /** Prefix of the parts' test ids. */
+  testID?: string;
   children?: ReactNode;
 }
 
 export function PlaceGallery({
   images,
   pageWidth,
+  height = GALLERY_HEIGHT,
   currentIndex,
   scrollRef,
   onImagePress,
   onDotPress,
   onPageSettled,
+  dotsFrom = 2,
+  testID = 'poi-gallery',
   children,
 }: Props) {
-  const settled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-    onPageSettled(Math.max(0, Math.min(images.length - 1, page)));
-  };
+  const settle = usePageSettle(pageWidth, images.length, currentIndex, onPageSettled);
+  const pageStyle = { width: pageWidth, height };
   return (
-    <View style={[styles.gallery, { width: pageWidth }]} testID="poi-gallery">
+    <View style={[styles.gallery, pageStyle]} testID={testID}>
       <ScrollView
         ref={scrollRef}
-        testID="poi-gallery-pages"
+        testID={`${testID}-pages`}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={settled}
+        {...settle}
       >
-        {images.map((address, index) => (
-          <Pressable
-            key={`${index}-${address}`}
-            testID={`poi-gallery-image-${index}`}
-            onPress={onImagePress}
-          >
+        {images.map((address, index) => {
+          const picture = (
             <Image
+              key={`${index}-${address}`}
               source={{ uri: address }}
-              style={{ width: pageWidth, height: GALLERY_HEIGHT }}
+              style={pageStyle}
               resizeMode="cover"
             />
-          </Pressable>
-        ))}
+          );
+          if (!onImagePress) return picture;
+          return (
+            <Pressable
+              key={`${index}-${address}`}
+              testID={`${testID}-image-${index}`}
+              onPress={onImagePress}
+            >
+              {picture}
+            </Pressable>
+          );
+        })}
       </ScrollView>
-      {images.length >= 2 && (
-        <View style={styles.dots} pointerEvents="box-none">
+      {images.length >= dotsFrom && images.length > 0 && (
+        <View style={styles.dots} pointerEvents={onDotPress ? 'box-none' : 'none'}>
           {images.map((address, index) => (
             <Pressable
               key={`dot-${index}-${address}`}
-              testID={`poi-gallery-dot-${index}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: index === currentIndex }}
+              testID={`${testID}-dot-${index}`}
+              accessibilityRole={onDotPress ? 'button' : undefined}
+              aria-selected={index === currentIndex}
+              disabled={!onDotPress}
               hitSlop={6}
-              onPress={() => onDotPress(index)}
+              onPress={() => onDotPress?.(index)}
               style={[styles.dot, index === currentIndex ? styles.dotOn : styles.dotOff]}
             />
           ))}
@@ -85,7 +95,7 @@ export function PlaceGallery({
 }
 
 const styles = StyleSheet.create({
-  gallery: { height: GALLERY_HEIGHT, backgroundColor: lightTheme.colors.surface },
+  gallery: { backgroundColor: lightTheme.colors.surface },
   dots: {
     position: 'absolute',
     bottom: 12,

@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   PanResponder,
@@ -17,12 +16,13 @@ import {
 
 import { CornerCloseButton } from '../components/CornerCloseButton';
 import { ThemedText } from '../components/ThemedText';
-import { overlays, tourColors } from '../components/theme';
+import { tourColors } from '../components/theme';
 import { useAuth } from '../services/useAuth';
 import { useLanguage } from '../services/useLanguage';
 import { CustomToast } from './CustomToast';
 import { fetchExchangeRate } from './fetchExchangeRate';
 import { PaymentModal } from './PaymentModal';
+import { PlaceGallery } from './PlaceGallery';
 import { TourDateDialog } from './TourDateDialog';
 import { Section, tourSections } from './TourSections';
 import { handlePayment } from './tourPayment';
@@ -39,6 +39,7 @@ export interface TourDetailsSheetProps {
 
 export { CLOSE_DRAG_PX };
 export const DESCRIPTION_TOGGLE_LENGTH = 100;
+const STRIP_HEIGHT = 250;
 
 export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetailsSheetProps) {
   const { t, language } = useLanguage();
@@ -110,10 +111,6 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
     scrollOffset.set(event.nativeEvent.contentOffset.y);
   };
 
-  const onStripSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) setImageIndex(Math.round(event.nativeEvent.contentOffset.x / width));
-  };
-
   // handleBookTour
   const handleBookTour = () => {
     if (!chosenDate) return;
@@ -149,34 +146,15 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
         { height: sheetHeight, opacity, transform: [{ translateY: shift }] },
       ]}
     >
-      <View style={styles.strip}>
-        <ScrollView
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={onStripSettled}
-          testID="tour-details-strip"
-        >
-          {images.map((uri, index) => (
-            <Image
-              key={`${uri}-${index}`}
-              source={{ uri }}
-              style={{ width, height: 250 }}
-              resizeMode="cover"
-            />
-          ))}
-        </ScrollView>
-        {images.length > 0 ? (
-          <View style={styles.dots} pointerEvents="none">
-            {images.map((uri, index) => (
-              <View
-                key={`${uri}-${index}`}
-                testID="tour-details-dot"
-                style={[styles.dot, index === imageIndex && styles.dotCurrent]}
-              />
-            ))}
-          </View>
-        ) : null}
+      <PlaceGallery
+        images={images}
+        pageWidth={width}
+        height={STRIP_HEIGHT}
+        currentIndex={imageIndex}
+        onPageSettled={setImageIndex}
+        dotsFrom={1}
+        testID="tour-details-strip"
+      >
         {price ? (
           <View style={styles.priceBadge} pointerEvents="none">
             <ThemedText style={styles.priceText} testID="tour-details-price">
@@ -185,7 +163,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
           </View>
         ) : null}
         <CornerCloseButton testID="tour-details-close" onPress={closeSheet} />
-      </View>
+      </PlaceGallery>
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
@@ -283,18 +261,6 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 250, backgroundColor: tourColors.lightGrey },
-  dots: {
-    position: 'absolute',
-    bottom: 12,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: overlays.lightDot },
-  dotCurrent: { backgroundColor: tourColors.white },
   priceBadge: {
     position: 'absolute',
     right: 12,

@@ -239,7 +239,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tourColors.white },
   header: { paddingHorizontal: 20, paddingTop: 56, paddingBottom: 12 },
   title: { fontSize: 24, fontWeight: 'bold', color: tourColors.teal, marginBottom: 12 },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The toggles and the sort button wrap where the labels are long.
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -137,7 +137,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  description: { flex: 1, fontSize: 16, color: budgetColors.cancelText },
+  // A long entry wraps, even inside one long word, and leaves the delete button room.
+  description: { flex: 1, minWidth: 0, fontSize: 16, color: budgetColors.cancelText },
   done: { color: budgetColors.done, textDecorationLine: 'line-through' },
   addRow: {
     flexDirection: 'row',

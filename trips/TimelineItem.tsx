@@ -39,6 +39,8 @@ import type { TripItem } from './tripRecords';
 /** A card's height; with 8 px above and below, cards stand 86 px apart. */
 export const CARD_HEIGHT = 70;
 export const CARD_MARGIN = 8;
+const MENU_ENTRY_HEIGHT = 40;
+const MENU_PADDING = 4;
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -71,6 +73,13 @@ export function getActivityIcon(
   return { icon, color };
 }
 
+/** Whether the item has the menu's "Go now" entry. */
+const hasGoNow = (poi: TripItem) => isLocatedStop(goNowStop(poi));
+
+/** The height of the card's menu. */
+export const menuHeight = (poi: TripItem): number =>
+  (hasGoNow(poi) ? 4 : 3) * MENU_ENTRY_HEIGHT + 2 * MENU_PADDING;
+
 export interface TimelineItemProps {
   poi: TripItem;
   /** The card's index within its hour. */
@@ -80,6 +89,8 @@ export interface TimelineItemProps {
   startDate: Date;
   endDate: Date;
   showMenu: boolean;
+  /** The menu opens below the card instead of above it. */
+  menuBelow?: boolean;
   onMenuPress: () => void;
   onPress: () => void;
   /** The hour whose row holds this position, in px from the top of the card's own row. */
@@ -188,7 +199,7 @@ function TimelineItemCard(props: TimelineItemProps) {
     box.current = { y, height };
   };
 
-  const located = isLocatedStop(goNowStop(poi));
+  const located = hasGoNow(poi);
 
   const goNow = () => {
     const go = () => {
@@ -297,7 +308,10 @@ function TimelineItemCard(props: TimelineItemProps) {
         </Pressable>
       </Pressable>
       {showMenu && (
-        <View style={styles.menu} testID="timeline-menu">
+        <View
+          style={[styles.menu, props.menuBelow ? styles.menuBelow : styles.menuAbove]}
+          testID="timeline-menu"
+        >
           {menuEntry(
             'copy',
             t('trips.settings.timeline.menu.copy'),
@@ -353,7 +367,8 @@ const sameInputs = (a: TimelineItemProps, b: TimelineItemProps): boolean =>
   a.onReorder === b.onReorder &&
   a.startDate === b.startDate &&
   a.endDate === b.endDate &&
-  a.showMenu === b.showMenu;
+  a.showMenu === b.showMenu &&
+  a.menuBelow === b.menuBelow;
 
 /** Redrawn only when its item, menu state or position changes. */
 export const TimelineItem = memo(TimelineItemCard, sameInputs);
@@ -379,11 +394,10 @@ const styles = StyleSheet.create({
   time: { fontSize: 13, color: lightTheme.colors.text.secondary, marginTop: 2 },
   menu: {
     position: 'absolute',
-    bottom: '100%',
     right: 0,
     zIndex: 100,
     minWidth: 160,
-    paddingVertical: 4,
+    paddingVertical: MENU_PADDING,
     borderRadius: 8,
     backgroundColor: lightTheme.colors.background,
     shadowColor: timelineColors.shadow,
@@ -392,7 +406,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 10,
   },
-  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10 },
+  menuAbove: { bottom: '100%' },
+  menuBelow: { top: '100%' },
+  menuEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    height: MENU_ENTRY_HEIGHT,
+    paddingHorizontal: 10,
+  },
   menuText: { fontSize: 15 },
   dayPicker: {
     position: 'absolute',

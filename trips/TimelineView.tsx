@@ -3,6 +3,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,7 +23,7 @@ import { hourAtY, type RowBox } from './cardDrag';
 import { CustomActivityDetailsSheet } from './CustomActivityDetailsSheet';
 import { CustomActivityModal } from './CustomActivityModal';
 import { sameItem } from './timelineItemActions';
-import { CARD_HEIGHT, CARD_MARGIN, TimelineItem } from './TimelineItem';
+import { CARD_HEIGHT, CARD_MARGIN, menuHeight, TimelineItem } from './TimelineItem';
 import {
   type ActivityFormData,
   addCustomActivity,
@@ -37,6 +39,8 @@ const CARD_PITCH = CARD_HEIGHT + 2 * CARD_MARGIN;
 /** The auto-scroll leaves this much of the timeline above the earliest item's row. */
 const SCROLL_ABOVE_PX = 100;
 const AUTO_SCROLL_DELAY_MS = 100;
+/** Room kept between an open menu and the edges of the timeline's view. */
+const MENU_MARGIN = 8;
 
 export interface TimelineViewProps {
   pois: TripItem[];
@@ -45,6 +49,8 @@ export interface TimelineViewProps {
   endDate: Date;
   onReorder: (items: TripItem[]) => void;
   tripId: string;
+  /** The band along the timeline's lower edge that the screen covers (its floating button). */
+  bottomInset?: number;
 }
 
 /** A card's menu: its item and its place within the hour. */
@@ -58,13 +64,14 @@ interface HourRowProps {
   hour: number;
   items: TripItem[];
   openMenu: string | null;
+  menuBelow: boolean;
   raised: boolean;
   pois: TripItem[];
   startDate: Date;
   endDate: Date;
   onReorder: (items: TripItem[]) => void;
   onSlotPress: (hour: number) => void;
-  onMenuToggle: (key: string) => void;
+  onMenuToggle: (key: string, hour: number, position: number, item: TripItem) => void;
   onOpen: (item: TripItem) => void;
   onRaise: (hour: number, raised: boolean) => void;
   onRowLayout: (hour: number, box: RowBox) => void;
@@ -84,7 +91,9 @@ const HourRow = memo(function HourRow(props: HourRowProps) {
       }}
     >
       <View style={styles.label}>
-        <ThemedText style={styles.labelText}>{formatHour(hour)}</ThemedText>
+        <ThemedText testID={`timeline-label-${hour}`} style={styles.labelText}>
+          {formatHour(hour)}
+        </ThemedText>
       </View>
       <Pressable
         testID={`timeline-slot-${hour}`}
@@ -103,7 +112,8 @@ const HourRow = memo(function HourRow(props: HourRowProps) {
               startDate={props.startDate}
               endDate={props.endDate}
               showMenu={openMenu === key}
-              onMenuPress={() => props.onMenuToggle(key)}
+              menuBelow={openMenu === key && props.menuBelow}
+              onMenuPress={() => props.onMenuToggle(key, hour, position, item)}
               onPress={() => props.onOpen(item)}
               hourAtRowOffset={(offset) => props.hourAtRowOffset(hour, offset)}
               onRaise={(raised) => props.onRaise(hour, raised)}
@@ -122,12 +132,20 @@ export function TimelineView({
   endDate,
   onReorder,
   tripId,
+  bottomInset = 0,
 }: TimelineViewProps) {
   const { t } = useLanguage();
   const [selected, setSelected] = useState<TripItem | null>(null);
   const [formVisible, setFormVisible] = useState(false);
   const [tappedHour, setTappedHour] = useState<number | null>(null);
   const [openMenu, setOpenMenu] = useState<string | null>(null);
+  const [menuBelow, setMenuBelow] = useState(false);
+  const shownMenu = useRef<string | null>(null);
+  useEffect(() => {
+    shownMenu.current = openMenu;
+  }, [openMenu]);
+  // Where the scroll area stands and how high it is, for placing a menu.
+  const view = useRef({ y: 0, height: 0 });
   const [raisedHour, setRaisedHour] = useState<number | null>(null);
   const scroller = useRef<ScrollView>(null);
   const rows = useRef<(RowBox | undefined)[]>([]);
@@ -169,9 +187,37 @@ export function TimelineView({
     [],
   );
 
+  /** Opens a card's menu where it shows whole: above the card, else below it, scrolling the
+   * timeline when neither fits where it stands. */
+  const placeMenu = useCallback(
+    (hour: number, position: number, item: TripItem) => {
+      const row = rows.current[hour];
+      if (!row) return;
+      const top = row.y + CARD_MARGIN + CARD_PITCH * position;
+      const bottom = top + CARD_HEIGHT;
+      const menu = menuHeight(item);
+      const seenTop = view.current.y + MENU_MARGIN;
+      const seenHeight = view.current.height - bottomInset - 2 * MENU_MARGIN;
+      const seenBottom = seenTop + seenHeight;
+      const fits = (from: number, to: number) => from >= seenTop && to <= seenBottom;
+      if (fits(top - menu, bottom)) return setMenuBelow(false);
+      if (fits(top, bottom + menu)) return setMenuBelow(true);
+      const below = top - menu < 0;
+      setMenuBelow(below);
+      const from = below ? top : top - menu;
+      const to = below ? bottom + menu : bottom;
+      const y = from < seenTop ? from - MENU_MARGIN : to - seenHeight - MENU_MARGIN;
+      scroller.current?.scrollTo({ y: Math.max(0, y), animated: true });
+    },
+    [bottomInset],
+  );
+
   const onMenuToggle = useCallback(
-    (key: string) => setOpenMenu((open) => (open === key ? null : key)),
-    [],
+    (key: string, hour: number, position: number, item: TripItem) => {
+      if (shownMenu.current !== key) placeMenu(hour, position, item);
+      setOpenMenu((open) => (open === key ? null : key));
+    },
+    [placeMenu],
   );
 
   const onOpen = useCallback((item: TripItem) => {
@@ -180,7 +226,11 @@ export function TimelineView({
   }, []);
 
   const handleTimeSlotPress = useCallback((hour: number) => {
-    setOpenMenu(null);
+    // The tap that closes a menu does nothing else.
+    if (shownMenu.current !== null) {
+      setOpenMenu(null);
+      return;
+    }
     impact('medium');
     setTappedHour(hour);
     setFormVisible(true);
@@ -227,13 +277,26 @@ export function TimelineView({
   return (
     <TouchableWithoutFeedback onPress={() => setOpenMenu(null)}>
       <View style={styles.timeline} testID="timeline-view">
-        <ScrollView ref={scroller} testID="timeline-scroll" showsVerticalScrollIndicator={false}>
+        <ScrollView
+          ref={scroller}
+          testID="timeline-scroll"
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={{ paddingBottom: bottomInset }}
+          scrollEventThrottle={16}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            view.current.y = event.nativeEvent.contentOffset.y;
+          }}
+          onLayout={(event: LayoutChangeEvent) => {
+            view.current.height = event.nativeEvent.layout.height;
+          }}
+        >
           {HOURS.map((hour) => (
             <HourRow
               key={hour}
               hour={hour}
               items={byHour[hour]}
               openMenu={byHour[hour].length > 0 ? openMenu : null}
+              menuBelow={menuBelow}
               raised={raisedHour === hour}
               pois={pois}
               startDate={startDate}
@@ -276,8 +339,9 @@ const styles = StyleSheet.create({
   timeline: { flex: 1 },
   row: { flexDirection: 'row', minHeight: 60, marginBottom: 10 },
   raised: { zIndex: 10 },
+  // Wide enough for "10:00 AM" on one line.
   label: {
-    width: 45,
+    width: 56,
     alignItems: 'center',
     paddingTop: 8,
     borderRightWidth: StyleSheet.hairlineWidth,

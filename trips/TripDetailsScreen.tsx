@@ -33,6 +33,11 @@ export interface TripDetailsScreenProps {
   tripId: string;
 }
 
+const NAVIGATE_SIZE = 56;
+const NAVIGATE_BOTTOM = 24;
+/** The timeline's lower band under the floating navigate button, with a gap above it. */
+const UNDER_NAVIGATE = NAVIGATE_BOTTOM + NAVIGATE_SIZE + 8;
+
 const toast = (type: 'success' | 'error', text1: string, text2?: string) =>
   Toast.show({ type, text1, text2, position: 'bottom' });
 
@@ -246,6 +251,7 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
         endDate={endDate}
         onReorder={onReorder}
         tripId={tripId}
+        bottomInset={UNDER_NAVIGATE}
       />
       <BudgetModal visible={budgetOpen} onClose={() => setBudgetOpen(false)} itinerary={trip} />
       <ChecklistModal
@@ -288,7 +294,14 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 20, fontWeight: 'bold' },
   days: { flexGrow: 0, paddingVertical: 8 },
-  buttonRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
+  // The buttons wrap onto a second line where the labels are long (Spanish, a narrow screen).
+  buttonRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
   rowButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -311,10 +324,10 @@ const styles = StyleSheet.create({
   navigate: {
     position: 'absolute',
     right: 20,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    bottom: NAVIGATE_BOTTOM,
+    width: NAVIGATE_SIZE,
+    height: NAVIGATE_SIZE,
+    borderRadius: NAVIGATE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: lightTheme.colors.accent,

@@ -27,7 +27,7 @@ function renderWebView() {
 beforeEach(() => webViewRefMethods.injectJavaScript.mockClear());
 
 describe('MapWebView on the device', () => {
-  it('shows the page text with scripts on and no file access', () => {
+  it('shows the page text with scripts on, no file access and no scrolling of its own', () => {
     const { props } = renderWebView();
     expect(props).toMatchObject({
       source: { html: PAGE },
@@ -36,6 +36,9 @@ describe('MapWebView on the device', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       originWhitelist: ['*'],
+      scrollEnabled: false,
+      bounces: false,
+      overScrollMode: 'never',
     });
   });
 

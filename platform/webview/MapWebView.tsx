@@ -40,6 +40,10 @@ export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function
       testID={testID}
       originWhitelist={originWhitelist}
       javaScriptEnabled
+      // The map pans itself; the view neither scrolls nor bounces inside its sheet.
+      scrollEnabled={false}
+      bounces={false}
+      overScrollMode="never"
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

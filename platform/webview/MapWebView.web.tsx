@@ -27,7 +27,14 @@ function newChannel(): string {
   return `isloria-webview-${frameCount}-${Math.random().toString(36).slice(2)}`;
 }
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// The map pans itself; the frame does not scroll its page.
+const frameStyle = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  overflow: 'hidden',
+} as const;
 
 // Browser stand-in for the device's web view: the page runs in a sandboxed iframe (scripts, no
 // same-origin access) and talks to the app through the bridge script put into its head. A page
@@ -111,6 +118,7 @@ export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function
         title="map"
         srcDoc={srcDoc}
         sandbox="allow-scripts"
+        scrolling="no"
         style={frameStyle}
         onLoad={onFrameLoad}
       />
