@@ -36,6 +36,44 @@ loader._resolveFilename = function (request: string, ...rest: unknown[]) {
 const RUNS = Number(process.env.BENCH_EXPLORER_RUNS ?? 10);
 const PLACES = 2000;
 const SWITCHES_PER_RUN = 4;
+// BENCH_EXPLORER_TRACE=file.json records a Chromium trace of the last run's switches and prints
+// where their time went, by event name and thread.
+const TRACE = process.env.BENCH_EXPLORER_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'cc',
+  'viz',
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** The complete events of a trace summed by thread and name, the largest first (ms). */
+function traceSummary(trace: Buffer): string {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const threads = new Map<string, string>();
+  for (const e of events) {
+    if (e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
+  }
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    const key = `${threads.get(`${e.pid}:${e.tid}`) ?? e.tid} ${e.name}`;
+    totals.set(key, (totals.get(key) ?? 0) + e.dur / 1000);
+  }
+  const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  return formatTable(
+    ['thread and event (switches of the last run)', 'ms'],
+    top.map(([key, ms]) => [key, ms.toFixed(1)]),
+  );
+}
 
 // Runs in every document and reports through the console ("bench" and a JSON record). In the app:
 // when the places answer ended. In a map page: when all markers of the first draw are on screen,
@@ -233,6 +271,8 @@ async function main(): Promise<void> {
       // Filter switches as the screen injects them: every other place, then all again.
       const frame = await mapFrame(page);
       const box = (await (await frame.frameElement()).boundingBox())!;
+      const tracing = TRACE !== undefined && run === RUNS - 1;
+      if (tracing) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
       for (let n = 0; n < SWITCHES_PER_RUN; n++) {
         const update = nextRecord(records, (r) => r.kind === 'update');
         await frame.evaluate(
@@ -248,6 +288,7 @@ async function main(): Promise<void> {
         );
         switchSamples.push((await update).ms!);
       }
+      if (tracing) console.info(traceSummary(await browser.stopTracing()));
 
       // The bare page, in the same tab and frame size.
       await page.goto('about:blank');
