@@ -249,13 +249,23 @@ describe('explorer page', () => {
   describe('markers beyond the view', () => {
     // The harness frame is 400 x 600 px: at zoom 8 the view ends about 1.1° east of the centre.
     const near = marker(1, { lng: -71, imageUrl: 'http://127.0.0.1:9/near.png' });
-    const east = marker(2, { lng: -68.4, name: 'Punta Este', imageUrl: 'http://127.0.0.1:9/e.png' });
+    const east = marker(2, {
+      lng: -68.4,
+      name: 'Punta Este',
+      imageUrl: 'http://127.0.0.1:9/e.png',
+    });
     const names = () => circles().map((circle) => circle.querySelector('img')?.alt);
 
     /** Drags the map by x px, as a finger or mouse does. */
     function drag(x: number) {
       const { window, document } = page;
-      const at = (clientX: number) => ({ bubbles: true, button: 0, which: 1, clientX, clientY: 300 });
+      const at = (clientX: number) => ({
+        bubbles: true,
+        button: 0,
+        which: 1,
+        clientX,
+        clientY: 300,
+      });
       const container = document.querySelector('.leaflet-container')!;
       container.dispatchEvent(new window.MouseEvent('mousedown', at(200)));
       for (let step = 1; step <= 4; step += 1) {
@@ -283,7 +293,9 @@ describe('explorer page', () => {
       expect(img.getAttribute('src')).toBe(east.imageUrl);
       const icon = page.document.querySelector('.leaflet-marker-icon')!;
       for (const type of ['mousedown', 'mouseup', 'click']) {
-        icon.dispatchEvent(new page.window.MouseEvent(type, { bubbles: true, button: 0, which: 1 }));
+        icon.dispatchEvent(
+          new page.window.MouseEvent(type, { bubbles: true, button: 0, which: 1 }),
+        );
       }
       expect(page.errors).toEqual([]);
       expect(page.ofType('markerClick')).toEqual([
