@@ -24,17 +24,25 @@ test('shows the places, then those of the first amenity; chips and marker taps',
   await page.clock.install();
   await page.goto('/');
   await expect(byId(page, 'explorer-map')).toBeVisible();
-  await expectMarkerCount(page, all.length, 50);
+  // Every place first: one in view that does not offer the first amenity has its marker.
+  const other = nearCentre(all).find((place) => !place.amenities.includes(1))!;
+  await expect(markerOf(page, other.name)).toHaveCount(1);
   await expect(byId(page, 'filter-chip-1')).toBeVisible();
 
   await page.clock.runFor(300);
   const first = offering(all, [1]);
+  await expect(markerOf(page, other.name)).toHaveCount(0);
   await expectMarkerCount(page, first.length, 400);
 
+  // The switch leaves the markers of places still shown as they were: the same elements.
+  const kept = await markerOf(page, nearCentre(first)[0].name).elementHandle();
+  const keptPicture = await kept!.evaluate((icon) => icon.querySelector('img')!.className);
   await byId(page, 'filter-chip-7').click();
   await page.clock.runFor(150);
   const both = offering(all, [1, 7]);
   await expect(markers(page)).toHaveCount(both.length);
+  expect(await kept!.evaluate((icon) => icon.isConnected)).toBe(true);
+  expect(await kept!.evaluate((icon) => icon.querySelector('img')!.className)).toBe(keptPicture);
   await page.clock.runFor(300);
   await expectMarkerCount(page, both.length, 400);
 
@@ -49,10 +57,15 @@ test('a marker beyond the view has no element until the map is dragged to it; a 
   page,
   servers,
 }) => {
-  const first = offering(await places(servers.urls.api), [1]).filter((place) => place.image_url);
+  const all = await places(servers.urls.api);
+  const first = offering(all, [1]).filter((place) => place.image_url);
+  const other = nearCentre(all).find((place) => !place.amenities.includes(1))!;
   await page.clock.install();
   await page.goto('/');
+  await expect(markerOf(page, other.name)).toHaveCount(1);
   await page.clock.runFor(300);
+  // The page of the first amenity is up.
+  await expect(markerOf(page, other.name)).toHaveCount(0);
   const near = nearCentre(first)[0];
   await expect(markerOf(page, near.name)).toHaveCount(1);
   const east = first.reduce((a, b) => (Number(b.lng) > Number(a.lng) ? b : a));
