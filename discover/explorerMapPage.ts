@@ -31,18 +31,24 @@ const c = explorerColors;
 const MARKER_STYLE = `
 .explorer-icon { background: none; border: none; }
 .poi-marker { position: relative; width: 40px; height: 40px; box-sizing: border-box;
-  border-radius: 50%; border: 3px solid ${c.markerBorder}; overflow: hidden;
-  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3); cursor: pointer; }
-/* The loading look slides by one shared animation: the pane animates the offset that every
-   loading marker reads. An animation per marker would give each its own compositing layer,
-   and a thousand layers take the browser longer to draw than the rest of the page. */
-@property --poi-shimmer { syntax: '<length-percentage>'; inherits: true; initial-value: -50%; }
+  border-radius: 50%; border: 3px solid ${c.markerBorder}; cursor: pointer; }
+/* The loading look is the circle's own background: a gradient twice its width, slid by one
+   shared animation (the pane animates the offset every loading marker reads). An animation per
+   marker would make each a compositing layer, and a thousand layers take longer to draw than
+   the rest of the page. The loading markers in view are painted again at every frame, so each
+   is kept cheap to paint: no element clipped to the circle while it loads, and its shadow a
+   gradient (a blurred shadow costs as much to paint as the rest of the marker). */
+@property --poi-shimmer { syntax: '<length-percentage>'; inherits: true; initial-value: 100%; }
 .leaflet-marker-pane { animation: poi-shimmer 1.5s ease-in-out infinite; }
-@keyframes poi-shimmer { 0%, 100% { --poi-shimmer: -50%; } 50% { --poi-shimmer: 0%; } }
-.poi-marker .poi-loading { position: absolute; top: 0; left: 0; width: 200%; height: 100%;
-  background: linear-gradient(90deg, ${c.loadingLight}, ${c.loadingDark}, ${c.loadingLight});
-  transform: translateX(var(--poi-shimmer)); }
-.poi-marker.loaded .poi-loading { display: none; }
+@keyframes poi-shimmer { 0%, 100% { --poi-shimmer: 100%; } 50% { --poi-shimmer: 0%; } }
+.poi-marker { background-image: linear-gradient(90deg, ${c.loadingLight}, ${c.loadingDark},
+  ${c.loadingLight}); background-size: 200% 100%; background-repeat: no-repeat;
+  background-position: var(--poi-shimmer) 0; }
+.poi-marker.loaded { background-image: none; overflow: hidden; }
+.explorer-icon::before { content: ''; position: absolute; left: -8px; top: -8px; width: 56px;
+  height: 56px; background: radial-gradient(circle at 28px 30px, rgba(0, 0, 0, 0.3) 14px,
+  rgba(0, 0, 0, 0.25) 17px, rgba(0, 0, 0, 0.15) 20px, rgba(0, 0, 0, 0.05) 23px,
+  rgba(0, 0, 0, 0) 26px); }
 .poi-marker img { position: absolute; top: 50%; left: 50%; transform: translate(-50%, -50%);
   opacity: 0; transition: opacity 0.2s; width: 100%; height: auto; }
 /* Until it is given its address an image would lay out its alternative text in a box of its
@@ -256,9 +262,6 @@ function buildCircle(entry) {
   var circle = document.createElement('div');
   circle.className = 'poi-marker';
   circle.style.backgroundColor = String(entry.color);
-  var loading = document.createElement('div');
-  loading.className = 'poi-loading';
-  circle.appendChild(loading);
   var image = null;
   if (typeof entry.imageUrl === 'string' && entry.imageUrl !== '') {
     image = document.createElement('img');
