@@ -186,10 +186,12 @@ describe('explorer page', () => {
     const icons = Array.from(page.document.querySelectorAll('.leaflet-marker-icon'));
 
     page.inject(updateMarkersScript([marker(3), pictured, waiting]));
-    expect(circles()).toEqual([expect.anything(), shown, plain]);
-    expect(Array.from(page.document.querySelectorAll('.leaflet-marker-icon')).slice(1)).toEqual(
-      icons,
-    );
+    const [, shownAfter, plainAfter] = circles();
+    expect(shownAfter).toBe(shown);
+    expect(plainAfter).toBe(plain);
+    const iconsAfter = Array.from(page.document.querySelectorAll('.leaflet-marker-icon'));
+    expect(iconsAfter[1]).toBe(icons[0]);
+    expect(iconsAfter[2]).toBe(icons[1]);
     expect(shown.className).toBe('poi-marker loaded');
     expect(shown.querySelector('img')!.className).toBe('shown');
     await jest.advanceTimersByTimeAsync(200);
