@@ -173,25 +173,29 @@ describe('explorer page', () => {
     expect(images[6]!.getAttribute('src')).toBe(list[6].imageUrl);
   });
 
-  it('starts a marker that an update keeps afresh: loading look on, its picture at its new turn', async () => {
+  it('leaves a marker an update keeps as it was: same element, its picture still shown', async () => {
     const pictured = marker(1, { imageUrl: 'http://127.0.0.1:9/a.png' });
-    await open(buildExplorerMapPage(library, [pictured]));
+    const waiting = marker(2);
+    await open(buildExplorerMapPage(library, [pictured, waiting]));
     const preloads = holdPreloads();
     jest.advanceTimersByTime(20);
     preloads[0].onload!();
     await jest.advanceTimersByTimeAsync(0);
-    const shown = circles()[0].querySelector('img')!;
-    settleImage(shown, 'load');
-    expect(circles()[0].className).toBe('poi-marker loaded');
+    const [shown, plain] = circles();
+    settleImage(shown.querySelector('img')!, 'load');
+    const icons = Array.from(page.document.querySelectorAll('.leaflet-marker-icon'));
 
-    page.inject(updateMarkersScript([marker(2), pictured]));
-    const [, again] = circles();
-    expect(again.className).toBe('poi-marker');
-    expect(again.querySelector('img')!.getAttribute('src')).toBeNull();
-    // Its address has loaded in this page: the next batch gives it at once.
-    await jest.advanceTimersByTimeAsync(100);
+    page.inject(updateMarkersScript([marker(3), pictured, waiting]));
+    const [, shownAfter, plainAfter] = circles();
+    expect(shownAfter).toBe(shown);
+    expect(plainAfter).toBe(plain);
+    const iconsAfter = Array.from(page.document.querySelectorAll('.leaflet-marker-icon'));
+    expect(iconsAfter[1]).toBe(icons[0]);
+    expect(iconsAfter[2]).toBe(icons[1]);
+    expect(shown.className).toBe('poi-marker loaded');
+    expect(shown.querySelector('img')!.className).toBe('shown');
+    await jest.advanceTimersByTimeAsync(200);
     expect(preloads).toHaveLength(1);
-    expect(again.querySelector('img')!.getAttribute('src')).toBe(pictured.imageUrl);
   });
 
   it('gives a kept marker its picture at its new turn, not at the one it had before', async () => {
@@ -218,12 +222,15 @@ describe('explorer page', () => {
     const image = () => circles()[3].querySelector('img')!;
     preloads.forEach((p) => p.onload!());
     await jest.advanceTimersByTimeAsync(100);
-    // The second batch: d for the marker as it was, e and f.
-    expect(preloads.slice(3).map((p) => p.src)).toEqual([at('d'), at('e'), at('f')]);
+    // Markers on screen first, in the list's order; d's earlier turn no longer counts.
+    expect(preloads.slice(3).map((p) => p.src)).toEqual([at('e'), at('f'), at('g')]);
     preloads.slice(3).forEach((p) => p.onload!());
     await jest.advanceTimersByTimeAsync(0);
     expect(image().getAttribute('src')).toBeNull();
     await jest.advanceTimersByTimeAsync(100);
+    expect(preloads.slice(6).map((p) => p.src)).toEqual([at('d'), at('d')]);
+    preloads.slice(6).forEach((p) => p.onload!());
+    await jest.advanceTimersByTimeAsync(0);
     expect(image().getAttribute('src')).toBe(at('d'));
   });
 
@@ -241,30 +248,77 @@ describe('explorer page', () => {
     expect(old.getAttribute('src')).toBeNull();
   });
 
-  it('draws only the markers near the view, and those the view reaches when it grows', async () => {
-    // The harness frame is 400 px wide: at zoom 8 the view ends about 1.3° east of the centre.
-    const near = marker(1, { lng: -70.1 });
-    const east = marker(2, { lng: -68.4, name: 'Punta Este' });
-    await open(buildExplorerMapPage(library, [near, east]));
-    const icons = () => Array.from(page.document.querySelectorAll<HTMLElement>('.explorer-icon'));
-    const hidden = () => icons().map((icon) => icon.classList.contains('off-view'));
-    expect(circles()).toHaveLength(2);
-    expect(hidden()).toEqual([false, true]);
-    // A hidden marker is still the place's marker.
-    icons()[1].dispatchEvent(new page.window.MouseEvent('click', { bubbles: true }));
-    expect(page.ofType('markerClick')[0]).toMatchObject({ poiData: { id: 2, name: 'Punta Este' } });
-
-    Object.defineProperty(page.window.HTMLElement.prototype, 'clientWidth', {
-      configurable: true,
-      get: () => 1600,
+  describe('markers beyond the view', () => {
+    // The harness frame is 400 x 600 px: at zoom 8 the view ends about 1.1° east of the centre.
+    const near = marker(1, { lng: -71, imageUrl: 'http://127.0.0.1:9/near.png' });
+    const east = marker(2, {
+      lng: -68.4,
+      name: 'Punta Este',
+      imageUrl: 'http://127.0.0.1:9/e.png',
     });
-    page.window.dispatchEvent(new page.window.Event('resize'));
-    jest.advanceTimersByTime(50);
-    expect(hidden()).toEqual([false, false]);
+    const names = () => circles().map((circle) => circle.querySelector('img')?.alt);
 
-    // Markers of a later update start hidden or shown by the same view.
-    page.inject(updateMarkersScript([marker(3, { lng: -60 }), near]));
-    expect(hidden()).toEqual([true, false]);
+    /** Drags the map by x px, as a finger or mouse does. */
+    function drag(x: number) {
+      const { window, document } = page;
+      const at = (clientX: number) => ({
+        bubbles: true,
+        button: 0,
+        which: 1,
+        clientX,
+        clientY: 300,
+      });
+      const container = document.querySelector('.leaflet-container')!;
+      container.dispatchEvent(new window.MouseEvent('mousedown', at(200)));
+      for (let step = 1; step <= 4; step += 1) {
+        container.dispatchEvent(new window.MouseEvent('mousemove', at(200 + (x * step) / 4)));
+        jest.advanceTimersByTime(20);
+      }
+      container.dispatchEvent(new window.MouseEvent('mouseup', at(200 + x)));
+      jest.advanceTimersByTime(500);
+    }
+
+    it('hold no element until the view reaches them; a tap then opens that place', async () => {
+      await open(buildExplorerMapPage(library, [near, east]));
+      const preloads = holdPreloads();
+      expect(names()).toEqual(['Place 1']);
+      // Pictures of markers on screen come first.
+      jest.advanceTimersByTime(20);
+      expect(preloads.map((p) => p.src)).toEqual([near.imageUrl, east.imageUrl]);
+      preloads.forEach((p) => p.onload!());
+      await jest.advanceTimersByTimeAsync(0);
+
+      drag(-400);
+      expect(names()).toEqual(['Punta Este']);
+      // Its picture came while it had no element: the new element gets it at once.
+      const img = circles()[0].querySelector('img')!;
+      expect(img.getAttribute('src')).toBe(east.imageUrl);
+      const icon = page.document.querySelector('.leaflet-marker-icon')!;
+      for (const type of ['mousedown', 'mouseup', 'click']) {
+        icon.dispatchEvent(
+          new page.window.MouseEvent(type, { bubbles: true, button: 0, which: 1 }),
+        );
+      }
+      expect(page.errors).toEqual([]);
+      expect(page.ofType('markerClick')).toEqual([
+        { type: 'markerClick', poiData: { id: 2, name: 'Punta Este', lat: east.lat, lng: -68.4 } },
+      ]);
+    });
+
+    it('get their elements when the view grows, and a later update starts by the same view', async () => {
+      await open(buildExplorerMapPage(library, [near, east]));
+      Object.defineProperty(page.window.HTMLElement.prototype, 'clientWidth', {
+        configurable: true,
+        get: () => 1600,
+      });
+      page.window.dispatchEvent(new page.window.Event('resize'));
+      jest.advanceTimersByTime(50);
+      expect(names()).toEqual(['Place 1', 'Punta Este']);
+
+      page.inject(updateMarkersScript([marker(3, { lng: -60 }), near]));
+      expect(names()).toEqual(['Place 1']);
+      expect(page.document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    });
   });
 
   it('asks the app for stored tiles and keeps the view inside the country', async () => {

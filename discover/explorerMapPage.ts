@@ -31,19 +31,24 @@ const c = explorerColors;
 const MARKER_STYLE = `
 .explorer-icon { background: none; border: none; }
 .poi-marker { position: relative; width: 40px; height: 40px; box-sizing: border-box;
-  border-radius: 50%; border: 3px solid ${c.markerBorder}; overflow: hidden;
-  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3); cursor: pointer; }
-/* The loading look slides by one shared animation: the pane animates the offset that every
-   loading marker reads. An animation per marker would give each its own compositing layer,
-   and a thousand layers take the browser longer to draw than the rest of the page. */
-@property --poi-shimmer { syntax: '<length-percentage>'; inherits: true; initial-value: -50%; }
+  border-radius: 50%; border: 3px solid ${c.markerBorder}; cursor: pointer; }
+/* The loading look is the circle's own background: a gradient twice its width, slid by one
+   shared animation (the pane animates the offset every loading marker reads). An animation per
+   marker would make each a compositing layer, and a thousand layers take longer to draw than
+   the rest of the page. The loading markers in view are painted again at every frame, so each
+   is kept cheap to paint: no element clipped to the circle while it loads, and its shadow a
+   gradient (a blurred shadow costs as much to paint as the rest of the marker). */
+@property --poi-shimmer { syntax: '<length-percentage>'; inherits: true; initial-value: 100%; }
 .leaflet-marker-pane { animation: poi-shimmer 1.5s ease-in-out infinite; }
-@keyframes poi-shimmer { 0%, 100% { --poi-shimmer: -50%; } 50% { --poi-shimmer: 0%; } }
-.poi-marker .poi-loading { position: absolute; top: 0; left: 0; width: 200%; height: 100%;
-  background: linear-gradient(90deg, ${c.loadingLight}, ${c.loadingDark}, ${c.loadingLight});
-  transform: translateX(var(--poi-shimmer)); }
-.poi-marker.loaded .poi-loading { display: none; }
-.explorer-icon.off-view { display: none; }
+@keyframes poi-shimmer { 0%, 100% { --poi-shimmer: 100%; } 50% { --poi-shimmer: 0%; } }
+.poi-marker { background-image: linear-gradient(90deg, ${c.loadingLight}, ${c.loadingDark},
+  ${c.loadingLight}); background-size: 200% 100%; background-repeat: no-repeat;
+  background-position: var(--poi-shimmer) 0; }
+.poi-marker.loaded { background-image: none; overflow: hidden; }
+.explorer-icon::before { content: ''; position: absolute; left: -8px; top: -8px; width: 56px;
+  height: 56px; background: radial-gradient(circle at 28px 30px, rgba(0, 0, 0, 0.3) 14px,
+  rgba(0, 0, 0, 0.25) 17px, rgba(0, 0, 0, 0.15) 20px, rgba(0, 0, 0, 0.05) 23px,
+  rgba(0, 0, 0, 0) 26px); }
 .poi-marker img { position: absolute; top: 50%; left: 50%; transform: translate(-50%, -50%);
   opacity: 0; transition: opacity 0.2s; width: 100%; height: auto; }
 /* Until it is given its address an image would lay out its alternative text in a box of its
@@ -101,6 +106,7 @@ var BATCH_SIZE = PAGE.batchSize;
 var BATCH_DELAY = PAGE.batchDelay;
 var map;
 var markerGroup;
+var shown = [];
 var queue = [];
 var batchLoading = false;
 var loadedImages = {};
@@ -127,17 +133,31 @@ function preloadImage(url) {
 }
 
 var batchFrame = 0;
+/**
+ * Takes the next batch off the queue: pictures of markers on screen (in or near the view) first,
+ * then the others in their order.
+ */
+function takeBatch() {
+  var batch = [];
+  for (var i = 0; i < queue.length && batch.length < BATCH_SIZE; i += 1) {
+    if (queue[i].turn === queue[i].marker.turn && queue[i].marker.pin) {
+      batch.push(queue.splice(i, 1)[0]);
+      i -= 1;
+    }
+  }
+  return batch.concat(queue.splice(0, BATCH_SIZE - batch.length));
+}
+
 function processNextBatch() {
   batchFrame = 0;
   if (queue.length === 0 || batchLoading) return;
   batchLoading = true;
-  var batch = queue.splice(0, BATCH_SIZE);
-  Promise.all(batch.map(function (entry) {
-    return preloadImage(entry.url).then(function (loaded) {
-      var current = entry.turn === entry.marker.turn && markerGroup.hasLayer(entry.marker);
-      if (loaded && current && !entry.image.getAttribute('src')) {
-        entry.image.src = entry.url;
-      }
+  Promise.all(takeBatch().map(function (item) {
+    return preloadImage(item.url).then(function (loaded) {
+      var marker = item.marker;
+      if (!loaded || item.turn !== marker.turn || !marker.current) return;
+      marker.pictureReady = true;
+      if (marker.image && !marker.image.getAttribute('src')) marker.image.src = item.url;
     });
   })).then(function () {
     setTimeout(function () {
@@ -152,10 +172,10 @@ function scheduleBatch() {
   if (!batchFrame) batchFrame = requestAnimationFrame(processNextBatch);
 }
 
-// A marker that leaves following the map's zoom to the page (followZoom): one listener for
-// every marker, where a marker of its own would add three to the map's lists, which the map
-// searches on each add and remove. It is placed with a plane translation: the library's 3D one
-// makes each marker a compositing layer of its own.
+// A marker's element on the map. A marker that leaves following the map's zoom to the page
+// (followZoom): one listener for every marker, where a marker of its own would add three to the
+// map's lists, which the map searches on each add and remove. It is placed with a plane
+// translation: the library's 3D one makes each marker a compositing layer of its own.
 var Pin = L.Marker.extend({
   _setPos: function (pos) {
     this._icon._leaflet_pos = pos;
@@ -176,49 +196,64 @@ var Pin = L.Marker.extend({
   }
 });
 
-// Markers outside the drawn area (the view and a margin) are not drawn: painting and
-// animating every marker of the country costs more than all the rest of the page.
-var DRAWN_MARGIN = 32;
+// Only markers in the drawn area (the view and a margin) have elements: building, painting and
+// animating every marker of the country costs more than all the rest of the page. The others
+// are records alone, given their elements when the view reaches them.
+var DRAWN_MARGIN = 40;
 function drawnArea(zoom, center) {
   var size = map.getSize();
   // Before the page has a size, every marker is drawn.
   if (size.x === 0 || size.y === 0) return null;
-  var topLeft;
-  if (zoom === undefined) topLeft = map.getPixelBounds().min;
-  else topLeft = map.project(center, zoom).subtract(size.divideBy(2));
-  var margin = L.point(DRAWN_MARGIN, DRAWN_MARGIN);
   var z = zoom === undefined ? map.getZoom() : zoom;
+  var topLeft = zoom === undefined
+    ? map.getPixelBounds().min
+    : map.project(center, zoom).subtract(size.divideBy(2));
+  var margin = L.point(DRAWN_MARGIN, DRAWN_MARGIN);
   return L.latLngBounds(
     map.unproject(topLeft.subtract(margin), z),
     map.unproject(topLeft.add(size).add(margin), z)
   );
 }
 
-function drawsAt(area, latlng) {
-  return area === null || area.contains(latlng);
-}
-
-/** Draws the markers inside the area and hides the others; with addOnly, hides none. */
-function showDrawnArea(area, addOnly) {
-  markerGroup.eachLayer(function (marker) {
-    if (addOnly && !drawsAt(area, marker.getLatLng())) return;
-    setOffView(marker, area);
-  });
+/**
+ * Gives the markers in the area their elements, in the list's order (which decides between
+ * markers at the same height), and with keepOthers false takes them from the others.
+ * Returns the markers given an element.
+ */
+function drawArea(area, keepOthers) {
+  var pane = map.getPane('markerPane');
+  var made = [];
+  var next = null;
+  for (var i = shown.length - 1; i >= 0; i -= 1) {
+    var marker = shown[i];
+    var inside = area === null || area.contains(marker.latlng);
+    if (inside && !marker.pin) {
+      showMarker(marker);
+      pane.insertBefore(marker.pin.getElement(), next);
+      made.push(marker);
+    } else if (!inside && marker.pin && !keepOthers) {
+      hideMarker(marker);
+    }
+    if (marker.pin) next = marker.pin.getElement();
+  }
+  return made;
 }
 
 function followZoom() {
   map.on('zoom viewreset', function () {
-    markerGroup.eachLayer(function (marker) { marker.update(); });
+    markerGroup.eachLayer(function (pin) { pin.update(); });
   });
   map.on('zoomanim', function (event) {
-    markerGroup.eachLayer(function (marker) {
-      if (marker._zoomAnimated) marker._animateZoom(event);
+    markerGroup.eachLayer(function (pin) {
+      if (pin._zoomAnimated) pin._animateZoom(event);
     });
     // Markers that come into view when zooming out show from the start of the animation.
-    showDrawnArea(drawnArea(event.zoom, event.center), true);
+    drawArea(drawnArea(event.zoom, event.center), true).forEach(function (marker) {
+      if (marker.pin._zoomAnimated) marker.pin._animateZoom(event);
+    });
   });
   map.on('move zoom viewreset resize zoomend', function () {
-    showDrawnArea(drawnArea(), false);
+    drawArea(drawnArea(), false);
   });
 }
 
@@ -227,9 +262,6 @@ function buildCircle(entry) {
   var circle = document.createElement('div');
   circle.className = 'poi-marker';
   circle.style.backgroundColor = String(entry.color);
-  var loading = document.createElement('div');
-  loading.className = 'poi-loading';
-  circle.appendChild(loading);
   var image = null;
   if (typeof entry.imageUrl === 'string' && entry.imageUrl !== '') {
     image = document.createElement('img');
@@ -251,103 +283,97 @@ function buildCircle(entry) {
 /** Puts the marker's picture at the end of the queue; earlier entries of it no longer count. */
 function queuePicture(marker) {
   marker.turn += 1;
-  if (!marker.image) return;
-  queue.push({ marker: marker, turn: marker.turn, image: marker.image, url: marker.entry.imageUrl });
+  if (typeof marker.entry.imageUrl !== 'string' || marker.entry.imageUrl === '') return;
+  queue.push({ marker: marker, turn: marker.turn, url: marker.entry.imageUrl });
   scheduleBatch();
 }
 
-function setOffView(marker, area) {
-  var inside = drawsAt(area, marker.getLatLng());
-  if (inside === !marker.offView) return;
-  marker.offView = !inside;
-  var icon = marker.getElement();
-  if (!icon) return;
-  if (inside) L.DomUtil.removeClass(icon, 'off-view');
-  else L.DomUtil.addClass(icon, 'off-view');
+/** A place's marker: its data and its turn in the picture queue; no element yet. */
+function createMarker(entry, key) {
+  return {
+    entry: entry,
+    key: key,
+    latlng: L.latLng(entry.lat, entry.lng),
+    turn: 0,
+    current: true,
+    pictureReady: false,
+    pin: null,
+    circle: null,
+    image: null
+  };
 }
 
-function createMarker(entry, key, area) {
+/** Builds the marker's element: loading look, and its picture at once when it has come. */
+function showMarker(marker) {
+  var entry = marker.entry;
   var parts = buildCircle(entry);
-  var inside = drawsAt(area, [entry.lat, entry.lng]);
-  var icon = L.divIcon({
-    html: parts.circle,
-    className: inside ? 'explorer-icon' : 'explorer-icon off-view',
-    iconSize: [40, 40],
-    iconAnchor: [20, 20]
-  });
-  var marker = new Pin([entry.lat, entry.lng], { icon: icon });
-  marker.offView = !inside;
-  marker.entry = entry;
-  marker.key = key;
   marker.circle = parts.circle;
   marker.image = parts.image;
-  marker.turn = 0;
-  marker.on('click', function () {
+  if (marker.image && marker.pictureReady) marker.image.src = entry.imageUrl;
+  var pin = new Pin(marker.latlng, {
+    icon: L.divIcon({
+      html: parts.circle,
+      className: 'explorer-icon',
+      iconSize: [40, 40],
+      iconAnchor: [20, 20]
+    })
+  });
+  pin.on('click', function () {
     postToApp({
       type: 'markerClick',
       poiData: { id: entry.id, name: entry.name, lat: entry.lat, lng: entry.lng }
     });
   });
-  return marker;
+  marker.pin = pin;
+  markerGroup.addLayer(pin);
 }
 
-/** Gives a kept marker the state of a new one: loading look on, no picture yet. */
-function renewMarker(marker, area) {
-  var image = marker.image;
-  var untouched = marker.circle.className === 'poi-marker' &&
-    (!image || (image.parentNode === marker.circle && !image.hasAttribute('src')));
-  if (!untouched) {
-    var parts = buildCircle(marker.entry);
-    marker.getElement().replaceChild(parts.circle, marker.circle);
-    marker.circle = parts.circle;
-    marker.image = parts.image;
-  }
-  setOffView(marker, area);
+function hideMarker(marker) {
+  markerGroup.removeLayer(marker.pin);
+  marker.pin = null;
+  marker.circle = null;
+  marker.image = null;
 }
 
-// Replaces the markers by the list's: each marker starts with its loading look and its picture
-// at the end of the queue. A marker whose place comes back exactly as it was keeps its
-// elements (started afresh), so a filter switch draws only the markers it adds.
+// Replaces the markers by the list's, each new one with its loading look and its picture at the
+// end of the queue. A place that comes back exactly as it was keeps its marker as it is (a
+// picture not yet come takes its turn anew), so a switch builds only the markers it adds in view.
 window.updateMarkers = function (list) {
   if (!markerGroup) {
     PAGE.markers = list;
     return;
   }
-  var shownByKey = {};
-  markerGroup.eachLayer(function (marker) {
-    (shownByKey[marker.key] = shownByKey[marker.key] || []).push(marker);
+  var byKey = {};
+  shown.forEach(function (marker) {
+    (byKey[marker.key] = byKey[marker.key] || []).push(marker);
   });
-  var keys = [];
+  var next = [];
   var kept = [];
   for (var i = 0; i < list.length; i += 1) {
-    keys.push(JSON.stringify(list[i]));
-    var same = shownByKey[keys[i]];
+    var key = JSON.stringify(list[i]);
+    var same = byKey[key];
     kept.push(same && same.length > 0 ? same.shift() : null);
+    next.push(kept[i] || createMarker(list[i], key));
   }
-  Object.keys(shownByKey).forEach(function (key) {
-    shownByKey[key].forEach(function (marker) { markerGroup.removeLayer(marker); });
+  Object.keys(byKey).forEach(function (key) {
+    byKey[key].forEach(function (marker) {
+      marker.current = false;
+      if (marker.pin) hideMarker(marker);
+    });
+  });
+  shown = next;
+  shown.forEach(function (marker) {
+    if (!marker.pictureReady) queuePicture(marker);
   });
   var pane = map.getPane('markerPane');
-  // With no marker kept, the new ones go into a detached pane: laid out once, not one by one.
+  // With no element left, the new ones go into a detached pane: laid out once, not one by one.
   var parent = markerGroup.getLayers().length === 0 ? pane.parentNode : null;
-  var next = pane.nextSibling;
+  var after = pane.nextSibling;
   if (parent) parent.removeChild(pane);
   try {
-    var area = drawnArea();
-    var previous = null;
-    for (var j = 0; j < list.length; j += 1) {
-      var marker = kept[j];
-      if (marker) renewMarker(marker, area);
-      else markerGroup.addLayer(marker = createMarker(list[j], keys[j], area));
-      queuePicture(marker);
-      // The page keeps the list's order, which decides between markers at the same height.
-      var icon = marker.getElement();
-      var wanted = previous ? previous.nextSibling : pane.firstChild;
-      if (icon !== wanted) pane.insertBefore(icon, wanted);
-      previous = icon;
-    }
+    drawArea(drawnArea(), false);
   } finally {
-    if (parent) parent.insertBefore(pane, next);
+    if (parent) parent.insertBefore(pane, after);
   }
 };
 

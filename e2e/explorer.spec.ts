@@ -2,7 +2,16 @@
 // a marker tap, going offline, hostile place names and a first start without the back end.
 import type { Page } from '@playwright/test';
 
-import { explorerMap, markers, offering, places, tapMarker } from './explorerMarkers';
+import {
+  expectMarkerCount,
+  explorerMap,
+  markerOf,
+  markers,
+  nearCentre,
+  offering,
+  places,
+  tapMarker,
+} from './explorerMarkers';
 import { expect, test } from './fixtures';
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
@@ -15,46 +24,68 @@ test('shows the places, then those of the first amenity; chips and marker taps',
   await page.clock.install();
   await page.goto('/');
   await expect(byId(page, 'explorer-map')).toBeVisible();
-  await expect(markers(page)).toHaveCount(all.length);
+  // Every place first: one in view that does not offer the first amenity has its marker.
+  const other = nearCentre(all).find((place) => !place.amenities.includes(1))!;
+  await expect(markerOf(page, other.name)).toHaveCount(1);
   await expect(byId(page, 'filter-chip-1')).toBeVisible();
 
   await page.clock.runFor(300);
   const first = offering(all, [1]);
-  await expect(markers(page)).toHaveCount(first.length);
+  await expect(markerOf(page, other.name)).toHaveCount(0);
+  await expectMarkerCount(page, first.length, 400);
 
+  // The switch leaves the markers of places still shown as they were: the same elements.
+  const kept = await markerOf(page, nearCentre(first)[0].name).elementHandle();
+  const keptPicture = await kept!.evaluate((icon) => icon.querySelector('img')!.className);
   await byId(page, 'filter-chip-7').click();
   await page.clock.runFor(150);
   const both = offering(all, [1, 7]);
   await expect(markers(page)).toHaveCount(both.length);
+  expect(await kept!.evaluate((icon) => icon.isConnected)).toBe(true);
+  expect(await kept!.evaluate((icon) => icon.querySelector('img')!.className)).toBe(keptPicture);
   await page.clock.runFor(300);
-  await expect(markers(page)).toHaveCount(both.length);
+  await expectMarkerCount(page, both.length, 400);
 
-  const name = both[both.length - 1].name;
+  const name = nearCentre(both)[0].name;
   await tapMarker(page, both, name);
   await expect(byId(page, 'poi-details-name')).toHaveText(name);
   await byId(page, 'poi-details-close').click();
   await expect(byId(page, 'poi-details-sheet')).toHaveCount(0);
 });
 
-test('a marker beyond the view is drawn once the map is dragged to it', async ({
+test('a marker beyond the view has no element until the map is dragged to it; a tap opens it', async ({
   page,
   servers,
 }) => {
-  const first = offering(await places(servers.urls.api), [1]);
+  const all = await places(servers.urls.api);
+  const first = offering(all, [1]).filter((place) => place.image_url);
+  const other = nearCentre(all).find((place) => !place.amenities.includes(1))!;
+  await page.clock.install();
   await page.goto('/');
-  await expect(markers(page)).toHaveCount(first.length);
-  const lngs = first.map((place) => Number(place.lng));
-  const east = lngs.indexOf(Math.max(...lngs));
-  const icon = explorerMap(page).locator('.leaflet-marker-icon').nth(east);
-  await expect(icon).toBeHidden();
+  await expect(markerOf(page, other.name)).toHaveCount(1);
+  await page.clock.runFor(300);
+  // The page of the first amenity is up.
+  await expect(markerOf(page, other.name)).toHaveCount(0);
+  const near = nearCentre(first)[0];
+  await expect(markerOf(page, near.name)).toHaveCount(1);
+  const east = first.reduce((a, b) => (Number(b.lng) > Number(a.lng) ? b : a));
+  const icon = markerOf(page, east.name);
+  await expect(icon).toHaveCount(0);
 
   const box = (await byId(page, 'explorer-map').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 40, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + 40, y, { steps: 8 });
+  for (let step = 1; step <= 8; step += 1) {
+    await page.mouse.move(box.x + box.width - 40 - (step * (box.width - 80)) / 8, y);
+    await page.clock.runFor(20);
+  }
   await page.mouse.up();
+  await page.clock.runFor(500);
   await expect(icon).toBeVisible();
+
+  await icon.click();
+  await expect(byId(page, 'poi-details-name')).toHaveText(east.name);
 });
 
 test.describe('offline', () => {
@@ -69,7 +100,7 @@ test.describe('offline', () => {
     const all = await places(servers.urls.api);
     const first = offering(all, [1]);
     await page.goto('/');
-    await expect(markers(page)).toHaveCount(first.length);
+    await expectMarkerCount(page, first.length);
 
     const asked: string[] = [];
     page.on('request', (request) => {
@@ -79,13 +110,13 @@ test.describe('offline', () => {
     await expect(byId(page, 'explorer-offline-banner')).toContainText(
       'No internet - using saved data',
     );
-    await expect(markers(page)).toHaveCount(first.length);
+    await expectMarkerCount(page, first.length);
 
     await byId(page, 'home-view-tours').click();
     await expect(byId(page, 'tours-content')).toBeVisible();
     await expect(byId(page, 'explorer-map')).toHaveCount(0);
     await byId(page, 'home-view-explorer').click();
-    await expect(markers(page)).toHaveCount(first.length);
+    await expectMarkerCount(page, first.length);
     await expect(byId(page, 'explorer-offline-banner')).toBeVisible();
     // Only the Tours view asks its lists, each time it is shown.
     expect(
@@ -116,7 +147,7 @@ test('a hostile place name stays text', async ({ page, servers }) => {
   });
   const shown = offering(await places(servers.urls.api), [1]);
   await page.goto('/');
-  await expect(markers(page)).toHaveCount(shown.length);
+  await expectMarkerCount(page, shown.length);
   for (const [i, name] of hostile.entries()) {
     await expect(explorerMap(page).locator(`img[src$="hostile-${i}.png"]`)).toHaveAttribute(
       'alt',
@@ -143,6 +174,6 @@ test.describe('first start without the back end', () => {
     await servers.control.clearRules();
     await byId(page, 'explorer-retry').click();
     await expect(byId(page, 'explorer-map')).toBeVisible();
-    await expect(markers(page)).toHaveCount(offering(await places(servers.urls.api), [1]).length);
+    await expectMarkerCount(page, offering(await places(servers.urls.api), [1]).length);
   });
 });

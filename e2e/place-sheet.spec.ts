@@ -2,7 +2,7 @@
 // Trip, a new trip holding the place, and Navigate.
 import type { Page } from '@playwright/test';
 
-import { markers, offering, places, tapMarker } from './explorerMarkers';
+import { expectMarkerCount, offering, places, tapMarker } from './explorerMarkers';
 import { expect, signIn, test, type Servers } from './fixtures';
 import { addToTrip, createTripWithPlace, favoriteIds, navigateToPlace } from './placeSheetSteps';
 
@@ -22,7 +22,7 @@ const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: 
 async function openPlaceFromHome(page: Page, servers: Servers) {
   const shown = offering(await places(servers.urls.api), [1]);
   await signIn(page);
-  await expect(markers(page)).toHaveCount(shown.length);
+  await expectMarkerCount(page, shown.length);
   await tapMarker(page, shown, PLACE.name);
   await expect(byId(page, 'poi-details-name')).toHaveText(PLACE.name);
 }
