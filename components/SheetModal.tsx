@@ -1,23 +1,45 @@
-// A sheet that slides up from the bottom over a dimmed backdrop; tapping the backdrop closes it.
+// A sheet or panel that slides up from the bottom over a dimmed backdrop; tapping the backdrop
+// closes it. Every bottom sheet and panel of the app is this one frame.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { lightTheme, overlays } from './theme';
 
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
 export function SheetModal({
   visible,
   onClose,
+  testID,
   backdropTestID,
+  style,
+  onPanelPress,
   gestures = false,
+  overlay,
   children,
 }: {
   visible: boolean;
+  /** Back button and backdrop tap. */
   onClose: () => void;
+  testID: string;
   backdropTestID: string;
-  /** Set when the sheet holds gesture detectors: they need a gesture root inside the modal. */
+  /** The panel's padding and size; may hold animated values (a drag's offset). */
+  style?: StyleProp<Animated.WithAnimatedValue<ViewStyle>>;
+  /** A tap on the panel itself. */
+  onPanelPress?: () => void;
+  /** Set when the panel holds gesture detectors: they need a gesture root inside the modal. */
   gestures?: boolean;
-  /** The sheet (styled with `sheetCardStyle`) and any dialogs over it. */
+  /** Dialogs shown over the panel. */
+  overlay?: ReactNode;
   children: ReactNode;
 }) {
   const Root = gestures ? GestureHandlerRootView : View;
@@ -31,24 +53,38 @@ export function SheetModal({
     >
       <Root style={styles.root}>
         <Pressable testID={backdropTestID} style={styles.backdrop} onPress={onClose} />
-        {children}
+        {onPanelPress ? (
+          <AnimatedPressable testID={testID} style={[styles.panel, style]} onPress={onPanelPress}>
+            {children}
+          </AnimatedPressable>
+        ) : (
+          <Animated.View testID={testID} style={[styles.panel, style]}>
+            {children}
+          </Animated.View>
+        )}
+        {overlay}
       </Root>
     </Modal>
   );
 }
 
-/** The sheet itself: pinned to the bottom edge, rounded at the top. */
-export const sheetCardStyle = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  backgroundColor: lightTheme.colors.background,
-  borderTopLeftRadius: 20,
-  borderTopRightRadius: 20,
-} as const;
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: overlays.backdrop },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: overlays.backdrop,
+  },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: lightTheme.colors.background,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
 });

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { BottomPanel } from '../components/BottomPanel';
+import { SheetModal } from '../components/SheetModal';
 import { CornerCloseButton } from '../components/CornerCloseButton';
 import { ThemedText } from '../components/ThemedText';
 import { tourColors } from '../components/theme';
@@ -70,7 +70,7 @@ export function PaymentModal({
   else if (kept === undefined) action = '';
   else if (kept) action = t('components.tourModal.bookTour');
   return (
-    <BottomPanel
+    <SheetModal
       visible={visible}
       onClose={close}
       onPanelPress={close}
@@ -106,7 +106,7 @@ export function PaymentModal({
         {busy ? <ActivityIndicator size="small" color={tourColors.white} /> : null}
         {action ? <ThemedText style={styles.payText}>{action}</ThemedText> : null}
       </Pressable>
-    </BottomPanel>
+    </SheetModal>
   );
 }
 

@@ -1,7 +1,7 @@
 // The Tours view's sort dialog: a panel at the bottom with the three sorts.
 import { Pressable, StyleSheet } from 'react-native';
 
-import { BottomPanel } from '../components/BottomPanel';
+import { SheetModal } from '../components/SheetModal';
 import { ThemedText } from '../components/ThemedText';
 import { tourColors } from '../components/theme';
 import type { TranslationKey } from '../services/translate';
@@ -24,7 +24,7 @@ const ROWS: readonly (readonly [TourSort, TranslationKey])[] = [
 export function SortModal({ visible, sort, onSelect, onClose }: SortModalProps) {
   const { t } = useLanguage();
   return (
-    <BottomPanel
+    <SheetModal
       visible={visible}
       onClose={onClose}
       testID="sort-modal"
@@ -46,7 +46,7 @@ export function SortModal({ visible, sort, onSelect, onClose }: SortModalProps) 
           </Pressable>
         );
       })}
-    </BottomPanel>
+    </SheetModal>
   );
 }
 

@@ -2,7 +2,7 @@
 // left is shown dimmed and cannot be chosen.
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { BottomPanel } from '../components/BottomPanel';
+import { SheetModal } from '../components/SheetModal';
 import { CornerCloseButton } from '../components/CornerCloseButton';
 import { ThemedText } from '../components/ThemedText';
 import { tourColors } from '../components/theme';
@@ -20,7 +20,7 @@ export interface TourDateDialogProps {
 export function TourDateDialog({ visible, dates, onSelect, onClose }: TourDateDialogProps) {
   const { t, language } = useLanguage();
   return (
-    <BottomPanel
+    <SheetModal
       visible={visible}
       onClose={onClose}
       onPanelPress={onClose}
@@ -57,7 +57,7 @@ export function TourDateDialog({ visible, dates, onSelect, onClose }: TourDateDi
           );
         })}
       </ScrollView>
-    </BottomPanel>
+    </SheetModal>
   );
 }
 

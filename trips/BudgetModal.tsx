@@ -13,7 +13,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { DialogCloseButton, DialogHeader } from '../components/DialogCard';
-import { SheetModal, sheetCardStyle } from '../components/SheetModal';
+import { SheetModal } from '../components/SheetModal';
 import { ThemedText } from '../components/ThemedText';
 import { budgetColors, lightTheme } from '../components/theme';
 import { useLanguage } from '../services/useLanguage';
@@ -94,79 +94,83 @@ export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
   );
 
   return (
-    <SheetModal visible={visible} onClose={onClose} backdropTestID="budget-backdrop" gestures>
-      <Animated.View
-        testID="budget-modal"
-        style={[styles.sheet, { height: height * 0.7, transform: [{ translateY: offset }] }]}
-      >
-        <GestureDetector gesture={drag}>
-          <View testID="budget-drag-area">
-            <View style={styles.handle} />
-            <DialogHeader title={t('trips.settings.budget.title')} style={styles.header}>
-              <DialogCloseButton testID="budget-close" label="Close" onPress={onClose} />
-            </DialogHeader>
-            <View style={styles.tabs} role="tablist">
-              {renderTab('overview', t('trips.settings.budget.overview'))}
-              {renderTab('advanced', t('trips.settings.budget.advancedSettings'))}
-            </View>
+    <SheetModal
+      visible={visible}
+      onClose={onClose}
+      testID="budget-modal"
+      backdropTestID="budget-backdrop"
+      style={[styles.sheet, { height: height * 0.7, transform: [{ translateY: offset }] }]}
+      gestures
+      overlay={
+        <ConfirmationModal
+          visible={budget.confirmOpen}
+          title="Delete Budget Limit"
+          message="Are you sure you want to delete this budget limit?"
+          onClose={budget.closeConfirmation}
+          onConfirm={() => void budget.confirmDelete()}
+        />
+      }
+    >
+      <GestureDetector gesture={drag}>
+        <View testID="budget-drag-area">
+          <View style={styles.handle} />
+          <DialogHeader title={t('trips.settings.budget.title')} style={styles.header}>
+            <DialogCloseButton testID="budget-close" label="Close" onPress={onClose} />
+          </DialogHeader>
+          <View style={styles.tabs} role="tablist">
+            {renderTab('overview', t('trips.settings.budget.overview'))}
+            {renderTab('advanced', t('trips.settings.budget.advancedSettings'))}
           </View>
-        </GestureDetector>
-        {budget.loadFailed && (
-          <LoadFailedNotice
-            testID="budget-load-failed"
-            message={t('failures.budget')}
-            onRetry={() => void budget.fetchBudgetLimits()}
+        </View>
+      </GestureDetector>
+      {budget.loadFailed && (
+        <LoadFailedNotice
+          testID="budget-load-failed"
+          message={t('failures.budget')}
+          onRetry={() => void budget.fetchBudgetLimits()}
+        />
+      )}
+      {budget.saveFailed && tab === 'advanced' && (
+        <LoadFailedNotice testID="budget-save-failed" message={t('failures.budgetSave')} />
+      )}
+      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+        {tab === 'overview' ? (
+          <BudgetOverview
+            summary={summary}
+            limits={budget.limits}
+            startDate={itinerary.start_date}
+            expandedDays={expandedDays}
+            expandedTypes={expandedTypes}
+            toggleDay={toggleDay}
+            toggleType={toggleType}
+          />
+        ) : (
+          <BudgetSettings
+            dayKeys={[...summary.days.keys()]}
+            startDate={itinerary.start_date}
+            limits={budget.limits}
+            dayForm={budget.dayForm}
+            setDayForm={budget.setDayForm}
+            typeForm={budget.typeForm}
+            setTypeForm={budget.setTypeForm}
+            onSaveDayLimit={() => void budget.handleSaveDayLimit()}
+            onSaveTypeLimit={() => void budget.handleSaveTypeLimit()}
+            onDeleteLimit={budget.handleDeleteConfirmation}
           />
         )}
-        {budget.saveFailed && tab === 'advanced' && (
-          <LoadFailedNotice testID="budget-save-failed" message={t('failures.budgetSave')} />
-        )}
-        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
-          {tab === 'overview' ? (
-            <BudgetOverview
-              summary={summary}
-              limits={budget.limits}
-              startDate={itinerary.start_date}
-              expandedDays={expandedDays}
-              expandedTypes={expandedTypes}
-              toggleDay={toggleDay}
-              toggleType={toggleType}
-            />
-          ) : (
-            <BudgetSettings
-              dayKeys={[...summary.days.keys()]}
-              startDate={itinerary.start_date}
-              limits={budget.limits}
-              dayForm={budget.dayForm}
-              setDayForm={budget.setDayForm}
-              typeForm={budget.typeForm}
-              setTypeForm={budget.setTypeForm}
-              onSaveDayLimit={() => void budget.handleSaveDayLimit()}
-              onSaveTypeLimit={() => void budget.handleSaveTypeLimit()}
-              onDeleteLimit={budget.handleDeleteConfirmation}
-            />
-          )}
-        </ScrollView>
-        <View style={styles.footer} testID="budget-footer">
-          <ThemedText style={styles.footerText}>{t('trips.settings.budget.total')}</ThemedText>
-          <ThemedText testID="budget-total" style={[styles.footerText, styles.footerTotal]}>
-            {formatPrice(summary.total)}
-          </ThemedText>
-        </View>
-      </Animated.View>
-      <ConfirmationModal
-        visible={budget.confirmOpen}
-        title="Delete Budget Limit"
-        message="Are you sure you want to delete this budget limit?"
-        onClose={budget.closeConfirmation}
-        onConfirm={() => void budget.confirmDelete()}
-      />
+      </ScrollView>
+      <View style={styles.footer} testID="budget-footer">
+        <ThemedText style={styles.footerText}>{t('trips.settings.budget.total')}</ThemedText>
+        <ThemedText testID="budget-total" style={[styles.footerText, styles.footerTotal]}>
+          {formatPrice(summary.total)}
+        </ThemedText>
+      </View>
     </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { ...sheetCardStyle, overflow: 'hidden' },
+  sheet: { overflow: 'hidden' },
   handle: {
     alignSelf: 'center',
     width: 40,

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { DialogCloseButton, DialogHeader } from '../components/DialogCard';
-import { SheetModal, sheetCardStyle } from '../components/SheetModal';
+import { SheetModal } from '../components/SheetModal';
 import { ThemedText } from '../components/ThemedText';
 import { budgetColors, lightTheme } from '../components/theme';
 import type { ChecklistItem } from './checklistItems';
@@ -69,64 +69,70 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
   };
 
   return (
-    <SheetModal visible={visible} onClose={onClose} backdropTestID="checklist-backdrop">
-      <View testID="checklist-modal" style={[styles.card, { height: cardHeight }]}>
-        <DialogHeader title="Trip Checklist">
-          <DialogCloseButton testID="checklist-close" label="Close" onPress={onClose} />
-        </DialogHeader>
-        {checklist.loadFailed && (
-          <LoadFailedNotice
-            testID="checklist-load-failed"
-            message={t('failures.checklist')}
-            onRetry={() => void checklist.fetchChecklist()}
-          />
-        )}
-        <ScrollView
-          testID="checklist-list"
-          style={{ maxHeight: cardHeight * 0.7 }}
-          showsVerticalScrollIndicator={false}
-          bounces={false}
-          overScrollMode="never"
+    <SheetModal
+      visible={visible}
+      onClose={onClose}
+      testID="checklist-modal"
+      backdropTestID="checklist-backdrop"
+      style={[styles.card, { height: cardHeight }]}
+      overlay={
+        <ConfirmationModal
+          visible={pending !== null}
+          title="Delete Checklist Item"
+          message={`Are you sure you want to delete "${pending?.description ?? ''}"?`}
+          onClose={checklist.handleCancelDelete}
+          onConfirm={() => void checklist.handleConfirmDelete()}
+        />
+      }
+    >
+      <DialogHeader title="Trip Checklist">
+        <DialogCloseButton testID="checklist-close" label="Close" onPress={onClose} />
+      </DialogHeader>
+      {checklist.loadFailed && (
+        <LoadFailedNotice
+          testID="checklist-load-failed"
+          message={t('failures.checklist')}
+          onRetry={() => void checklist.fetchChecklist()}
+        />
+      )}
+      <ScrollView
+        testID="checklist-list"
+        style={{ maxHeight: cardHeight * 0.7 }}
+        showsVerticalScrollIndicator={false}
+        bounces={false}
+        overScrollMode="never"
+      >
+        {checklist.items.map(renderItem)}
+      </ScrollView>
+      {checklist.addFailed && (
+        <LoadFailedNotice testID="checklist-add-failed" message={t('failures.checklistAdd')} />
+      )}
+      <View style={styles.addRow}>
+        <TextInput
+          testID="checklist-input"
+          style={styles.input}
+          placeholder="Add new item"
+          placeholderTextColor={lightTheme.colors.text.secondary}
+          value={checklist.newItemText}
+          onChangeText={checklist.setNewItemText}
+          onSubmitEditing={() => void checklist.handleAddItem()}
+          returnKeyType="done"
+        />
+        <Pressable
+          testID="checklist-add"
+          accessibilityLabel="Add"
+          style={styles.addButton}
+          onPress={() => void checklist.handleAddItem()}
         >
-          {checklist.items.map(renderItem)}
-        </ScrollView>
-        {checklist.addFailed && (
-          <LoadFailedNotice testID="checklist-add-failed" message={t('failures.checklistAdd')} />
-        )}
-        <View style={styles.addRow}>
-          <TextInput
-            testID="checklist-input"
-            style={styles.input}
-            placeholder="Add new item"
-            placeholderTextColor={lightTheme.colors.text.secondary}
-            value={checklist.newItemText}
-            onChangeText={checklist.setNewItemText}
-            onSubmitEditing={() => void checklist.handleAddItem()}
-            returnKeyType="done"
-          />
-          <Pressable
-            testID="checklist-add"
-            accessibilityLabel="Add"
-            style={styles.addButton}
-            onPress={() => void checklist.handleAddItem()}
-          >
-            <Ionicons name="add" size={24} color={lightTheme.colors.text.inverse} />
-          </Pressable>
-        </View>
+          <Ionicons name="add" size={24} color={lightTheme.colors.text.inverse} />
+        </Pressable>
       </View>
-      <ConfirmationModal
-        visible={pending !== null}
-        title="Delete Checklist Item"
-        message={`Are you sure you want to delete "${pending?.description ?? ''}"?`}
-        onClose={checklist.handleCancelDelete}
-        onConfirm={() => void checklist.handleConfirmDelete()}
-      />
     </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { ...sheetCardStyle, padding: 20 },
+  card: { padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   circle: {
     width: 24,
