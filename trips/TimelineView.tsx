@@ -17,7 +17,7 @@ import { POIDetailsSheet } from '../discover/POIDetailsSheet';
 import { impact } from '../platform/haptics';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
-import { hourAtY, type RowBox } from './cardDrag';
+import { hourAtY, type RowBox, stackRows } from './cardDrag';
 import { CustomActivityDetailsSheet } from './CustomActivityDetailsSheet';
 import { CustomActivityModal } from './CustomActivityModal';
 import { sameItem } from './timelineItemActions';
@@ -37,6 +37,8 @@ const CARD_PITCH = CARD_HEIGHT + 2 * CARD_MARGIN;
 /** The auto-scroll leaves this much of the timeline above the earliest item's row. */
 const SCROLL_ABOVE_PX = 100;
 const AUTO_SCROLL_DELAY_MS = 100;
+/** The space below each hour row. */
+const ROW_GAP = 10;
 
 export interface TimelineViewProps {
   pois: TripItem[];
@@ -130,7 +132,8 @@ export function TimelineView({
   const [openMenu, setOpenMenu] = useState<string | null>(null);
   const [raisedHour, setRaisedHour] = useState<number | null>(null);
   const scroller = useRef<ScrollView>(null);
-  const rows = useRef<(RowBox | undefined)[]>([]);
+  // Heights only: where each row stands follows from the heights of the rows above it.
+  const rowHeights = useRef<(number | undefined)[]>([]);
 
   const dayItems = useMemo(
     () => filterPOIsByDate(pois, selectedDate, startDate),
@@ -147,7 +150,7 @@ export function TimelineView({
     if (dayItems.length === 0) return;
     const earliest = Math.min(...dayItems.map(itemHour));
     const timer = setTimeout(() => {
-      const row = rows.current[Math.min(23, Math.max(0, earliest))];
+      const row = stackRows(rowHeights.current, ROW_GAP)[Math.min(23, Math.max(0, earliest))];
       const top = row ? row.y : earliest * (CARD_PITCH + 10);
       scroller.current?.scrollTo({ y: Math.max(0, top - SCROLL_ABOVE_PX), animated: true });
     }, AUTO_SCROLL_DELAY_MS);
@@ -155,12 +158,13 @@ export function TimelineView({
   }, [dayItems, selectedDate]);
 
   const onRowLayout = useCallback((hour: number, box: RowBox) => {
-    rows.current[hour] = box;
+    rowHeights.current[hour] = box.height;
   }, []);
 
   const hourAtRowOffset = useCallback((hour: number, offset: number) => {
-    const row = rows.current[hour];
-    return row ? hourAtY(rows.current, row.y + offset) : undefined;
+    const rows = stackRows(rowHeights.current, ROW_GAP);
+    const row = rows[hour];
+    return row ? hourAtY(rows, row.y + offset) : undefined;
   }, []);
 
   const onRaise = useCallback(
@@ -273,7 +277,7 @@ export function TimelineView({
 
 const styles = StyleSheet.create({
   timeline: { flex: 1 },
-  row: { flexDirection: 'row', minHeight: 60, marginBottom: 10 },
+  row: { flexDirection: 'row', minHeight: 60, marginBottom: ROW_GAP },
   raised: { zIndex: 10 },
   label: {
     width: 45,
