@@ -9,8 +9,6 @@ import * as FileSystem from '../platform/fileSystem';
 import { OfflineNavigationService as ONS } from './OfflineNavigationService';
 import { OptimizedMapCache } from './OptimizedMapCache';
 
-jest.setTimeout(30000);
-
 const servers = startTestServers();
 
 // 2 x 2 tiles at zoom 13 and 5 x 3 at zoom 15: 19 tiles, estimated at 0.1 MB.
