@@ -49,14 +49,15 @@ const storedIds = async () => {
 const SEEDED = ['trip-card-1', 'trip-card-2'];
 const fetchSpy = jest.spyOn(requests, 'fetchTripList');
 const realSetTimeout = setTimeout;
+const realNow = performance.now.bind(performance);
 
-/** Waits in real time, without moving a fake clock. */
+/** Waits in real time, without moving a fake clock, up to the Jest set-up's wait limit. */
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 2000; i += 1) {
-    if (await check()) return;
+  const end = realNow() + Number(process.env.TEST_WAIT_LIMIT_MS);
+  while (!(await check())) {
+    if (realNow() > end) throw new Error('condition not met in time');
     await act(() => new Promise((resolve) => realSetTimeout(resolve, 5)));
   }
-  throw new Error('condition not met in time');
 }
 
 beforeEach(async () => {
@@ -300,14 +301,12 @@ describe('settings, deleting, cloning and creating', () => {
     fireEvent.press(screen.getByTestId('trips-create-floating'));
     fireEvent.changeText(screen.getByTestId('trip-creation-name'), 'Never');
     control().setRule({ service: 'api', method: 'POST', path: '/itineraries', status: 500 });
+    const debug = jest.spyOn(console, 'debug');
     fireEvent.press(screen.getByTestId('trip-creation-submit'));
-    await until(
-      () =>
-        control()
-          .requests('api')
-          .filter((r) => r.method === 'POST').length === 1,
+    // The dialog only logs a refused creation.
+    await waitFor(() =>
+      expect(debug).toHaveBeenCalledWith('Error creating trip:', expect.anything()),
     );
-    await until(() => true);
     expect(screen.getByTestId('trip-creation-modal')).toBeTruthy();
     expect(listGets()).toBe(1);
 
