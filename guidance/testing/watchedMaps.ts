@@ -10,7 +10,8 @@ const HOOK =
 
 export const watchMaps = (library: MapLibrary): MapLibrary => ({
   ...library,
-  LEAFLET_JS: `${library.LEAFLET_JS}\n${HOOK}`,
+  // The text type is the generated literal; the hook is appended to the same library.
+  LEAFLET_JS: `${library.LEAFLET_JS}\n${HOOK}` as MapLibrary['LEAFLET_JS'],
 });
 
 /** The last map the page made with a library from `watchMaps`. */
