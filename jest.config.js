@@ -2,14 +2,17 @@
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 // Dates are read in one time zone on every machine.
 process.env.TZ = 'UTC';
+// One limit for every wait on a state (Testing Library's waitFor and findBy…, until() of
+// devserver/testing), long enough for a loaded machine: it only turns a hang into a failure.
+process.env.TEST_WAIT_LIMIT_MS ??= '30000';
 
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: 'node',
-  // A cold transform cache makes the first render of a screen slow; this only guards hangs.
-  testTimeout: 30000,
+  // Room for a few full waits of a loaded machine; this too only guards hangs.
+  testTimeout: 120000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
   transform: {

@@ -1,3 +1,4 @@
-// A busy machine can take more than the default second to reach an awaited state; the limit
-// only turns a hang into a failure.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
+// The one wait limit of jest.config.js, for Testing Library's waitFor and findBy… too.
+require('@testing-library/react-native').configure({
+  asyncUtilTimeout: Number(process.env.TEST_WAIT_LIMIT_MS),
+});

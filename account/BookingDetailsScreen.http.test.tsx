@@ -1,5 +1,5 @@
 // The payment invoice against the local back end over real HTTP. Jest reads dates in UTC.
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import { startTestServers } from '../devserver/testing';
@@ -11,8 +11,6 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
   useLocalSearchParams: jest.fn(),
 }));
-
-configure({ asyncUtilTimeout: 15000 });
 
 const servers = startTestServers();
 const control = () => servers().control;

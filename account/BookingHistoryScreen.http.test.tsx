@@ -1,5 +1,5 @@
 // The payment history against the local back end over real HTTP.
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { startTestServers } from '../devserver/testing';
@@ -12,7 +12,6 @@ jest.mock('expo-router', () => ({
 }));
 
 // Waits end with the answers; the limit only guards against a hang.
-configure({ asyncUtilTimeout: 15000 });
 
 const servers = startTestServers();
 const control = () => servers().control;

@@ -1,5 +1,5 @@
 // The traveller's guide against the local back end over real HTTP.
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -12,8 +12,6 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
-
-configure({ asyncUtilTimeout: 15000 });
 
 const servers = startTestServers();
 const control = () => servers().control;

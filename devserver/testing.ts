@@ -31,12 +31,15 @@ export function startTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => 
 const realSetTimeout = global.setTimeout;
 const realNow = performance.now.bind(performance);
 
+/** The Jest set-up's one limit for waits on a state (jest.config.js). */
+const WAIT_LIMIT_MS = Number(process.env.TEST_WAIT_LIMIT_MS ?? 30_000);
+
 /**
  * Resolves once `check()` holds, looking again every few milliseconds of real time (also under
  * fake timers). Use it for a state the code under test reaches on its own; the limit only turns
  * a hang into a failure.
  */
-export async function until(check: () => boolean, limitMs = 10_000): Promise<void> {
+export async function until(check: () => boolean, limitMs = WAIT_LIMIT_MS): Promise<void> {
   const end = realNow() + limitMs;
   while (!check()) {
     if (realNow() > end) throw new Error('condition not met in time');

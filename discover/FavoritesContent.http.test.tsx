@@ -1,6 +1,6 @@
 // The favourites list against the local back end over real HTTP.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../devserver/testing';
@@ -24,7 +24,6 @@ jest.mock('expo-router', () => {
 });
 
 // Waits end with the answers; the limit only guards against a hang.
-configure({ asyncUtilTimeout: 15000 });
 
 const servers = startTestServers();
 const control = () => servers().control;

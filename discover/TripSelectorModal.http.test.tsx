@@ -1,5 +1,5 @@
 // The trip dialogs against the local back end over real HTTP.
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../devserver/testing';
@@ -14,7 +14,6 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 // Waits end with the answers; the limit only guards against a hang.
-configure({ asyncUtilTimeout: 15000 });
 
 const servers = startTestServers();
 const control = () => servers().control;

@@ -1,5 +1,6 @@
 import { loadMapLibrary, type MapLibrary } from '../guidance/mapLibrary';
 import { openMapPage, settleImage, type OpenPage } from '../guidance/testing/mapPageHarness';
+import { madeMap, watchMaps } from '../guidance/testing/watchedMaps';
 import {
   buildExplorerMapPage,
   buildSkeletonLoaderPage,
@@ -322,10 +323,26 @@ describe('explorer page', () => {
   });
 
   it('asks the app for stored tiles and keeps the view inside the country', async () => {
-    await open(buildExplorerMapPage(library, []));
+    await open(buildExplorerMapPage(watchMaps(library), []));
     expect(page.ofType('GET_CACHED_TILE').length).toBe(page.tiles().length);
     expect(page.tiles().length).toBeGreaterThan(0);
     expect(page.document.body.innerHTML).not.toMatch(/<script[^>]*\ssrc=/i);
+
+    const map = madeMap(page);
+    const { L } = page.window as unknown as { L: typeof import('leaflet') };
+    // The country's box, a pixel wider for the library's rounding.
+    const country = L.latLngBounds([17.47, -72.01], [19.932, -68.32]).pad(0.001);
+    expect(map.getZoom()).toBe(8);
+    // Zoomed out below 7, the map stays at 7.
+    map.setZoom(3, { animate: false });
+    expect(map.getZoom()).toBe(7);
+    // Sent far outside the country, the view (400 x 600 px, inside the box from zoom 9 on) comes
+    // back inside it.
+    map.setView([25, -80], 9, { animate: false });
+    expect(map.getZoom()).toBe(9);
+    expect(country.contains(map.getBounds())).toBe(true);
+    map.panBy([-5000, 5000], { animate: false });
+    expect(country.contains(map.getBounds())).toBe(true);
   });
 });
 

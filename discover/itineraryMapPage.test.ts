@@ -1,5 +1,6 @@
 import { settleImage, type OpenPage } from '../guidance/testing/mapPageHarness';
 import { setUpMapPageSuite } from '../guidance/testing/mapPageSuite';
+import { madeMap, watchMaps } from '../guidance/testing/watchedMaps';
 import { generateMapHTML, type ItineraryPlace } from './itineraryMapPage';
 
 const pages = setUpMapPageSuite();
@@ -66,13 +67,24 @@ describe('generateMapHTML', () => {
 
   it('fits close markers at zoom 13 at most, and again once all have settled', () => {
     const pois = [place(1, { lat: 18.4, lng: -69.9 }), place(2, { lat: 18.401, lng: -69.901 })];
-    page = pages.open(generateMapHTML(pages.library(), pois, 'en'));
+    page = pages.open(generateMapHTML(watchMaps(pages.library()), pois, 'en'));
     expect(page.document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
     const zooms = () =>
       new Set(page.ofType('GET_CACHED_TILE').map((m) => /voyager\/(\d+)\//.exec(m.url ?? '')?.[1]));
     // The start view (zoom 8), then the fitted one, capped at 13.
     expect([...zooms()].sort()).toEqual(['13', '8']);
-    markerImages().forEach((img) => settleImage(img, 'error'));
+    const map = madeMap(page);
+    const fitted = { zoom: map.getZoom(), center: map.getCenter() };
+    expect(fitted.zoom).toBe(13);
+
+    // Moved away while the pictures load; the first settled picture fits nothing yet.
+    map.setView([19.5, -71], 9, { animate: false });
+    const [first, second] = markerImages();
+    settleImage(first, 'error');
+    expect(map.getZoom()).toBe(9);
+    settleImage(second, 'load');
+    expect(map.getZoom()).toBe(fitted.zoom);
+    expect(map.getCenter().distanceTo(fitted.center)).toBeLessThan(1);
     expect(markers().every((m) => m.className === 'route-marker')).toBe(true);
     expect(page.errors).toEqual([]);
   });

@@ -80,19 +80,22 @@ type MapWindow = Window & {
 };
 
 /**
- * In the map page: the view has reached the zoom that fits the route (50 px padding each side)
- * and no tile layer has a tile still loading.
+ * In the map page: the addresses of its tiles once the view has reached the zoom that fits the
+ * route (50 px padding each side) and no tile layer has a tile still loading; else null.
  */
-function tilesSettled(): boolean {
+function settledTiles(): (string | null)[] | null {
   const { map, currentRoute, L } = window as MapWindow;
-  if (!map || !currentRoute || !L) return false;
+  if (!map || !currentRoute || !L) return null;
   const fitted = map.getBoundsZoom(currentRoute.line.getBounds(), false, L.point(100, 100));
-  if (map.getZoom() !== fitted) return false;
+  if (map.getZoom() !== fitted) return null;
   let loading = false;
   map.eachLayer((layer) => {
     if (layer.isLoading?.()) loading = true;
   });
-  return !loading;
+  if (loading) return null;
+  return Array.from(document.querySelectorAll('img.leaflet-tile')).map((img) =>
+    img.getAttribute('src'),
+  );
 }
 
 test('one-place navigation: traveller, destination, driving route and the card', async ({
@@ -202,13 +205,16 @@ test.describe('offline', () => {
       .poll(() => inMap(page, () => (window as MapWindow).currentRoute?.line.getLatLngs().length))
       .toBe(2);
     await expect(map.locator(`img.leaflet-tile[src="${STORED_TILE}"]`).first()).toBeAttached();
-    // Every tile of the fitted view has ended: shown from its stored copy or left blank.
-    await expect.poll(() => inMap(page, tilesSettled)).toBe(true);
-    const tiles = await inMap(page, () =>
-      Array.from(document.querySelectorAll('img.leaflet-tile')).map((img) =>
-        img.getAttribute('src'),
-      ),
-    );
+    // Every tile of the fitted view has ended: shown from its stored copy or left blank. The
+    // check and the look at the tiles are one step in the page: the page can be built anew or
+    // its view fitted again between two steps, and a new page's tiles have not ended yet.
+    let tiles: (string | null)[] | null | undefined;
+    await expect
+      .poll(async () => {
+        tiles = await inMap(page, settledTiles);
+        return Array.isArray(tiles);
+      })
+      .toBe(true);
     expect(tiles!.filter((src) => src === null).length).toBeGreaterThan(0);
     expect(tiles!.filter((src) => src === STORED_TILE).length).toBeGreaterThan(0);
     expect(tiles!.filter((src) => src !== STORED_TILE && src !== null)).toEqual([]);

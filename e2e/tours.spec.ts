@@ -107,9 +107,12 @@ test('an itinerary sheet shows its places and adds them all to a trip', async ({
   const before = await tripPlaces(servers, tripId);
   await trip.click();
   await expect(byId(page, 'custom-toast')).toContainText('POIs added to trip successfully');
-  const after = await tripPlaces(servers, tripId);
-  expect(after).toEqual(expect.arrayContaining(route.pois.map((poi) => poi.id)));
-  expect(after.length).toBeGreaterThanOrEqual(before.length);
+  // The trip gains each of the route's places it did not hold, once; none is lost or doubled.
+  const added = route.pois.map((poi) => poi.id).filter((id) => !before.includes(id));
+  const ascending = (a: number, b: number) => a - b;
+  expect((await tripPlaces(servers, tripId)).sort(ascending)).toEqual(
+    [...before, ...added].sort(ascending),
+  );
 });
 
 test('a tour date is paid on the approval page and booked', async ({ page, servers }) => {

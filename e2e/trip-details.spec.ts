@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openTrip, requestAs, type Servers, signIn, storeState, test } from './fixtures';
+import { dragOnto, timelineRow } from './timelineSteps';
 
 const COLONIAL = 'Colonial Santo Domingo Weekend';
 
@@ -15,7 +16,7 @@ test.use({
 });
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const row = (page: Page, hour: number) => byId(page, `timeline-row-${hour}`);
+const row = timelineRow;
 const place = (page: Page, id: number) => byId(page, `timeline-item-place-${id}`);
 const cards = (page: Page) => page.getByTestId(/^timeline-item-(place|activity)-\d+$/);
 
@@ -30,30 +31,6 @@ const tripGets = async (servers: Servers, id: number) =>
   (await servers.control.requests('api')).filter(
     (r) => r.method === 'GET' && r.path === `/itineraries/${id}`,
   ).length;
-
-/** Drags a card with the mouse until its middle stands over the middle of a row. */
-async function dragOnto(page: Page, card: ReturnType<typeof place>, hour: number) {
-  // The timeline scrolls to the day's first item when it is drawn; wait until it stands still.
-  let last = Number.NaN;
-  await expect
-    .poll(async () => {
-      const y = (await card.boundingBox())?.y ?? Number.NaN;
-      const still = y === last;
-      last = y;
-      return still;
-    })
-    .toBe(true);
-  const from = await card.boundingBox();
-  const to = await row(page, hour).boundingBox();
-  if (!from || !to) throw new Error('not laid out');
-  const x = from.x + from.width / 3;
-  const y = from.y + from.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 10, { steps: 2 });
-  await page.mouse.move(x, to.y + to.height / 2, { steps: 8 });
-  await page.mouse.up();
-}
 
 test('a trip: its days, the day’s items, a drag to the next hour and the card menu', async ({
   page,

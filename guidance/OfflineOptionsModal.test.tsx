@@ -7,9 +7,6 @@ import { __setDiskSpaceForTests } from '../platform/fileSystem/testing';
 import { LanguageProvider } from '../services/LanguageProvider';
 import { OfflineOptionsModal, type OfflineOptionsModalProps } from './OfflineOptionsModal';
 
-// The first render loads the native pieces lazily, slow on a cold transform cache.
-jest.setTimeout(30000);
-
 const MB = 1048576;
 
 function props(overrides: Partial<OfflineOptionsModalProps> = {}): OfflineOptionsModalProps {
@@ -36,7 +33,7 @@ const ui = (p: OfflineOptionsModalProps) => (
 
 async function show(p: OfflineOptionsModalProps) {
   const view = render(ui(p));
-  await screen.findByTestId('offline-options-modal', {}, { timeout: 20000 });
+  await screen.findByTestId('offline-options-modal');
   return view;
 }
 
@@ -57,7 +54,7 @@ describe('offer view', () => {
     __setDiskSpaceForTests({ free: free * MB, total: 1000 * MB });
     const p = props();
     await show(p);
-    await screen.findByTestId('offline-storage-status', {}, { timeout: 20000 });
+    await screen.findByTestId('offline-storage-status');
     expect(screen.getByText('Download maps to use without internet')).toBeTruthy();
     expect(isDisabled()).toBe(!enabled);
     if (enabled) {

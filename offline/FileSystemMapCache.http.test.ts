@@ -10,8 +10,6 @@ import {
   tilesFolder,
 } from './FileSystemMapCache';
 
-jest.setTimeout(30000);
-
 const servers = startTestServers();
 
 // 2 x 2 tiles at zoom 13 and 3 x 2 at zoom 15: four batches of at most three.

@@ -8,8 +8,6 @@ import { COUNTRY_OFFLINE_KEY, countryDownloadActivity } from './countryTiles';
 import { FileSystemMapCache, METADATA_FILE, tilesFolder } from './FileSystemMapCache';
 import { OfflineNavigationService as ONS } from './OfflineNavigationService';
 
-jest.setTimeout(30000);
-
 const servers = startTestServers();
 
 // 2 x 2 tiles at zoom 13 and 5 x 3 at zoom 15: 19 tiles, estimated at 0.1 MB, in 7 batches.

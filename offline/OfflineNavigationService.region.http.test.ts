@@ -11,8 +11,6 @@ import { OptimizedMapCache } from './OptimizedMapCache';
 import { SQLiteErrorHandler } from './SQLiteErrorHandler';
 import { storageFullError } from '../platform/testing/storageWriteFailures';
 
-jest.setTimeout(30000);
-
 const servers = startTestServers();
 
 // 2 x 2 tiles at zoom 13 and 5 x 3 at zoom 15: 19 tiles, estimated at 0.1 MB.
@@ -75,8 +73,12 @@ describe('debouncedProgress', () => {
 
 describe('calculateRegionSize', () => {
   it('adds the ceiling ranges of zooms 11 to 14 at 15 KiB a tile', async () => {
-    expect(await ONS.calculateRegionSize(COUNTRY_BOUNDS)).toBe(27445 * 15 * 1024);
-    expect(27445 * 15 * 1024).toBe(421555200);
+    // The small box spans columns 626.18-626.40 and rows 916.97-917.09 at zoom 11, doubling
+    // with each zoom; from the floor of the first to the ceiling of the last: 2 x 3 tiles at
+    // zoom 11, 2 x 3 at 12, 3 x 3 at 13 and 4 x 3 at 14, 33 tiles of 15,360 bytes.
+    expect(await ONS.calculateRegionSize(BOX)).toBe(506880);
+    // 27,445 tiles for the whole country.
+    expect(await ONS.calculateRegionSize(COUNTRY_BOUNDS)).toBe(421555200);
   });
 });
 

@@ -12,8 +12,6 @@ import {
   routeTilesFolder,
 } from './routeTilePacks';
 
-jest.setTimeout(30000);
-
 const servers = startTestServers();
 
 const POI = { id: '7', lat: 18.5, lng: -69.9, name: 'Alcázar', image_url: '', type: 'landmark' };

@@ -8,8 +8,6 @@ import { COUNTRY_BOUNDS } from './countryTiles';
 import { OptimizedMapCache } from './OptimizedMapCache';
 import { SQLiteErrorHandler } from './SQLiteErrorHandler';
 
-jest.setTimeout(30000);
-
 const servers = startTestServers();
 
 // 2 x 2 tiles at zoom 13 and 5 x 3 at zoom 15: 19 tiles in 1 + 3 batches.

@@ -11,7 +11,6 @@ const servers = startTestServers();
 const BOX = { north: 18.5, south: 18.45, east: -69.92, west: -69.95 };
 
 // The local tile server draws each high-resolution tile in a few seconds inside Jest.
-jest.setTimeout(30000);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -7,10 +7,11 @@
 import type { Page } from 'playwright-core';
 
 import type { TripRecord } from '../devserver/backend/state';
+import { whenTimelineSettled } from '../e2e/timelineSettled';
 import { type Summary, summary, timingTable } from './benchStats';
 import { signInTraveller, withWebBench } from './benchWeb';
 
-const RUNS = Number(process.env.BENCH_TRIP_RUNS ?? 8);
+const RUNS = Number(process.env.BENCH_TRIP_RUNS ?? 20);
 const DAYS = 14;
 const ITEMS = 200;
 const BENCH_TRIP_ID = 900;
@@ -72,22 +73,6 @@ const whenCardInRow = (page: Page, card: string, hour: number) =>
     )
     .then((handle) => handle.jsonValue() as Promise<number>);
 
-/** Waits until the card has stood still for 300 ms (the timeline scrolls 100 ms after a build). */
-async function whenStill(page: Page, card: string) {
-  // Page text, not a compiled function: the runner adds helpers the page does not have.
-  const selector = JSON.stringify(`[data-testid="${card}"]`);
-  await page.waitForFunction(
-    `new Promise((resolve) => {
-      const first = document.querySelector(${selector})?.getBoundingClientRect().top;
-      setTimeout(() => resolve(
-        first !== undefined && first === document.querySelector(${selector})?.getBoundingClientRect().top,
-      ), 300);
-    })`,
-    undefined,
-    { polling: 50, timeout: 20000 },
-  );
-}
-
 async function drop(page: Page, card: string, toHour: number) {
   const from = await page.getByTestId(card).filter({ visible: true }).boundingBox();
   const to = await page
@@ -133,7 +118,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       const hour = servers.control.backend.trips.find((t) => t.id === BENCH_TRIP_ID)!.items[0].hour;
       const target = run % 2 === 0 ? hour + 1 : hour - 1;
-      await whenStill(page, card);
+      await whenTimelineSettled(page);
       const started = await drop(page, card, target);
       dropping.push((await whenCardInRow(page, card, target)) - started);
     }

@@ -20,6 +20,12 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
 jest.mock('../platform/alerts/showAlert', () => ({ showAlert: jest.fn() }));
 
 const { control, requestsTo } = startSignedInServers();
+/** Resolves once the dialog has handled a failure, which it only logs. */
+const whenLogged = (message: string) =>
+  waitFor(() => expect(console.debug).toHaveBeenCalledWith(message, expect.anything()));
+beforeEach(() => {
+  jest.spyOn(console, 'debug');
+});
 const limitRequests = () => requestsTo('budget-limits');
 const GET_LIMITS = ['GET', '/api/itineraries/1/budget-limits', null];
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -92,8 +98,8 @@ describe('overview', () => {
     });
     show({ visible: false, itinerary });
     show({ visible: true, itinerary });
-    await waitFor(() => expect(limitRequests()).toHaveLength(2));
-    await act(async () => {});
+    await whenLogged('Error fetching budget limits:');
+    expect(limitRequests()).toHaveLength(2);
     expect(screen.getByTestId('budget-limit-10')).toBeTruthy();
   });
 
@@ -180,8 +186,8 @@ describe('setting limits', () => {
     fireEvent.changeText(screen.getByTestId('budget-day-amount'), '900');
     control().setRule({ service: 'api', method: 'POST', path: '/api/*', drop: true, times: 1 });
     fireEvent.press(screen.getByTestId('budget-set-day'));
-    await waitFor(() => expect(limitRequests()).toHaveLength(2));
-    await act(async () => {});
+    await whenLogged('Error saving budget limit:');
+    expect(limitRequests()).toHaveLength(2);
     expect(screen.getByTestId('budget-day-amount').props.value).toBe('900');
     expect(screen.getByTestId('budget-day-field')).toHaveTextContent(/^Day 3 - /);
     expect(showAlert).not.toHaveBeenCalled();

@@ -16,6 +16,12 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
 jest.mock('../platform/alerts/showAlert', () => ({ showAlert: jest.fn() }));
 
 const { control, requestsTo } = startSignedInServers();
+/** Resolves once the dialog has handled a failure, which it only logs. */
+const whenLogged = (message: string) =>
+  waitFor(() => expect(console.debug).toHaveBeenCalledWith(message, expect.anything()));
+beforeEach(() => {
+  jest.spyOn(console, 'debug');
+});
 const checklistRequests = () => requestsTo('checklist');
 const posts = () => checklistRequests().filter(([method]) => method === 'POST');
 const stored = (tripId: number) =>
@@ -109,10 +115,8 @@ describe('loading', () => {
     setVisible(false);
     control().setRule({ service: 'api', path: '/api/itineraries/2/checklist', drop: true });
     setVisible(true);
-    await waitFor(() =>
-      expect(checklistRequests().filter(([method]) => method === 'GET')).toHaveLength(3),
-    );
-    await act(async () => {});
+    await whenLogged('Error fetching checklist:');
+    expect(checklistRequests().filter(([method]) => method === 'GET')).toHaveLength(3);
     expect(shown()).toHaveLength(5);
   });
 });
@@ -176,8 +180,8 @@ describe('changing entries', () => {
     control().setRule({ service: 'api', method: 'POST', path: '/api/*', status: 500 });
     fireEvent.changeText(screen.getByTestId('checklist-input'), 'Hat');
     fireEvent.press(screen.getByTestId('checklist-add'));
-    await waitFor(() => expect(posts()).toHaveLength(1));
-    await act(async () => {});
+    await whenLogged('Error adding checklist item:');
+    expect(posts()).toHaveLength(1);
     expect(screen.getByTestId('checklist-input').props.value).toBe('Hat');
     expect(shown()).toHaveLength(2);
   });

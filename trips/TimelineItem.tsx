@@ -117,6 +117,16 @@ function TimelineItemCard(props: TimelineItemProps) {
   const start = useRef<DragStart | null>(null);
   const draggingNow = useRef(false);
   const box = useRef<{ y: number; height: number } | null>(null);
+  // The web build ends a drag or tap with a click on what lies under the pointer, which would
+  // open the card or its menu as well; the card's own release has handled it already.
+  const released = useRef(false);
+  const unlessReleased = (action: () => void) => () => {
+    if (released.current) {
+      released.current = false;
+      return;
+    }
+    action();
+  };
 
   const hour = itemHour(poi);
   const { icon, color } = getActivityIcon(poi.type, poi.isCustom);
@@ -163,6 +173,7 @@ function TimelineItemCard(props: TimelineItemProps) {
     const dy = dyOf(event);
     const begun = start.current;
     start.current = null;
+    released.current = true;
     if (begun && isTapRelease(begun, Date.now(), dy)) {
       stopDragging();
       springBack(() => props.onPress());
@@ -184,6 +195,7 @@ function TimelineItemCard(props: TimelineItemProps) {
   const gestureHandlers = {
     onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
       touchY.current = event.nativeEvent.pageY;
+      released.current = false;
       return false;
     },
     onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => claimsDrag(dyOf(event)),
@@ -264,10 +276,10 @@ function TimelineItemCard(props: TimelineItemProps) {
       key={id}
       testID={`timeline-menu-${id}`}
       style={styles.menuEntry}
-      onPress={() => {
+      onPress={unlessReleased(() => {
         onMenuPress();
         action();
-      }}
+      })}
     >
       <Ionicons name={name} size={18} color={tint} />
       <ThemedText style={styles.menuText}>{label}</ThemedText>
@@ -288,7 +300,11 @@ function TimelineItemCard(props: TimelineItemProps) {
       ]}
       {...gestureHandlers}
     >
-      <Pressable testID={`${cardId}-open`} style={styles.content} onPress={props.onPress}>
+      <Pressable
+        testID={`${cardId}-open`}
+        style={styles.content}
+        onPress={unlessReleased(props.onPress)}
+      >
         <Ionicons name={icon} size={24} color={lightTheme.colors.primary} />
         <View style={styles.texts}>
           <ThemedText style={styles.name} numberOfLines={1}>
@@ -302,7 +318,7 @@ function TimelineItemCard(props: TimelineItemProps) {
           testID={`${cardId}-menu`}
           accessibilityRole="button"
           hitSlop={15}
-          onPress={onMenuPress}
+          onPress={unlessReleased(onMenuPress)}
         >
           <Ionicons name="ellipsis-vertical" size={20} color={lightTheme.colors.text.secondary} />
         </Pressable>

@@ -1,6 +1,6 @@
 // The timeline and its cards against the local back end over real HTTP: adding an activity,
 // the activity sheet's save and delete, and each card menu action with its failure.
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../devserver/testing';
@@ -21,8 +21,6 @@ jest.mock('react-native-toast-message', () => {
 jest.mock('../platform/alerts/showAlert', () => ({ showAlert: jest.fn() }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-
-configure({ asyncUtilTimeout: 15000 });
 
 const servers = startTestServers();
 const control = () => servers().control;

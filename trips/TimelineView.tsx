@@ -19,7 +19,7 @@ import { POIDetailsSheet } from '../discover/POIDetailsSheet';
 import { impact } from '../platform/haptics';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
-import { hourAtY, type RowBox } from './cardDrag';
+import { hourAtY, type RowBox, stackRows } from './cardDrag';
 import { CustomActivityDetailsSheet } from './CustomActivityDetailsSheet';
 import { CustomActivityModal } from './CustomActivityModal';
 import { sameItem } from './timelineItemActions';
@@ -41,6 +41,8 @@ const SCROLL_ABOVE_PX = 100;
 const AUTO_SCROLL_DELAY_MS = 100;
 /** Room kept between an open menu and the edges of the timeline's view. */
 const MENU_MARGIN = 8;
+/** The space below each hour row. */
+const ROW_GAP = 10;
 
 export interface TimelineViewProps {
   pois: TripItem[];
@@ -148,7 +150,8 @@ export function TimelineView({
   const view = useRef({ y: 0, height: 0 });
   const [raisedHour, setRaisedHour] = useState<number | null>(null);
   const scroller = useRef<ScrollView>(null);
-  const rows = useRef<(RowBox | undefined)[]>([]);
+  // Heights only: where each row stands follows from the heights of the rows above it.
+  const rowHeights = useRef<(number | undefined)[]>([]);
 
   const dayItems = useMemo(
     () => filterPOIsByDate(pois, selectedDate, startDate),
@@ -165,7 +168,7 @@ export function TimelineView({
     if (dayItems.length === 0) return;
     const earliest = Math.min(...dayItems.map(itemHour));
     const timer = setTimeout(() => {
-      const row = rows.current[Math.min(23, Math.max(0, earliest))];
+      const row = stackRows(rowHeights.current, ROW_GAP)[Math.min(23, Math.max(0, earliest))];
       const top = row ? row.y : earliest * (CARD_PITCH + 10);
       scroller.current?.scrollTo({ y: Math.max(0, top - SCROLL_ABOVE_PX), animated: true });
     }, AUTO_SCROLL_DELAY_MS);
@@ -173,12 +176,13 @@ export function TimelineView({
   }, [dayItems, selectedDate]);
 
   const onRowLayout = useCallback((hour: number, box: RowBox) => {
-    rows.current[hour] = box;
+    rowHeights.current[hour] = box.height;
   }, []);
 
   const hourAtRowOffset = useCallback((hour: number, offset: number) => {
-    const row = rows.current[hour];
-    return row ? hourAtY(rows.current, row.y + offset) : undefined;
+    const rows = stackRows(rowHeights.current, ROW_GAP);
+    const row = rows[hour];
+    return row ? hourAtY(rows, row.y + offset) : undefined;
   }, []);
 
   const onRaise = useCallback(
@@ -191,7 +195,7 @@ export function TimelineView({
    * timeline when neither fits where it stands. */
   const placeMenu = useCallback(
     (hour: number, position: number, item: TripItem) => {
-      const row = rows.current[hour];
+      const row = stackRows(rowHeights.current, ROW_GAP)[hour];
       if (!row) return;
       const top = row.y + CARD_MARGIN + CARD_PITCH * position;
       const bottom = top + CARD_HEIGHT;
@@ -337,7 +341,7 @@ export function TimelineView({
 
 const styles = StyleSheet.create({
   timeline: { flex: 1 },
-  row: { flexDirection: 'row', minHeight: 60, marginBottom: 10 },
+  row: { flexDirection: 'row', minHeight: 60, marginBottom: ROW_GAP },
   raised: { zIndex: 10 },
   // Wide enough for "10:00 AM" on one line.
   label: {

@@ -2,14 +2,7 @@
 // stored copy and the back end, its returns to the trips list, overlapping loads, sign-out,
 // and the route record after loads and timeline changes.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  act,
-  configure,
-  fireEvent,
-  renderHook,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers, until } from '../devserver/testing';
@@ -33,8 +26,6 @@ jest.mock('react-native-toast-message', () => {
 jest.mock('../platform/alerts/showAlert', () => ({ showAlert: jest.fn() }));
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-
-configure({ asyncUtilTimeout: 15000 });
 
 const servers = startTestServers();
 const control = () => servers().control;

@@ -1,5 +1,5 @@
 // The overview map and its activity sheet against the local back end over real HTTP.
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../devserver/testing';
@@ -18,8 +18,6 @@ jest.mock('react-native-toast-message', () => {
   return { __esModule: true, default: Host };
 });
 jest.mock('../platform/alerts/showAlert', () => ({ showAlert: jest.fn() }));
-
-configure({ asyncUtilTimeout: 15000 });
 
 const servers = startTestServers();
 const control = () => servers().control;

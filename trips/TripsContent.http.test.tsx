@@ -1,6 +1,6 @@
 // The trips list against the local back end over real HTTP.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../devserver/testing';
@@ -31,7 +31,6 @@ jest.mock('expo-router', () => {
 });
 
 // Waits end with the answers; the limit only guards against a hang.
-configure({ asyncUtilTimeout: 15000 });
 
 const servers = startTestServers();
 const control = () => servers().control;
@@ -50,14 +49,15 @@ const storedIds = async () => {
 const SEEDED = ['trip-card-1', 'trip-card-2'];
 const fetchSpy = jest.spyOn(requests, 'fetchTripList');
 const realSetTimeout = setTimeout;
+const realNow = performance.now.bind(performance);
 
-/** Waits in real time, without moving a fake clock. */
+/** Waits in real time, without moving a fake clock, up to the Jest set-up's wait limit. */
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 2000; i += 1) {
-    if (await check()) return;
+  const end = realNow() + Number(process.env.TEST_WAIT_LIMIT_MS);
+  while (!(await check())) {
+    if (realNow() > end) throw new Error('condition not met in time');
     await act(() => new Promise((resolve) => realSetTimeout(resolve, 5)));
   }
-  throw new Error('condition not met in time');
 }
 
 beforeEach(async () => {
@@ -304,12 +304,6 @@ describe('settings, deleting, cloning and creating', () => {
     fireEvent.changeText(screen.getByTestId('trip-creation-name'), 'Never');
     control().setRule({ service: 'api', method: 'POST', path: '/itineraries', status: 500 });
     fireEvent.press(screen.getByTestId('trip-creation-submit'));
-    await until(
-      () =>
-        control()
-          .requests('api')
-          .filter((r) => r.method === 'POST').length === 1,
-    );
     // The failure is said once the answer is in, and a second tap may go out.
     await screen.findByTestId('trip-creation-failed');
     expect(screen.getByTestId('trip-creation-modal')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { claimsDrag, hourAtY, isDragging, isTapRelease, type RowBox } from './cardDrag';
+import { claimsDrag, hourAtY, isDragging, isTapRelease, type RowBox, stackRows } from './cardDrag';
 
 describe('the tap rule', () => {
   it('claims after more than 2 px and drags after more than 5 px', () => {
@@ -44,5 +44,17 @@ describe('the drop row', () => {
     some[10] = undefined as never;
     expect(hourAtY(some, rows[10].y + 50)).toBe(11);
     expect(hourAtY([], 100)).toBeUndefined();
+  });
+});
+
+describe('stacking rows from their heights', () => {
+  it('puts each row below the ones above it, and stops at the first not laid out', () => {
+    expect(stackRows([76, 102, 76], 10)).toEqual([
+      { y: 0, height: 76 },
+      { y: 86, height: 102 },
+      { y: 198, height: 76 },
+    ]);
+    const heights: (number | undefined)[] = [76, undefined, 76];
+    expect(stackRows(heights, 10)).toEqual([{ y: 0, height: 76 }]);
   });
 });

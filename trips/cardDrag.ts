@@ -31,6 +31,26 @@ export interface RowBox {
 }
 
 /**
+ * The rows' boxes from their heights alone, stacked from the top with `gap` px below each. A
+ * browser reports a row's layout only when its size changes, so the tops it reported go stale
+ * once a row above grows or shrinks; the heights stay true. Rows from the first one not yet laid
+ * out on are left out.
+ */
+export function stackRows(
+  heights: readonly (number | undefined)[],
+  gap: number,
+): (RowBox | undefined)[] {
+  const rows: RowBox[] = [];
+  let y = 0;
+  for (const height of heights) {
+    if (height === undefined) break;
+    rows.push({ y, height });
+    y += height + gap;
+  }
+  return rows;
+}
+
+/**
  * The hour whose row holds the vertical position `y`: a gap between two rows counts to the
  * row below, a position above the first row to hour 0, one below the last to hour 23. Rows not
  * yet laid out are skipped; undefined when none is.

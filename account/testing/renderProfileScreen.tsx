@@ -21,5 +21,5 @@ export async function renderProfileScreen(): Promise<void> {
       </LanguageProvider>
     </AuthProvider>,
   );
-  await screen.findByTestId('auth-settled', {}, { timeout: 20000 });
+  await screen.findByTestId('auth-settled');
 }

@@ -1,5 +1,4 @@
 // Jest setup for trip dialogs that talk to the local back end as the signed-in seed traveller.
-import { configure } from '@testing-library/react-native';
 
 import { startTestServers } from '../../devserver/testing';
 import { signInAs } from '../../discover/testing/signedIn';
@@ -9,7 +8,6 @@ import { signInAs } from '../../discover/testing/signedIn';
  * `requestsTo(part)` lists the API requests whose path holds `part`: [method, path, body].
  */
 export function startSignedInServers() {
-  configure({ asyncUtilTimeout: 15000 });
   const servers = startTestServers();
   const control = () => servers().control;
   beforeEach(async () => {
