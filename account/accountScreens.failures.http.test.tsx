@@ -1,7 +1,7 @@
 // Payment history, invoice and traveller's guide when their load fails: a 500, an HTML page
 // answered 200, or no answer in time. Each says loading failed and offers "Try Again", which
 // loads them.
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactElement } from 'react';
 
@@ -19,8 +19,6 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(() => ({ id: '1' })),
 }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
-
-configure({ asyncUtilTimeout: 15000 });
 
 const servers = startTestServers();
 

@@ -38,8 +38,6 @@ jest.mock('expo-router', () => {
   };
 });
 
-jest.setTimeout(30000);
-
 const servers = startTestServers();
 const control = () => servers().control;
 
@@ -95,7 +93,7 @@ async function mountProfile(beside?: ReactElement) {
       </LanguageProvider>
     </AuthProvider>,
   );
-  await screen.findByTestId('profile-screen', {}, { timeout: 20000 });
+  await screen.findByTestId('profile-screen');
 }
 
 async function confirmLogout() {

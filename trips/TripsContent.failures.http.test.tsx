@@ -1,7 +1,7 @@
 // The trips list, a trip copy and "Create Trip" when the back end fails: a 500, an HTML page
 // answered 200, or no answer until the time limit (held answer, Jest's fake clock).
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../devserver/testing';
@@ -36,8 +36,6 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-
-configure({ asyncUtilTimeout: 15000 });
 
 const servers = startTestServers();
 const control = () => servers().control;
