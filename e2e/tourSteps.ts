@@ -16,6 +16,10 @@ export async function chooseLastSpot(page: Page) {
   await byId(page, 'tour-card-tour-1').click();
   await expect(byId(page, 'tour-details-sheet')).toBeVisible();
   await byId(page, 'tour-details-date-field').click();
+  await expect(byId(page, 'tour-date-102')).toContainText('1 spot left');
+  // The full date takes no choice.
+  await byId(page, 'tour-date-103').click();
+  await expect(byId(page, 'tour-date-dialog')).toBeVisible();
   await byId(page, 'tour-date-102').click();
   await expect(byId(page, 'tour-details-date-field')).not.toContainText('Select Date');
 }

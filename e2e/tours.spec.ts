@@ -3,51 +3,17 @@
 import type { Page } from '@playwright/test';
 
 import { expect, requestAs, signIn, test, TRAVELLER, type Servers } from './fixtures';
+import { acceptAlert, byId, chooseLastSpot, openTours, payOnApprovalPage } from './tourSteps';
 
 const PAID_BUT_NOT_BOOKED =
   'Payment received, but the booking failed. Try again to finish the booking; you will not be charged again.';
 
 test.use({ allowedConsoleErrors: ['Failed to load resource'] });
 
-const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-async function openTours(page: Page) {
-  await byId(page, 'home-view-tours').click();
-  await expect(byId(page, 'tours-list')).toBeVisible();
-}
-
 const cardIds = (page: Page) =>
   page
     .locator('[data-testid^="tour-card-"]:not([data-testid*="price"]):not([data-testid*="sold"])')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
-
-/** Opens tour 1 and chooses its date 102, the one with one place left. */
-async function chooseLastSpot(page: Page) {
-  await byId(page, 'tour-card-tour-1').click();
-  await expect(byId(page, 'tour-details-sheet')).toBeVisible();
-  await byId(page, 'tour-details-date-field').click();
-  await expect(byId(page, 'tour-date-102')).toContainText('1 spot left');
-  // The full date takes no choice.
-  await byId(page, 'tour-date-103').click();
-  await expect(byId(page, 'tour-date-dialog')).toBeVisible();
-  await byId(page, 'tour-date-102').click();
-  await expect(byId(page, 'tour-details-date-field')).not.toContainText('Select Date');
-}
-
-/** Presses Pay and answers the approval window with one of its buttons. */
-async function payOnApprovalPage(page: Page, button: 'approve' | 'cancel') {
-  const popup = page.waitForEvent('popup');
-  await byId(page, 'payment-pay').click();
-  const approval = await popup;
-  await approval.locator(`#${button}`).click();
-  await approval.waitForEvent('close');
-}
-
-async function acceptAlert(page: Page, message: string) {
-  const alert = byId(page, 'alert-dialog');
-  await expect(alert).toContainText(message);
-  await alert.getByTestId('alert-button-OK').click();
-}
 
 async function tripPlaces(servers: Servers, tripId: number): Promise<number[]> {
   const trip = (await requestAs(servers, `/itineraries/${tripId}`)) as {
