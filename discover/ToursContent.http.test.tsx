@@ -60,12 +60,12 @@ it('shows the empty state when the back end has nothing to offer', async () => {
   expectEmpty();
 });
 
-it('ends the loading with the empty state when the first load fails', async () => {
-  const debug = jest.spyOn(console, 'debug');
+it('ends the loading with the failure notice, not the empty state, when the first load fails', async () => {
   control().setRule({ service: 'api', method: 'GET', path: '/public-itineraries', status: 500 });
   await renderTours();
-  expect(debug).toHaveBeenCalledWith('Error fetching data:', expect.anything());
-  expectEmpty();
+  await screen.findByTestId('tours-load-failed');
+  expect(screen.queryByTestId('tours-empty')).toBeNull();
+  expect(screen.queryByTestId('tours-list')).toBeNull();
 });
 
 it('sends a traveller who is not signed in from an itinerary sheet\'s Add to Trip to "/login"', async () => {

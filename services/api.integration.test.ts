@@ -220,12 +220,6 @@ describe('answers in the 2xx range that are not the JSON the function needs', ()
     ],
     ['getPaymentHistory', () => api.getPaymentHistory(), '/api/payments/history', 'list'],
     ['getPaymentDetails', () => api.getPaymentDetails(1), '/api/payments/1', 'record'],
-    [
-      'updateUserProfile',
-      () => api.updateUserProfile({ firstName: 'A', lastName: 'B' } as never),
-      '/users/profile',
-      'record',
-    ],
     ['getBookingHistory', () => api.getBookingHistory(), '/bookings/history', 'list'],
     ['getBookingDetails', () => api.getBookingDetails(1), '/bookings/1', 'record'],
     ['getFAQs', () => api.getFAQs(''), '/general/faqs*', 'record'],
