@@ -3,7 +3,7 @@
 // page's clock stands still; only runFor moves it.
 import type { Locator, Page } from '@playwright/test';
 
-import { markers, offering, places, tapMarker } from './explorerMarkers';
+import { expectMarkerCount, offering, places, tapMarker } from './explorerMarkers';
 import { expect, test } from './fixtures';
 
 // Three pictures, shown under the first amenity.
@@ -67,7 +67,7 @@ test('a swipe on the place gallery moves the dot, the auto-advance goes on from 
 }) => {
   await page.goto('/');
   const shown = offering(await places(servers.urls.api), [1]);
-  await expect(markers(page)).toHaveCount(shown.length);
+  await expectMarkerCount(page, shown.length);
   await stopClock(page);
   await tapMarker(page, shown, PLACE);
   await expect(byId(page, 'poi-details-name')).toHaveText(PLACE);
