@@ -45,6 +45,11 @@ const isUnusedZodPart = (origin, moduleName) => {
   return zodUnused.has(part);
 };
 
+// A second compress pass, and the shorter of the two quotes for each string: a smaller bundle
+// with the same code.
+config.transformer.minifierConfig.compress.passes = 2;
+config.transformer.minifierConfig.output.quote_style = 0;
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnusedZodPart(context.originModulePath, moduleName)) return { type: 'empty' };
