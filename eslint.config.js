@@ -2,6 +2,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const iconsRoot = {
+  name: '@expo/vector-icons',
+  message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,17 +20,30 @@ module.exports = defineConfig([
     ],
   },
   {
-    // The package root pulls every icon family's glyph map into the bundle.
+    // The package root pulls every icon family's glyph map into the bundle; a namespace import
+    // of zod/mini keeps every schema builder in it.
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            iconsRoot,
             {
-              name: '@expo/vector-icons',
-              message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'.",
+              name: 'zod/mini',
+              message: 'Import from services/zod, which names the parts the readers use.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['services/zod.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [iconsRoot],
         },
       ],
     },

@@ -19,6 +19,12 @@ const optionalAnimationModules = new Set(['react-native-reanimated', 'react-nati
 const optionalRequirers = ['react-native-gesture-handler', 'react-native-screens'].map(
   (name) => path.join('node_modules', name) + path.sep,
 );
+// On web, gesture-handler keeps its legacy Hammer.js handlers for apps that call
+// enableLegacyWebImplementation(); nothing here does, so the web build gives its two requests
+// for them (and so Hammer.js itself) an empty module.
+const gestureHandlerFolder = optionalRequirers[0];
+const isLegacyWebGestures = (origin, moduleName) =>
+  origin.includes(gestureHandlerFolder) && /^\.\.?\/(\.\.\/)*web_hammer\//.test(moduleName);
 // The record readers use zod's schemas alone. Its two barrels also pull in, whole, its message
 // translations (some 250 locale modules), its schema compiler and its JSON Schema tools, which
 // nothing here calls: those requests of the barrels get an empty module on every platform.
@@ -39,9 +45,17 @@ const isUnusedZodPart = (origin, moduleName) => {
   return zodUnused.has(part);
 };
 
+// A second compress pass, and the shorter of the two quotes for each string: a smaller bundle
+// with the same code.
+config.transformer.minifierConfig.compress.passes = 2;
+config.transformer.minifierConfig.output.quote_style = 0;
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnusedZodPart(context.originModulePath, moduleName)) return { type: 'empty' };
+  if (platform === 'web' && isLegacyWebGestures(context.originModulePath, moduleName)) {
+    return { type: 'empty' };
+  }
   if (
     platform === 'web' &&
     optionalAnimationModules.has(moduleName) &&

@@ -25,6 +25,20 @@ describe('metro resolver', () => {
   });
 
   it.each([
+    ['./web_hammer/NodeManager', 'RNGestureHandlerModule.web.js'],
+    ['../web_hammer/PanGestureHandler', 'web/Gestures.js'],
+  ])('gives the web build an empty gesture-handler %s (legacy handlers) from %s', (name, file) => {
+    const origin = `node_modules/react-native-gesture-handler/lib/module/${file}`;
+    expect(resolve(name, 'web', origin).result).toEqual({ type: 'empty' });
+    expect(resolve(name, 'android', origin).fallback).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'web',
+      './web/handlers/PanGestureHandler',
+      'node_modules/react-native-gesture-handler/lib/module/web/Gestures.js',
+    ],
     ['android', 'react-native-reanimated', gestureWrapper],
     ['ios', 'react-native-worklets', gestureWrapper],
     ['web', 'react-native-reanimated', 'guidance/NavigationScreen.tsx'],

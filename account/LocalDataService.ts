@@ -2,10 +2,9 @@
 // back-end answer, fresh for 24 hours, and the last copy of any age when the back end fails.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as z from 'zod/mini';
-
 import { apiClient } from '../services/apiClient';
 import { numberLike, optionalText, readRecord, readRows } from '../services/recordSchema';
+import * as z from '../services/zod';
 
 export const LOCAL_DATA_KEYS = {
   WEATHER: '@weather_data',

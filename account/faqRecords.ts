@@ -1,5 +1,5 @@
 // Guide entries as the back end returns them, and the reader of its answer.
-import * as z from 'zod/mini';
+import * as z from '../services/zod';
 
 import {
   isPlainRecord,

@@ -1,5 +1,5 @@
 // A tour payment as the back end keeps it, with the stored PayPal order, and its readers.
-import * as z from 'zod/mini';
+import * as z from '../services/zod';
 
 import {
   amountFrom,

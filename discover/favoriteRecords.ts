@@ -1,5 +1,5 @@
 // A row of the traveller's favourites: the place's own fields, with the place's id as `id`.
-import * as z from 'zod/mini';
+import * as z from '../services/zod';
 
 import {
   imageField,

@@ -1,5 +1,5 @@
 // Places and amenities as the back end returns them, and their readers.
-import * as z from 'zod/mini';
+import * as z from '../services/zod';
 
 import {
   imageField,

@@ -1,6 +1,6 @@
 // Public itineraries and guided tours as the back end lists them, their readers, and the
 // small rules the tours list and the tour sheet share: the first picture, sold out, price.
-import * as z from 'zod/mini';
+import * as z from '../services/zod';
 
 import { firstImageAddress } from '../guidance/getPoiImage';
 import {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { formatTable } from './benchStats';
+import { WEB_EXPORT_ENV } from './webBuild';
 
 const root = path.resolve(__dirname, '..');
 
@@ -21,12 +22,13 @@ interface Row {
 function exportPlatform(platform: 'web' | 'android', outDir: string): void {
   // Android without bytecode, so that its figures are JavaScript like the web's.
   const extra = platform === 'android' ? ['--no-bytecode'] : [];
+  const platformEnv = platform === 'web' ? WEB_EXPORT_ENV : {};
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra],
     {
       cwd: root,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...platformEnv, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     },
@@ -51,7 +53,7 @@ function measure(name: string, files: string[]): Row {
   for (const file of files) {
     const bytes = readFileSync(file);
     minified += bytes.length;
-    gzip += gzipSync(bytes).length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { name, files: files.length, minified, gzip };
 }

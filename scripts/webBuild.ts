@@ -5,12 +5,29 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+/**
+ * Expo's production tree shaking for the web export: unused exports of ES modules are dropped,
+ * and exports are plain properties instead of live-binding getters.
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
+};
+
 export async function buildWeb(env: Record<string, string>, outDir: string): Promise<void> {
   const started = Date.now();
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: path.resolve(__dirname, '..'),
-      env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        ...env,
+        ...WEB_EXPORT_ENV,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -1,6 +1,6 @@
 // The signed-in traveller as the back end returns it (sign-in, sign-up, validation, refresh,
 // profile save) and as stored under "userData", and its reader.
-import * as z from 'zod/mini';
+import * as z from './zod';
 
 import {
   field,

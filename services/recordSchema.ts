@@ -2,7 +2,7 @@
 // number as text, null for an absent field, or fields the app does not know: a record is kept
 // whole, a field that cannot be read reads as absent, and a row is left out only when nothing
 // of it can be used (not a record, or no id).
-import * as z from 'zod/mini';
+import * as z from './zod';
 
 export type RecordId = number | string;
 

@@ -1,6 +1,6 @@
 // A trip's spending limits: the record the back end lists, the test that marks a day or a type
 // as over its limit, and the requests that list, set and delete limits.
-import * as z from 'zod/mini';
+import * as z from '../services/zod';
 
 import type { PlaceId } from '../discover/poiRecords';
 import { apiClient } from '../services/apiClient';

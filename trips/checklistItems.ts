@@ -2,7 +2,7 @@
 // gets, and the requests that list, create, tick and delete entries (one entry per POST).
 import type { AxiosResponse } from 'axios';
 
-import * as z from 'zod/mini';
+import * as z from '../services/zod';
 
 import type { PlaceId } from '../discover/poiRecords';
 import { apiClient } from '../services/apiClient';

@@ -1,6 +1,6 @@
 // Trips ("itineraries" at the back end), their items and bookings, the readers that take them
 // from an answer or a stored copy, and the keys of the stored copies.
-import * as z from 'zod/mini';
+import * as z from '../services/zod';
 
 import { isId, isRecord, type PlaceId } from '../discover/poiRecords';
 import { firstImageAddress } from '../guidance/getPoiImage';
