@@ -16,7 +16,7 @@ module.exports = defineConfig([
       '.expo/*',
       'node_modules/*',
       'expo-env.d.ts',
-      'guidance/mapLibrary.generated.ts',
+      'maps/mapLibrary.generated.ts',
     ],
   },
   {

@@ -15,15 +15,15 @@ import {
 } from '../platform/webview/MapWebView';
 import { useLanguage } from '../services/useLanguage';
 import { useNavigationStore, type NavigationPOI } from '../stores/useNavigationStore';
-import { getPoiImage } from './getPoiImage';
-import { handleWebViewMessage as answerPageMessage } from './handleWebViewMessage';
-import { overviewScript, positionPushScript, recenterScript } from './mapScripts';
+import { getPoiImage } from '../discover/records';
+import { handleWebViewMessage as answerPageMessage } from '../maps/handleWebViewMessage';
+import { overviewScript, positionPushScript, recenterScript } from '../maps/mapScripts';
 import { buildNavigationMapPage } from './navigationMapPage';
 import { calculateDistance, type LatLng } from '../offline/geo';
 import { calculateETA, distanceAndEta, formatDistance } from './navigationMath';
-import { POIImageSkeleton } from './POIImageSkeleton';
+import { POIImageSkeleton } from '../components/POIImageSkeleton';
 import { useOfflineRoutes } from './useOfflineRoutes';
-import { useMapLibrary } from './useMapLibrary';
+import { useMapLibrary } from '../maps/useMapLibrary';
 
 const CALCULATING = 'Calculating...';
 const PUSH_THRESHOLD_M = 10;

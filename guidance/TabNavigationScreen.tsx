@@ -11,9 +11,9 @@ import {
   type MapWebViewMessageEvent,
 } from '../platform/webview/MapWebView';
 import { useNavigationStore } from '../stores/useNavigationStore';
-import { handleIdleMapMessage } from './handleWebViewMessage';
+import { handleIdleMapMessage } from '../maps/handleWebViewMessage';
 import { buildIdleMapPage } from './idleMapPage';
-import { useMapLibrary } from './useMapLibrary';
+import { useMapLibrary } from '../maps/useMapLibrary';
 import type { LatLng } from '../offline/geo';
 import { NavigationScreen } from './NavigationScreen';
 

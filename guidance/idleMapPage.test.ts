@@ -1,7 +1,7 @@
 import { buildIdleMapPage } from './idleMapPage';
-import { loadMapLibrary, type MapLibrary } from './mapLibrary';
-import { cachedTileResponseScript, networkStatusScript } from './mapScripts';
-import { openMapPage, settleImage, type OpenPage } from './testing/mapPageHarness';
+import { loadMapLibrary, type MapLibrary } from '../maps/mapLibrary';
+import { cachedTileResponseScript, networkStatusScript } from '../maps/mapScripts';
+import { openMapPage, settleImage, type OpenPage } from '../maps/testing/mapPageHarness';
 
 let page: OpenPage;
 let library: MapLibrary;

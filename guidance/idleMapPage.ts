@@ -1,13 +1,13 @@
 // The navigation tab's idle map: the traveller's position on the offline-aware tiles.
 import type { LatLng } from '../offline/geo';
-import type { MapLibrary } from './mapLibrary';
-import { buildMapPage } from './mapPage';
+import type { MapLibrary } from '../maps/mapLibrary';
+import { buildMapPage } from '../maps/mapPage';
 import {
   offlineTileLayerScript,
   TILE_MAX_ZOOM,
   TILE_SUBDOMAINS,
   tileUrlTemplate,
-} from './offlineTileLayer';
+} from '../maps/offlineTileLayer';
 
 const PAGE_STYLE = `
 .user-marker { position: relative; width: 20px; height: 20px; box-sizing: border-box; border-radius: 50%;

@@ -5,10 +5,10 @@ import {
   positionPushScript,
   recenterScript,
   routeDrawScript,
-} from './mapScripts';
-import { loadMapLibrary, type MapLibrary } from './mapLibrary';
+} from '../maps/mapScripts';
+import { loadMapLibrary, type MapLibrary } from '../maps/mapLibrary';
 import { buildNavigationMapPage, type NavigationMapPageInput } from './navigationMapPage';
-import { openMapPage, settleImage, type OpenPage } from './testing/mapPageHarness';
+import { openMapPage, settleImage, type OpenPage } from '../maps/testing/mapPageHarness';
 
 const position = { lat: 18.4861, lng: -69.9312 };
 const destination = {

@@ -1,16 +1,16 @@
 // The navigation map page: the traveller, the current destination and the route line.
 import type { LatLng } from '../offline/geo';
 import type { NavigationPOI } from '../stores/useNavigationStore';
-import { scriptLiteral } from './escape';
-import { firstImageAddress } from './getPoiImage';
-import type { MapLibrary } from './mapLibrary';
-import { buildMapPage } from './mapPage';
+import { scriptLiteral } from '../maps/escape';
+import { firstImageAddress } from '../discover/records';
+import type { MapLibrary } from '../maps/mapLibrary';
+import { buildMapPage } from '../maps/mapPage';
 import {
   offlineTileLayerScript,
   TILE_MAX_ZOOM,
   TILE_SUBDOMAINS,
   tileUrlTemplate,
-} from './offlineTileLayer';
+} from '../maps/offlineTileLayer';
 
 export interface NavigationMapPageInput {
   position: LatLng;

@@ -2,7 +2,7 @@
 // the clearing of the place and trip caches.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FAVORITES_DATA_KEY } from '../discover/favoriteRecords';
+import { FAVORITES_DATA_KEY } from './cacheKeys';
 import { redactFailure } from '../services/redact';
 import { tokenStore } from '../services/tokenStore';
 import { NetworkManager } from '../stores/NetworkManager';

@@ -168,10 +168,10 @@ const CHANNEL = 'bench-bare';
 // The bare page: the explorer's map, tile layer and view, and plain 40 px markers added at once
 // by an `updateMarkers` of its own, so the probe times it as it times the explorer's.
 async function barePage(markers: { lat: number; lng: number }[]): Promise<string> {
-  const explorer = await import('../discover/explorerMapPage');
-  const { buildMapPage } = await import('../guidance/mapPage');
-  const { offlineTileLayerScript, tileUrlTemplate } = await import('../guidance/offlineTileLayer');
-  const library = await import('../guidance/mapLibrary.generated');
+  const explorer = await import('../discover/explorer/explorerMapPage');
+  const { buildMapPage } = await import('../maps/mapPage');
+  const { offlineTileLayerScript, tileUrlTemplate } = await import('../maps/offlineTileLayer');
+  const library = await import('../maps/mapLibrary.generated');
   const page = buildMapPage({
     library,
     data: {

@@ -1,4 +1,4 @@
-// Writes guidance/mapLibrary.generated.ts: the map library (leaflet) and its arrow-head
+// Writes maps/mapLibrary.generated.ts: the map library (leaflet) and its arrow-head
 // plug-in (leaflet-polylinedecorator) as string constants, so map pages embed them and
 // load nothing from outside. Run after changing either package's version:
 //   node scripts/gen-map-library.mjs          (write)
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
-const target = path.join(root, 'guidance', 'mapLibrary.generated.ts');
+const target = path.join(root, 'maps', 'mapLibrary.generated.ts');
 
 const pkgFile = (name, file) =>
   path.join(path.dirname(require.resolve(`${name}/package.json`)), file);

@@ -2,7 +2,7 @@
 // e-mail address in its key holds "trip", "map", "cache", "tile", "poi", "weather" or "exchange".
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { pendingTourPaymentKey } from '../discover/pendingTourPayments';
+import { pendingTourPaymentKey } from '../discover/payment';
 import { SmartCacheManager } from '../offline/SmartCacheManager';
 import { SQLiteErrorHandler } from '../offline/SQLiteErrorHandler';
 import { StorageCleanup, storageCategory } from '../offline/StorageCleanup';

@@ -1,6 +1,6 @@
 // Every request gives up after its time limit: held answers, Jest's fake clock.
-import { fetchExchangeRate, FALLBACK_USD_RATE } from '../discover/fetchExchangeRate';
-import { fetchToursData } from '../discover/toursData';
+import { fetchExchangeRate, FALLBACK_USD_RATE } from '../discover/payment';
+import { fetchToursData } from '../discover/tours';
 import { startTestServers } from '../devserver/testing';
 import { signInAs } from '../discover/testing/signedIn';
 import { createTrip, getPaymentDetails, getPaymentHistory } from './api';

@@ -2,9 +2,12 @@
 // favourites with the place details prefetched for them, the trips list and each trip, and the
 // trips' offline route records (their names and stops). Languages, weather and rates, places,
 // amenities and the map tiles stay.
-import { FAVORITES_DATA_KEY } from '../discover/favoriteRecords';
-import { POI_DETAILS_PREFIX, POI_IMAGE_PREFIX } from '../offline/cacheKeys';
-import { isTripCopyKey } from '../trips/tripRecords';
+import {
+  FAVORITES_DATA_KEY,
+  isTripCopyKey,
+  POI_DETAILS_PREFIX,
+  POI_IMAGE_PREFIX,
+} from '../offline/cacheKeys';
 
 /** The trips' offline route records: "trip_offline_meta_" + trip id. */
 export const TRIP_OFFLINE_PREFIX = 'trip_offline_meta_';

@@ -1,5 +1,5 @@
 import { AuthRequiredScreen } from '../components/AuthRequiredScreen';
-import { FavoritesContent } from '../discover/FavoritesContent';
+import { FavoritesContent } from '../discover/favorites';
 import { useAuthContext } from '../services/AuthProvider';
 import { useLanguage } from '../services/useLanguage';
 

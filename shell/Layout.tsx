@@ -8,7 +8,7 @@ import { ThemeProvider } from 'styled-components/native';
 
 import { lightTheme } from '../components/theme';
 import { AlertHost } from '../platform/alerts/AlertHost';
-import { preloadMapLibrary } from '../guidance/mapLibrary';
+import { preloadMapLibrary } from '../maps/mapLibrary';
 import { AuthProvider } from '../services/AuthProvider';
 import { LanguageProvider } from '../services/LanguageProvider';
 import { NetworkManager } from '../stores/NetworkManager';

@@ -1,7 +1,7 @@
 import { AuthRequiredScreen } from '../components/AuthRequiredScreen';
 import { useAuthContext } from '../services/AuthProvider';
 import { useLanguage } from '../services/useLanguage';
-import { TripsContent } from '../trips/TripsContent';
+import { TripsContent } from '../trips/list';
 
 /** The Trips tab: the trips list for a signed-in traveller, else the sign-in-required page. */
 export function TripsScreen() {

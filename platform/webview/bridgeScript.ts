@@ -1,7 +1,7 @@
 // The message bridge that the browser build puts into each page shown in an iframe. It gives the
 // page the same window.ReactNativeWebView.postMessage as on the device, and runs the scripts the
 // host sends in.
-import { scriptLiteral } from '../../guidance/escape';
+import { scriptLiteral } from '../../maps/escape';
 
 /**
  * What the host posts to have the page run `script`: the channel, a line break and the script,

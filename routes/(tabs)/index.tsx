@@ -1,3 +1,3 @@
-import { HomeScreen } from '../../discover/HomeScreen';
+import { HomeScreen } from '../../discover/explorer';
 
 export default HomeScreen;

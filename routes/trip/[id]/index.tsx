@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TripDetailsScreen } from '../../../trips/TripDetailsScreen';
+import { TripDetailsScreen } from '../../../trips/details';
 
 /** One trip's details; the route's id goes on unchanged as text. */
 export default function TripDetails() {

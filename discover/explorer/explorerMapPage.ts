@@ -1,0 +1,442 @@
+// The explorer's map page: one round marker per shown place on the offline-aware tiles, filled
+// with the place's picture once it has loaded; and the placeholder page shown while loading.
+// Place texts reach the page only as script data and are set through the DOM, never as markup.
+import { explorerColors } from '../../components/theme';
+import { scriptLiteral } from '../../maps/escape';
+import type { MapLibrary } from '../../maps/mapLibrary';
+import { buildMapPage } from '../../maps/mapPage';
+import { offlineTileLayerScript, tileUrlTemplate } from '../../maps/offlineTileLayer';
+import type { ExplorerMarker } from './explorerMarkers';
+
+export const EXPLORER_BOUNDS = { north: 19.932, south: 17.47, west: -72.01, east: -68.32 };
+export const EXPLORER_CENTER = { lat: 18.7357, lng: -70.1627 };
+export const EXPLORER_START_ZOOM = 8;
+export const EXPLORER_MIN_ZOOM = 7;
+export const EXPLORER_MAX_ZOOM = 19;
+export const BATCH_SIZE = 3;
+export const BATCH_DELAY = 100;
+
+/** Where the placeholder page puts its grey markers (latitude, longitude). */
+export const PLACEHOLDER_MARKERS: readonly (readonly [number, number])[] = [
+  [18.4861, -69.9312],
+  [19.7685, -70.6871],
+  [18.5438, -68.3722],
+  [19.2144, -69.3323],
+  [18.7357, -70.1627],
+  [18.4539, -71.6432],
+];
+
+const c = explorerColors;
+
+const MARKER_STYLE = `
+.explorer-icon { background: none; border: none; }
+.poi-marker { position: relative; width: 40px; height: 40px; box-sizing: border-box;
+  border-radius: 50%; border: 3px solid ${c.markerBorder}; cursor: pointer; }
+/* The loading look is the circle's own background: a gradient twice its width, slid by one
+   shared animation (the pane animates the offset every loading marker reads). An animation per
+   marker would make each a compositing layer, and a thousand layers take longer to draw than
+   the rest of the page. The loading markers in view are painted again at every frame, so each
+   is kept cheap to paint: no element clipped to the circle while it loads, and its shadow a
+   gradient (a blurred shadow costs as much to paint as the rest of the marker). */
+@property --poi-shimmer { syntax: '<length-percentage>'; inherits: true; initial-value: 100%; }
+.leaflet-marker-pane { animation: poi-shimmer 1.5s ease-in-out infinite; }
+@keyframes poi-shimmer { 0%, 100% { --poi-shimmer: 100%; } 50% { --poi-shimmer: 0%; } }
+.poi-marker { background-image: linear-gradient(90deg, ${c.loadingLight}, ${c.loadingDark},
+  ${c.loadingLight}); background-size: 200% 100%; background-repeat: no-repeat;
+  background-position: var(--poi-shimmer) 0; }
+.poi-marker.loaded { background-image: none; overflow: hidden; }
+.explorer-icon::before { content: ''; position: absolute; left: -8px; top: -8px; width: 56px;
+  height: 56px; background: radial-gradient(circle at 28px 30px, rgba(0, 0, 0, 0.3) 14px,
+  rgba(0, 0, 0, 0.25) 17px, rgba(0, 0, 0, 0.15) 20px, rgba(0, 0, 0, 0.05) 23px,
+  rgba(0, 0, 0, 0) 26px); }
+.poi-marker img { position: absolute; top: 50%; left: 50%; transform: translate(-50%, -50%);
+  opacity: 0; transition: opacity 0.2s; width: 100%; height: auto; }
+/* Until it is given its address an image would lay out its alternative text in a box of its
+   own, for every marker; it shows nothing before it has loaded anyway. */
+.poi-marker img:not([src]) { display: none; }
+.poi-marker img.wide { width: auto; height: 100%; }
+.poi-marker img.shown { opacity: 1; }
+`;
+
+const PLACEHOLDER_STYLE = `
+.explorer-icon { background: none; border: none; }
+.placeholder-marker { width: 40px; height: 40px; box-sizing: border-box; border-radius: 50%;
+  background: ${c.placeholderMarker}; border: 3px solid ${c.markerBorder};
+  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3); }
+`;
+
+// Map and bounds shared by both pages; PAGE holds the data.
+const MAP_START = `
+var bounds = L.latLngBounds(
+  [PAGE.bounds.south, PAGE.bounds.west],
+  [PAGE.bounds.north, PAGE.bounds.east]
+);
+map = L.map('map', {
+  zoomControl: false,
+  attributionControl: false,
+  maxBounds: bounds,
+  maxBoundsViscosity: 1,
+  minZoom: PAGE.minZoom
+}).setView([PAGE.center.lat, PAGE.center.lng], PAGE.startZoom);
+`;
+
+const inScope = (script: string) => `(function () {\n${script}\n})();`;
+
+const mapData = () => ({
+  bounds: EXPLORER_BOUNDS,
+  center: EXPLORER_CENTER,
+  startZoom: EXPLORER_START_ZOOM,
+  minZoom: EXPLORER_MIN_ZOOM,
+  maxZoom: EXPLORER_MAX_ZOOM,
+  tileUrl: tileUrlTemplate(),
+});
+
+/** The explorer page with the given markers. */
+export function buildExplorerMapPage(
+  library: MapLibrary,
+  markers: readonly ExplorerMarker[],
+): string {
+  return buildMapPage({
+    library,
+    style: MARKER_STYLE,
+    data: { ...mapData(), markers, batchSize: BATCH_SIZE, batchDelay: BATCH_DELAY },
+    script: inScope(`
+${offlineTileLayerScript({ reportCached: false })}
+var BATCH_SIZE = PAGE.batchSize;
+var BATCH_DELAY = PAGE.batchDelay;
+var map;
+var markerGroup;
+var shown = [];
+var queue = [];
+var batchLoading = false;
+var loadedImages = {};
+
+function preloadImage(url) {
+  return new Promise(function (resolve) {
+    if (Object.prototype.hasOwnProperty.call(loadedImages, url)) {
+      resolve(true);
+      return;
+    }
+    // Offline a picture cannot come; asking would only fail.
+    if (navigator.onLine === false) {
+      resolve(false);
+      return;
+    }
+    var img = new Image();
+    img.onload = function () {
+      loadedImages[url] = true;
+      resolve(true);
+    };
+    img.onerror = function () { resolve(false); };
+    img.src = url;
+  });
+}
+
+var batchFrame = 0;
+/**
+ * Takes the next batch off the queue: pictures of markers on screen (in or near the view) first,
+ * then the others in their order.
+ */
+function takeBatch() {
+  var batch = [];
+  for (var i = 0; i < queue.length && batch.length < BATCH_SIZE; i += 1) {
+    if (queue[i].turn === queue[i].marker.turn && queue[i].marker.pin) {
+      batch.push(queue.splice(i, 1)[0]);
+      i -= 1;
+    }
+  }
+  return batch.concat(queue.splice(0, BATCH_SIZE - batch.length));
+}
+
+function processNextBatch() {
+  batchFrame = 0;
+  if (queue.length === 0 || batchLoading) return;
+  batchLoading = true;
+  Promise.all(takeBatch().map(function (item) {
+    return preloadImage(item.url).then(function (loaded) {
+      var marker = item.marker;
+      if (!loaded || item.turn !== marker.turn || !marker.current) return;
+      marker.pictureReady = true;
+      if (marker.image && !marker.image.getAttribute('src')) marker.image.src = item.url;
+    });
+  })).then(function () {
+    setTimeout(function () {
+      batchLoading = false;
+      processNextBatch();
+    }, BATCH_DELAY);
+  });
+}
+
+/** Starts a batch at the next display frame (one frame request however many markers ask). */
+function scheduleBatch() {
+  if (!batchFrame) batchFrame = requestAnimationFrame(processNextBatch);
+}
+
+// A marker's element on the map. A marker that leaves following the map's zoom to the page
+// (followZoom): one listener for every marker, where a marker of its own would add three to the
+// map's lists, which the map searches on each add and remove. It is placed with a plane
+// translation: the library's 3D one makes each marker a compositing layer of its own.
+var Pin = L.Marker.extend({
+  _setPos: function (pos) {
+    this._icon._leaflet_pos = pos;
+    this._icon.style.transform = 'translate(' + pos.x + 'px, ' + pos.y + 'px)';
+    this._zIndex = pos.y + this.options.zIndexOffset;
+    this._resetZIndex();
+  },
+  getEvents: function () {
+    return {};
+  },
+  onAdd: function (map) {
+    this._zoomAnimated = this._zoomAnimated && map.options.markerZoomAnimation;
+    this._initIcon();
+    this.update();
+  },
+  onRemove: function () {
+    this._removeIcon();
+  }
+});
+
+// Only markers in the drawn area (the view and a margin) have elements: building, painting and
+// animating every marker of the country costs more than all the rest of the page. The others
+// are records alone, given their elements when the view reaches them.
+var DRAWN_MARGIN = 40;
+function drawnArea(zoom, center) {
+  var size = map.getSize();
+  // Before the page has a size, every marker is drawn.
+  if (size.x === 0 || size.y === 0) return null;
+  var z = zoom === undefined ? map.getZoom() : zoom;
+  var topLeft = zoom === undefined
+    ? map.getPixelBounds().min
+    : map.project(center, zoom).subtract(size.divideBy(2));
+  var margin = L.point(DRAWN_MARGIN, DRAWN_MARGIN);
+  return L.latLngBounds(
+    map.unproject(topLeft.subtract(margin), z),
+    map.unproject(topLeft.add(size).add(margin), z)
+  );
+}
+
+/**
+ * Gives the markers in the area their elements, in the list's order (which decides between
+ * markers at the same height), and with keepOthers false takes them from the others.
+ * Returns the markers given an element.
+ */
+function drawArea(area, keepOthers) {
+  var pane = map.getPane('markerPane');
+  var made = [];
+  var next = null;
+  for (var i = shown.length - 1; i >= 0; i -= 1) {
+    var marker = shown[i];
+    var inside = area === null || area.contains(marker.latlng);
+    if (inside && !marker.pin) {
+      showMarker(marker);
+      pane.insertBefore(marker.pin.getElement(), next);
+      made.push(marker);
+    } else if (!inside && marker.pin && !keepOthers) {
+      hideMarker(marker);
+    }
+    if (marker.pin) next = marker.pin.getElement();
+  }
+  return made;
+}
+
+function followZoom() {
+  map.on('zoom viewreset', function () {
+    markerGroup.eachLayer(function (pin) { pin.update(); });
+  });
+  map.on('zoomanim', function (event) {
+    markerGroup.eachLayer(function (pin) {
+      if (pin._zoomAnimated) pin._animateZoom(event);
+    });
+    // Markers that come into view when zooming out show from the start of the animation.
+    drawArea(drawnArea(event.zoom, event.center), true).forEach(function (marker) {
+      if (marker.pin._zoomAnimated) marker.pin._animateZoom(event);
+    });
+  });
+  map.on('move zoom viewreset resize zoomend', function () {
+    drawArea(drawnArea(), false);
+  });
+}
+
+/** The marker's circle with its loading look and, when it has a picture, its image element. */
+function buildCircle(entry) {
+  var circle = document.createElement('div');
+  circle.className = 'poi-marker';
+  circle.style.backgroundColor = String(entry.color);
+  var image = null;
+  if (typeof entry.imageUrl === 'string' && entry.imageUrl !== '') {
+    image = document.createElement('img');
+    image.alt = String(entry.name);
+    image.onload = function () {
+      if (image.naturalWidth > image.naturalHeight) image.className = 'wide shown';
+      else image.className = 'shown';
+      circle.className = 'poi-marker loaded';
+    };
+    image.onerror = function () {
+      if (image.parentNode) image.parentNode.removeChild(image);
+      circle.className = 'poi-marker loaded';
+    };
+    circle.appendChild(image);
+  }
+  return { circle: circle, image: image };
+}
+
+/** Puts the marker's picture at the end of the queue; earlier entries of it no longer count. */
+function queuePicture(marker) {
+  marker.turn += 1;
+  if (typeof marker.entry.imageUrl !== 'string' || marker.entry.imageUrl === '') return;
+  queue.push({ marker: marker, turn: marker.turn, url: marker.entry.imageUrl });
+  scheduleBatch();
+}
+
+/** A place's marker: its data and its turn in the picture queue; no element yet. */
+function createMarker(entry, key) {
+  return {
+    entry: entry,
+    key: key,
+    latlng: L.latLng(entry.lat, entry.lng),
+    turn: 0,
+    current: true,
+    pictureReady: false,
+    pin: null,
+    circle: null,
+    image: null
+  };
+}
+
+/** Builds the marker's element: loading look, and its picture at once when it has come. */
+function showMarker(marker) {
+  var entry = marker.entry;
+  var parts = buildCircle(entry);
+  marker.circle = parts.circle;
+  marker.image = parts.image;
+  if (marker.image && marker.pictureReady) marker.image.src = entry.imageUrl;
+  var pin = new Pin(marker.latlng, {
+    icon: L.divIcon({
+      html: parts.circle,
+      className: 'explorer-icon',
+      iconSize: [40, 40],
+      iconAnchor: [20, 20]
+    })
+  });
+  pin.on('click', function () {
+    postToApp({
+      type: 'markerClick',
+      poiData: { id: entry.id, name: entry.name, lat: entry.lat, lng: entry.lng }
+    });
+  });
+  marker.pin = pin;
+  markerGroup.addLayer(pin);
+}
+
+function hideMarker(marker) {
+  markerGroup.removeLayer(marker.pin);
+  marker.pin = null;
+  marker.circle = null;
+  marker.image = null;
+}
+
+// Replaces the markers by the list's, each new one with its loading look and its picture at the
+// end of the queue. A place that comes back exactly as it was keeps its marker as it is (a
+// picture not yet come takes its turn anew), so a switch builds only the markers it adds in view.
+window.updateMarkers = function (list) {
+  if (!markerGroup) {
+    PAGE.markers = list;
+    return;
+  }
+  var byKey = {};
+  shown.forEach(function (marker) {
+    (byKey[marker.key] = byKey[marker.key] || []).push(marker);
+  });
+  var next = [];
+  var kept = [];
+  for (var i = 0; i < list.length; i += 1) {
+    var key = JSON.stringify(list[i]);
+    var same = byKey[key];
+    kept.push(same && same.length > 0 ? same.shift() : null);
+    next.push(kept[i] || createMarker(list[i], key));
+  }
+  Object.keys(byKey).forEach(function (key) {
+    byKey[key].forEach(function (marker) {
+      marker.current = false;
+      if (marker.pin) hideMarker(marker);
+    });
+  });
+  shown = next;
+  shown.forEach(function (marker) {
+    if (!marker.pictureReady) queuePicture(marker);
+  });
+  var pane = map.getPane('markerPane');
+  // With no element left, the new ones go into a detached pane: laid out once, not one by one.
+  var parent = markerGroup.getLayers().length === 0 ? pane.parentNode : null;
+  var after = pane.nextSibling;
+  if (parent) parent.removeChild(pane);
+  try {
+    drawArea(drawnArea(), false);
+  } finally {
+    if (parent) parent.insertBefore(pane, after);
+  }
+};
+
+function initMap() {
+  ${MAP_START}
+  new OfflineAwareTileLayer(PAGE.tileUrl, {
+    bounds: bounds,
+    minZoom: PAGE.minZoom,
+    maxZoom: PAGE.maxZoom,
+    updateWhenIdle: true,
+    updateWhenZooming: false,
+    keepBuffer: 2
+  }).addTo(map);
+  markerGroup = L.layerGroup().addTo(map);
+  followZoom();
+  window.updateMarkers(PAGE.markers);
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', initMap);
+else initMap();
+`),
+  });
+}
+
+/** Script text that replaces the page's markers; it ends with the value true. */
+export function updateMarkersScript(markers: readonly ExplorerMarker[]): string {
+  return `(function () {
+  try {
+    if (typeof window.updateMarkers === 'function') window.updateMarkers(${scriptLiteral(markers)});
+  } catch (error) {
+    console.error('Error updating markers:', error);
+  }
+})();
+true;`;
+}
+
+/** The placeholder page: the same map with six grey markers; it talks to nobody. */
+export function buildSkeletonLoaderPage(library: MapLibrary): string {
+  return buildMapPage({
+    library,
+    style: PLACEHOLDER_STYLE,
+    data: { ...mapData(), markers: PLACEHOLDER_MARKERS },
+    script: inScope(`
+var map;
+${MAP_START}
+// Offline the tiles stay blank instead of failing one by one.
+var PlaceholderTileLayer = L.TileLayer.extend({
+  createTile: function (coords, done) {
+    if (navigator.onLine !== false) return L.TileLayer.prototype.createTile.call(this, coords, done);
+    var tile = document.createElement('img');
+    tile.alt = '';
+    setTimeout(function () { done(new Error('Offline'), tile); }, 0);
+    return tile;
+  }
+});
+new PlaceholderTileLayer(PAGE.tileUrl, { minZoom: PAGE.minZoom, maxZoom: PAGE.maxZoom }).addTo(map);
+var icon = L.divIcon({
+  html: '<div class="placeholder-marker"></div>',
+  className: 'explorer-icon',
+  iconSize: [40, 40],
+  iconAnchor: [20, 20]
+});
+PAGE.markers.forEach(function (at) { L.marker([at[0], at[1]], { icon: icon }).addTo(map); });
+`),
+  });
+}

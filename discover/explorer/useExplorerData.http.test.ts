@@ -1,0 +1,80 @@
+// The explorer's loads against the local back end over real HTTP: the stored copy is replaced
+// only by an answer that was read.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { startTestServers } from '../../devserver/testing';
+import { CACHED_AMENITIES_KEY, CACHED_POIS_KEY, LAST_CACHE_UPDATE_KEY } from './explorerData';
+import { useExplorerData } from './useExplorerData';
+
+const servers = startTestServers();
+
+const place = (id: number, lat: unknown = 18.5) => ({
+  id,
+  name: `Place ${id}`,
+  description: '',
+  lat,
+  lng: -69.9,
+  type: 'beach',
+  amenities: [7],
+});
+const STORED = [place(1), place(2)];
+const AMENITIES = [{ id: 7, name: 'Swimming' }];
+
+const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(CACHED_POIS_KEY, JSON.stringify(STORED));
+  await AsyncStorage.setItem(CACHED_AMENITIES_KEY, JSON.stringify(AMENITIES));
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  servers().control.setRule({
+    service: 'api',
+    method: 'GET',
+    path: '/general/amenities',
+    status: 200,
+    body: AMENITIES,
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function answerPlaces(body: unknown) {
+  servers().control.setRule({
+    service: 'api',
+    method: 'GET',
+    path: '/general/pois',
+    status: 200,
+    body,
+  });
+}
+
+it('keeps places whose coordinates arrive as text, on the map and in the stored copy', async () => {
+  answerPlaces([place(1, '18.47'), place(2, ' 19.2 '), place(3, '18.5')]);
+  const { result } = renderHook(() => useExplorerData());
+  await waitFor(async () =>
+    expect(await AsyncStorage.getItem(LAST_CACHE_UPDATE_KEY)).not.toBeNull(),
+  );
+  expect(result.current.places.map((poi) => poi.lat)).toEqual([18.47, 19.2, 18.5]);
+  expect((await stored(CACHED_POIS_KEY)).map((poi: { lat: unknown }) => poi.lat)).toEqual([
+    18.47, 19.2, 18.5,
+  ]);
+});
+
+it.each([
+  ['a list of rows none of which can be used', [{ name: 'no id' }, 'x']],
+  ['a record instead of a list', { places: [place(9)] }],
+])('leaves the stored copy and the map as they were after %s', async (_case, body) => {
+  answerPlaces(body);
+  const { result } = renderHook(() => useExplorerData());
+  await waitFor(() =>
+    expect(console.debug).toHaveBeenCalledWith(
+      'Background refresh failed, using cached data',
+      expect.anything(),
+    ),
+  );
+  expect(await stored(CACHED_POIS_KEY)).toEqual(STORED);
+  expect(await stored(CACHED_AMENITIES_KEY)).toEqual(AMENITIES);
+  expect(result.current.places.map((poi) => poi.id)).toEqual([1, 2]);
+});

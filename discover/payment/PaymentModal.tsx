@@ -1,0 +1,134 @@
+// The payment dialog of a tour date: the price in pesos and dollars and the PayPal button; while
+// an order of the tour is kept, the payment is done and the button books. It cannot be closed
+// while a payment runs.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import { SheetModal } from '../../components/SheetModal';
+import { CornerCloseButton } from '../../components/CornerCloseButton';
+import { ThemedText } from '../../components/ThemedText';
+import { tourColors } from '../../components/theme';
+import { plainNumberText } from '../../services/plainNumberText';
+import { useLanguage } from '../../services/useLanguage';
+import { type PlaceId, pesoPriceText, type Tour } from '../records';
+import { pendingTourPayments } from './pendingTourPayments';
+import { isRateAvailable, usdAmount } from './usdAmount';
+
+export interface PaymentModalProps {
+  visible: boolean;
+  tour: Tour;
+  exchangeRate: number | undefined;
+  isProcessing: boolean;
+  onClose: () => void;
+  onPay: () => void;
+}
+
+/** "(USD $14.96 at rate: RD$ 60.17)"; null without a rate or a price. */
+export function usdLine(price: unknown, rate: number | undefined): string | null {
+  const amount = usdAmount(price, rate);
+  if (amount === null || !isRateAvailable(rate)) return null;
+  return `(USD $${amount} at rate: RD$ ${plainNumberText(rate)})`;
+}
+
+/** Whether an order of the tour is kept, read each time `active` turns on; undefined until read. */
+function useKeptOrder(tourId: PlaceId, active: boolean): boolean | undefined {
+  const [kept, setKept] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    if (!active) return;
+    let current = true;
+    void pendingTourPayments.read(tourId).then((record) => {
+      if (current) setKept(record !== null);
+    });
+    return () => {
+      current = false;
+    };
+  }, [tourId, active]);
+  return kept;
+}
+
+export function PaymentModal({
+  visible,
+  tour,
+  exchangeRate,
+  isProcessing,
+  onClose,
+  onPay,
+}: PaymentModalProps) {
+  const { t } = useLanguage();
+  const close = () => {
+    if (!isProcessing) onClose();
+  };
+  const kept = useKeptOrder(tour.id, visible && !isProcessing);
+  const usd = kept === false ? usdLine(tour.price, exchangeRate) : null;
+  const busy = isProcessing || kept === undefined;
+  let title = t('components.tourModal.completePayment');
+  if (isProcessing) title = t('components.tourModal.processingPayment');
+  else if (kept) title = t('components.tourModal.completeBooking');
+  let action = t('components.tourModal.payWithPayPal');
+  if (isProcessing) action = t('components.tourModal.processing');
+  else if (kept === undefined) action = '';
+  else if (kept) action = t('components.tourModal.bookTour');
+  return (
+    <SheetModal
+      visible={visible}
+      onClose={close}
+      onPanelPress={close}
+      testID="payment-modal"
+      backdropTestID="payment-backdrop"
+      style={styles.panel}
+    >
+      <CornerCloseButton testID="payment-close" onPress={close} style={styles.close} />
+      <ThemedText style={styles.title} testID="payment-title">
+        {title}
+      </ThemedText>
+      <ThemedText style={styles.price} testID="payment-price">
+        {pesoPriceText(tour.price) ?? ''}
+      </ThemedText>
+      {usd ? (
+        <ThemedText style={styles.usd} testID="payment-usd">
+          {usd}
+        </ThemedText>
+      ) : null}
+      {kept ? (
+        <ThemedText style={styles.usd} testID="payment-done">
+          {t('components.tourModal.paymentDone')}
+        </ThemedText>
+      ) : null}
+      <Pressable
+        testID="payment-pay"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        style={[styles.pay, busy && styles.payBusy]}
+        onPress={onPay}
+      >
+        {busy ? <ActivityIndicator size="small" color={tourColors.white} /> : null}
+        {action ? <ThemedText style={styles.payText}>{action}</ThemedText> : null}
+      </Pressable>
+    </SheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    padding: 24,
+    paddingBottom: 40,
+    alignItems: 'stretch',
+  },
+  close: { zIndex: 1 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  price: { fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
+  usd: { fontSize: 14, color: tourColors.grey, textAlign: 'center', marginTop: 6 },
+  pay: {
+    marginTop: 24,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: tourColors.accent,
+    borderRadius: 10,
+    paddingVertical: 14,
+  },
+  payBusy: { opacity: 0.6 },
+  payText: { color: tourColors.white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,257 @@
+// Paying for a tour date and booking it: the order is created, approved in the in-app browser,
+// captured and booked. The order is kept on the device before its capture is sent and until
+// its booking is known, so that a traveller is charged once and a later press settles it.
+import { openAuthSession } from '../../platform/inAppBrowser';
+import { showAlert } from '../../platform/alerts/showAlert';
+import { bookTour, getBookingHistory } from '../../services/api';
+import { apiAddress } from '../../services/AppConfig';
+import { redactFailure } from '../../services/redact';
+import type { TranslationKey } from '../../services/translate';
+import {
+  approvalAddress,
+  capturePayPalOrder,
+  checkPayPalOrderStatus,
+  createPayPalOrder,
+  isAnswerLost,
+  isLostStatus,
+  orderRequest,
+  RETURN_PATH,
+} from './paypalOrders';
+import {
+  type KeptTourPayment,
+  NoTravellerError,
+  type PendingTourPayment,
+  pendingTourPayments,
+} from './pendingTourPayments';
+import type { Tour, TourDate } from '../records';
+import { isRateAvailable, usdAmount } from './usdAmount';
+
+export const RATE_MISSING = 'Exchange rate not available';
+
+export interface PaymentContext {
+  tour: Tour;
+  chosenDate: TourDate | null;
+  exchangeRate: number | undefined;
+  t: (key: TranslationKey) => string;
+  setProcessing: (processing: boolean) => void;
+  setPaymentVisible: (visible: boolean) => void;
+  /** After the success alert: the caller's reload and the sheet's close. */
+  onBooked: () => void;
+}
+
+/** One order on its way to a booking, with its kept record. */
+export interface Settlement {
+  kept: KeptTourPayment;
+  record: PendingTourPayment;
+  /** The record is on the device: a later press settles this order. */
+  saved: boolean;
+}
+
+const failure = (ctx: PaymentContext, key: TranslationKey) => new Error(ctx.t(key));
+const bookingError = (ctx: PaymentContext) => failure(ctx, 'components.tourModal.bookingError');
+
+// "You will not be charged again" only while the order is kept.
+const notBooked = (ctx: PaymentContext, s: Settlement) =>
+  s.saved ? failure(ctx, 'components.tourModal.paidNotBooked') : bookingError(ctx);
+const answerLost = (ctx: PaymentContext, s: Settlement) =>
+  s.saved ? failure(ctx, 'components.tourModal.answerLost') : bookingError(ctx);
+
+/** Stores the record; false (logged) when the device did not store it. */
+async function keep(s: Settlement, record: PendingTourPayment): Promise<boolean> {
+  s.record = record;
+  try {
+    await s.kept.save(record);
+    s.saved = true;
+    return true;
+  } catch (error) {
+    console.warn('Error storing a kept payment:', error);
+    return false;
+  }
+}
+
+async function forget(s: Settlement): Promise<void> {
+  try {
+    await s.kept.clear();
+  } catch (error) {
+    console.warn('Error removing a kept payment:', error);
+  }
+}
+
+function finish(ctx: PaymentContext, message: TranslationKey): void {
+  ctx.setProcessing(false);
+  ctx.setPaymentVisible(false);
+  showAlert(ctx.t('common.success'), ctx.t(message));
+  ctx.onBooked();
+}
+
+/**
+ * Whether the back end lists a booking made with the order: the meaning of a 409 to its
+ * booking. Null when the list cannot be read.
+ */
+async function orderHoldsBooking(orderId: string): Promise<boolean | null> {
+  try {
+    const bookings = await getBookingHistory();
+    return bookings.some(
+      (row) =>
+        row !== null &&
+        typeof row === 'object' &&
+        String((row as Record<string, unknown>).paypalOrderId) === orderId,
+    );
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Books the chosen date with a paid order; the kept order is dropped once booked. A 409 means
+ * the order already holds its booking (its earlier answer was lost), unless the back end's
+ * bookings show otherwise.
+ */
+export async function completeBooking(ctx: PaymentContext, s: Settlement): Promise<void> {
+  const date = ctx.chosenDate;
+  if (!date) throw notBooked(ctx, s);
+  const { orderId } = s.record;
+  let answer;
+  try {
+    answer = await bookTour({ tourId: ctx.tour.id, tourDateId: date.id, paypalOrderId: orderId });
+  } catch (error) {
+    console.debug('Booking error:', redactFailure(error));
+    throw answerLost(ctx, s);
+  }
+  if (answer.ok) {
+    await forget(s);
+    finish(ctx, 'components.tourModal.bookingSuccess');
+    return;
+  }
+  // Status and size only: an answer body can hold the payer's details.
+  console.debug('Booking error:', answer.status, `${(await answer.text()).length} B`);
+  if (isLostStatus(answer.status)) throw answerLost(ctx, s);
+  if (answer.status === 409 && (await orderHoldsBooking(orderId)) !== false) {
+    await forget(s);
+    finish(ctx, 'components.tourModal.alreadyBooked');
+    return;
+  }
+  throw notBooked(ctx, s);
+}
+
+async function bookPaid(ctx: PaymentContext, s: Settlement): Promise<void> {
+  // Unsaved, the record stays "approved": the next press asks the status and books.
+  await keep(s, { ...s.record, state: 'paid' });
+  await completeBooking(ctx, s);
+}
+
+/**
+ * Captures the kept, approved order and books it. A capture without a "COMPLETED" answer is
+ * checked once more: paid, or refused (the kept order is dropped), or unknown (kept).
+ */
+async function captureAndBook(ctx: PaymentContext, s: Settlement): Promise<void> {
+  const { orderId } = s.record;
+  // null: captured.
+  let outcome: Error | null;
+  let lost = false;
+  try {
+    const capture = await capturePayPalOrder(orderId);
+    console.debug('Capture response:', { status: capture.status });
+    outcome = capture.status === 'COMPLETED' ? null : bookingError(ctx);
+  } catch (error) {
+    lost = isAnswerLost(error);
+    if (lost) outcome = answerLost(ctx, s);
+    else outcome = error instanceof Error && error.message ? error : bookingError(ctx);
+  }
+  if (outcome) {
+    let again: string;
+    try {
+      again = await checkPayPalOrderStatus(orderId);
+    } catch {
+      throw outcome;
+    }
+    console.debug('Order status after the capture:', again);
+    if (again !== 'COMPLETED') {
+      // Refused: nothing was taken. Without an answer the capture may still be under way, so
+      // the next press asks again.
+      if (!lost) await forget(s);
+      throw outcome;
+    }
+  }
+  await bookPaid(ctx, s);
+}
+
+/** A later press with a kept order: its status decides whether to capture or book. */
+async function settleKept(ctx: PaymentContext, s: Settlement): Promise<void> {
+  if (s.record.state === 'paid') {
+    await completeBooking(ctx, s);
+    return;
+  }
+  const status = await checkPayPalOrderStatus(s.record.orderId);
+  console.debug('Kept order status:', status);
+  if (status === 'COMPLETED') await bookPaid(ctx, s);
+  else if (status === 'APPROVED') await captureAndBook(ctx, s);
+  else {
+    await forget(s);
+    throw bookingError(ctx);
+  }
+}
+
+/** The traveller's kept payment for the tour; no payment starts without it. */
+async function keptPaymentOf(
+  ctx: PaymentContext,
+): Promise<{ kept: KeptTourPayment; record: PendingTourPayment | null }> {
+  try {
+    const kept = await pendingTourPayments.forTour(ctx.tour.id);
+    return { kept, record: await kept.read() };
+  } catch (error) {
+    console.warn('Kept payments unavailable:', error);
+    if (error instanceof NoTravellerError) throw failure(ctx, 'components.tourModal.signInToPay');
+    throw failure(ctx, 'components.tourModal.paymentsUnreadable');
+  }
+}
+
+/** The pay button: reports every outcome itself (alerts, dialog state, sheet close). */
+export async function handlePayment(ctx: PaymentContext): Promise<void> {
+  ctx.setProcessing(true);
+  // From the browser on, every outcome hides the dialog.
+  let dialogEnds = false;
+  try {
+    const { kept, record } = await keptPaymentOf(ctx);
+    if (record) {
+      dialogEnds = true;
+      await settleKept(ctx, { kept, record, saved: true });
+      return;
+    }
+    if (!isRateAvailable(ctx.exchangeRate)) throw new Error(RATE_MISSING);
+    const amount = usdAmount(ctx.tour.price, ctx.exchangeRate);
+    if (amount === null) throw bookingError(ctx);
+    const order = await createPayPalOrder(orderRequest(amount, ctx.tour.name));
+    console.debug('PayPal order created:', { id: order.id, status: order.status });
+    const approval = approvalAddress(order);
+    if (!approval) throw bookingError(ctx);
+
+    dialogEnds = true;
+    const result = await openAuthSession(approval, apiAddress(RETURN_PATH));
+    // Only the status check decides; a closed window is no approval.
+    console.debug('In-app browser result:', result);
+    const status = await checkPayPalOrderStatus(order.id);
+    console.debug('Order status:', status);
+    const s: Settlement = {
+      kept,
+      record: { orderId: order.id, state: 'approved' },
+      saved: false,
+    };
+    if (status === 'COMPLETED') {
+      // Captured already (by the back end): book it, never capture again.
+      await bookPaid(ctx, s);
+      return;
+    }
+    if (status !== 'APPROVED') throw bookingError(ctx);
+    // Kept before the capture is sent, or no capture.
+    if (!(await keep(s, s.record))) throw failure(ctx, 'components.tourModal.paymentNotSaved');
+    await captureAndBook(ctx, s);
+  } catch (error) {
+    console.debug('Payment error:', redactFailure(error));
+    const message = error instanceof Error && error.message ? error.message : '';
+    showAlert(ctx.t('common.error'), message || ctx.t('components.tourModal.bookingError'));
+  } finally {
+    ctx.setProcessing(false);
+    if (dialogEnds) ctx.setPaymentVisible(false);
+  }
+}

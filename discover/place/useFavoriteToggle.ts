@@ -1,0 +1,109 @@
+// The place sheet's favourite flag: read from the traveller's favourites when the sheet opens,
+// inverted at once by a tap and saved by one debounced worker per sheet.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { addFavorite, getUserFavorites, removeFavorite } from '../../services/api';
+import { redactFailure } from '../../services/redact';
+import { readFavoriteList, type PlaceId } from '../records';
+
+export const FAVORITE_DEBOUNCE_MS = 300;
+
+/** Removes the favourite on the caller's side; answers whether the removal succeeded. */
+export type FavoriteRemoval = (poiId: PlaceId) => Promise<boolean>;
+
+export function useFavoriteToggle(
+  poiId: PlaceId,
+  isAuthenticated: boolean,
+  onFavoriteRemoved?: FavoriteRemoval,
+) {
+  const [isFavorite, setIsFavorite] = useState(false);
+  const flag = useRef(false);
+  // Set by the first tap: from then on the traveller's choice stands over a late check.
+  const tapped = useRef(false);
+  const mounted = useRef(true);
+  const setFlag = useCallback((value: boolean) => {
+    flag.current = value;
+    if (mounted.current) setIsFavorite(value);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // checkFavoriteStatus: ids are compared by their text form, since trip items may carry
+  // text ids for numeric places.
+  useEffect(() => {
+    if (!isAuthenticated) return;
+    let current = true;
+    getUserFavorites()
+      .then((answer) => {
+        if (!current || tapped.current) return;
+        const rows = readFavoriteList(answer) ?? [];
+        setFlag(rows.some((row) => String(row.id) === String(poiId)));
+      })
+      .catch((error: unknown) => {
+        console.debug('Error checking favorite status:', redactFailure(error));
+      });
+    return () => {
+      current = false;
+    };
+  }, [isAuthenticated, poiId, setFlag]);
+
+  // The worker serves the place and the removal handler the sheet opened with.
+  const [served] = useState(() => ({ poiId, onFavoriteRemoved }));
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const handedRemoval = useRef<Promise<boolean> | null>(null);
+
+  const save = useCallback(
+    async (value: boolean) => {
+      try {
+        if (value) {
+          await addFavorite(served.poiId);
+          Toast.show({ type: 'success', text1: 'Added to favorites' });
+          return;
+        }
+        if (served.onFavoriteRemoved) {
+          // The caller removed it and reports its own failure; the heart goes back on.
+          const removed = await (handedRemoval.current ?? Promise.resolve(true));
+          if (!removed) {
+            if (!flag.current) setFlag(true);
+            return;
+          }
+        } else {
+          await removeFavorite(served.poiId);
+        }
+        Toast.show({ type: 'success', text1: 'Removed from favorites' });
+      } catch {
+        setFlag(!value);
+        Toast.show({ type: 'error', text1: 'Failed to update favorites' });
+      }
+    },
+    [served, setFlag],
+  );
+
+  // handleFavorite
+  const handleFavorite = useCallback(() => {
+    if (!isAuthenticated) {
+      Toast.show({ type: 'info', text1: 'Please login to save favorites' });
+      return;
+    }
+    tapped.current = true;
+    const next = !flag.current;
+    setFlag(next);
+    if (!next && served.onFavoriteRemoved) {
+      handedRemoval.current = served.onFavoriteRemoved(served.poiId).catch(() => false);
+    }
+    // A change still waiting when the sheet goes away is sent all the same.
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void save(next);
+    }, FAVORITE_DEBOUNCE_MS);
+  }, [isAuthenticated, save, served, setFlag]);
+
+  return { isFavorite, handleFavorite };
+}

@@ -1,0 +1,38 @@
+// A row of the traveller's favourites: the place's own fields, with the place's id as `id`.
+import * as z from '../../services/zod';
+
+import {
+  imageField,
+  lenientId,
+  numberLike,
+  optionalId,
+  optionalText,
+  readRecord,
+  readRows,
+  textOr,
+} from '../../services/recordSchema';
+
+export { FAVORITES_DATA_KEY } from '../../offline/cacheKeys';
+
+export const favoriteSchema = z.looseObject({
+  id: lenientId,
+  name: textOr(''),
+  name_es: optionalText,
+  description: optionalText,
+  description_es: optionalText,
+  image_url: imageField,
+  lat: numberLike,
+  lng: numberLike,
+  type: textOr(''),
+  poi_id: optionalId,
+});
+
+export type Favorite = z.infer<typeof favoriteSchema>;
+
+/** One favourites row, or null when it cannot be used. */
+export const readFavorite = (value: unknown): Favorite | null =>
+  readRecord(favoriteSchema, value, 'favourites');
+
+/** The rows of a favourites answer or stored copy; null when it is not a list. */
+export const readFavoriteList = (value: unknown): Favorite[] | null =>
+  readRows(favoriteSchema, value, 'favourites');

@@ -1,0 +1,117 @@
+// One card of the Tours view: an itinerary or a guided tour over its picture.
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ThemedText } from '../../components/ThemedText';
+import { tourColors } from '../../components/theme';
+import { useLanguage } from '../../services/useLanguage';
+import { getLocalizedName, getFirstImage, isTourSoldOut, pesoPriceText } from '../records';
+import type { TourListEntry } from './toursData';
+
+export interface TourCardProps {
+  entry: TourListEntry;
+  width: number;
+  onPress: () => void;
+}
+
+export const CARD_HEIGHT = 180;
+
+export function TourCard({ entry, width, onPress }: TourCardProps) {
+  const { t, language } = useLanguage();
+  const image = getFirstImage(entry.image_url);
+  const isTour = entry.type === 'tour';
+  const soldOut = isTour && isTourSoldOut(entry.tour);
+  const badge = isTour
+    ? `${t('components.tourModal.guidedTourBy')} ${entry.tour.TourOperator?.name ?? ''}`
+    : t('components.tourModal.itineraries');
+  const name = isTour ? entry.name : getLocalizedName(entry, language);
+  const price = isTour ? pesoPriceText(entry.tour.price) : null;
+  const id = `${entry.type}-${String(entry.id)}`;
+
+  return (
+    <Pressable
+      testID={`tour-card-${id}`}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: soldOut }}
+      disabled={soldOut}
+      onPress={onPress}
+      style={[styles.card, { width }, soldOut && styles.soldOut]}
+    >
+      {image ? <Image source={{ uri: image }} style={styles.image} resizeMode="cover" /> : null}
+      <View style={styles.badge}>
+        <ThemedText style={styles.badgeText} numberOfLines={1}>
+          {badge}
+        </ThemedText>
+      </View>
+      {price ? (
+        <View style={styles.price}>
+          <ThemedText style={styles.priceText} testID={`tour-card-price-${id}`}>
+            {price}
+          </ThemedText>
+        </View>
+      ) : null}
+      <View style={styles.band}>
+        <ThemedText style={styles.name} numberOfLines={1}>
+          {name}
+        </ThemedText>
+      </View>
+      {soldOut ? (
+        <View style={styles.cover} testID={`tour-card-sold-out-${id}`}>
+          <ThemedText style={styles.coverText}>
+            {t('components.tourModal.soldOut').toUpperCase()}
+          </ThemedText>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: CARD_HEIGHT,
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginBottom: 16,
+    alignSelf: 'center',
+    backgroundColor: tourColors.lightGrey,
+  },
+  soldOut: { opacity: 0.7 },
+  image: { ...StyleSheet.absoluteFill },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    maxWidth: '80%',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: tourColors.badge,
+  },
+  badgeText: { color: tourColors.white, fontSize: 12, fontWeight: '600' },
+  price: {
+    position: 'absolute',
+    right: 10,
+    bottom: 50,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: tourColors.accent,
+  },
+  priceText: { color: tourColors.white, fontSize: 14, fontWeight: 'bold' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: tourColors.band,
+  },
+  name: { color: tourColors.white, fontSize: 16, fontWeight: 'bold' },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tourColors.soldOutCover,
+  },
+  coverText: { color: tourColors.white, fontSize: 20, fontWeight: 'bold', letterSpacing: 2 },
+});

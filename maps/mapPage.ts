@@ -1,0 +1,79 @@
+// The one skeleton of every map page: head, viewport, the embedded map library, the bridge to
+// the app and frame-size following. Each page adds its own styles, body and script.
+import { scriptLiteral } from './escape';
+import { mapLibraryTags, type MapLibrary } from './mapLibrary';
+
+export interface MapPageParts {
+  /** The loaded map library (`useMapLibrary` in a screen, `loadMapLibrary` elsewhere). */
+  library: MapLibrary;
+  /** Adds the arrow-head plug-in (`L.polylineDecorator`). */
+  arrowHeads?: boolean;
+  /** The page's own style rules. `html`, `body` and `#map` already fill the page. */
+  style?: string;
+  /** The body's markup; by default the one map element, `<div id="map"></div>`. */
+  body?: string;
+  /** Every value the page needs, read by its script as the global `PAGE`. */
+  data?: unknown;
+  /** The page's script, run after the library and the globals below. */
+  script: string;
+}
+
+const BASE_STYLE = 'html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; }';
+
+// Globals every page gets: `PAGE`, `postToApp(message)`, which posts a message to the app as
+// JSON text, and a hook that keeps each map the page creates sized to its frame (a page laid
+// out before its frame had a size would otherwise keep an empty map).
+const PRELUDE = `
+function postToApp(message) {
+  if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
+    window.ReactNativeWebView.postMessage(JSON.stringify(message));
+  }
+}
+L.Map.addInitHook(function () {
+  var map = this;
+  if (typeof ResizeObserver === 'function') {
+    new ResizeObserver(function () { map.invalidateSize(); }).observe(map.getContainer());
+  }
+});
+`;
+
+/**
+ * A whole map page as text, for a map web view.
+ *
+ * To build a new page, pass its parts:
+ * ```ts
+ * buildMapPage({
+ *   library,
+ *   style: '.marker { width: 40px; }',
+ *   data: { center: { lat, lng }, places },
+ *   script: "var map = L.map('map').setView([PAGE.center.lat, PAGE.center.lng], 8);",
+ * });
+ * ```
+ * Values enter a page only through `data`, which is written with `scriptLiteral` of
+ * maps/escape.ts; `style`, `body` and `script` are constant text of our own, with any other
+ * value in them written through `scriptLiteral` or `scriptNumber` as well. Names and other texts
+ * reach the markup only through the DOM (`textContent`, `alt`, `setAttribute`), never as HTML.
+ */
+export function buildMapPage(parts: MapPageParts): string {
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
+${mapLibraryTags(parts.library, { arrowHeads: parts.arrowHeads })}
+<style>
+${BASE_STYLE}
+${parts.style ?? ''}
+</style>
+</head>
+<body>
+${parts.body ?? '<div id="map"></div>'}
+<script>
+var PAGE = ${scriptLiteral(parts.data ?? null)};
+${PRELUDE}
+${parts.script}
+</script>
+</body>
+</html>
+`;
+}

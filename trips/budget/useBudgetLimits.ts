@@ -1,0 +1,123 @@
+// The budget dialog's limits: the list last fetched, the two limit forms and the deletion with
+// its confirmation. A failed load or save is told beside the limits (the shown ones stay), a
+// failed deletion by an alert.
+import { useCallback, useEffect, useState } from 'react';
+
+import type { PlaceId } from '../../discover/records';
+import { showAlert } from '../../platform/alerts/showAlert';
+import { redactFailure } from '../../services/redact';
+import { amountFromText } from '../records';
+import {
+  type BudgetLimit,
+  type BudgetLimitType,
+  deleteBudgetLimit,
+  getBudgetLimits,
+  postBudgetLimit,
+} from './budgetLimits';
+import { DELETE_FAILED_MESSAGE, DELETE_FAILED_TITLE } from '../checklist';
+
+export interface LimitForm {
+  /** The chosen day key or type name; empty for none. */
+  value: string;
+  amountText: string;
+}
+
+const EMPTY_FORM: LimitForm = { value: '', amountText: '' };
+
+/** The amount a form would send, or undefined while the form cannot be sent. */
+export function formAmount(form: LimitForm): number | undefined {
+  if (form.value === '') return undefined;
+  return amountFromText(form.amountText);
+}
+
+export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
+  const [limits, setLimits] = useState<BudgetLimit[]>([]);
+  const [dayForm, setDayForm] = useState<LimitForm>(EMPTY_FORM);
+  const [typeForm, setTypeForm] = useState<LimitForm>(EMPTY_FORM);
+  const [pendingDelete, setPendingDelete] = useState<PlaceId | null>(null);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
+
+  const fetchBudgetLimits = useCallback(
+    () =>
+      getBudgetLimits(tripId).then(
+        (fresh) => {
+          setLimits(fresh);
+          setLoadFailed(false);
+        },
+        (error: unknown) => {
+          console.debug('Error fetching budget limits:', redactFailure(error));
+          setLoadFailed(true);
+        },
+      ),
+    [tripId],
+  );
+
+  // Each opening, and each change of trip while shown.
+  useEffect(() => {
+    if (visible) void fetchBudgetLimits();
+  }, [visible, fetchBudgetLimits]);
+
+  const saveLimit = async (
+    type: BudgetLimitType,
+    form: LimitForm,
+    clear: (form: LimitForm) => void,
+  ) => {
+    const limit = formAmount(form);
+    if (limit === undefined) return;
+    setSaveFailed(false);
+    try {
+      await postBudgetLimit(tripId, { type, value: form.value, limit });
+    } catch (error) {
+      console.debug('Error saving budget limit:', redactFailure(error));
+      setSaveFailed(true);
+      return;
+    }
+    await fetchBudgetLimits();
+    clear(EMPTY_FORM);
+  };
+
+  const handleSaveDayLimit = () => saveLimit('day', dayForm, setDayForm);
+  const handleSaveTypeLimit = () => saveLimit('activity_type', typeForm, setTypeForm);
+
+  const handleDeleteConfirmation = (limitId: PlaceId) => {
+    setPendingDelete(limitId);
+    setConfirmOpen(true);
+  };
+
+  const closeConfirmation = () => {
+    setConfirmOpen(false);
+    setPendingDelete(null);
+  };
+
+  const confirmDelete = async () => {
+    if (pendingDelete !== null) {
+      try {
+        await deleteBudgetLimit(pendingDelete);
+        await fetchBudgetLimits();
+      } catch (error) {
+        console.debug('Error deleting budget limit:', redactFailure(error));
+        showAlert(DELETE_FAILED_TITLE, DELETE_FAILED_MESSAGE);
+      }
+    }
+    closeConfirmation();
+  };
+
+  return {
+    limits,
+    dayForm,
+    setDayForm,
+    typeForm,
+    setTypeForm,
+    confirmOpen,
+    loadFailed,
+    saveFailed,
+    fetchBudgetLimits,
+    handleSaveDayLimit,
+    handleSaveTypeLimit,
+    handleDeleteConfirmation,
+    confirmDelete,
+    closeConfirmation,
+  };
+}

@@ -1,0 +1,174 @@
+// The trip checklist dialog: the trip's entries read afresh at each opening, ticked off by a
+// tap on the row or its circle, added from the field below and deleted after a confirmation.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { DialogCloseButton, DialogHeader } from '../../components/DialogCard';
+import { SheetModal } from '../../components/SheetModal';
+import { ThemedText } from '../../components/ThemedText';
+import { budgetColors, lightTheme } from '../../components/theme';
+import type { ChecklistItem } from './checklistItems';
+import { ConfirmationModal } from '../../components/ConfirmationModal';
+import { useChecklist } from './useChecklist';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
+import { useLanguage } from '../../services/useLanguage';
+
+export interface ChecklistModalProps {
+  visible: boolean;
+  onClose: () => void;
+  tripId: string;
+}
+
+export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps) {
+  const { height } = useWindowDimensions();
+  const cardHeight = height * 0.8;
+  const { t } = useLanguage();
+  const checklist = useChecklist(tripId, visible);
+  const pending = checklist.pendingDelete;
+
+  const renderItem = (item: ChecklistItem) => {
+    const id = `checklist-item-${item.id}`;
+    const toggle = () => void checklist.handleToggleItem(item);
+    return (
+      <Pressable
+        key={String(item.id)}
+        testID={id}
+        role="checkbox"
+        aria-checked={item.isCompleted}
+        style={styles.row}
+        onPress={toggle}
+      >
+        <Pressable testID={`${id}-circle`} style={styles.circle} onPress={toggle}>
+          {item.isCompleted && (
+            <Ionicons name="checkmark" size={16} color={lightTheme.colors.primary} />
+          )}
+        </Pressable>
+        <ThemedText
+          testID={`${id}-text`}
+          style={[styles.description, item.isCompleted && styles.done]}
+        >
+          {item.description}
+        </ThemedText>
+        <Pressable
+          testID={`${id}-delete`}
+          accessibilityLabel="Delete"
+          hitSlop={10}
+          onPress={() => checklist.handleDeletePress(item)}
+        >
+          <Ionicons name="trash-outline" size={20} color={budgetColors.danger} />
+        </Pressable>
+      </Pressable>
+    );
+  };
+
+  return (
+    <SheetModal
+      visible={visible}
+      onClose={onClose}
+      testID="checklist-modal"
+      backdropTestID="checklist-backdrop"
+      style={[styles.card, { height: cardHeight }]}
+      overlay={
+        <ConfirmationModal
+          visible={pending !== null}
+          title="Delete Checklist Item"
+          message={`Are you sure you want to delete "${pending?.description ?? ''}"?`}
+          onClose={checklist.handleCancelDelete}
+          onConfirm={() => void checklist.handleConfirmDelete()}
+        />
+      }
+    >
+      <DialogHeader title="Trip Checklist">
+        <DialogCloseButton testID="checklist-close" label="Close" onPress={onClose} />
+      </DialogHeader>
+      {checklist.loadFailed && (
+        <LoadFailedNotice
+          testID="checklist-load-failed"
+          message={t('failures.checklist')}
+          onRetry={() => void checklist.fetchChecklist()}
+        />
+      )}
+      <ScrollView
+        testID="checklist-list"
+        style={{ maxHeight: cardHeight * 0.7 }}
+        showsVerticalScrollIndicator={false}
+        bounces={false}
+        overScrollMode="never"
+      >
+        {checklist.items.map(renderItem)}
+      </ScrollView>
+      {checklist.addFailed && (
+        <LoadFailedNotice testID="checklist-add-failed" message={t('failures.checklistAdd')} />
+      )}
+      <View style={styles.addRow}>
+        <TextInput
+          testID="checklist-input"
+          style={styles.input}
+          placeholder="Add new item"
+          placeholderTextColor={lightTheme.colors.text.secondary}
+          value={checklist.newItemText}
+          onChangeText={checklist.setNewItemText}
+          onSubmitEditing={() => void checklist.handleAddItem()}
+          returnKeyType="done"
+        />
+        <Pressable
+          testID="checklist-add"
+          accessibilityLabel="Add"
+          style={styles.addButton}
+          onPress={() => void checklist.handleAddItem()}
+        >
+          <Ionicons name="add" size={24} color={lightTheme.colors.text.inverse} />
+        </Pressable>
+      </View>
+    </SheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  circle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: lightTheme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A long entry wraps, even inside one long word, and leaves the delete button room.
+  description: { flex: 1, minWidth: 0, fontSize: 16, color: budgetColors.cancelText },
+  done: { color: budgetColors.done, textDecorationLine: 'line-through' },
+  addRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderTopWidth: 1,
+    borderTopColor: budgetColors.divider,
+    paddingTop: 16,
+    marginTop: 8,
+  },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: budgetColors.divider,
+    borderRadius: 8,
+    padding: 12,
+    color: lightTheme.colors.text.primary,
+  },
+  addButton: {
+    backgroundColor: lightTheme.colors.primary,
+    borderRadius: 8,
+    width: 46,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,128 @@
+// The checklist dialog's entries: loaded at each opening (a trip with an empty list gets the
+// five defaults), added, ticked and deleted one request at a time. A failed load or add is
+// told beside the list (the shown entries stay), a failed deletion by an alert.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../platform/alerts/showAlert';
+import { redactFailure } from '../../services/redact';
+import { answeredWithoutRecord } from '../../services/requestFailure';
+import {
+  type ChecklistItem,
+  createChecklistItem,
+  defaultChecklistItems,
+  DELETE_FAILED_MESSAGE,
+  DELETE_FAILED_TITLE,
+  deleteChecklistItem,
+  getChecklistAnswer,
+  sameItemId,
+  updateChecklistItem,
+} from './checklistItems';
+
+export function useChecklist(tripId: string, visible: boolean) {
+  const [items, setItems] = useState<ChecklistItem[]>([]);
+  const [newItemText, setNewItemText] = useState('');
+  const [pendingDelete, setPendingDelete] = useState<ChecklistItem | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [addFailed, setAddFailed] = useState(false);
+  const trip = useRef(tripId);
+  useEffect(() => {
+    trip.current = tripId;
+  }, [tripId]);
+
+  const fetchChecklist = useCallback(async () => {
+    const id = trip.current;
+    const answer = await getChecklistAnswer(id).catch((error: unknown) => {
+      console.debug('Error fetching checklist:', redactFailure(error));
+      return null;
+    });
+    setLoadFailed(answer === null);
+    if (answer === null) return;
+    const { items: fresh, rowCount } = answer;
+    // Only a list the back end really sent empty gets the defaults, never one whose rows were
+    // all left out.
+    if (rowCount > 0) {
+      setItems(fresh);
+      return;
+    }
+    try {
+      // In parallel; shown in the order of the defaults whatever order the answers come in.
+      const created = await Promise.all(
+        defaultChecklistItems.map((description) => createChecklistItem(id, description)),
+      );
+      setItems(created.flat());
+    } catch (error) {
+      console.debug('Error creating default checklist items:', redactFailure(error));
+    }
+  }, []);
+
+  // Each opening; a change of trip alone loads nothing.
+  useEffect(() => {
+    if (visible) void fetchChecklist();
+  }, [visible, fetchChecklist]);
+
+  const handleAddItem = async () => {
+    const description = newItemText.trim();
+    if (description === '') return;
+    setAddFailed(false);
+    try {
+      const created = await createChecklistItem(trip.current, description);
+      setItems((shown) => [...shown, ...created]);
+      setNewItemText('');
+    } catch (error) {
+      if (answeredWithoutRecord(error)) {
+        // Stored, but the answer holds no entry: the list is loaded anew.
+        setNewItemText('');
+        await fetchChecklist();
+        return;
+      }
+      console.debug('Error adding checklist item:', redactFailure(error));
+      setAddFailed(true);
+    }
+  };
+
+  const handleToggleItem = async (item: ChecklistItem) => {
+    try {
+      const [updated] = await updateChecklistItem(trip.current, item, !item.isCompleted);
+      if (!updated) return;
+      setItems((shown) =>
+        shown.map((entry) => (sameItemId(entry.id, updated.id) ? updated : entry)),
+      );
+    } catch (error) {
+      if (answeredWithoutRecord(error)) await fetchChecklist();
+      else console.debug('Error updating checklist item:', redactFailure(error));
+    }
+  };
+
+  const handleDeletePress = (item: ChecklistItem) => setPendingDelete(item);
+
+  const handleCancelDelete = () => setPendingDelete(null);
+
+  const handleConfirmDelete = async () => {
+    const item = pendingDelete;
+    if (!item) return;
+    try {
+      await deleteChecklistItem(item.id);
+    } catch (error) {
+      console.debug('Error deleting checklist item:', redactFailure(error));
+      showAlert(DELETE_FAILED_TITLE, DELETE_FAILED_MESSAGE);
+      return;
+    }
+    setItems((shown) => shown.filter((entry) => !sameItemId(entry.id, item.id)));
+    setPendingDelete(null);
+  };
+
+  return {
+    items,
+    newItemText,
+    setNewItemText,
+    pendingDelete,
+    loadFailed,
+    addFailed,
+    fetchChecklist,
+    handleAddItem,
+    handleToggleItem,
+    handleDeletePress,
+    handleCancelDelete,
+    handleConfirmDelete,
+  };
+}

@@ -1,0 +1,152 @@
+// The trip details' loading: the stored copy first, then the back end while online and not
+// signed in from the stored user. Only the newest load shows or stores what it gets, and only
+// its end clears the loading flag; a load answered after sign-out stores nothing.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type Href, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { redactFailure } from '../../services/redact';
+import { tokenStore } from '../../services/tokenStore';
+import { useNetworkStore } from '../../stores/useNetworkStore';
+import { readTrip, type Trip, tripDataKey, fetchTrip } from '../records';
+
+export const TRIPS_TAB_PATH = '/(tabs)/trips';
+/** How long the notice shows before a trip that cannot be shown returns to the trips list. */
+export const RETURN_DELAY_MS = 2000;
+
+/** The trip with every item carrying the route's trip id. */
+export const withItineraryId = (trip: Trip, tripId: string): Trip => ({
+  ...trip,
+  pois: trip.pois.map((item) => ({ ...item, itineraryId: tripId })),
+});
+
+/** The stored copy, or null when there is none or it cannot be read (logged). */
+async function readStoredTrip(tripId: string): Promise<Trip | null> {
+  try {
+    const text = await AsyncStorage.getItem(tripDataKey(tripId));
+    if (text === null) return null;
+    const trip = readTrip(JSON.parse(text));
+    if (!trip) console.debug('The stored trip is not a trip; ignored');
+    return trip && withItineraryId(trip, tripId);
+  } catch (error) {
+    console.debug('Error reading stored trip:', redactFailure(error));
+    return null;
+  }
+}
+
+const startDay = (trip: Trip): Date | null => {
+  const date = trip.start_date ? new Date(trip.start_date) : null;
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+};
+
+export interface TripDetailsOptions {
+  tripId: string;
+  isOfflineMode: boolean;
+  /** Called with each trip freshly loaded from the back end. */
+  onFreshTrip: (trip: Trip) => void;
+}
+
+export function useTripDetails({ tripId, isOfflineMode, onFreshTrip }: TripDetailsOptions) {
+  const router = useRouter();
+  const [trip, setTrip] = useState<Trip | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [fromCopy, setFromCopy] = useState(false);
+  const [selectedDate, setSelectedDateState] = useState<Date | null>(null);
+  const selected = useRef<Date | null>(null);
+  const latestLoad = useRef(0);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ isOfflineMode, onFreshTrip, router });
+  useEffect(() => {
+    latest.current = { isOfflineMode, onFreshTrip, router };
+  }, [isOfflineMode, onFreshTrip, router]);
+
+  const setSelectedDate = useCallback((date: Date | null) => {
+    selected.current = date;
+    setSelectedDateState(date);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (returnTimer.current) clearTimeout(returnTimer.current);
+    },
+    [],
+  );
+
+  const returnToTrips = useCallback((type: 'info' | 'error', text: string) => {
+    Toast.show({ type, text1: text, text2: 'Returning to My Trips...', position: 'bottom' });
+    if (returnTimer.current) clearTimeout(returnTimer.current);
+    returnTimer.current = setTimeout(
+      () => latest.current.router.replace(TRIPS_TAB_PATH as Href),
+      RETURN_DELAY_MS,
+    );
+  }, []);
+
+  /** Loads the trip; resolves with the trip this load showed, or null. */
+  const fetchTripDetails = useCallback(async (): Promise<Trip | null> => {
+    const load = ++latestLoad.current;
+    const current = () => load === latestLoad.current;
+    const mark = tokenStore.sessionMark();
+    const dayUnset = selected.current === null;
+    setLoading(true);
+
+    let shownTrip: Trip | null = null;
+    const show = (shown: Trip, copy: boolean) => {
+      shownTrip = shown;
+      setTrip(shown);
+      setFromCopy(copy);
+    };
+    const selectStart = (shown: Trip) => {
+      const start = startDay(shown);
+      if (start) setSelectedDate(start);
+    };
+
+    const stored = await readStoredTrip(tripId);
+    if (stored && current()) {
+      show(stored, true);
+      if (selected.current === null) selectStart(stored);
+    }
+
+    if (!useNetworkStore.getState().isOnline || latest.current.isOfflineMode) {
+      if (current()) {
+        setFromCopy(true);
+        if (!stored) returnToTrips('info', 'No offline data available for this trip');
+      }
+    } else {
+      try {
+        const fresh = withItineraryId(await fetchTrip(tripId), tripId);
+        if (current() && !tokenStore.sessionEnded(mark)) {
+          try {
+            await tokenStore.storeCopy(tripDataKey(tripId), JSON.stringify(fresh), mark);
+          } catch (error) {
+            console.debug('Error storing trip:', redactFailure(error));
+          }
+          if (current() && !tokenStore.sessionEnded(mark)) {
+            show(fresh, false);
+            latest.current.onFreshTrip(fresh);
+            if (dayUnset) selectStart(fresh);
+          }
+        }
+      } catch (error) {
+        console.debug('Error fetching trip details:', redactFailure(error));
+        if (current()) {
+          if (stored) {
+            setFromCopy(true);
+          } else {
+            const again = await readStoredTrip(tripId);
+            if (current()) {
+              if (again) {
+                show(again, true);
+                if (selected.current === null) selectStart(again);
+              } else returnToTrips('error', 'Failed to load trip details');
+            }
+          }
+        }
+      }
+    }
+    if (current()) setLoading(false);
+    return shownTrip;
+  }, [tripId, returnToTrips, setSelectedDate]);
+
+  return { trip, loading, fromCopy, selectedDate, setSelectedDate, fetchTripDetails };
+}

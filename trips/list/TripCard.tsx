@@ -1,0 +1,125 @@
+// One trip of the trips list: its first place's picture, name, dates, status badge, and the
+// share and menu buttons.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ThemedText } from '../../components/ThemedText';
+import { lightTheme, overlays, tripStatusColors } from '../../components/theme';
+import { useLanguage } from '../../services/useLanguage';
+import { formatDate, getTripStatus, shownImage, type Trip } from '../records';
+
+const appIcon = require('../../assets/images/Ilo-Icon.png');
+
+/** The address of the trip's first item's picture; undefined when there is none. */
+export function getFirstPOIImage(trip: Pick<Trip, 'pois'>): string | undefined {
+  const first = trip.pois[0];
+  return first ? shownImage(first.image_url) : undefined;
+}
+
+interface Props {
+  trip: Trip;
+  onOpen: () => void;
+  onShare: () => void;
+  onMenu: () => void;
+}
+
+export function TripCard({ trip, onOpen, onShare, onMenu }: Props) {
+  const { t, language } = useLanguage();
+  const id = String(trip.id);
+  const image = getFirstPOIImage(trip);
+  const status = getTripStatus(trip.start_date, trip.end_date);
+  const dates = `${formatDate(new Date(trip.start_date), language)} - ${formatDate(
+    new Date(trip.end_date),
+    language,
+  )}`;
+
+  return (
+    <Pressable testID={`trip-card-${id}`} style={styles.card} onPress={onOpen}>
+      {image ? (
+        <Image testID={`trip-image-${id}`} source={{ uri: image }} style={styles.image} />
+      ) : (
+        <Image
+          testID={`trip-icon-${id}`}
+          source={appIcon}
+          style={styles.icon}
+          resizeMode="contain"
+        />
+      )}
+      <View style={styles.strip}>
+        <ThemedText style={styles.name} numberOfLines={1}>
+          {trip.name}
+        </ThemedText>
+        <ThemedText style={styles.dates} testID={`trip-dates-${id}`}>
+          {dates}
+        </ThemedText>
+      </View>
+      <View
+        testID={`trip-status-${id}`}
+        style={[styles.badge, { backgroundColor: tripStatusColors[status] }]}
+      >
+        <ThemedText style={styles.badgeText}>{t(`trips.status.${status}`)}</ThemedText>
+      </View>
+      <View style={styles.buttons}>
+        {trip.isPublic === true && (
+          <Pressable
+            testID={`trip-share-${id}`}
+            accessibilityRole="button"
+            style={styles.round}
+            onPress={onShare}
+          >
+            <Ionicons name="share-outline" size={18} color={lightTheme.colors.text.inverse} />
+          </Pressable>
+        )}
+        <Pressable
+          testID={`trip-menu-${id}`}
+          accessibilityRole="button"
+          style={styles.round}
+          onPress={onMenu}
+        >
+          <Ionicons name="ellipsis-horizontal" size={18} color={lightTheme.colors.text.inverse} />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 200,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: lightTheme.colors.surface,
+  },
+  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  icon: { width: 120, height: 80, alignSelf: 'center', marginTop: 60 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 12,
+    backgroundColor: overlays.darkButton,
+  },
+  name: { color: lightTheme.colors.text.inverse, fontSize: 18, fontWeight: 'bold' },
+  dates: { color: lightTheme.colors.text.inverse, fontSize: 14, marginTop: 4 },
+  badge: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  badgeText: { color: lightTheme.colors.text.inverse, fontSize: 12, fontWeight: 'bold' },
+  buttons: { position: 'absolute', top: 12, right: 12, flexDirection: 'row', gap: 8 },
+  round: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: overlays.darkButton,
+  },
+});

@@ -1,0 +1,203 @@
+// The trip settings dialog: name, dates and the public flag, with clone and delete. It sends
+// nothing itself; its caller saves, clones and deletes, and closes it on success.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { ThemedText } from '../../components/ThemedText';
+import { lightTheme, overlays } from '../../components/theme';
+import { showAlert } from '../../platform/alerts/showAlert';
+import { useLanguage } from '../../services/useLanguage';
+import { TOAST_TOP_OFFSET, toastConfig } from '../../shell/toastConfig';
+import { TripDatePicker, useTripDateRange } from '../../discover/place';
+import { formatSettingsDate, type Trip, type TripSettings } from '../records';
+
+export interface TripSettingsModalProps {
+  trip: Trip;
+  visible: boolean;
+  onClose: () => void;
+  onSave: (settings: TripSettings) => void;
+  onDelete: () => void;
+  onClone: () => void;
+}
+
+/** The date of a date-time text, or the current moment when it is absent or unreadable. */
+function dateOrNow(text: string | null | undefined): Date {
+  const date = text ? new Date(text) : new Date(NaN);
+  return Number.isNaN(date.getTime()) ? new Date() : date;
+}
+
+export function TripSettingsModal({
+  trip,
+  visible,
+  onClose,
+  onSave,
+  onDelete,
+  onClone,
+}: TripSettingsModalProps) {
+  const { t, language } = useLanguage();
+  const [name, setName] = useState(trip.name);
+  const [description] = useState(trip.description ?? '');
+  const [isPublic, setIsPublic] = useState(trip.isPublic === true);
+  const dates = useTripDateRange(() => ({
+    start: dateOrNow(trip.start_date),
+    end: dateOrNow(trip.end_date),
+  }));
+  const { startDate, endDate, setOpenPicker } = dates;
+
+  const handleSave = () =>
+    onSave({
+      name,
+      description,
+      isPublic,
+      start_date: startDate.toISOString(),
+      end_date: endDate.toISOString(),
+    });
+
+  const handleClone = () =>
+    showAlert(t('trips.settings.title'), t('trips.settings.messages.cloneConfirm'), [
+      { text: t('trips.settings.actions.cancel'), style: 'cancel' },
+      { text: t('trips.settings.actions.clone'), onPress: onClone },
+    ]);
+
+  const handleDelete = () => onDelete();
+
+  const dateRow = (field: 'start' | 'end', label: string, date: Date) => (
+    <Pressable
+      testID={`trip-settings-${field}`}
+      style={styles.dateRow}
+      onPress={() => setOpenPicker(field)}
+    >
+      <ThemedText style={styles.dateText}>
+        {label}: {formatSettingsDate(date, language)}
+      </ThemedText>
+      <Ionicons name="calendar-outline" size={20} color={lightTheme.colors.primary} />
+    </Pressable>
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <Pressable testID="trip-settings-backdrop" style={styles.backdrop} onPress={onClose} />
+        <View style={styles.card} testID="trip-settings-modal">
+          <Pressable
+            testID="trip-settings-close"
+            accessibilityRole="button"
+            style={styles.close}
+            onPress={onClose}
+          >
+            <Ionicons name="close" size={24} color={lightTheme.colors.text.primary} />
+          </Pressable>
+          <ThemedText style={styles.title}>{t('trips.settings.title')}</ThemedText>
+          <TextInput
+            testID="trip-settings-name"
+            style={styles.input}
+            value={name}
+            onChangeText={setName}
+            placeholder={t('trips.settings.general.namePlaceholder')}
+            placeholderTextColor={lightTheme.colors.text.secondary}
+          />
+          {dateRow('start', t('trips.settings.general.startDate'), startDate)}
+          {dateRow('end', t('trips.settings.general.endDate'), endDate)}
+          <TripDatePicker range={dates} testIDPrefix="trip-settings" />
+          <View style={styles.publicRow}>
+            <ThemedText>{t('trips.settings.general.makePublic')}</ThemedText>
+            <Switch testID="trip-settings-public" value={isPublic} onValueChange={setIsPublic} />
+          </View>
+          <Pressable testID="trip-settings-clone" style={styles.cloneButton} onPress={handleClone}>
+            <Ionicons name="copy-outline" size={18} color={lightTheme.colors.primary} />
+            <ThemedText style={styles.cloneText}>{t('trips.settings.actions.clone')}</ThemedText>
+          </Pressable>
+          <View style={styles.actions}>
+            <Pressable
+              testID="trip-settings-delete"
+              style={[styles.action, styles.delete]}
+              onPress={handleDelete}
+            >
+              <Ionicons name="trash-outline" size={18} color={lightTheme.colors.text.inverse} />
+              <ThemedText style={styles.actionText}>
+                {t('trips.settings.actions.delete')}
+              </ThemedText>
+            </Pressable>
+            <Pressable
+              testID="trip-settings-save"
+              style={[styles.action, styles.save]}
+              onPress={handleSave}
+            >
+              <Ionicons name="save-outline" size={18} color={lightTheme.colors.text.inverse} />
+              <ThemedText style={styles.actionText}>{t('trips.settings.actions.save')}</ThemedText>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+      {/* Notices shown while the dialog is open appear above it. */}
+      <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: overlays.backdrop },
+  card: {
+    width: '90%',
+    maxWidth: 420,
+    backgroundColor: lightTheme.colors.background,
+    borderRadius: 16,
+    padding: 20,
+  },
+  close: { position: 'absolute', top: 12, right: 12, padding: 4, zIndex: 1 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 16 },
+  input: {
+    borderWidth: 1,
+    borderColor: lightTheme.colors.border,
+    borderRadius: 8,
+    padding: 10,
+    fontSize: 16,
+    color: lightTheme.colors.text.primary,
+    marginBottom: 12,
+  },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: lightTheme.colors.border,
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 10,
+  },
+  dateText: { fontSize: 15 },
+  publicRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 12,
+  },
+  cloneButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: lightTheme.colors.primary,
+    borderRadius: 8,
+    paddingVertical: 12,
+    marginBottom: 12,
+  },
+  cloneText: { fontWeight: 'bold' },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 8,
+    paddingVertical: 12,
+  },
+  delete: { backgroundColor: lightTheme.colors.error },
+  save: { backgroundColor: lightTheme.colors.primary },
+  actionText: { color: lightTheme.colors.text.inverse, fontWeight: 'bold' },
+});
