@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
+import { TryAgainButton } from '../components/TryAgainButton';
 import { lightTheme } from '../components/theme';
 import { getPaymentDetails } from '../services/api';
 import { isRefusal, isRequestFailure } from '../services/requestFailure';
@@ -90,14 +91,11 @@ export function BookingDetailsScreen() {
     body = (
       <View style={styles.centre} testID="booking-details-error">
         <ThemedText style={styles.notFound}>{t('failures.invoice')}</ThemedText>
-        <Pressable
-          style={styles.retry}
+        <TryAgainButton
+          label={t('failures.tryAgain')}
           onPress={retry}
-          accessibilityRole="button"
           testID="booking-details-retry"
-        >
-          <ThemedText style={styles.retryText}>{t('failures.tryAgain')}</ThemedText>
-        </Pressable>
+        />
       </View>
     );
   } else if (!payment) {
@@ -172,14 +170,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: lightTheme.colors.surface },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFound: { fontSize: 16, color: lightTheme.colors.text.secondary, textAlign: 'center' },
-  retry: {
-    marginTop: 20,
-    backgroundColor: lightTheme.colors.accent,
-    borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-  },
-  retryText: { color: lightTheme.colors.text.inverse, fontWeight: 'bold', fontSize: 16 },
   scroll: { padding: 16 },
   card: {
     backgroundColor: lightTheme.colors.background,

@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
+import { TryAgainButton } from '../components/TryAgainButton';
 import { lightTheme } from '../components/theme';
 import { getPaymentHistory } from '../services/api';
 import { pathSegment } from '../services/pathSegment';
@@ -119,14 +120,7 @@ export function BookingHistoryScreen() {
         <Ionicons name="receipt-outline" size={64} color={lightTheme.colors.text.secondary} />
         <ThemedText style={styles.emptyTitle}>Error Loading Data</ThemedText>
         <ThemedText style={styles.emptyText}>{error}</ThemedText>
-        <Pressable
-          style={styles.retry}
-          onPress={refresh}
-          accessibilityRole="button"
-          testID="booking-history-retry"
-        >
-          <ThemedText style={styles.retryText}>Try Again</ThemedText>
-        </Pressable>
+        <TryAgainButton label="Try Again" onPress={refresh} testID="booking-history-retry" />
       </View>
     );
   } else {
@@ -189,12 +183,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 300,
   },
-  retry: {
-    marginTop: 20,
-    backgroundColor: lightTheme.colors.accent,
-    borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-  },
-  retryText: { color: lightTheme.colors.text.inverse, fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,0 +1,32 @@
+// The "Try Again" button of a screen's centred error view.
+import { Pressable, StyleSheet } from 'react-native';
+
+import { ThemedText } from './ThemedText';
+import { lightTheme } from './theme';
+
+export function TryAgainButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <ThemedText style={styles.text}>{label}</ThemedText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    marginTop: 20,
+    backgroundColor: lightTheme.colors.accent,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
+  text: { color: lightTheme.colors.text.inverse, fontWeight: 'bold', fontSize: 16 },
+});
