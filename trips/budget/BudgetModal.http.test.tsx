@@ -10,6 +10,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { showAlert } from '../../platform/alerts/showAlert';
 import { renderWithContexts } from '../../shell/testing/renderWithContexts';
 import { BUDGET_CLOSE_DRAG_PX, BudgetModal } from './BudgetModal';
+import * as budgetLimits from './budgetLimits';
 import { startSignedInServers } from '../testing/signedInServers';
 import { type Trip, fetchTrip } from '../records';
 
@@ -79,12 +80,33 @@ describe('overview', () => {
 
   it('fetches the limits at each opening and when the trip changes while shown', async () => {
     const { itinerary } = await renderBudget();
+    const loads = jest.spyOn(budgetLimits, 'getBudgetLimits');
+    control().setRule({
+      service: 'api',
+      method: 'GET',
+      path: '/api/itineraries/2/budget-limits',
+      status: 200,
+      body: [{ id: 20, type: 'day', value: '1', amount: 500 }],
+    });
+    // The second opening's answer, for trip 1, is held until trip 2's has been shown.
+    const trip1 = control().hold({ service: 'api', path: '/api/itineraries/1/budget-limits' });
     show({ visible: false, itinerary });
     show({ visible: true, itinerary });
-    await waitFor(() => expect(limitRequests()).toEqual([GET_LIMITS, GET_LIMITS]));
+    await trip1.whenHeld();
     show({ visible: true, itinerary: { ...itinerary, id: 2 } });
-    await waitFor(() => expect(screen.queryByTestId('budget-limit-10')).toBeNull());
-    expect(limitRequests()[2]).toEqual(['GET', '/api/itineraries/2/budget-limits', null]);
+    // Trip 1's limits never show for trip 2.
+    expect(screen.queryByTestId('budget-limit-10')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('budget-limit-20')).toBeTruthy());
+    expect(limitRequests()).toEqual([
+      GET_LIMITS,
+      GET_LIMITS,
+      ['GET', '/api/itineraries/2/budget-limits', null],
+    ]);
+    // Trip 1's late answer is dropped once it comes.
+    trip1.release();
+    await act(() => loads.mock.results[0].value);
+    expect(screen.queryByTestId('budget-limit-10')).toBeNull();
+    expect(screen.getByTestId('budget-limit-20')).toBeTruthy();
   });
 
   it('keeps the limits in view when a fetch answers with something else', async () => {

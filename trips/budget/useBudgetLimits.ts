@@ -1,7 +1,7 @@
 // The budget dialog's limits: the list last fetched, the two limit forms and the deletion with
 // its confirmation. A failed load or save is told beside the limits (the shown ones stay), a
 // failed deletion by an alert.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PlaceId } from '../../discover/records';
 import { showAlert } from '../../platform/alerts/showAlert';
@@ -31,7 +31,11 @@ export function formAmount(form: LimitForm): number | undefined {
 }
 
 export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
-  const [limits, setLimits] = useState<BudgetLimit[]>([]);
+  // The limits with the trip they belong to: another trip's never show.
+  const [fetched, setFetched] = useState<{ tripId: PlaceId; limits: BudgetLimit[] } | null>(null);
+  const limits = fetched !== null && fetched.tripId === tripId ? fetched.limits : [];
+  // Only the newest load's answer is taken; an older one arriving late is dropped.
+  const latestLoad = useRef(0);
   const [dayForm, setDayForm] = useState<LimitForm>(EMPTY_FORM);
   const [typeForm, setTypeForm] = useState<LimitForm>(EMPTY_FORM);
   const [pendingDelete, setPendingDelete] = useState<PlaceId | null>(null);
@@ -39,20 +43,21 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
   const [loadFailed, setLoadFailed] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
 
-  const fetchBudgetLimits = useCallback(
-    () =>
-      getBudgetLimits(tripId).then(
-        (fresh) => {
-          setLimits(fresh);
-          setLoadFailed(false);
-        },
-        (error: unknown) => {
-          console.debug('Error fetching budget limits:', redactFailure(error));
-          setLoadFailed(true);
-        },
-      ),
-    [tripId],
-  );
+  const fetchBudgetLimits = useCallback(() => {
+    const load = ++latestLoad.current;
+    return getBudgetLimits(tripId).then(
+      (fresh) => {
+        if (load !== latestLoad.current) return;
+        setFetched({ tripId, limits: fresh });
+        setLoadFailed(false);
+      },
+      (error: unknown) => {
+        console.debug('Error fetching budget limits:', redactFailure(error));
+        if (load !== latestLoad.current) return;
+        setLoadFailed(true);
+      },
+    );
+  }, [tripId]);
 
   // Each opening, and each change of trip while shown.
   useEffect(() => {
