@@ -10,6 +10,9 @@ export function startTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => 
   beforeAll(async () => {
     servers = await startServers({ quiet: true, ...opts });
     Object.assign(process.env, servers.env);
+    // Node's fetch arms its own timers (keep-alive, header and body limits) on the first request
+    // of the process; made here, before a test fakes the clock, they stay real.
+    await fetch(servers.env.EXPO_PUBLIC_PROBE_URL, { method: 'HEAD' });
   });
 
   beforeEach(() => {
