@@ -7,11 +7,12 @@ describe('the tap rule', () => {
   });
 
   it.each([
-    ['released at 4 px after 150 ms', 150, 4, true],
-    ['released at 4 px after 300 ms', 300, 4, false],
-    ['released 5 px from the claim', 150, 8, false],
-  ])('claimed at 3 px, %s: tap %p', (_case, ms, dy, tap) => {
-    expect(isTapRelease({ time: 1000, dy: 3 }, 1000 + ms, dy)).toBe(tap);
+    ['claimed at 3 px, released at 4 px after 150 ms', 3, 150, 4, true],
+    ['claimed at 3 px, released at 4 px after 300 ms', 3, 300, 4, false],
+    ['claimed at 3 px, released 5 px from the claim', 3, 150, 8, false],
+    ['claimed at 180 px (the moves came as one), released there after 50 ms', 180, 50, 180, false],
+  ])('%s: tap %p', (_case, claimedAt, ms, dy, tap) => {
+    expect(isTapRelease({ time: 1000, dy: claimedAt }, 1000 + ms, dy)).toBe(tap);
   });
 });
 

@@ -20,9 +20,13 @@ export interface DragStart {
   dy: number;
 }
 
-/** Whether a release counts as a tap rather than a drop. */
+/**
+ * Whether a release counts as a tap rather than a drop: soon after the claim and less than
+ * 5 px from where the finger came down. A busy device can deliver a quick drag's moves as one,
+ * claimed already far from the touch; that is a drop, not a tap.
+ */
 export const isTapRelease = (start: DragStart, time: number, dy: number): boolean =>
-  time - start.time < TAP_MS && Math.abs(dy - start.dy) < TAP_PX;
+  time - start.time < TAP_MS && Math.abs(dy) < TAP_PX;
 
 /** An hour row as laid out: its top and height within the timeline's content. */
 export interface RowBox {
