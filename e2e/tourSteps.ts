@@ -29,8 +29,10 @@ export async function payOnApprovalPage(page: Page, button: 'approve' | 'cancel'
   const popup = page.waitForEvent('popup');
   await byId(page, 'payment-pay').click();
   const approval = await popup;
+  // The page closes itself once answered, maybe before the click has returned.
+  const closed = approval.waitForEvent('close');
   await approval.locator(`#${button}`).click();
-  await approval.waitForEvent('close');
+  await closed;
 }
 
 export async function acceptAlert(page: Page, message: string) {
