@@ -37,6 +37,8 @@ test('a drop opens nothing, in its own row or another; a click still opens the c
   await dragOnto(page, place(page, 1), 9);
   await expect(sheet(page)).toHaveCount(0);
   expect(await puts()).toBe(0);
+  // A drag selects no text: a selection left behind ends the next drag as it begins.
+  expect(await page.evaluate(() => window.getSelection()?.toString())).toBe('');
 
   await dragOnto(page, place(page, 1), 10);
   await expect(timelineRow(page, 10).getByTestId('timeline-item-place-1')).toBeVisible();

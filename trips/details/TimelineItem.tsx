@@ -401,6 +401,8 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
+    // A drag on the web build would select the card's text, and a selection ends the next drag.
+    userSelect: 'none',
   },
   dragging: { zIndex: 10, shadowOpacity: 0.3, shadowRadius: 8, elevation: 8 },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 10 },
