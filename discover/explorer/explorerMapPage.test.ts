@@ -199,6 +199,45 @@ describe('explorer page', () => {
     expect(preloads).toHaveLength(1);
   });
 
+  it('brings back what the last switch took out with its elements, in the list order', async () => {
+    const [a, b, c] = [marker(1), marker(2), marker(3)];
+    await open(buildExplorerMapPage(watchMaps(library), [a, b, c]));
+    const [ca, cb, cc] = circles();
+    const icons = () => page.document.querySelectorAll('.leaflet-marker-icon');
+
+    // The same elements, not copies.
+    const same = (expected: HTMLElement[]) =>
+      expect(circles().map((circle, i) => circle === expected[i])).toEqual(
+        expected.map(() => true),
+      );
+    page.inject(updateMarkersScript([a, c]));
+    same([ca, cc]);
+    page.inject(updateMarkersScript([a, b, c]));
+    same([ca, cb, cc]);
+    icons()[1].dispatchEvent(new page.window.MouseEvent('click', { bubbles: true }));
+    expect(page.ofType('markerClick')).toEqual([
+      { type: 'markerClick', poiData: { id: 2, name: 'Place 2', lat: b.lat, lng: b.lng } },
+    ]);
+
+    // Kept for one switch only: b, out for two, is built anew.
+    page.inject(updateMarkersScript([a]));
+    page.inject(updateMarkersScript([a, c]));
+    page.inject(updateMarkersScript([a, b, c]));
+    const [, cb2, cc2] = circles();
+    expect(cc2).toBe(cc);
+    expect(cb2).not.toBe(cb);
+    expect(icons()).toHaveLength(3);
+
+    // A view that moved gives them up.
+    page.inject(updateMarkersScript([a]));
+    madeMap(page).panBy([10, 0], { animate: false });
+    page.inject(updateMarkersScript([a, b, c]));
+    expect(circles()[0]).toBe(ca);
+    expect(circles()[2]).not.toBe(cc);
+    expect(icons()).toHaveLength(3);
+    expect(page.errors).toEqual([]);
+  });
+
   it('gives a kept marker its picture at its new turn, not at the one it had before', async () => {
     const at = (name: string) => `http://127.0.0.1:9/${name}.png`;
     const kept = marker(4, { imageUrl: at('d') });

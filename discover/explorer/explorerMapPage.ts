@@ -231,6 +231,9 @@ function drawArea(area, keepOthers) {
       showMarker(marker);
       pane.insertBefore(marker.pin.getElement(), next);
       made.push(marker);
+    } else if (inside && !marker.pin.getElement().parentNode) {
+      // Back from a switch with its element.
+      pane.insertBefore(marker.pin.getElement(), next);
     } else if (!inside && marker.pin && !keepOthers) {
       hideMarker(marker);
     }
@@ -252,6 +255,7 @@ function followZoom() {
       if (marker.pin._zoomAnimated) marker.pin._animateZoom(event);
     });
   });
+  map.on('movestart zoomstart viewreset resize', dropRetired);
   map.on('move zoom viewreset resize zoomend', function () {
     drawArea(drawnArea(), false);
   });
@@ -335,6 +339,30 @@ function hideMarker(marker) {
   marker.image = null;
 }
 
+// Markers the last switch took out while they had elements: their elements taken off the page
+// but kept for the next switch, which brings them back without building them anew (a filter
+// turned off and on again); given up at the switch after that, or once the view changes.
+var retired = {};
+
+function retireMarker(marker) {
+  marker.current = false;
+  if (!marker.pin) return;
+  var element = marker.pin.getElement();
+  if (element.parentNode) element.parentNode.removeChild(element);
+  (retired[marker.key] = retired[marker.key] || []).push(marker);
+}
+
+function dropMarkers(byKey) {
+  Object.keys(byKey).forEach(function (key) {
+    byKey[key].forEach(hideMarker);
+  });
+}
+
+function dropRetired() {
+  dropMarkers(retired);
+  retired = {};
+}
+
 // Replaces the markers by the list's, each new one with its loading look and its picture at the
 // end of the queue. A place that comes back exactly as it was keeps its marker as it is (a
 // picture not yet come takes its turn anew), so a switch builds only the markers it adds in view.
@@ -347,19 +375,23 @@ window.updateMarkers = function (list) {
   shown.forEach(function (marker) {
     (byKey[marker.key] = byKey[marker.key] || []).push(marker);
   });
+  var left = retired;
+  retired = {};
   var next = [];
-  var kept = [];
   for (var i = 0; i < list.length; i += 1) {
     var key = JSON.stringify(list[i]);
     var same = byKey[key];
-    kept.push(same && same.length > 0 ? same.shift() : null);
-    next.push(kept[i] || createMarker(list[i], key));
+    var back = left[key];
+    var marker = same && same.length > 0 ? same.shift() : null;
+    if (!marker && back && back.length > 0) {
+      marker = back.shift();
+      marker.current = true;
+    }
+    next.push(marker || createMarker(list[i], key));
   }
+  dropMarkers(left);
   Object.keys(byKey).forEach(function (key) {
-    byKey[key].forEach(function (marker) {
-      marker.current = false;
-      if (marker.pin) hideMarker(marker);
-    });
+    byKey[key].forEach(retireMarker);
   });
   shown = next;
   shown.forEach(function (marker) {
