@@ -10,8 +10,8 @@ export function startTestServers(opts: Omit<StartOptions, 'ports'> = {}): () => 
   beforeAll(async () => {
     servers = await startServers({ quiet: true, ...opts });
     Object.assign(process.env, servers.env);
-    // Node's fetch arms its own timers (keep-alive, header and body limits) on the first request
-    // of the process; made here, before a test fakes the clock, they stay real.
+    // The first request of a process loads Node's fetch; made here, that load is not part of the
+    // first test's time.
     await fetch(servers.env.EXPO_PUBLIC_PROBE_URL, { method: 'HEAD' });
   });
 
