@@ -344,12 +344,17 @@ function hideMarker(marker) {
 // turned off and on again); given up at the switch after that, or once the view changes.
 var retired = {};
 
+/** Adds the marker to lists of markers by their places' keys. */
+function addByKey(byKey, marker) {
+  (byKey[marker.key] = byKey[marker.key] || []).push(marker);
+}
+
 function retireMarker(marker) {
   marker.current = false;
   if (!marker.pin) return;
   var element = marker.pin.getElement();
   if (element.parentNode) element.parentNode.removeChild(element);
-  (retired[marker.key] = retired[marker.key] || []).push(marker);
+  addByKey(retired, marker);
 }
 
 function dropMarkers(byKey) {
@@ -373,7 +378,7 @@ window.updateMarkers = function (list) {
   }
   var byKey = {};
   shown.forEach(function (marker) {
-    (byKey[marker.key] = byKey[marker.key] || []).push(marker);
+    addByKey(byKey, marker);
   });
   var left = retired;
   retired = {};
@@ -399,7 +404,8 @@ window.updateMarkers = function (list) {
   });
   var pane = map.getPane('markerPane');
   // With no element left, the new ones go into a detached pane: laid out once, not one by one.
-  var parent = markerGroup.getLayers().length === 0 ? pane.parentNode : null;
+  // Markers kept for the next switch are layers still, but no longer on the page.
+  var parent = pane.children.length === 0 ? pane.parentNode : null;
   var after = pane.nextSibling;
   if (parent) parent.removeChild(pane);
   try {
