@@ -88,6 +88,58 @@ test('a marker beyond the view has no element until the map is dragged to it; a 
   await expect(byId(page, 'poi-details-name')).toHaveText(east.name);
 });
 
+test('a loading marker shows the sliding look and a loaded one its shadow; only the circle takes a tap', async ({
+  page,
+  servers,
+}) => {
+  const pictures = await servers.control.hold({ service: 'images', path: '*' });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(markerOf(page, 'Pico Duarte')).toHaveCount(1);
+  await page.clock.runFor(300);
+  // The page of the first amenity, where this place has no other marker within 40 px.
+  await expect(markerOf(page, 'Pico Duarte')).toHaveCount(0);
+  const icon = markerOf(page, 'Valle de Constanza');
+  await expect(icon).toHaveCount(1);
+  // The frame of the loading look at a time of the shared animation's 1500 ms turn.
+  const frameAt = (ms: number) =>
+    icon.evaluate((element, at) => {
+      for (const animation of element.ownerDocument.getAnimations()) {
+        if ((animation as CSSAnimation).animationName !== 'poi-shimmer') continue;
+        animation.pause();
+        animation.currentTime = at;
+      }
+      const style = getComputedStyle(element);
+      return `${style.backgroundImage.slice(0, 27)} ${style.backgroundPositionX}`;
+    }, ms);
+  expect([await frameAt(0), await frameAt(375), await frameAt(750), await frameAt(1500)]).toEqual(
+    ['0px', '-952px', '-1904px', '0px'].map((x) => `url("data:image/png;base64, ${x}`),
+  );
+  // Taps reach the circle; the shadow around it lets them through.
+  const hits = await icon.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const at = (dx: number) =>
+      element.contains(
+        element.ownerDocument.elementFromPoint(
+          box.left + box.width / 2 + dx,
+          box.top + box.height / 2,
+        ),
+      );
+    return [at(0), at(19), at(24)];
+  });
+  expect(hits).toEqual([true, true, false]);
+
+  await pictures.release();
+  const circle = icon.locator('.poi-marker');
+  await expect(async () => {
+    await page.clock.runFor(200);
+    await expect(circle).toHaveClass('poi-marker loaded', { timeout: 500 });
+  }).toPass();
+  // Loaded, the icon keeps the first frame: the shadow under the circle.
+  expect(await frameAt(375)).toBe('url("data:image/png;base64, 0%');
+  await expect(icon).not.toHaveClass(/loading/);
+});
+
 test.describe('offline', () => {
   // Pictures still on their way when the connection drops fail.
   test.use({ allowedConsoleErrors: ['net::ERR_INTERNET_DISCONNECTED'] });

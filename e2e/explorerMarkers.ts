@@ -13,7 +13,9 @@ export interface Place {
 
 export const explorerMap = (page: Page) => page.frameLocator('[data-testid="explorer-map"] iframe');
 
-export const markers = (page: Page) => explorerMap(page).locator('.poi-marker');
+// Markers in sight: a switch keeps those it takes out hidden until the next one.
+export const markers = (page: Page) =>
+  explorerMap(page).locator('.leaflet-marker-icon:not(.retired) .poi-marker');
 
 /** The back end's places, in the order the explorer draws them. */
 export async function places(apiUrl: string): Promise<Place[]> {

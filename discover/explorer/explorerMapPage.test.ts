@@ -45,7 +45,10 @@ async function open(html: string): Promise<OpenPage> {
   return page;
 }
 
-const circles = () => Array.from(page.document.querySelectorAll<HTMLElement>('.poi-marker'));
+// Markers in sight: those a switch took out stay hidden until the next one.
+const ICONS = '.leaflet-marker-icon:not(.retired)';
+const circles = () =>
+  Array.from(page.document.querySelectorAll<HTMLElement>(`${ICONS} .poi-marker`));
 
 /** Stands in for the page's detached preload images, so a test settles each by hand. */
 function holdPreloads() {
@@ -70,7 +73,7 @@ describe('explorer page', () => {
   it('posts the tapped marker as "markerClick" with id, name and position', async () => {
     await open(buildExplorerMapPage(library, [marker(1), marker(7, { id: 7, name: 'Bahía' })]));
     expect(page.errors).toEqual([]);
-    const icons = page.document.querySelectorAll('.leaflet-marker-icon');
+    const icons = page.document.querySelectorAll(ICONS);
     expect(icons).toHaveLength(2);
     icons[1].dispatchEvent(new page.window.MouseEvent('click', { bubbles: true }));
     expect(page.ofType('markerClick')).toEqual([
@@ -136,10 +139,13 @@ describe('explorer page', () => {
     const img = pictured.querySelector('img')!;
     expect(img.getAttribute('src')).toBeNull();
     expect(pictured.className).toBe('poi-marker');
+    const loading = () => circles().map((c) => c.parentElement!.classList.contains('loading'));
+    expect(loading()).toEqual([true, true, true]);
     img.setAttribute('src', 'http://127.0.0.1:9/a.png');
     settleImage(img, 'load');
     expect(pictured.className).toBe('poi-marker loaded');
     expect(img.className).toContain('shown');
+    expect(loading()).toEqual([true, true, false]);
   });
 
   it('preloads three pictures at a time with a pause, each address once, and shows them', async () => {
@@ -184,13 +190,13 @@ describe('explorer page', () => {
     await jest.advanceTimersByTimeAsync(0);
     const [shown, plain] = circles();
     settleImage(shown.querySelector('img')!, 'load');
-    const icons = Array.from(page.document.querySelectorAll('.leaflet-marker-icon'));
+    const icons = Array.from(page.document.querySelectorAll(ICONS));
 
     page.inject(updateMarkersScript([marker(3), pictured, waiting]));
     const [, shownAfter, plainAfter] = circles();
     expect(shownAfter).toBe(shown);
     expect(plainAfter).toBe(plain);
-    const iconsAfter = Array.from(page.document.querySelectorAll('.leaflet-marker-icon'));
+    const iconsAfter = Array.from(page.document.querySelectorAll(ICONS));
     expect(iconsAfter[1]).toBe(icons[0]);
     expect(iconsAfter[2]).toBe(icons[1]);
     expect(shown.className).toBe('poi-marker loaded');
@@ -203,7 +209,7 @@ describe('explorer page', () => {
     const [a, b, c] = [marker(1), marker(2), marker(3)];
     await open(buildExplorerMapPage(watchMaps(library), [a, b, c]));
     const [ca, cb, cc] = circles();
-    const icons = () => page.document.querySelectorAll('.leaflet-marker-icon');
+    const icons = () => page.document.querySelectorAll(ICONS);
 
     // The same elements, not copies.
     const same = (expected: HTMLElement[]) =>
@@ -218,6 +224,10 @@ describe('explorer page', () => {
     expect(page.ofType('markerClick')).toEqual([
       { type: 'markerClick', poiData: { id: 2, name: 'Place 2', lat: b.lat, lng: b.lng } },
     ]);
+    // Back in another order: its element moves to its place in the list.
+    page.inject(updateMarkersScript([a, c]));
+    page.inject(updateMarkersScript([b, a, c]));
+    same([cb, ca, cc]);
 
     // Kept for one switch only: b, out for two, is built anew.
     page.inject(updateMarkersScript([a]));
@@ -333,7 +343,7 @@ describe('explorer page', () => {
       // Its picture came while it had no element: the new element gets it at once.
       const img = circles()[0].querySelector('img')!;
       expect(img.getAttribute('src')).toBe(east.imageUrl);
-      const icon = page.document.querySelector('.leaflet-marker-icon')!;
+      const icon = page.document.querySelector(ICONS)!;
       for (const type of ['mousedown', 'mouseup', 'click']) {
         icon.dispatchEvent(
           new page.window.MouseEvent(type, { bubbles: true, button: 0, which: 1 }),
@@ -357,7 +367,7 @@ describe('explorer page', () => {
 
       page.inject(updateMarkersScript([marker(3, { lng: -60 }), near]));
       expect(names()).toEqual(['Place 1']);
-      expect(page.document.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+      expect(page.document.querySelectorAll(ICONS)).toHaveLength(1);
     });
   });
 

@@ -28,27 +28,38 @@ export const PLACEHOLDER_MARKERS: readonly (readonly [number, number])[] = [
 
 const c = explorerColors;
 
+// Each marker is an icon of 56 px holding its 40 px circle: the icon shows the shadow and, while
+// the picture loads, the loading look; the circle takes the taps and, once loaded, the picture.
+const ICON_SIZE = 56;
+const CIRCLE_SIZE = 40;
+const CIRCLE_AT = (ICON_SIZE - CIRCLE_SIZE) / 2;
+// The loading look's slide in frames of one pixel each way (the circle's inner width is 34 px).
+const LOADING_FRAMES = CIRCLE_SIZE - 6 + 1;
+
 const MARKER_STYLE = `
 .explorer-icon { background: none; border: none; }
-.poi-marker { position: relative; width: 40px; height: 40px; box-sizing: border-box;
-  border-radius: 50%; border: 3px solid ${c.markerBorder}; cursor: pointer; }
-/* The loading look is the circle's own background: a gradient twice its width, slid by one
-   shared animation (the pane animates the offset every loading marker reads). An animation per
-   marker would make each a compositing layer, and a thousand layers take longer to draw than
-   the rest of the page. The loading markers in view are painted again at every frame, so each
-   is kept cheap to paint: no element clipped to the circle while it loads, and its shadow a
-   gradient (a blurred shadow costs as much to paint as the rest of the marker). */
-@property --poi-shimmer { syntax: '<length-percentage>'; inherits: true; initial-value: 100%; }
+/* Only the circle takes taps; the shadow around it lets them through to the map. */
+.leaflet-marker-icon.explorer-icon.leaflet-interactive { pointer-events: none; }
+/* The loading look is drawn once by the page as a strip of frames (the shadow, the white ring
+   and the gradient at each step of its slide), and a loading icon shows the frame that one
+   shared animation names. Drawing it anew for each marker at each frame (a gradient clipped to
+   a circle) cost more than all the rest of the page, and an animation per marker would make
+   each a compositing layer. Only loading icons take the frame, so the others are left alone. */
+@property --poi-frame { syntax: '<integer>'; inherits: false; initial-value: 0; }
 .leaflet-marker-pane { animation: poi-shimmer 1.5s ease-in-out infinite; }
-@keyframes poi-shimmer { 0%, 100% { --poi-shimmer: 100%; } 50% { --poi-shimmer: 0%; } }
-.poi-marker { background-image: linear-gradient(90deg, ${c.loadingLight}, ${c.loadingDark},
-  ${c.loadingLight}); background-size: 200% 100%; background-repeat: no-repeat;
-  background-position: var(--poi-shimmer) 0; }
-.poi-marker.loaded { background-image: none; overflow: hidden; }
-.explorer-icon::before { content: ''; position: absolute; left: -8px; top: -8px; width: 56px;
-  height: 56px; background: radial-gradient(circle at 28px 30px, rgba(0, 0, 0, 0.3) 14px,
-  rgba(0, 0, 0, 0.25) 17px, rgba(0, 0, 0, 0.15) 20px, rgba(0, 0, 0, 0.05) 23px,
-  rgba(0, 0, 0, 0) 26px); }
+@keyframes poi-shimmer { 0%, 100% { --poi-frame: 0; } 50% { --poi-frame: ${LOADING_FRAMES - 1}; } }
+.explorer-icon { background-repeat: no-repeat;
+  background-size: ${ICON_SIZE * LOADING_FRAMES}px ${ICON_SIZE}px; }
+.explorer-icon.loading { --poi-frame: inherit;
+  background-position: calc(var(--poi-frame) * -${ICON_SIZE}px) 0; }
+/* Taken out by a switch but kept for the next one. */
+.explorer-icon.retired { visibility: hidden; --poi-frame: 0; }
+.poi-marker { position: absolute; left: ${CIRCLE_AT}px; top: ${CIRCLE_AT}px;
+  width: ${CIRCLE_SIZE}px; height: ${CIRCLE_SIZE}px; box-sizing: border-box; cursor: pointer;
+  pointer-events: auto; }
+/* While loading the icon's frame is the circle; its colour shows once loading ends. */
+.poi-marker:not(.loaded) { background-color: transparent !important; }
+.poi-marker.loaded { border: 3px solid ${c.markerBorder}; border-radius: 50%; overflow: hidden; }
 .poi-marker img { position: absolute; top: 50%; left: 50%; transform: translate(-50%, -50%);
   opacity: 0; transition: opacity 0.2s; width: 100%; height: auto; }
 /* Until it is given its address an image would lay out its alternative text in a box of its
@@ -99,7 +110,20 @@ export function buildExplorerMapPage(
   return buildMapPage({
     library,
     style: MARKER_STYLE,
-    data: { ...mapData(), markers, batchSize: BATCH_SIZE, batchDelay: BATCH_DELAY },
+    data: {
+      ...mapData(),
+      markers,
+      batchSize: BATCH_SIZE,
+      batchDelay: BATCH_DELAY,
+      look: {
+        icon: ICON_SIZE,
+        circle: CIRCLE_SIZE,
+        frames: LOADING_FRAMES,
+        light: c.loadingLight,
+        dark: c.loadingDark,
+        border: c.markerBorder,
+      },
+    },
     script: inScope(`
 ${offlineTileLayerScript({ reportCached: false })}
 var BATCH_SIZE = PAGE.batchSize;
@@ -130,6 +154,53 @@ function preloadImage(url) {
     img.onerror = function () { resolve(false); };
     img.src = url;
   });
+}
+
+// Draws the loading look's frames side by side and gives them to the icons; frame i has the
+// gradient's dark middle i pixels from the circle's inner left edge. Without a drawing surface
+// the icons stay without it.
+function drawLoadingLook() {
+  var look = PAGE.look;
+  var scale = Math.min(Math.max(window.devicePixelRatio || 1, 1), 3);
+  var canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(look.icon * look.frames * scale);
+  canvas.height = Math.ceil(look.icon * scale);
+  var g = canvas.getContext('2d');
+  if (!g) return;
+  g.scale(scale, scale);
+  var middle = look.icon / 2;
+  var outer = look.circle / 2;
+  var inner = outer - 3;
+  for (var i = 0; i < look.frames; i += 1) {
+    var x = i * look.icon + middle;
+    // The soft shadow, 2 px below the circle.
+    var shadow = g.createRadialGradient(x, middle + 2, 0, x, middle + 2, 26);
+    shadow.addColorStop(0, 'rgba(0, 0, 0, 0.3)');
+    shadow.addColorStop(14 / 26, 'rgba(0, 0, 0, 0.3)');
+    shadow.addColorStop(17 / 26, 'rgba(0, 0, 0, 0.25)');
+    shadow.addColorStop(20 / 26, 'rgba(0, 0, 0, 0.15)');
+    shadow.addColorStop(23 / 26, 'rgba(0, 0, 0, 0.05)');
+    shadow.addColorStop(1, 'rgba(0, 0, 0, 0)');
+    g.fillStyle = shadow;
+    g.fillRect(i * look.icon, 0, look.icon, look.icon);
+    g.beginPath();
+    g.arc(x, middle, outer, 0, 2 * Math.PI);
+    g.fillStyle = look.border;
+    g.fill();
+    // The gradient is twice the inner width: light, dark in its middle, light.
+    var left = x - inner + i - 2 * inner;
+    var slide = g.createLinearGradient(left, 0, left + 4 * inner, 0);
+    slide.addColorStop(0, look.light);
+    slide.addColorStop(0.5, look.dark);
+    slide.addColorStop(1, look.light);
+    g.beginPath();
+    g.arc(x, middle, inner, 0, 2 * Math.PI);
+    g.fillStyle = slide;
+    g.fill();
+  }
+  var style = document.createElement('style');
+  style.textContent = '.explorer-icon { background-image: url("' + canvas.toDataURL('image/png') + '"); }';
+  document.head.appendChild(style);
 }
 
 var batchFrame = 0;
@@ -231,15 +302,25 @@ function drawArea(area, keepOthers) {
       showMarker(marker);
       pane.insertBefore(marker.pin.getElement(), next);
       made.push(marker);
-    } else if (inside && !marker.pin.getElement().parentNode) {
-      // Back from a switch with its element.
-      pane.insertBefore(marker.pin.getElement(), next);
+    } else if (inside && marker.retired) {
+      // Back from a switch with its element, which moves only if others came between.
+      var element = marker.pin.getElement();
+      marker.retired = false;
+      element.classList.remove('retired');
+      if (nextShown(element) !== next) pane.insertBefore(element, next);
     } else if (!inside && marker.pin && !keepOthers) {
       hideMarker(marker);
     }
     if (marker.pin) next = marker.pin.getElement();
   }
   return made;
+}
+
+/** The element's next sibling not kept hidden for a switch. */
+function nextShown(element) {
+  var sibling = element.nextSibling;
+  while (sibling && sibling.classList.contains('retired')) sibling = sibling.nextSibling;
+  return sibling;
 }
 
 function followZoom() {
@@ -261,6 +342,12 @@ function followZoom() {
   });
 }
 
+/** Ends the loading look: the icon keeps its shadow, the circle shows its colour and picture. */
+function endLoading(circle) {
+  circle.className = 'poi-marker loaded';
+  if (circle.parentNode) circle.parentNode.classList.remove('loading');
+}
+
 /** The marker's circle with its loading look and, when it has a picture, its image element. */
 function buildCircle(entry) {
   var circle = document.createElement('div');
@@ -273,11 +360,11 @@ function buildCircle(entry) {
     image.onload = function () {
       if (image.naturalWidth > image.naturalHeight) image.className = 'wide shown';
       else image.className = 'shown';
-      circle.className = 'poi-marker loaded';
+      endLoading(circle);
     };
     image.onerror = function () {
       if (image.parentNode) image.parentNode.removeChild(image);
-      circle.className = 'poi-marker loaded';
+      endLoading(circle);
     };
     circle.appendChild(image);
   }
@@ -300,6 +387,7 @@ function createMarker(entry, key) {
     latlng: L.latLng(entry.lat, entry.lng),
     turn: 0,
     current: true,
+    retired: false,
     pictureReady: false,
     pin: null,
     circle: null,
@@ -317,9 +405,9 @@ function showMarker(marker) {
   var pin = new Pin(marker.latlng, {
     icon: L.divIcon({
       html: parts.circle,
-      className: 'explorer-icon',
-      iconSize: [40, 40],
-      iconAnchor: [20, 20]
+      className: 'explorer-icon loading',
+      iconSize: [PAGE.look.icon, PAGE.look.icon],
+      iconAnchor: [PAGE.look.icon / 2, PAGE.look.icon / 2]
     })
   });
   pin.on('click', function () {
@@ -334,14 +422,15 @@ function showMarker(marker) {
 
 function hideMarker(marker) {
   markerGroup.removeLayer(marker.pin);
+  marker.retired = false;
   marker.pin = null;
   marker.circle = null;
   marker.image = null;
 }
 
-// Markers the last switch took out while they had elements: their elements taken off the page
-// but kept for the next switch, which brings them back without building them anew (a filter
-// turned off and on again); given up at the switch after that, or once the view changes.
+// Markers the last switch took out while they had elements: their elements hidden but kept for
+// the next switch, which shows them again instead of building them anew (a filter turned off
+// and on again); given up at the switch after that, or once the view changes.
 var retired = {};
 
 /** Adds the marker to lists of markers by their places' keys. */
@@ -352,8 +441,8 @@ function addByKey(byKey, marker) {
 function retireMarker(marker) {
   marker.current = false;
   if (!marker.pin) return;
-  var element = marker.pin.getElement();
-  if (element.parentNode) element.parentNode.removeChild(element);
+  marker.retired = true;
+  marker.pin.getElement().classList.add('retired');
   addByKey(retired, marker);
 }
 
@@ -403,9 +492,12 @@ window.updateMarkers = function (list) {
     if (!marker.pictureReady) queuePicture(marker);
   });
   var pane = map.getPane('markerPane');
-  // With no element left, the new ones go into a detached pane: laid out once, not one by one.
-  // Markers kept for the next switch are layers still, but no longer on the page.
-  var parent = pane.children.length === 0 ? pane.parentNode : null;
+  // With no element left in sight, the new ones go into a detached pane: laid out once, not one
+  // by one.
+  var seen = shown.some(function (marker) {
+    return marker.pin && !marker.retired;
+  });
+  var parent = seen ? null : pane.parentNode;
   var after = pane.nextSibling;
   if (parent) parent.removeChild(pane);
   try {
@@ -425,6 +517,7 @@ function initMap() {
     updateWhenZooming: false,
     keepBuffer: 2
   }).addTo(map);
+  drawLoadingLook();
   markerGroup = L.layerGroup().addTo(map);
   followZoom();
   window.updateMarkers(PAGE.markers);

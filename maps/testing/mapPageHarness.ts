@@ -42,6 +42,8 @@ export function openMapPage(html: string): OpenPage {
       // jsdom draws no SVG; this lets the map library pick its SVG renderer.
       (window.SVGSVGElement.prototype as unknown as Record<string, unknown>).createSVGRect =
         () => ({});
+      // Nor does it draw on a canvas: a page finds no drawing surface, as in a browser without one.
+      window.HTMLCanvasElement.prototype.getContext = () => null;
       const size = (value: number) => ({ configurable: true, get: () => value });
       Object.defineProperty(window.HTMLElement.prototype, 'clientWidth', size(400));
       Object.defineProperty(window.HTMLElement.prototype, 'clientHeight', size(600));
