@@ -149,8 +149,9 @@ function nextRecord(
     const look = () => {
       const found = records.slice(from).find(match);
       if (found) resolve(found);
-      else if (Date.now() > deadline) reject(new Error('The explorer did not report in time'));
-      else setTimeout(look, 10);
+      else if (Date.now() > deadline) {
+        reject(new Error(`No record in time after ${JSON.stringify(records.slice(from))}`));
+      } else setTimeout(look, 10);
     };
     look();
   });
