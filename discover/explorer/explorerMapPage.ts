@@ -33,11 +33,13 @@ const c = explorerColors;
 const ICON_SIZE = 56;
 const CIRCLE_SIZE = 40;
 const CIRCLE_AT = (ICON_SIZE - CIRCLE_SIZE) / 2;
-// The loading look's slide in frames of one pixel each way (the circle's inner width is 34 px).
-const LOADING_FRAMES = CIRCLE_SIZE - 6 + 1;
+const BORDER = 3;
+// The loading look's slide in frames of one pixel across the circle's inner width.
+const LOADING_FRAMES = CIRCLE_SIZE - 2 * BORDER + 1;
 
 const MARKER_STYLE = `
-.explorer-icon { background: none; border: none; }
+.explorer-icon { border: none; background-repeat: no-repeat;
+  background-size: ${ICON_SIZE * LOADING_FRAMES}px ${ICON_SIZE}px; }
 /* Only the circle takes taps; the shadow around it lets them through to the map. */
 .leaflet-marker-icon.explorer-icon.leaflet-interactive { pointer-events: none; }
 /* The loading look is drawn once by the page as a strip of frames (the shadow, the white ring
@@ -48,18 +50,17 @@ const MARKER_STYLE = `
 @property --poi-frame { syntax: '<integer>'; inherits: false; initial-value: 0; }
 .leaflet-marker-pane { animation: poi-shimmer 1.5s ease-in-out infinite; }
 @keyframes poi-shimmer { 0%, 100% { --poi-frame: 0; } 50% { --poi-frame: ${LOADING_FRAMES - 1}; } }
-.explorer-icon { background-repeat: no-repeat;
-  background-size: ${ICON_SIZE * LOADING_FRAMES}px ${ICON_SIZE}px; }
 .explorer-icon.loading { --poi-frame: inherit;
   background-position: calc(var(--poi-frame) * -${ICON_SIZE}px) 0; }
-/* Taken out by a switch but kept for the next one. */
+/* Taken out by a switch but kept for the next one; a fixed frame keeps it out of each frame's
+   styling. */
 .explorer-icon.retired { visibility: hidden; --poi-frame: 0; }
 .poi-marker { position: absolute; left: ${CIRCLE_AT}px; top: ${CIRCLE_AT}px;
   width: ${CIRCLE_SIZE}px; height: ${CIRCLE_SIZE}px; box-sizing: border-box; cursor: pointer;
   pointer-events: auto; }
 /* While loading the icon's frame is the circle; its colour shows once loading ends. */
 .poi-marker:not(.loaded) { background-color: transparent !important; }
-.poi-marker.loaded { border: 3px solid ${c.markerBorder}; border-radius: 50%; overflow: hidden; }
+.poi-marker.loaded { border: ${BORDER}px solid ${c.markerBorder}; border-radius: 50%; overflow: hidden; }
 .poi-marker img { position: absolute; top: 50%; left: 50%; transform: translate(-50%, -50%);
   opacity: 0; transition: opacity 0.2s; width: 100%; height: auto; }
 /* Until it is given its address an image would lay out its alternative text in a box of its
@@ -118,10 +119,11 @@ export function buildExplorerMapPage(
       look: {
         icon: ICON_SIZE,
         circle: CIRCLE_SIZE,
+        border: BORDER,
         frames: LOADING_FRAMES,
         light: c.loadingLight,
         dark: c.loadingDark,
-        border: c.markerBorder,
+        borderColor: c.markerBorder,
       },
     },
     script: inScope(`
@@ -170,7 +172,7 @@ function drawLoadingLook() {
   g.scale(scale, scale);
   var middle = look.icon / 2;
   var outer = look.circle / 2;
-  var inner = outer - 3;
+  var inner = outer - look.border;
   for (var i = 0; i < look.frames; i += 1) {
     var x = i * look.icon + middle;
     // The soft shadow, 2 px below the circle.
@@ -185,7 +187,7 @@ function drawLoadingLook() {
     g.fillRect(i * look.icon, 0, look.icon, look.icon);
     g.beginPath();
     g.arc(x, middle, outer, 0, 2 * Math.PI);
-    g.fillStyle = look.border;
+    g.fillStyle = look.borderColor;
     g.fill();
     // The gradient is twice the inner width: light, dark in its middle, light.
     var left = x - inner + i - 2 * inner;
@@ -302,10 +304,9 @@ function drawArea(area, keepOthers) {
       showMarker(marker);
       pane.insertBefore(marker.pin.getElement(), next);
       made.push(marker);
-    } else if (inside && marker.retired) {
+    } else if (inside && isRetired(marker)) {
       // Back from a switch with its element, which moves only if others came between.
       var element = marker.pin.getElement();
-      marker.retired = false;
       element.classList.remove('retired');
       if (nextShown(element) !== next) pane.insertBefore(element, next);
     } else if (!inside && marker.pin && !keepOthers) {
@@ -314,6 +315,11 @@ function drawArea(area, keepOthers) {
     if (marker.pin) next = marker.pin.getElement();
   }
   return made;
+}
+
+/** Whether the marker's element is kept hidden for the next switch. */
+function isRetired(marker) {
+  return marker.pin !== null && marker.pin.getElement().classList.contains('retired');
 }
 
 /** The element's next sibling not kept hidden for a switch. */
@@ -387,7 +393,6 @@ function createMarker(entry, key) {
     latlng: L.latLng(entry.lat, entry.lng),
     turn: 0,
     current: true,
-    retired: false,
     pictureReady: false,
     pin: null,
     circle: null,
@@ -422,7 +427,6 @@ function showMarker(marker) {
 
 function hideMarker(marker) {
   markerGroup.removeLayer(marker.pin);
-  marker.retired = false;
   marker.pin = null;
   marker.circle = null;
   marker.image = null;
@@ -441,7 +445,6 @@ function addByKey(byKey, marker) {
 function retireMarker(marker) {
   marker.current = false;
   if (!marker.pin) return;
-  marker.retired = true;
   marker.pin.getElement().classList.add('retired');
   addByKey(retired, marker);
 }
@@ -495,7 +498,7 @@ window.updateMarkers = function (list) {
   // With no element left in sight, the new ones go into a detached pane: laid out once, not one
   // by one.
   var seen = shown.some(function (marker) {
-    return marker.pin && !marker.retired;
+    return marker.pin !== null && !isRetired(marker);
   });
   var parent = seen ? null : pane.parentNode;
   var after = pane.nextSibling;
