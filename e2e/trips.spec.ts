@@ -220,27 +220,33 @@ test.describe('creating', () => {
   });
 });
 
-test('offline, shows the stored cards with the banner and the notice, asking nothing', async ({
-  page,
-  context,
-  servers,
-}) => {
-  await signIn(page, TRAVELLER);
-  await openTrips(page);
-  await expect(cards(page)).toHaveCount(2);
-  await page.getByRole('tab').filter({ hasText: 'Home' }).click();
-  const asked = await itineraryGets(servers);
+test.describe('offline', () => {
+  // Home's own loads still in flight when the connection drops.
+  test.use({ allowedConsoleErrors: ['net::ERR_INTERNET_DISCONNECTED'] });
+  test('shows the stored cards with the banner and the notice, asking nothing', async ({
+    page,
+    context,
+    servers,
+  }) => {
+    await signIn(page, TRAVELLER);
+    await openTrips(page);
+    await expect(cards(page)).toHaveCount(2);
+    await page.getByRole('tab').filter({ hasText: 'Home' }).click();
+    const asked = await itineraryGets(servers);
 
-  await context.setOffline(true);
-  await openTrips(page);
-  await expect(byId(page, 'trips-offline-banner')).toContainText('No internet - using saved data');
-  await expect(
-    page.getByText('You are offline. Data shown may not be up to date.').first(),
-  ).toBeVisible();
-  await expect(cards(page)).toHaveCount(2);
-  await expect(cards(page).nth(0)).toContainText(COLONIAL);
-  expect(await itineraryGets(servers)).toBe(asked);
-  await context.setOffline(false);
+    await context.setOffline(true);
+    await openTrips(page);
+    await expect(byId(page, 'trips-offline-banner')).toContainText(
+      'No internet - using saved data',
+    );
+    await expect(
+      page.getByText('You are offline. Data shown may not be up to date.').first(),
+    ).toBeVisible();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).nth(0)).toContainText(COLONIAL);
+    expect(await itineraryGets(servers)).toBe(asked);
+    await context.setOffline(false);
+  });
 });
 
 test.describe('another traveller on the same device', () => {
