@@ -162,6 +162,19 @@ describe('EditProfileScreen', () => {
     expect(save().props.accessibilityState.disabled).toBe(false);
   });
 
+  it('a second tap while the save is on its way sends nothing', async () => {
+    const put = control().hold({ service: 'api', method: 'PUT', path: '/users/profile' });
+    await renderForm();
+    type('firstName', 'Anabel');
+    fireEvent.press(save());
+    await put.whenHeld();
+    expect(save().props.accessibilityState).toEqual({ disabled: true, busy: true });
+    fireEvent.press(save());
+    put.release();
+    await waitFor(() => expect(Toast.show).toHaveBeenCalled());
+    expect(profilePuts()).toHaveLength(1);
+  });
+
   it('reports success and closes even when storing the answer fails', async () => {
     updateUser.mockRejectedValue(new Error('disk full'));
     await renderForm();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { leaveScreen } from '../components/ScreenHeader';
@@ -51,12 +51,17 @@ export function EditProfileScreen() {
     setFields(profileFieldsOf(user));
   }
   const changed = user != null && profileChanged(fields, user);
+  // One save at a time: a tap while one is on its way sends nothing.
+  const sending = useRef(false);
+  const [saving, setSaving] = useState(false);
 
   const setField = (name: FieldName) => (value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
 
   const handleSave = async () => {
-    if (!changed) return;
+    if (!changed || sending.current) return;
+    sending.current = true;
+    setSaving(true);
     let answer: unknown;
     try {
       answer = await updateUserProfile({ ...fields });
@@ -68,6 +73,9 @@ export function EditProfileScreen() {
         text2: t('profile.messages.profileUpdateError'),
       });
       return;
+    } finally {
+      sending.current = false;
+      setSaving(false);
     }
     // Only an answer that reads as the traveller replaces the stored user; any other (such as
     // {"message": …}) leaves the saved fields merged into the current one.
@@ -98,7 +106,8 @@ export function EditProfileScreen() {
       testID="edit-profile-screen"
       title={t('profile.editProfile')}
       saveTestID="edit-profile-save"
-      canSave={changed}
+      canSave={changed && !saving}
+      busy={saving}
       onSave={() => void handleSave()}
     >
       <TextField

@@ -201,6 +201,20 @@ describe('setting limits', () => {
     expect(limitRequests()).toEqual([GET_LIMITS]);
   });
 
+  it('a second tap while the save is on its way sends nothing', async () => {
+    await renderBudget();
+    chooseDay('2');
+    fireEvent.changeText(screen.getByTestId('budget-day-amount'), '700');
+    const post = control().hold({ service: 'api', method: 'POST', path: '/api/*' });
+    fireEvent.press(screen.getByTestId('budget-set-day'));
+    await post.whenHeld();
+    fireEvent.press(screen.getByTestId('budget-set-day'));
+    post.release();
+    await waitFor(() => expect(screen.getByTestId('budget-day-amount').props.value).toBe(''));
+    expect(limitRequests().filter(([method]) => method === 'POST')).toHaveLength(1);
+    expect(control().backend.budgetLimits.filter((limit) => limit.value === '2')).toHaveLength(1);
+  });
+
   it('keeps day and amount when the save finds no connection, and sends again on a tap', async () => {
     await renderBudget();
     chooseDay('3');

@@ -42,6 +42,8 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  // The forms whose save is on its way: a tap meanwhile sends nothing.
+  const saving = useRef(new Set<BudgetLimitType>());
 
   const fetchBudgetLimits = useCallback(() => {
     const load = ++latestLoad.current;
@@ -70,17 +72,23 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
     clear: (form: LimitForm) => void,
   ) => {
     const limit = formAmount(form);
-    if (limit === undefined) return;
+    if (limit === undefined || saving.current.has(type)) return;
+    saving.current.add(type);
     setSaveFailed(false);
+    let saved = false;
     try {
       await postBudgetLimit(tripId, { type, value: form.value, limit });
+      saved = true;
     } catch (error) {
       console.debug('Error saving budget limit:', redactFailure(error));
       setSaveFailed(true);
-      return;
     }
-    await fetchBudgetLimits();
-    clear(EMPTY_FORM);
+    // The fetch never rejects: it tells its own failure.
+    if (saved) {
+      await fetchBudgetLimits();
+      clear(EMPTY_FORM);
+    }
+    saving.current.delete(type);
   };
 
   const handleSaveDayLimit = () => saveLimit('day', dayForm, setDayForm);
