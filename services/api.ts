@@ -1,7 +1,7 @@
 // Named back-end operations. Each sends one request and hands back the answer's body where the
 // app reads it; where it reads none, any answer from 200 to 299 is success whatever its body.
-// Everything goes through apiClient except createTrip and bookTour, plain requests that set
-// the bearer token themselves. The log gets an answer's status and size, never its body.
+// Everything goes through apiClient except createTrip, a plain request that sets the bearer
+// token itself. The log gets an answer's status and size, never its body.
 import type { AxiosResponse } from 'axios';
 
 import { apiClient } from './apiClient';
@@ -200,21 +200,21 @@ export async function anonymizeAccount(): Promise<void> {
 }
 
 /**
- * Books a tour date within the default time limit. Resolves with the raw answer; rejects only
- * when no answer comes.
+ * Books a tour date within the default time limit, through apiClient (a 401 refreshes the
+ * token once). Resolves with the raw answer; rejects when no answer comes or the sign-in
+ * cannot be renewed.
  */
 export async function bookTour({
   tourId,
   tourDateId,
   paypalOrderId,
 }: TourBooking): Promise<RawAnswer> {
-  const answer = await plainClient.post<string>(
-    apiAddress(`/general/tours/${pathSegment(tourId)}/book`),
+  const answer = await apiClient.post<string>(
+    `/general/tours/${pathSegment(tourId)}/book`,
     { tourDateId, paypalOrderId },
     {
-      headers: await plainHeaders(),
       timeout: Settings.requestTimeoutMs,
-      validateStatus: anyStatus,
+      validateStatus: (status) => status !== 401,
       responseType: 'text',
       transformResponse: (body: unknown) => body,
     },

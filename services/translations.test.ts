@@ -425,7 +425,7 @@ const sectionCounts: [string, number][] = [
   ['poi', 104],
   ['tours', 4],
   ['home', 3],
-  ['components', 51],
+  ['components', 59],
   ['routes', 3],
   ['faq', 14],
   ['failures', 9],
@@ -455,8 +455,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 499 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(499);
+  it('holds the same 507 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(507);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 

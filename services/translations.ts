@@ -616,17 +616,33 @@ const en = {
       processing: 'Processing...',
       payWithPayPal: 'Pay with PayPal',
       completeBooking: 'Complete Booking',
-      paymentDone: 'Your payment is done. Press Book Tour to confirm your date.',
+      paymentDone:
+        'Your payment is done. The booking is not confirmed yet: press Book Tour to confirm your date.',
       paidNotBooked:
         'Payment received, but the booking failed. Try again to finish the booking; you will not be charged again.',
-      answerLost:
-        'The answer did not arrive. Try again to finish the booking; you will not be charged again.',
+      paidNotBookedHere:
+        'Payment received, but the booking failed. Try again on this device to finish the booking; on this device you will not be charged again.',
+      paidNotKept:
+        'Payment received, but the booking is not confirmed and this device could not save the payment. Do not pay again: contact support to finish the booking.',
+      bookingNotConfirmed:
+        'Your payment is done, but the booking is not confirmed yet. Press Book Tour to try again; you will not be charged again.',
+      bookingNotConfirmedHere:
+        'Your payment is done, but the booking is not confirmed yet. Press Book Tour on this device to try again; on this device you will not be charged again.',
+      paymentNotKnown:
+        'It is not known yet whether your payment was taken. Press Book Tour on this device to check it and finish the booking.',
+      paymentNotTaken: 'The payment was not taken. Please try again.',
+      orderNotCreated:
+        'The payment service did not answer, so no payment was started. Please try again.',
       alreadyBooked: 'This tour is already booked. Its payment shows in Tour Bookings.',
       paymentNotSaved:
         'This device could not save the payment, so it was not taken. Free some space and try again.',
       paymentsUnreadable:
         'This device could not read its saved payments, so no payment was started. Try again.',
       signInToPay: 'Sign in again to pay for this tour.',
+      signInLost:
+        'Your sign-in has run out, so nothing more was done with the payment. Sign in again and press Book Tour to go on.',
+      paymentsUncheckable:
+        'Your earlier payments could not be checked, so no payment was started. Please try again.',
       chooseDatePlaceholder: 'Choose a date',
     },
     navigation: {
@@ -1302,17 +1318,33 @@ const es: typeof en = {
       processing: 'Procesando...',
       payWithPayPal: 'Pagar con PayPal',
       completeBooking: 'Completar Reserva',
-      paymentDone: 'Tu pago está hecho. Pulsa Reservar Tour para confirmar tu fecha.',
+      paymentDone:
+        'Tu pago está hecho. La reserva aún no está confirmada: pulsa Reservar Tour para confirmar tu fecha.',
       paidNotBooked:
         'Pago recibido, pero la reserva falló. Intenta de nuevo para terminar la reserva; no se te cobrará otra vez.',
-      answerLost:
-        'La respuesta no llegó. Intenta de nuevo para terminar la reserva; no se te cobrará otra vez.',
+      paidNotBookedHere:
+        'Pago recibido, pero la reserva falló. Intenta de nuevo en este dispositivo para terminar la reserva; en este dispositivo no se te cobrará otra vez.',
+      paidNotKept:
+        'Pago recibido, pero la reserva no está confirmada y este dispositivo no pudo guardar el pago. No pagues otra vez: contacta a soporte para terminar la reserva.',
+      bookingNotConfirmed:
+        'Tu pago está hecho, pero la reserva aún no está confirmada. Pulsa Reservar Tour para intentarlo de nuevo; no se te cobrará otra vez.',
+      bookingNotConfirmedHere:
+        'Tu pago está hecho, pero la reserva aún no está confirmada. Pulsa Reservar Tour en este dispositivo para intentarlo de nuevo; en este dispositivo no se te cobrará otra vez.',
+      paymentNotKnown:
+        'Aún no se sabe si tu pago se cobró. Pulsa Reservar Tour en este dispositivo para comprobarlo y terminar la reserva.',
+      paymentNotTaken: 'El pago no se cobró. Por favor intenta de nuevo.',
+      orderNotCreated:
+        'El servicio de pagos no respondió, así que no se inició ningún pago. Por favor intenta de nuevo.',
       alreadyBooked: 'Este tour ya está reservado. Su pago aparece en Reservas de Tours.',
       paymentNotSaved:
         'Este dispositivo no pudo guardar el pago, así que no se cobró. Libera espacio e intenta de nuevo.',
       paymentsUnreadable:
         'Este dispositivo no pudo leer sus pagos guardados, así que no se inició ningún pago. Intenta de nuevo.',
       signInToPay: 'Inicia sesión de nuevo para pagar este tour.',
+      signInLost:
+        'Tu sesión ha caducado, así que no se hizo nada más con el pago. Inicia sesión de nuevo y pulsa Reservar Tour para continuar.',
+      paymentsUncheckable:
+        'No se pudieron comprobar tus pagos anteriores, así que no se inició ningún pago. Por favor intenta de nuevo.',
       chooseDatePlaceholder: 'Elige una fecha',
     },
     navigation: {

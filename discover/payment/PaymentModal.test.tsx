@@ -1,4 +1,4 @@
-// The payment dialog's two looks: paying through PayPal, or booking with an order already kept.
+// The payment dialog's looks: paying through PayPal, or booking with an order already kept.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
@@ -42,10 +42,11 @@ describe('PaymentModal', () => {
   });
 
   it.each([
-    ['approved', 'en', 'Complete Booking', 'Your payment is done', 'Book Tour'],
+    ['approved', 'en', 'Complete Booking', 'It is not known yet whether', 'Book Tour'],
+    ['paid', 'en', 'Complete Booking', 'Your payment is done. The booking is not', 'Book Tour'],
     ['paid', 'es', 'Completar Reserva', 'Tu pago está hecho', 'Reservar Tour'],
   ] as const)(
-    'with a kept %s order (%s): payment done, the button books',
+    'with a kept %s order (%s): what is known of the payment, the button books',
     async (state, code, title, done, button) => {
       const kept = keptTourPayment(await pendingTourPaymentKey(1));
       await kept.save({ orderId: 'ORDER1', state });

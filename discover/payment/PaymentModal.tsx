@@ -1,6 +1,6 @@
 // The payment dialog of a tour date: the price in pesos and dollars and the PayPal button; while
-// an order of the tour is kept, the payment is done and the button books. It cannot be closed
-// while a payment runs.
+// an order of the tour is kept, the dialog says what is known of its payment and the button
+// books. It cannot be closed while a payment runs.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
@@ -11,7 +11,7 @@ import { tourColors } from '../../components/theme';
 import { plainNumberText } from '../../services/plainNumberText';
 import { useLanguage } from '../../services/useLanguage';
 import { type PlaceId, pesoPriceText, type Tour } from '../records';
-import { pendingTourPayments } from './pendingTourPayments';
+import { type PendingPaymentState, pendingTourPayments } from './pendingTourPayments';
 import { isRateAvailable, usdAmount } from './usdAmount';
 
 export interface PaymentModalProps {
@@ -30,14 +30,17 @@ export function usdLine(price: unknown, rate: number | undefined): string | null
   return `(USD $${amount} at rate: RD$ ${plainNumberText(rate)})`;
 }
 
-/** Whether an order of the tour is kept, read each time `active` turns on; undefined until read. */
-function useKeptOrder(tourId: PlaceId, active: boolean): boolean | undefined {
-  const [kept, setKept] = useState<boolean | undefined>(undefined);
+/**
+ * The state of the tour's kept order (null when none), read each time `active` turns on;
+ * undefined until read.
+ */
+function useKeptOrder(tourId: PlaceId, active: boolean): PendingPaymentState | null | undefined {
+  const [kept, setKept] = useState<PendingPaymentState | null | undefined>(undefined);
   useEffect(() => {
     if (!active) return;
     let current = true;
     void pendingTourPayments.read(tourId).then((record) => {
-      if (current) setKept(record !== null);
+      if (current) setKept(record?.state ?? null);
     });
     return () => {
       current = false;
@@ -59,7 +62,7 @@ export function PaymentModal({
     if (!isProcessing) onClose();
   };
   const kept = useKeptOrder(tour.id, visible && !isProcessing);
-  const usd = kept === false ? usdLine(tour.price, exchangeRate) : null;
+  const usd = kept === null ? usdLine(tour.price, exchangeRate) : null;
   const busy = isProcessing || kept === undefined;
   let title = t('components.tourModal.completePayment');
   if (isProcessing) title = t('components.tourModal.processingPayment');
@@ -91,7 +94,11 @@ export function PaymentModal({
       ) : null}
       {kept ? (
         <ThemedText style={styles.usd} testID="payment-done">
-          {t('components.tourModal.paymentDone')}
+          {t(
+            kept === 'paid'
+              ? 'components.tourModal.paymentDone'
+              : 'components.tourModal.paymentNotKnown',
+          )}
         </ThemedText>
       ) : null}
       <Pressable

@@ -1,9 +1,10 @@
 // The PayPal order of a tour payment, made through the back end: create, status, capture.
-// Plain requests with the bearer token read from storage at each request, the default time
-// limit and no token refresh.
+// Sent through the shared client (stored token, one refresh on a 401) with the default time
+// limit.
+import type { InternalAxiosRequestConfig } from 'axios';
+
+import { apiClient } from '../../services/apiClient';
 import { apiAddress } from '../../services/AppConfig';
-import { plainHeaders } from '../../services/api';
-import { plainClient } from '../../services/httpClient';
 import { pathSegment } from '../../services/pathSegment';
 import { redactFailure } from '../../services/redact';
 import { failureStatus, isRequestFailure, recordBody } from '../../services/requestFailure';
@@ -67,51 +68,65 @@ export function approvalAddress(order: Pick<PayPalOrder, 'links'>): string | nul
   }
 }
 
+/** The purchase description the back end keeps with the payment. */
+export const purchaseDescription = (tourName: string): string => `Tour: ${tourName}`;
+
 /** The create body: amount, currency, description and the two return addresses, in order. */
 export function orderRequest(amount: string, tourName: string): OrderRequest {
   return {
     amount,
     currency: 'USD',
-    description: `Tour: ${tourName}`,
+    description: purchaseDescription(tourName),
     return_url: apiAddress(RETURN_PATH),
     cancel_url: apiAddress(CANCEL_PATH),
   };
 }
 
-/** A failure judged for the traveller; `status` is the answer's, when one came. */
+/** A failure of a payment request: `failure` is the request's own, `status` its answer's. */
 export class PaymentRequestError extends Error {
+  readonly status: number | undefined;
+
   constructor(
     message: string,
-    readonly status: number | undefined,
+    readonly failure: unknown,
   ) {
     super(message);
+    this.status = failureStatus(failure);
   }
 }
 
 /** An answer outside 200 to 299 becomes `statusText`; a failed request keeps its message. */
-function judged(error: unknown, statusText: string): Error {
-  if (isRequestFailure(error) && error.response) {
-    return new PaymentRequestError(statusText, failureStatus(error));
-  }
-  return error instanceof Error ? error : new Error(String(error));
+function judged(error: unknown, statusText: string): PaymentRequestError {
+  if (isRequestFailure(error) && error.response) return new PaymentRequestError(statusText, error);
+  return new PaymentRequestError(error instanceof Error ? error.message : String(error), error);
 }
+
+const requestFailureOf = (error: unknown): unknown =>
+  error instanceof PaymentRequestError ? error.failure : error;
 
 // Answers of a gateway or a time limit, not of the back end itself.
 const LOST_STATUSES = new Set([408, 502, 503, 504]);
+
+/**
+ * The sign-in was refused and could not be renewed: the request was not carried out. A failed
+ * refresh (refused, or without an answer) counts too.
+ */
+export function isSignInLost(error: unknown): boolean {
+  const failure = requestFailureOf(error);
+  if (!isRequestFailure(failure)) return false;
+  const config = failure.config as InternalAxiosRequestConfig | undefined;
+  return failureStatus(failure) === 401 || config?._isRefreshRequest === true;
+}
 
 /**
  * No answer of the back end came (the connection was lost, the time limit ran out, a gateway
  * answered): the request may have been carried out.
  */
 export function isAnswerLost(error: unknown): boolean {
-  if (error instanceof PaymentRequestError) {
-    return error.status === undefined || LOST_STATUSES.has(error.status);
-  }
-  if (isRequestFailure(error)) {
-    const status = failureStatus(error);
-    return status === undefined || LOST_STATUSES.has(status);
-  }
-  return false;
+  const failure = requestFailureOf(error);
+  if (!isRequestFailure(failure) || isSignInLost(failure)) return false;
+  const status = failureStatus(failure);
+  return status === undefined || LOST_STATUSES.has(status);
 }
 
 /** The same judgement for an answer's status. */
@@ -119,14 +134,9 @@ export const isLostStatus = (status: number): boolean => LOST_STATUSES.has(statu
 
 export async function createPayPalOrder(request: OrderRequest): Promise<PayPalOrder> {
   try {
-    const answer = await plainClient.post(
-      apiAddress('/api/payments/create-paypal-order'),
-      request,
-      {
-        headers: await plainHeaders(),
-        timeout: Settings.requestTimeoutMs,
-      },
-    );
+    const answer = await apiClient.post('/api/payments/create-paypal-order', request, {
+      timeout: Settings.requestTimeoutMs,
+    });
     const order = readPayPalOrder(recordBody(answer));
     if (!order) throw new Error('The back end answered without a PayPal order');
     return order;
@@ -139,26 +149,25 @@ export async function createPayPalOrder(request: OrderRequest): Promise<PayPalOr
 /** The order's status text; every failure becomes the one status-check message. */
 export async function checkPayPalOrderStatus(orderId: string): Promise<string> {
   try {
-    const { 'Content-Type': _contentType, ...headers } = await plainHeaders();
-    const answer = await plainClient.get(
-      apiAddress(`/api/payments/check-order-status/${pathSegment(orderId)}`),
-      { headers: { ...headers, 'Content-Type': false }, timeout: Settings.requestTimeoutMs },
+    const answer = await apiClient.get(
+      `/api/payments/check-order-status/${pathSegment(orderId)}`,
+      { headers: { 'Content-Type': false }, timeout: Settings.requestTimeoutMs },
     );
     const { status } = recordBody(answer);
     if (typeof status !== 'string') throw new Error('The status answer has no status');
     return status;
   } catch (error) {
     console.debug('Error checking PayPal order status:', redactFailure(error));
-    throw new Error(STATUS_CHECK_FAILED);
+    throw new PaymentRequestError(STATUS_CHECK_FAILED, error);
   }
 }
 
 export async function capturePayPalOrder(orderId: string): Promise<Record<string, unknown>> {
   try {
-    const answer = await plainClient.post(
-      apiAddress('/api/payments/capture-paypal-order'),
+    const answer = await apiClient.post(
+      '/api/payments/capture-paypal-order',
       { orderId },
-      { headers: await plainHeaders(), timeout: Settings.requestTimeoutMs },
+      { timeout: Settings.requestTimeoutMs },
     );
     return recordBody(answer);
   } catch (error) {

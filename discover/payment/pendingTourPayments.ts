@@ -1,5 +1,5 @@
 // A tour payment that is not yet booked, kept per traveller and tour: kept as "approved" before
-// its capture is sent and as "paid" once captured, so that a later press settles that order
+// its capture is sent (or when its status could not be checked) and as "paid" once captured, so that a later press settles that order
 // instead of charging again. Sign-out keeps it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -9,12 +9,14 @@ import type { PlaceId } from '../records';
 
 export { PENDING_TOUR_PAYMENT_PREFIX };
 
-/** "approved": the capture may have been sent, its outcome unknown; "paid": captured. */
+/** "approved": approved or captured, not known which; "paid": captured. */
 export type PendingPaymentState = 'approved' | 'paid';
 
 export interface PendingTourPayment {
   orderId: string;
   state: PendingPaymentState;
+  /** A booking was sent with the paid order and its answer was lost. */
+  bookingLost?: true;
 }
 
 /** The device cannot read or write its kept payments. */
@@ -43,11 +45,13 @@ export function readPendingTourPayment(value: unknown): PendingTourPayment | nul
   try {
     const parsed: unknown = JSON.parse(value);
     if (parsed === null || typeof parsed !== 'object') return null;
-    const { orderId, state } = parsed as Record<string, unknown>;
+    const { orderId, state, bookingLost } = parsed as Record<string, unknown>;
     if (typeof orderId !== 'string' || orderId === '') return null;
     if (state === undefined) return { orderId, state: 'paid' };
     if (state !== 'approved' && state !== 'paid') return null;
-    return { orderId, state };
+    return state === 'paid' && bookingLost === true
+      ? { orderId, state, bookingLost }
+      : { orderId, state };
   } catch {
     return null;
   }

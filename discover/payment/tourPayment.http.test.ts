@@ -6,10 +6,9 @@ import { startTestServers } from '../../devserver/testing';
 import { showAlert } from '../../platform/alerts/showAlert';
 import { failStorageWrites } from '../../platform/testing/storageWriteFailures';
 import { Settings } from '../../services/settings';
-import { USER_DATA_KEY } from '../../services/tokenStore';
+import { tokenStore, USER_DATA_KEY } from '../../services/tokenStore';
 import { translate, type TranslationKey } from '../../services/translate';
 import { fetchExchangeRate, FALLBACK_USD_RATE } from './fetchExchangeRate';
-import { STATUS_CHECK_FAILED } from './paypalOrders';
 import { PENDING_TOUR_PAYMENT_PREFIX, pendingTourPayments } from './pendingTourPayments';
 import { EXPLORER, signInAs } from '../testing/signedIn';
 import { handlePayment, type PaymentContext } from './tourPayment';
@@ -24,7 +23,12 @@ const control = () => servers().control;
 const BOOKING_ERROR = 'Failed to book tour. Please try again.';
 const en = (key: TranslationKey) => translate('en', key);
 const PAID_BUT_NOT_BOOKED = en('components.tourModal.paidNotBooked');
-const ANSWER_LOST = en('components.tourModal.answerLost');
+const PAID_ON_THIS_DEVICE = en('components.tourModal.paidNotBookedHere');
+const NOT_CONFIRMED = en('components.tourModal.bookingNotConfirmed');
+const NOT_KNOWN = en('components.tourModal.paymentNotKnown');
+const NOT_TAKEN = en('components.tourModal.paymentNotTaken');
+const ORDER_NOT_CREATED = en('components.tourModal.orderNotCreated');
+const SIGN_IN_LOST = en('components.tourModal.signInLost');
 const BOOKED = ['Success', 'Tour booked successfully!'];
 
 let token: string;
@@ -151,7 +155,7 @@ describe('handlePayment', () => {
           path: '/api/payments/create-paypal-order',
           drop: true,
         }),
-      'Network Error',
+      ORDER_NOT_CREATED,
       'open',
     ],
     [
@@ -188,7 +192,7 @@ describe('handlePayment', () => {
           status: 500,
         });
       },
-      'Failed to check PayPal order status',
+      NOT_KNOWN,
       'closed',
     ],
     [
@@ -209,7 +213,7 @@ describe('handlePayment', () => {
         control().setPaymentOutcome('approve');
         control().setPaymentOutcome('capture-fails');
       },
-      'Failed to capture PayPal order',
+      NOT_TAKEN,
       'closed',
     ],
     [
@@ -223,8 +227,14 @@ describe('handlePayment', () => {
           body: { status: 'PENDING' },
         });
       },
-      BOOKING_ERROR,
+      NOT_TAKEN,
       'closed',
+    ],
+    [
+      'the earlier payments cannot be read',
+      () => control().setRule({ service: 'api', path: '/api/payments/history', status: 500 }),
+      en('components.tourModal.paymentsUncheckable'),
+      'open',
     ],
   ])('%s: alert and dialog state, nothing booked', async (_name, arrange, message, dialog) => {
     arrange();
@@ -265,26 +275,41 @@ describe('handlePayment', () => {
     expect(lastAlert()).toEqual(['Success', 'Tour booked successfully!']);
   });
 
-  it('after a failed booking the next press books with the paid order, never charging again', async () => {
-    control().setPaymentOutcome('approve');
-    control().setPaymentOutcome('booking-fails');
-    const tour = await listedTour(1);
-    const first = context(tour);
-    await handlePayment(first.ctx);
-    expect(lastAlert()).toEqual(['Error', PAID_BUT_NOT_BOOKED]);
-    expect(first.visible.at(-1)).toBe(false);
-    expect(await pendingTourPayments.read(1)).not.toBeNull();
+  it.each<[string, 'this device' | 'a second device', string, () => void]>([
+    ['payments listed', 'this device', PAID_BUT_NOT_BOOKED, () => {}],
+    ['payments listed', 'a second device', PAID_BUT_NOT_BOOKED, () => {}],
+    [
+      'no payment history',
+      'this device',
+      PAID_ON_THIS_DEVICE,
+      () => control().setRule({ service: 'api', path: '/api/payments/history', status: 404 }),
+    ],
+  ])(
+    'after a failed booking (%s) the next press on %s books with the paid order, never charging again',
+    async (_name, device, message, arrange) => {
+      control().setPaymentOutcome('approve');
+      control().setPaymentOutcome('booking-fails');
+      arrange();
+      const tour = await listedTour(1);
+      const first = context(tour);
+      await handlePayment(first.ctx);
+      expect(lastAlert()).toEqual(['Error', message]);
+      expect(first.visible.at(-1)).toBe(false);
+      expect(await pendingTourPayments.read(1)).not.toBeNull();
 
-    const second = context(tour, 0, 'none');
-    await handlePayment(second.ctx);
-    expect(lastAlert()).toEqual(['Success', 'Tour booked successfully!']);
-    const { orders, captures, bookings } = payments();
-    expect(orders).toHaveLength(1);
-    expect(captures).toHaveLength(1);
-    expect(bookings).toEqual([expect.objectContaining({ paypalOrderId: orders[0].id })]);
-    expect(apiPath('/api/payments/create-paypal-order')).toHaveLength(1);
-    expect(await pendingTourPayments.read(1)).toBeNull();
-  });
+      // A second device holds nothing: it pays as new, with a rate.
+      if (device === 'a second device') await signInAs(servers(), EXPLORER);
+      const second = context(tour, 0, device === 'this device' ? 'none' : 60.17);
+      await handlePayment(second.ctx);
+      expect(lastAlert()).toEqual(['Success', 'Tour booked successfully!']);
+      const { orders, captures, bookings } = payments();
+      expect(orders).toHaveLength(1);
+      expect(captures).toHaveLength(1);
+      expect(bookings).toEqual([expect.objectContaining({ paypalOrderId: orders[0].id })]);
+      expect(apiPath('/api/payments/create-paypal-order')).toHaveLength(1);
+      expect(await pendingTourPayments.read(1)).toBeNull();
+    },
+  );
 });
 
 const CAPTURE = '/api/payments/capture-paypal-order';
@@ -321,7 +346,7 @@ describe('a payment is taken once and a kept order is settled by a later press',
     control().setRule({ service: 'api', path: `${STATUS}*`, drop: true, times: 1 });
     capture.release();
     await paying;
-    expect(lastAlert()).toEqual(['Error', ANSWER_LOST]);
+    expect(lastAlert()).toEqual(['Error', NOT_KNOWN]);
     expect(tally()).toMatchObject({ orders: 1, captures: 1, bookings: 0 });
     expect(await kept()).toMatchObject({ state: 'approved' });
 
@@ -347,12 +372,12 @@ describe('a payment is taken once and a kept order is settled by a later press',
     async (_name, history) => {
       control().setPaymentOutcome('approve');
       control().setPaymentOutcome('booking-lost');
-      if (history !== 200)
-        control().setRule({ service: 'api', path: '/bookings/history', status: history });
       const tour = await listedTour(1);
       await handlePayment(context(tour).ctx);
-      expect(lastAlert()).toEqual(['Error', ANSWER_LOST]);
-      expect(await kept()).toMatchObject({ state: 'paid' });
+      expect(lastAlert()).toEqual(['Error', NOT_CONFIRMED]);
+      expect(await kept()).toMatchObject({ state: 'paid', bookingLost: true });
+      if (history !== 200)
+        control().setRule({ service: 'api', path: '/bookings/history', status: history });
 
       const second = context(tour, 0, 'none');
       await handlePayment(second.ctx);
@@ -371,25 +396,36 @@ describe('a payment is taken once and a kept order is settled by a later press',
     },
   );
 
-  it('a 409 while the order holds no booking is a refusal: alert once, order kept for the next press', async () => {
-    control().setPaymentOutcome('approve');
-    control().setRule({
-      service: 'api',
-      path: BOOK,
-      status: 409,
-      body: { error: 'No spots left on this date' },
-      times: 1,
-    });
-    const tour = await listedTour(1);
-    await handlePayment(context(tour).ctx);
-    expect(lastAlert()).toEqual(['Error', PAID_BUT_NOT_BOOKED]);
-    expect(alerts).toHaveBeenCalledTimes(1);
-    expect(await kept()).toMatchObject({ state: 'paid' });
+  it.each([
+    ['lists no booking of the order: a refusal', 200, PAID_BUT_NOT_BOOKED],
+    ['cannot be read: not confirmed', 500, NOT_CONFIRMED],
+  ])(
+    'a 409 to a new booking, the bookings %s: alert once, paid order kept for the next press',
+    async (_name, history, message) => {
+      control().setPaymentOutcome('approve');
+      const booking = control().hold({
+        service: 'api',
+        path: BOOK,
+        status: 409,
+        body: { error: 'No spots left on this date' },
+        times: 1,
+      });
+      const tour = await listedTour(1);
+      const paying = handlePayment(context(tour).ctx);
+      await booking.whenHeld();
+      if (history !== 200)
+        control().setRule({ service: 'api', path: '/bookings/history', status: history, times: 1 });
+      booking.release();
+      await paying;
+      expect(lastAlert()).toEqual(['Error', message]);
+      expect(alerts).toHaveBeenCalledTimes(1);
+      expect(await kept()).toEqual({ orderId: payments().orders[0].id, state: 'paid' });
 
-    await handlePayment(context(tour, 0, 'none').ctx);
-    expect(lastAlert()).toEqual(BOOKED);
-    expect(tally()).toMatchObject({ orders: 1, captures: 1, bookings: 1, bookingRequests: 2 });
-  });
+      await handlePayment(context(tour, 0, 'none').ctx);
+      expect(lastAlert()).toEqual(BOOKED);
+      expect(tally()).toMatchObject({ orders: 1, captures: 1, bookings: 1, bookingRequests: 2 });
+    },
+  );
 
   it('a first status check answering "COMPLETED": booked without a capture of its own', async () => {
     control().setPaymentOutcome('approve');
@@ -433,6 +469,39 @@ describe('a payment is taken once and a kept order is settled by a later press',
     expect(await kept()).toBeNull();
   });
 
+  it.each([
+    ['is renewed: the payment goes on', false],
+    ['cannot be renewed: the alert says so and the order is kept', true],
+  ])('the sign-in runs out while the approval page is open and %s', async (_name, refused) => {
+    control().setPaymentOutcome('approve');
+    if (refused)
+      control().setRule({ service: 'api', path: '/auth/refresh-token', status: 401, times: 1 });
+    const status = control().hold({ service: 'api', path: `${STATUS}*`, times: 1 });
+    const tour = await listedTour(1);
+    const paying = handlePayment(context(tour).ctx);
+    await status.whenHeld();
+    control().expireTokens();
+    status.release();
+    await paying;
+    expect(apiPath('/auth/refresh-token')).toHaveLength(1);
+    if (!refused) {
+      expect(lastAlert()).toEqual(BOOKED);
+      expect(tally()).toMatchObject({ orders: 1, captures: 1, bookings: 1 });
+      return;
+    }
+    expect(lastAlert()).toEqual(['Error', SIGN_IN_LOST]);
+    expect(tally()).toMatchObject({ orders: 1, captures: 0, captureRequests: 0, bookings: 0 });
+    expect(await tokenStore.getToken()).toBeNull();
+
+    // Signed in again: the kept order is settled without a new one.
+    const again = control().backend.issueToken(EXPLORER);
+    await tokenStore.saveSession(again, { email: EXPLORER });
+    expect(await kept()).toEqual({ orderId: payments().orders[0].id, state: 'approved' });
+    await handlePayment(context(tour, 0, 'none').ctx);
+    expect(lastAlert()).toEqual(BOOKED);
+    expect(tally()).toMatchObject({ orders: 1, captures: 1, bookings: 1 });
+  });
+
   it.each<[string, () => Promise<(() => void) | void>, TranslationKey]>([
     [
       'no id or e-mail of the traveller is stored',
@@ -471,10 +540,10 @@ describe('time limits of the payment requests', () => {
   // booking counts as an answer lost and the next press settles the kept order.
   it.each<[string, string, string | RegExp, 'open' | 'closed', 'approved' | 'paid' | null, number]>(
     [
-      ['create', '/api/payments/create-paypal-order', /timeout of \d+ms exceeded/, 'open', null, 0],
-      ['status check', `${STATUS}*`, STATUS_CHECK_FAILED, 'closed', null, 0],
-      ['capture', CAPTURE, ANSWER_LOST, 'closed', 'approved', 0],
-      ['booking', BOOK, ANSWER_LOST, 'closed', 'paid', 1],
+      ['create', '/api/payments/create-paypal-order', ORDER_NOT_CREATED, 'open', null, 0],
+      ['status check', `${STATUS}*`, NOT_KNOWN, 'closed', 'approved', 0],
+      ['capture', CAPTURE, NOT_KNOWN, 'closed', 'approved', 0],
+      ['booking', BOOK, NOT_CONFIRMED, 'closed', 'paid', 1],
     ],
   )('%s held past the limit', async (_name, path, message, dialog, keptState, captures) => {
     control().setPaymentOutcome('approve');

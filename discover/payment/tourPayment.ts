@@ -1,20 +1,25 @@
 // Paying for a tour date and booking it: the order is created, approved in the in-app browser,
 // captured and booked. The order is kept on the device before its capture is sent and until
-// its booking is known, so that a traveller is charged once and a later press settles it.
+// its booking is known, so that a traveller is charged once and a later press settles it; a
+// paid order the back end holds without a booking is booked instead of a new one.
 import { openAuthSession } from '../../platform/inAppBrowser';
 import { showAlert } from '../../platform/alerts/showAlert';
-import { bookTour, getBookingHistory } from '../../services/api';
+import { bookTour } from '../../services/api';
 import { apiAddress } from '../../services/AppConfig';
 import { redactFailure } from '../../services/redact';
 import type { TranslationKey } from '../../services/translate';
+import { type EarlierPayments, earlierPayments, orderHoldsBooking } from './earlierPayments';
 import {
   approvalAddress,
   capturePayPalOrder,
   checkPayPalOrderStatus,
+  CREATE_ORDER_FAILED,
   createPayPalOrder,
   isAnswerLost,
   isLostStatus,
+  isSignInLost,
   orderRequest,
+  type PayPalOrder,
   RETURN_PATH,
 } from './paypalOrders';
 import {
@@ -45,16 +50,35 @@ export interface Settlement {
   record: PendingTourPayment;
   /** The record is on the device: a later press settles this order. */
   saved: boolean;
+  /** The back end's records let a press on any device finish this order. */
+  recorded: boolean;
 }
 
 const failure = (ctx: PaymentContext, key: TranslationKey) => new Error(ctx.t(key));
 const bookingError = (ctx: PaymentContext) => failure(ctx, 'components.tourModal.bookingError');
+const signInLost = (ctx: PaymentContext) => failure(ctx, 'components.tourModal.signInLost');
+const notTaken = (ctx: PaymentContext) => failure(ctx, 'components.tourModal.paymentNotTaken');
+const notKnown = (ctx: PaymentContext) => failure(ctx, 'components.tourModal.paymentNotKnown');
 
-// "You will not be charged again" only while the order is kept.
+/** A paid order not booked: "you will not be charged again" only where that holds. */
+function paidMessage(
+  ctx: PaymentContext,
+  s: Settlement,
+  anywhere: TranslationKey,
+  here: TranslationKey,
+): Error {
+  if (s.recorded) return failure(ctx, anywhere);
+  return failure(ctx, s.saved ? here : 'components.tourModal.paidNotKept');
+}
 const notBooked = (ctx: PaymentContext, s: Settlement) =>
-  s.saved ? failure(ctx, 'components.tourModal.paidNotBooked') : bookingError(ctx);
-const answerLost = (ctx: PaymentContext, s: Settlement) =>
-  s.saved ? failure(ctx, 'components.tourModal.answerLost') : bookingError(ctx);
+  paidMessage(ctx, s, 'components.tourModal.paidNotBooked', 'components.tourModal.paidNotBookedHere');
+const notConfirmed = (ctx: PaymentContext, s: Settlement) =>
+  paidMessage(
+    ctx,
+    s,
+    'components.tourModal.bookingNotConfirmed',
+    'components.tourModal.bookingNotConfirmedHere',
+  );
 
 /** Stores the record; false (logged) when the device did not store it. */
 async function keep(s: Settlement, record: PendingTourPayment): Promise<boolean> {
@@ -85,27 +109,9 @@ function finish(ctx: PaymentContext, message: TranslationKey): void {
 }
 
 /**
- * Whether the back end lists a booking made with the order: the meaning of a 409 to its
- * booking. Null when the list cannot be read.
- */
-async function orderHoldsBooking(orderId: string): Promise<boolean | null> {
-  try {
-    const bookings = await getBookingHistory();
-    return bookings.some(
-      (row) =>
-        row !== null &&
-        typeof row === 'object' &&
-        String((row as Record<string, unknown>).paypalOrderId) === orderId,
-    );
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Books the chosen date with a paid order; the kept order is dropped once booked. A 409 means
- * the order already holds its booking (its earlier answer was lost), unless the back end's
- * bookings show otherwise.
+ * Books the chosen date with a paid order; the kept order is dropped once booked. A 409 counts
+ * as booked only when the booking list holds the order's booking, or, the list unread, when an
+ * earlier booking answer of the order was lost.
  */
 export async function completeBooking(ctx: PaymentContext, s: Settlement): Promise<void> {
   const date = ctx.chosenDate;
@@ -116,7 +122,9 @@ export async function completeBooking(ctx: PaymentContext, s: Settlement): Promi
     answer = await bookTour({ tourId: ctx.tour.id, tourDateId: date.id, paypalOrderId: orderId });
   } catch (error) {
     console.debug('Booking error:', redactFailure(error));
-    throw answerLost(ctx, s);
+    if (isSignInLost(error)) throw signInLost(ctx);
+    await keep(s, { orderId, state: 'paid', bookingLost: true });
+    throw notConfirmed(ctx, s);
   }
   if (answer.ok) {
     await forget(s);
@@ -125,11 +133,18 @@ export async function completeBooking(ctx: PaymentContext, s: Settlement): Promi
   }
   // Status and size only: an answer body can hold the payer's details.
   console.debug('Booking error:', answer.status, `${(await answer.text()).length} B`);
-  if (isLostStatus(answer.status)) throw answerLost(ctx, s);
-  if (answer.status === 409 && (await orderHoldsBooking(orderId)) !== false) {
-    await forget(s);
-    finish(ctx, 'components.tourModal.alreadyBooked');
-    return;
+  if (isLostStatus(answer.status)) {
+    await keep(s, { orderId, state: 'paid', bookingLost: true });
+    throw notConfirmed(ctx, s);
+  }
+  if (answer.status === 409) {
+    const held = await orderHoldsBooking(orderId);
+    if (held === true || (held === null && s.record.bookingLost)) {
+      await forget(s);
+      finish(ctx, 'components.tourModal.alreadyBooked');
+      return;
+    }
+    if (held === null) throw notConfirmed(ctx, s);
   }
   throw notBooked(ctx, s);
 }
@@ -140,37 +155,40 @@ async function bookPaid(ctx: PaymentContext, s: Settlement): Promise<void> {
   await completeBooking(ctx, s);
 }
 
+/** The order's status; a failure says that the payment is not known yet (the order stays kept). */
+async function statusOf(ctx: PaymentContext, orderId: string): Promise<string> {
+  try {
+    return await checkPayPalOrderStatus(orderId);
+  } catch (error) {
+    throw isSignInLost(error) ? signInLost(ctx) : notKnown(ctx);
+  }
+}
+
 /**
  * Captures the kept, approved order and books it. A capture without a "COMPLETED" answer is
  * checked once more: paid, or refused (the kept order is dropped), or unknown (kept).
  */
 async function captureAndBook(ctx: PaymentContext, s: Settlement): Promise<void> {
   const { orderId } = s.record;
-  // null: captured.
-  let outcome: Error | null;
-  let lost = false;
+  let captured = false;
+  // The capture may have been made although its answer does not say so.
+  let unknown = false;
   try {
     const capture = await capturePayPalOrder(orderId);
     console.debug('Capture response:', { status: capture.status });
-    outcome = capture.status === 'COMPLETED' ? null : bookingError(ctx);
+    captured = capture.status === 'COMPLETED';
   } catch (error) {
-    lost = isAnswerLost(error);
-    if (lost) outcome = answerLost(ctx, s);
-    else outcome = error instanceof Error && error.message ? error : bookingError(ctx);
+    if (isSignInLost(error)) throw signInLost(ctx);
+    unknown = isAnswerLost(error);
   }
-  if (outcome) {
-    let again: string;
-    try {
-      again = await checkPayPalOrderStatus(orderId);
-    } catch {
-      throw outcome;
-    }
+  if (!captured) {
+    const again = await statusOf(ctx, orderId);
     console.debug('Order status after the capture:', again);
     if (again !== 'COMPLETED') {
-      // Refused: nothing was taken. Without an answer the capture may still be under way, so
-      // the next press asks again.
-      if (!lost) await forget(s);
-      throw outcome;
+      // Without an answer the capture may still be under way, so the next press asks again.
+      if (unknown) throw notKnown(ctx);
+      await forget(s);
+      throw notTaken(ctx);
     }
   }
   await bookPaid(ctx, s);
@@ -182,13 +200,36 @@ async function settleKept(ctx: PaymentContext, s: Settlement): Promise<void> {
     await completeBooking(ctx, s);
     return;
   }
-  const status = await checkPayPalOrderStatus(s.record.orderId);
+  const status = await statusOf(ctx, s.record.orderId);
   console.debug('Kept order status:', status);
   if (status === 'COMPLETED') await bookPaid(ctx, s);
   else if (status === 'APPROVED') await captureAndBook(ctx, s);
   else {
     await forget(s);
-    throw bookingError(ctx);
+    throw notTaken(ctx);
+  }
+}
+
+/** The back end's records of earlier payments; no new order starts while they are unread. */
+async function checkEarlierPayments(ctx: PaymentContext): Promise<EarlierPayments> {
+  try {
+    return await earlierPayments(ctx.tour.name);
+  } catch (error) {
+    console.debug('Earlier payments unread:', redactFailure(error));
+    throw isSignInLost(error)
+      ? signInLost(ctx)
+      : failure(ctx, 'components.tourModal.paymentsUncheckable');
+  }
+}
+
+/** A new order; a failure says that nothing was taken. */
+async function newOrder(ctx: PaymentContext, amount: string): Promise<PayPalOrder> {
+  try {
+    return await createPayPalOrder(orderRequest(amount, ctx.tour.name));
+  } catch (error) {
+    if (isSignInLost(error)) throw signInLost(ctx);
+    if (isAnswerLost(error)) throw failure(ctx, 'components.tourModal.orderNotCreated');
+    throw new Error(CREATE_ORDER_FAILED);
   }
 }
 
@@ -209,19 +250,28 @@ async function keptPaymentOf(
 /** The pay button: reports every outcome itself (alerts, dialog state, sheet close). */
 export async function handlePayment(ctx: PaymentContext): Promise<void> {
   ctx.setProcessing(true);
-  // From the browser on, every outcome hides the dialog.
+  // From the browser (or a booking) on, every outcome hides the dialog.
   let dialogEnds = false;
   try {
     const { kept, record } = await keptPaymentOf(ctx);
     if (record) {
       dialogEnds = true;
-      await settleKept(ctx, { kept, record, saved: true });
+      await settleKept(ctx, { kept, record, saved: true, recorded: false });
       return;
     }
     if (!isRateAvailable(ctx.exchangeRate)) throw new Error(RATE_MISSING);
     const amount = usdAmount(ctx.tour.price, ctx.exchangeRate);
     if (amount === null) throw bookingError(ctx);
-    const order = await createPayPalOrder(orderRequest(amount, ctx.tour.name));
+    const earlier = await checkEarlierPayments(ctx);
+    const recorded = earlier.recorded;
+    if (earlier.recorded && earlier.unbookedOrderId !== null) {
+      // Paid already (on another device, say): book with that order.
+      dialogEnds = true;
+      const paid: PendingTourPayment = { orderId: earlier.unbookedOrderId, state: 'paid' };
+      await bookPaid(ctx, { kept, record: paid, saved: false, recorded });
+      return;
+    }
+    const order = await newOrder(ctx, amount);
     console.debug('PayPal order created:', { id: order.id, status: order.status });
     const approval = approvalAddress(order);
     if (!approval) throw bookingError(ctx);
@@ -230,13 +280,22 @@ export async function handlePayment(ctx: PaymentContext): Promise<void> {
     const result = await openAuthSession(approval, apiAddress(RETURN_PATH));
     // Only the status check decides; a closed window is no approval.
     console.debug('In-app browser result:', result);
-    const status = await checkPayPalOrderStatus(order.id);
-    console.debug('Order status:', status);
     const s: Settlement = {
       kept,
       record: { orderId: order.id, state: 'approved' },
       saved: false,
+      recorded,
     };
+    let status: string;
+    try {
+      status = await checkPayPalOrderStatus(order.id);
+    } catch (error) {
+      // Approved or even captured, not known: kept, the next press asks again.
+      const saved = await keep(s, s.record);
+      if (isSignInLost(error)) throw signInLost(ctx);
+      throw saved ? notKnown(ctx) : error;
+    }
+    console.debug('Order status:', status);
     if (status === 'COMPLETED') {
       // Captured already (by the back end): book it, never capture again.
       await bookPaid(ctx, s);
