@@ -10,7 +10,7 @@ import { tokenStore, USER_DATA_KEY } from '../../services/tokenStore';
 import { translate, type TranslationKey } from '../../services/translate';
 import { fetchExchangeRate, FALLBACK_USD_RATE } from './fetchExchangeRate';
 import { PENDING_TOUR_PAYMENT_PREFIX, pendingTourPayments } from './pendingTourPayments';
-import { EXPLORER, signInAs } from '../testing/signedIn';
+import { EXPLORER, signInAs, TRAVELLER } from '../testing/signedIn';
 import { handlePayment, type PaymentContext } from './tourPayment';
 import { readTour, type Tour } from '../records';
 import { fetchToursData } from '../tours';
@@ -310,6 +310,33 @@ describe('handlePayment', () => {
       expect(await pendingTourPayments.read(1)).toBeNull();
     },
   );
+});
+
+it.each<[string, string, () => Promise<void>]>([
+  [
+    'a paid order of another tour',
+    EXPLORER,
+    async () => {
+      control().setPaymentOutcome('booking-fails');
+      await handlePayment(context(await listedTour(1)).ctx);
+      expect(lastAlert()).toEqual(['Error', PAID_BUT_NOT_BOOKED]);
+      await signInAs(servers(), EXPLORER);
+    },
+  ],
+  // The seed traveller's payment of tour 2 names its tour and date.
+  ['a paid order its record shows booked', TRAVELLER, async () => {}],
+])('%s is not booked again: the new press pays a new order', async (_name, email, arrange) => {
+  await signInAs(servers(), email);
+  control().setPaymentOutcome('approve');
+  await arrange();
+  const before = control().payments(email).orders.length;
+  await handlePayment(context(await listedTour(2)).ctx);
+  expect(lastAlert()).toEqual(['Success', 'Tour booked successfully!']);
+  const { orders, bookings } = control().payments(email);
+  expect(orders).toHaveLength(before + 1);
+  expect(bookings.filter((booking) => booking.tourId === 2)).toEqual([
+    expect.objectContaining({ paypalOrderId: orders.at(-1)!.id }),
+  ]);
 });
 
 const CAPTURE = '/api/payments/capture-paypal-order';
