@@ -149,10 +149,10 @@ export async function createPayPalOrder(request: OrderRequest): Promise<PayPalOr
 /** The order's status text; every failure becomes the one status-check message. */
 export async function checkPayPalOrderStatus(orderId: string): Promise<string> {
   try {
-    const answer = await apiClient.get(
-      `/api/payments/check-order-status/${pathSegment(orderId)}`,
-      { headers: { 'Content-Type': false }, timeout: Settings.requestTimeoutMs },
-    );
+    const answer = await apiClient.get(`/api/payments/check-order-status/${pathSegment(orderId)}`, {
+      headers: { 'Content-Type': false },
+      timeout: Settings.requestTimeoutMs,
+    });
     const { status } = recordBody(answer);
     if (typeof status !== 'string') throw new Error('The status answer has no status');
     return status;

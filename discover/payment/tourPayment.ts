@@ -71,7 +71,12 @@ function paidMessage(
   return failure(ctx, s.saved ? here : 'components.tourModal.paidNotKept');
 }
 const notBooked = (ctx: PaymentContext, s: Settlement) =>
-  paidMessage(ctx, s, 'components.tourModal.paidNotBooked', 'components.tourModal.paidNotBookedHere');
+  paidMessage(
+    ctx,
+    s,
+    'components.tourModal.paidNotBooked',
+    'components.tourModal.paidNotBookedHere',
+  );
 const notConfirmed = (ctx: PaymentContext, s: Settlement) =>
   paidMessage(
     ctx,
