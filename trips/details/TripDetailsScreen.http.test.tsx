@@ -186,26 +186,24 @@ describe('loading', () => {
     expect((await stored()).name).toBe('Saved copy');
   });
 
-  it('numeric texts from the back end: the route id on items, days and hours as numbers', async () => {
+  it('numeric texts from the back end: read as numbers, stored as sent with the route id', async () => {
+    const item = { id: '7', name: 'Beach', day: '1', hour: '9', isCustom: 0, lat: '18.4' };
     const answer = {
       id: '1',
       name: 'Texts',
       start_date: '2027-03-01T12:00:00.000Z',
       end_date: '2027-03-03T12:00:00.000Z',
-      pois: [
-        { id: '7', name: 'Beach', day: '1', hour: '9', isCustom: false, lat: '18.4', lng: '-69.9' },
-      ],
+      pois: [item, { id: 8, name: 42, day: 1, hour: 10, isCustom: 'false' }],
     };
     await renderAnswered(answer);
     await waitFor(() => expect(shownName()).toBe('Texts'));
     expect(screen.getByTestId('timeline-row-9')).toBeTruthy();
     expect(screen.getByTestId('timeline-item-place-7')).toBeTruthy();
-    expect((await stored()).pois[0]).toMatchObject({
-      itineraryId: '1',
-      day: 1,
-      hour: 9,
-      lat: 18.4,
-      lng: -69.9,
+    expect(screen.getByTestId('timeline-item-place-8')).toBeTruthy();
+    // What the readers could not read ("name": 42) stays in the copy for them to read later.
+    expect(await stored()).toEqual({
+      ...answer,
+      pois: answer.pois.map((entry) => ({ ...entry, itineraryId: '1' })),
     });
   });
 });

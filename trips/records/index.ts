@@ -28,6 +28,7 @@ export {
   cloneTrip,
   deleteTrip,
   fetchTrip,
+  fetchTripAnswer,
   fetchTripList,
   TRIPS_TIMEOUT_MS,
   type TripSettings,
