@@ -193,13 +193,18 @@ describe('loading', () => {
       name: 'Texts',
       start_date: '2027-03-01T12:00:00.000Z',
       end_date: '2027-03-03T12:00:00.000Z',
-      pois: [item, { id: 8, name: 42, day: 1, hour: 10, isCustom: 'false' }],
+      pois: [
+        item,
+        { id: 8, name: 42, day: 1, hour: 10, isCustom: 'false' },
+        { id: 9, name: 'Swim', type: 'task', day: 1, hour: 11, isCustom: '1' },
+      ],
     };
     await renderAnswered(answer);
     await waitFor(() => expect(shownName()).toBe('Texts'));
     expect(screen.getByTestId('timeline-row-9')).toBeTruthy();
     expect(screen.getByTestId('timeline-item-place-7')).toBeTruthy();
     expect(screen.getByTestId('timeline-item-place-8')).toBeTruthy();
+    expect(screen.getByTestId('timeline-item-activity-9')).toBeTruthy();
     // What the readers could not read ("name": 42) stays in the copy for them to read later.
     expect(await stored()).toEqual({
       ...answer,
