@@ -113,6 +113,7 @@ describe('loading', () => {
     await renderScreen();
     await settle(() => shownName() === 'Colonial Santo Domingo Weekend');
     expect(screen.queryByTestId('trip-details-offline-banner')).toBeNull();
+    expect(screen.queryByTestId('trip-dates-notice')).toBeNull();
     const copy = await stored();
     expect(copy.pois.length).toBe(7);
     expect(copy.pois.every((item: TripItem) => item.itineraryId === '1')).toBe(true);
@@ -210,6 +211,32 @@ describe('loading', () => {
       ...answer,
       pois: answer.pois.map((entry) => ({ ...entry, itineraryId: '1' })),
     });
+  });
+  it('a trip that ends before it starts: a tile for each day holding an item, and the way to mend the dates', async () => {
+    const item = (id: number, day: number) => ({ id, name: `Item ${id}`, day, hour: 9 });
+    await renderAnswered({
+      id: 1,
+      name: 'Backwards',
+      start_date: '2027-03-10T12:00:00.000Z',
+      end_date: '2027-03-09T12:00:00.000Z',
+      pois: [item(1, 1), item(2, 2), item(3, 3)],
+    });
+    await settle(() => shownName() === 'Backwards');
+    const tiles = screen.getAllByTestId(/^day-tile-/);
+    expect(tiles.map((tile) => tile.props.accessibilityState.selected)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    fireEvent.press(screen.getByTestId('day-tile-2'));
+    expect(screen.getByTestId('timeline-item-place-3')).toBeTruthy();
+    expect(screen.queryByTestId('timeline-item-place-1')).toBeNull();
+
+    expect(screen.getByTestId('trip-dates-notice')).toHaveTextContent(
+      /the trip ends before it starts\. Correct them in the trip settings\./,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Trip Settings' }));
+    expect(screen.getByTestId('trip-settings-modal')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 // What this feature offers the others; everything else in the folder is its own.
 export {
   calendarDaysBetween,
+  endsBeforeStart,
   formatDate,
   formatMonth,
   formatSettingsDate,
