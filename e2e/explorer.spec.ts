@@ -53,6 +53,31 @@ test('shows the places, then those of the first amenity; chips and marker taps',
   await expect(byId(page, 'poi-details-sheet')).toHaveCount(0);
 });
 
+test('places with every number sent as text show the same markers as with numbers', async ({
+  page,
+  servers,
+}) => {
+  const all = await places(servers.urls.api);
+  const asText: unknown = JSON.parse(
+    JSON.stringify(all, (_key, value: unknown) =>
+      typeof value === 'number' ? String(value) : value,
+    ),
+  );
+  await servers.control.setRule({
+    service: 'api',
+    method: 'GET',
+    path: '/general/pois',
+    status: 200,
+    body: asText,
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(byId(page, 'explorer-map')).toBeVisible();
+  await expect(byId(page, 'filter-chip-1')).toBeVisible();
+  await page.clock.runFor(300);
+  await expectMarkerCount(page, offering(all, [1]).length, 400);
+});
+
 test('a marker beyond the view has no element until the map is dragged to it; a tap opens it', async ({
   page,
   servers,

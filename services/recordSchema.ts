@@ -1,7 +1,7 @@
 // The lenient building blocks every record reader is declared with. A back end may send a
 // number as text, null for an absent field, or fields the app does not know: a record is kept
 // whole, a field that cannot be read reads as absent, and a row is left out only when nothing
-// of it can be used (not a record, or no id).
+// of it can be used (not a record, or no id) or when an earlier row of its list has its id.
 import * as z from './zod';
 
 export type RecordId = number | string;
@@ -38,6 +38,27 @@ export const isRecordId = (value: unknown): value is RecordId =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '');
 
+/** Two ids name the same record when their text forms are equal: 7 and "7" are one id. */
+export const sameId = (a: unknown, b: unknown): boolean =>
+  isRecordId(a) && isRecordId(b) && String(a) === String(b);
+
+/** Whether a list of ids holds `id`, compared as `sameId` does. */
+export const holdsId = (ids: readonly unknown[], id: unknown): boolean =>
+  ids.some((entry) => sameId(entry, id));
+
+const TRUE_TEXTS = new Set(['true', '1']);
+const FALSE_TEXTS = new Set(['false', '0']);
+
+/** A flag: true or false, 1 or 0, or one of these as text ("true", "0"); undefined otherwise. */
+export function flagFrom(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === 0) return value === 1;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim().toLowerCase();
+  if (TRUE_TEXTS.has(text)) return true;
+  return FALSE_TEXTS.has(text) ? false : undefined;
+}
+
 export const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
@@ -64,7 +85,7 @@ export const numberLike = field(numberFrom);
 export const amountLike = field(amountFrom);
 export const optionalText = field(textFrom);
 export const textOr = (fallback: string) => fieldOr(textFrom, fallback);
-export const flag = fieldOr((value) => (value === true ? true : undefined), false);
+export const flag = fieldOr(flagFrom, false);
 
 /** The record's id: required, a finite number or a non-empty text. */
 export const lenientId = z.custom<RecordId>(isRecordId);
@@ -92,10 +113,39 @@ export const amountOrFormValue = field<number | string | null>(amountFrom);
 /** A field holding a text, or a list already parsed: kept as it came. */
 export const textOrList = lenient(z.union([z.string(), z.array(z.unknown())]));
 
-// Rows left out while one record or list is read; nested lists add to it.
+// Rows left out while one record or list is read (no id; a repeated id); nested lists add to it.
 let leftOut = 0;
+let repeated = 0;
 
-function keptRows<T>(row: z.ZodMiniType<T>, value: unknown): T[] | undefined {
+/** What tells the rows of one list apart; undefined for a row that is not told apart. */
+export type RowIdentity<T> = (row: T) => string | undefined;
+
+/** Rows are told apart by their `id`, as `sameId` compares ids. */
+const byId = (row: unknown): string | undefined => {
+  const id = isPlainRecord(row) ? row.id : undefined;
+  return isRecordId(id) ? String(id) : undefined;
+};
+
+/** The rows with the first of each identity; later rows of an identity are counted and left out. */
+function firstOfEach<T>(rows: readonly T[], identity: RowIdentity<T>): T[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const key = identity(row);
+    if (key === undefined) return true;
+    if (seen.has(key)) {
+      repeated += 1;
+      return false;
+    }
+    seen.add(key);
+    return true;
+  });
+}
+
+function keptRows<T>(
+  row: z.ZodMiniType<T>,
+  value: unknown,
+  identity: RowIdentity<T>,
+): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const rows: T[] = [];
   for (const entry of value) {
@@ -103,28 +153,39 @@ function keptRows<T>(row: z.ZodMiniType<T>, value: unknown): T[] | undefined {
     if (read.success) rows.push(read.data);
     else leftOut += 1;
   }
-  return rows;
+  return firstOfEach(rows, identity);
 }
 
-/** A list field of rows; absent, null or no list reads as absent. Unusable rows are left out. */
-export const rowsOf = <T>(row: z.ZodMiniType<T>) => field((value) => keptRows(row, value));
+/**
+ * A list field of rows; absent, null or no list reads as absent. Unusable rows are left out,
+ * and so is every later row of an identity (by default its id) that an earlier row has.
+ */
+export const rowsOf = <T>(row: z.ZodMiniType<T>, identity: RowIdentity<T> = byId) =>
+  field((value) => keptRows(row, value, identity));
 
-/** A list field of rows that reads as empty when absent, null or no list. */
-export const rowsOrEmpty = <T>(row: z.ZodMiniType<T>) =>
-  fieldOr((value) => keptRows(row, value), [] as T[]);
+/** A list field of rows, as `rowsOf`, that reads as empty when absent, null or no list. */
+export const rowsOrEmpty = <T>(row: z.ZodMiniType<T>, identity: RowIdentity<T> = byId) =>
+  fieldOr((value) => keptRows(row, value, identity), [] as T[]);
 
-function warnLeftOut(what: string, count: number) {
-  if (count > 0) console.warn(`${count} unusable ${what} left out (not a record, or no id)`);
+/** One warning for a read: rows of no use, then rows whose id an earlier row has. */
+function warnLeftOut(what: string, count: number, repeats: number) {
+  const parts: string[] = [];
+  if (count > 0) parts.push(`${count} unusable ${what} left out (not a record, or no id)`);
+  if (repeats > 0) {
+    parts.push(`${repeats} ${what} left out whose id an earlier row has (the first is kept)`);
+  }
+  if (parts.length > 0) console.warn(parts.join('; '));
 }
 
 function counted<R>(what: string, read: () => R): R {
-  const outer = leftOut;
+  const outer = [leftOut, repeated];
   leftOut = 0;
+  repeated = 0;
   try {
     return read();
   } finally {
-    warnLeftOut(what, leftOut);
-    leftOut = outer;
+    warnLeftOut(what, leftOut, repeated);
+    [leftOut, repeated] = outer;
   }
 }
 
@@ -136,7 +197,22 @@ export function readRecord<T>(schema: z.ZodMiniType<T>, value: unknown, what: st
   });
 }
 
-/** The usable rows of a list, or null when it is no list; logs one warning for rows left out. */
-export function readRows<T>(row: z.ZodMiniType<T>, value: unknown, what: string): T[] | null {
-  return counted(what, () => keptRows(row, value) ?? null);
+/**
+ * The usable rows of a list, the first of each id, or null when it is no list; logs one
+ * warning for rows left out.
+ */
+export function readRows<T>(
+  row: z.ZodMiniType<T>,
+  value: unknown,
+  what: string,
+  identity: RowIdentity<T> = byId,
+): T[] | null {
+  return counted(what, () => keptRows(row, value, identity) ?? null);
 }
+
+/** Rows already read and joined from several answers: the first of each id, as `readRows` keeps. */
+export const firstOfEachId = <T>(
+  rows: readonly T[],
+  what: string,
+  identity: RowIdentity<T> = byId,
+): T[] => counted(what, () => firstOfEach(rows, identity));

@@ -420,7 +420,7 @@ const sectionCounts: [string, number][] = [
   ['password', 9],
   ['auth_required', 6],
   ['tabs', 5],
-  ['trips', 179],
+  ['trips', 180],
   ['favorites', 13],
   ['poi', 104],
   ['tours', 4],
@@ -455,8 +455,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 507 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(507);
+  it('holds the same 508 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(508);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 

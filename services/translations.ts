@@ -195,6 +195,8 @@ const en = {
       ended: 'Ended {{days}} days ago',
       startDate: 'Start Date',
       endDate: 'End Date',
+      endBeforeStart:
+        'These dates look wrong: the trip ends before it starts. Correct them in the trip settings.',
     },
     settings: {
       title: 'Trip Settings',
@@ -897,6 +899,8 @@ const es: typeof en = {
       ended: 'Terminó hace {{days}} días',
       startDate: 'Fecha de Inicio',
       endDate: 'Fecha de Fin',
+      endBeforeStart:
+        'Estas fechas parecen incorrectas: el viaje termina antes de empezar. Corrígelas en los ajustes del viaje.',
     },
     settings: {
       title: 'Ajustes del Viaje',

@@ -5,6 +5,7 @@ import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { ThemedText } from '../../components/ThemedText';
 import { explorerColors } from '../../components/theme';
 import { apiClient } from '../../services/apiClient';
+import { holdsId, sameId } from '../../services/recordSchema';
 import { redactFailure } from '../../services/redact';
 import { useLanguage } from '../../services/useLanguage';
 import { useNetworkStore } from '../../stores/useNetworkStore';
@@ -36,12 +37,12 @@ export async function fetchAmenities(): Promise<Amenity[] | null> {
 
 /** The selection after a tap on the chip of `id`; null when the tap changes nothing. */
 export function toggleFilter(selection: AmenityId[], id: AmenityId): AmenityId[] | null {
-  if (!selection.includes(id)) return [...selection, id];
+  if (!holdsId(selection, id)) return [...selection, id];
   if (selection.length === 1) {
     console.debug('Cannot deselect the last active filter');
     return null;
   }
-  return selection.filter((selected) => selected !== id);
+  return selection.filter((selected) => !sameId(selected, id));
 }
 
 /** The row of amenity chips over the explorer map. */
@@ -77,7 +78,7 @@ export const FilterBar = memo(function FilterBar({
         contentContainerStyle={styles.row}
       >
         {amenities.map((amenity) => {
-          const selected = selectedFilters.includes(amenity.id);
+          const selected = holdsId(selectedFilters, amenity.id);
           const locked = selected && onlyOne;
           return (
             <Pressable

@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { poiView } from '../../devserver/backend/views';
 import { startTestServers } from '../../devserver/testing';
 import { webViewRefMethods } from '../../platform/testing/webviewMock';
 import { renderWithContexts } from '../../shell/testing/renderWithContexts';
@@ -32,6 +33,14 @@ const place = (id: number, amenities: number[], name = `Place ${id}`) => ({
   image_url: '',
   amenities,
 });
+/** A record with every number in it written as text ("18.4735", ["1", "2"]). */
+const numbersAsText = (record: Record<string, unknown>): Record<string, unknown> =>
+  JSON.parse(
+    JSON.stringify(record, (_key, value: unknown) =>
+      typeof value === 'number' ? String(value) : value,
+    ),
+  );
+
 const STORED_PLACES = [place(1, [7]), place(2, [8]), place(3, [7, 8])];
 const STORED_AMENITIES = [
   { id: 7, name: 'Swimming', name_es: 'Natación', icon: '' },
@@ -130,22 +139,37 @@ describe('first start', () => {
     expect(servers().control.counts('api') + servers().control.counts('probe')).toBe(0);
   });
 
-  it('shows the back end places, stores them, then only those of the first amenity', async () => {
-    filteredPOICache.set('stale-40', []);
-    await show();
-    expect(screen.getByTestId('explorer-placeholder')).toBeTruthy();
-    await settle(shows('explorer-map'));
-    expect(filteredPOICache.has('stale-40')).toBe(false);
-    expect(pageMarkerIds()).toHaveLength(40);
-    await idle();
-    const stored = JSON.parse((await AsyncStorage.getItem(CACHED_POIS_KEY))!);
-    expect(stored).toHaveLength(40);
-    expect(await AsyncStorage.getItem(LAST_CACHE_UPDATE_KEY)).toMatch(/^\d+$/);
+  it.each([
+    ['as numbers', false],
+    ['with every number as text', true],
+  ])(
+    'shows the back end places %s, stores them as sent, then only those of the first amenity',
+    async (_case, asText) => {
+      const { backend } = servers().control;
+      const sent = backend.places.map((p) => poiView(backend, p));
+      const answer = asText ? sent.map(numbersAsText) : sent;
+      servers().control.setRule({
+        service: 'api',
+        path: '/general/pois',
+        body: answer,
+        status: 200,
+      });
+      filteredPOICache.set('stale-40', []);
+      await show();
+      expect(screen.getByTestId('explorer-placeholder')).toBeTruthy();
+      await settle(shows('explorer-map'));
+      expect(filteredPOICache.has('stale-40')).toBe(false);
+      expect(pageMarkerIds()).toHaveLength(40);
+      await idle();
+      expect(JSON.parse((await AsyncStorage.getItem(CACHED_POIS_KEY))!)).toEqual(answer);
+      expect(await AsyncStorage.getItem(LAST_CACHE_UPDATE_KEY)).toMatch(/^\d+$/);
 
-    await advance(300);
-    const withFirst = stored.filter((p: { amenities: number[] }) => p.amenities.includes(1));
-    expect(pageMarkerIds()).toEqual(withFirst.map((p: { id: number }) => p.id));
-  });
+      await advance(300);
+      const withFirst = sent.filter((p) => (p.amenities as number[]).includes(1));
+      expect(withFirst.length).toBeGreaterThan(0);
+      expect(pageMarkerIds()).toEqual(withFirst.map((p) => answer[sent.indexOf(p)].id));
+    },
+  );
 
   it.each([
     [404, 'Service Temporarily Unavailable'],
@@ -159,19 +183,25 @@ describe('first start', () => {
 });
 
 describe('with a stored copy', () => {
-  it('offline: the stored places at once, the first amenity after 300 ms, the banner, no request', async () => {
-    await storeCopy();
-    useNetworkStore.setState({ isOnline: false });
-    await show();
-    await settle(shows('explorer-map'));
-    expect(pageMarkerIds()).toEqual([1, 2, 3]);
-    expect(screen.getByText('No internet - using saved data')).toBeTruthy();
-    await advance(300);
-    expect(pageMarkerIds()).toEqual([1, 3]);
-    await idle();
-    expect(servers().control.counts('api') + servers().control.counts('probe')).toBe(0);
-    expect(screen.queryByTestId('explorer-error')).toBeNull();
-  });
+  it.each([
+    ['', STORED_PLACES],
+    [' (numbers stored as text)', STORED_PLACES.map(numbersAsText)],
+  ])(
+    'offline: the stored places%s at once, the first amenity after 300 ms, the banner, no request',
+    async (_case, places) => {
+      await storeCopy(places);
+      useNetworkStore.setState({ isOnline: false });
+      await show();
+      await settle(shows('explorer-map'));
+      expect(pageMarkerIds().map(String)).toEqual(['1', '2', '3']);
+      expect(screen.getByText('No internet - using saved data')).toBeTruthy();
+      await advance(300);
+      expect(pageMarkerIds().map(String)).toEqual(['1', '3']);
+      await idle();
+      expect(servers().control.counts('api') + servers().control.counts('probe')).toBe(0);
+      expect(screen.queryByTestId('explorer-error')).toBeNull();
+    },
+  );
 
   it('a failing refresh keeps the stored places and shows no error or banner', async () => {
     await storeCopy();
@@ -246,13 +276,13 @@ describe('filters and markers', () => {
   it('a marker tap opens the place sheet; unknown ids, other types and non-JSON do nothing', async () => {
     await onlineWithChips();
     postFromPage(JSON.stringify({ type: 'markerClick', poiData: { id: 999 } }));
-    postFromPage(JSON.stringify({ type: 'markerClick', poiData: { id: '1' } }));
     postFromPage(JSON.stringify({ type: 'somethingElse', poiData: { id: 1 } }));
     postFromPage('not json');
     expect(screen.queryByTestId('poi-details-sheet')).toBeNull();
     expect(console.warn).toHaveBeenCalledWith('Error parsing map message:', expect.any(Error));
 
-    postFromPage(JSON.stringify({ type: 'markerClick', poiData: { id: 1, name: 'x' } }));
+    // The id as text names the same place.
+    postFromPage(JSON.stringify({ type: 'markerClick', poiData: { id: '1', name: 'x' } }));
     expect(screen.getByTestId('poi-details-name').props.children).toBe('Zona Colonial');
     fireEvent.press(screen.getByTestId('poi-details-close'));
     await advance(1000);

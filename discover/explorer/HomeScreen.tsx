@@ -13,6 +13,7 @@ import {
   type MapWebViewHandle,
   type MapWebViewMessageEvent,
 } from '../../platform/webview/MapWebView';
+import { sameId } from '../../services/recordSchema';
 import { useLanguage } from '../../services/useLanguage';
 import { ErrorScreen } from './ErrorScreen';
 import { buildExplorerMapPage, updateMarkersScript } from './explorerMapPage';
@@ -108,7 +109,7 @@ export function HomeScreen() {
       }
       if (message?.type === 'markerClick') {
         const id = message.poiData?.id;
-        const place = placesRef.current.find((candidate) => candidate.id === id);
+        const place = placesRef.current.find((candidate) => sameId(candidate.id, id));
         if (place) setSelectedPOI(place);
       } else if (message?.type === 'GET_CACHED_TILE' || message?.type === 'CHECK_NETWORK') {
         void handleIdleMapMessage(data, inject);

@@ -53,8 +53,12 @@ export async function readStoredCopy(): Promise<StoredCopy> {
   }
 }
 
-/** Stores both lists and the time of the write; a failure is only logged. */
-export async function writeStoredCopy(pois: POI[], amenities: Amenity[]): Promise<void> {
+/**
+ * Stores both answers as they came, with the time of the write; they are read with the same
+ * readers when used, so a field the readers cannot read stays in the copy. A failure is only
+ * logged.
+ */
+export async function writeStoredCopy(pois: unknown, amenities: unknown): Promise<void> {
   try {
     await Promise.all([
       AsyncStorage.setItem(CACHED_POIS_KEY, JSON.stringify(pois)),
@@ -78,11 +82,18 @@ export class UnexpectedAnswerError extends Error {
 const unread = (answer: unknown, rows: readonly unknown[]): boolean =>
   rows.length === 0 && Array.isArray(answer) && answer.length > 0;
 
+/** Both lists as read, and both answers' bodies as they came, for the stored copy. */
+export interface ExplorerAnswers {
+  pois: POI[];
+  amenities: Amenity[];
+  received: { pois: unknown; amenities: unknown };
+}
+
 /**
  * GET "/general/pois" and "/general/amenities", sent together; fails when either fails or
  * either answer could not be read, so that the stored copy is replaced only by what was read.
  */
-export async function fetchExplorerData(): Promise<{ pois: POI[]; amenities: Amenity[] }> {
+export async function fetchExplorerData(): Promise<ExplorerAnswers> {
   const [poiAnswer, amenityAnswer] = await Promise.all([
     apiClient.get<unknown>('/general/pois'),
     apiClient.get<unknown>('/general/amenities'),
@@ -93,7 +104,7 @@ export async function fetchExplorerData(): Promise<{ pois: POI[]; amenities: Ame
   if (!amenities || unread(amenityAnswer.data, amenities)) {
     throw new UnexpectedAnswerError('amenities');
   }
-  return { pois, amenities };
+  return { pois, amenities, received: { pois: poiAnswer.data, amenities: amenityAnswer.data } };
 }
 
 export interface SortedFailure {

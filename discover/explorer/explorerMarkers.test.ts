@@ -50,14 +50,14 @@ it('builds the marker from the place', () => {
   });
 });
 
-it('keeps the places offering a selected amenity, equal in value and type', () => {
+it('keeps the places offering a selected amenity, its id sent as a number or as text', () => {
   const places = [
     poi({ id: 1, amenities: [1, 2] }),
     poi({ id: 2, amenities: ['1'] }),
     poi({ id: 3 }),
     poi({ id: 4, amenities: [3] }),
   ];
-  expect(markersFor(places, [1, 3]).map((m) => m.id)).toEqual([1, 4]);
+  expect(markersFor(places, [1, 3]).map((m) => m.id)).toEqual([1, 2, 4]);
   expect(markersFor(places, []).map((m) => m.id)).toEqual([1, 2, 3, 4]);
   const unplaced = { ...poi({ id: 5 }), lat: undefined };
   expect(markersFor([...places, unplaced], []).map((m) => m.id)).toEqual([1, 2, 3, 4]);

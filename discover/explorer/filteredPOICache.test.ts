@@ -25,9 +25,10 @@ it('keys by the selection in order and the number of places', () => {
   expect(filterCacheKey([], 0)).toBe('-0');
 });
 
-it('selects places offering any selected amenity, equal in value and type; all with none', () => {
-  expect(filteredPOIs(places, [1, 3]).map((p) => p.id)).toEqual([1, 4]);
-  expect(filteredPOIs(places, ['1']).map((p) => p.id)).toEqual([2]);
+it('selects places offering any selected amenity, as a number or as text; all with none', () => {
+  expect(filteredPOIs(places, [1, 3]).map((p) => p.id)).toEqual([1, 2, 4]);
+  expect(filteredPOIs(places, ['1']).map((p) => p.id)).toEqual([1, 2]);
+  expect(filteredPOIs(places, ['01']).map((p) => p.id)).toEqual([]);
   expect(filteredPOIs(places, [])).toBe(places);
 });
 

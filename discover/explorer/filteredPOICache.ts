@@ -1,4 +1,5 @@
 // The table of filtered place sets, shared by every explorer screen for the app's life.
+import { holdsId } from '../../services/recordSchema';
 import type { AmenityId, POI } from '../records';
 
 export const FILTER_CACHE_SIZE = 10;
@@ -14,10 +15,13 @@ export function clearFilteredPOICache(): void {
   filteredPOICache.clear();
 }
 
-/** The places that offer at least one selected amenity; all of them with no selection. */
+/**
+ * The places that offer at least one selected amenity; all of them with no selection. An id
+ * matches in either form, so a place listing "2" offers the amenity 2.
+ */
 export function selectPlaces(places: POI[], selection: readonly AmenityId[]): POI[] {
   if (selection.length === 0) return places;
-  return places.filter((poi) => poi.amenities?.some((id) => selection.includes(id)) === true);
+  return places.filter((poi) => poi.amenities?.some((id) => holdsId(selection, id)) === true);
 }
 
 /** `selectPlaces`, looked up first in the table by selection and number of places. */

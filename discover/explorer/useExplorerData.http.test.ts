@@ -50,17 +50,28 @@ function answerPlaces(body: unknown) {
   });
 }
 
-it('keeps places whose coordinates arrive as text, on the map and in the stored copy', async () => {
-  answerPlaces([place(1, '18.47'), place(2, ' 19.2 '), place(3, '18.5')]);
-  const { result } = renderHook(() => useExplorerData());
-  await waitFor(async () =>
-    expect(await AsyncStorage.getItem(LAST_CACHE_UPDATE_KEY)).not.toBeNull(),
-  );
-  expect(result.current.places.map((poi) => poi.lat)).toEqual([18.47, 19.2, 18.5]);
-  expect((await stored(CACHED_POIS_KEY)).map((poi: { lat: unknown }) => poi.lat)).toEqual([
-    18.47, 19.2, 18.5,
-  ]);
-});
+it.each([
+  ['coordinates as text', [place(1, '18.47'), place(2, ' 19.2 ')], [18.47, 19.2]],
+  [
+    'a field that cannot be read',
+    [
+      { ...place(1), name: 42 },
+      { ...place(2), lat: 'north' },
+    ],
+    [18.5, undefined],
+  ],
+])(
+  'keeps places with %s on the map, and the answer as sent in the stored copy',
+  async (_case, answer, lats) => {
+    answerPlaces(answer);
+    const { result } = renderHook(() => useExplorerData());
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(LAST_CACHE_UPDATE_KEY)).not.toBeNull(),
+    );
+    expect(result.current.places.map((poi) => poi.lat)).toEqual(lats);
+    expect(await stored(CACHED_POIS_KEY)).toEqual(answer);
+  },
+);
 
 it.each([
   ['a list of rows none of which can be used', [{ name: 'no id' }, 'x']],

@@ -14,6 +14,7 @@ import { redactFailure } from '../../services/redact';
 import { useNetworkStore } from '../../stores/useNetworkStore';
 import {
   type ConnectionStatus,
+  type ExplorerAnswers,
   fetchExplorerData,
   NO_CONNECTION_MESSAGE,
   probeConnectivity,
@@ -90,12 +91,12 @@ export function useExplorerData(): ExplorerData {
   }, [setPlaces, selectFirstAmenity]);
 
   const takeFreshData = useCallback(
-    async (pois: POI[], amenities: Amenity[], selectFirst: boolean) => {
+    async (fresh: ExplorerAnswers, selectFirst: boolean) => {
       if (!alive.current) return;
       clearFilteredPOICache();
-      setPlaces(pois);
-      if (selectFirst) selectFirstAmenity(amenities);
-      await writeStoredCopy(pois, amenities);
+      setPlaces(fresh.pois);
+      if (selectFirst) selectFirstAmenity(fresh.amenities);
+      await writeStoredCopy(fresh.received.pois, fresh.received.amenities);
       setRetryCount(0);
     },
     [setPlaces, selectFirstAmenity, setRetryCount],
@@ -115,8 +116,7 @@ export function useExplorerData(): ExplorerData {
           }
           setConnectionStatus('connected');
           try {
-            const fresh = await fetchExplorerData();
-            await takeFreshData(fresh.pois, fresh.amenities, false);
+            await takeFreshData(await fetchExplorerData(), false);
           } catch (refreshError) {
             console.debug(
               'Background refresh failed, using cached data',
@@ -132,8 +132,7 @@ export function useExplorerData(): ExplorerData {
         }
         setConnectionStatus('connected');
         try {
-          const fresh = await fetchExplorerData();
-          await takeFreshData(fresh.pois, fresh.amenities, true);
+          await takeFreshData(await fetchExplorerData(), true);
         } catch (loadError) {
           console.warn('Error fetching POIs:', redactFailure(loadError));
           if (await loadCachedData()) {

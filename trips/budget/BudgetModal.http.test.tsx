@@ -65,6 +65,7 @@ describe('overview', () => {
       'RD$ 3,200',
     ]);
     expect(screen.queryByTestId('budget-day-4')).toBeNull();
+    expect(screen.queryByTestId('budget-dates-notice')).toBeNull();
     expect(text('budget-total')).toBe('RD$ 25,100');
     expect(text('budget-day-1-exceeded')).toBe('Budget exceeded (Limit: RD$ 15,000)');
     expect(screen.queryByTestId('budget-day-2-exceeded')).toBeNull();
@@ -75,6 +76,22 @@ describe('overview', () => {
     fireEvent.press(screen.getByTestId('budget-type-1-hotel'));
     expect(screen.getByTestId('budget-type-1-hotel-item-1')).toHaveTextContent(
       'Hodelpa Nicolás de Ovando - Deluxe KingRD$ 12,500',
+    );
+  });
+
+  it('a trip that ends the day before it starts keeps its days with items and says the dates look wrong', async () => {
+    const { itinerary } = await renderBudget();
+    const start = new Date(itinerary.start_date);
+    const end = new Date(start.getTime() - 86_400_000).toISOString();
+    show({ visible: true, itinerary: { ...itinerary, end_date: end } });
+    fireEvent.press(screen.getByTestId('budget-tab-overview'));
+    expect(screen.getAllByTestId(/^budget-day-\d+$/).map((day) => day.props.testID)).toEqual([
+      'budget-day-1',
+      'budget-day-2',
+      'budget-day-3',
+    ]);
+    expect(screen.getByTestId('budget-dates-notice')).toHaveTextContent(
+      'These dates look wrong: the trip ends before it starts. Correct them in the trip settings.',
     );
   });
 

@@ -119,6 +119,11 @@ export function BudgetOverview({
 
   return (
     <View testID="budget-overview">
+      {summary.endsBeforeStart && (
+        <ThemedText testID="budget-dates-notice" accessibilityRole="alert" style={styles.notice}>
+          {t('trips.dates.endBeforeStart')}
+        </ThemedText>
+      )}
       {[...summary.days.entries()].map(([dayKey, day]) => renderDaySection(dayKey, day))}
     </View>
   );
@@ -126,6 +131,14 @@ export function BudgetOverview({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
+  notice: {
+    marginBottom: 10,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: lightTheme.colors.error,
+    fontSize: 14,
+  },
   day: {
     borderWidth: 1,
     borderColor: budgetColors.divider,

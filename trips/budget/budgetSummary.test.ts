@@ -144,10 +144,26 @@ describe('calculateBudget', () => {
       ],
       70,
     ],
+    [
+      'a trip that ends before it starts lists every day holding an item',
+      {
+        ...trip([
+          item({ name: 'Walk', day: 3, type: 'task' }),
+          item({ name: 'Taxi', price: 40, day: 1, type: 'task' }),
+        ]),
+        end_date: '2027-03-09T09:00:00.000Z',
+      },
+      [
+        ['1', 40, { task: [40, [['Taxi', 40]]] }],
+        ['3', 0, {}],
+      ],
+      40,
+    ],
   ])('%s', (_, input, days, total) => {
     const summary = calculateBudget(input);
     expect(plain(summary)).toEqual(days);
     expect(summary.total).toBe(total);
+    expect(summary.endsBeforeStart).toBe(input.end_date < input.start_date);
   });
 
   describe.each(['America/Santo_Domingo', 'America/New_York'])('days in %s', (zone) => {

@@ -3,7 +3,7 @@
 import { groupedWholeNumber } from '../../discover/records';
 import { amountFrom } from '../../services/recordSchema';
 import type { TextKey, TranslationKey } from '../../services/translate';
-import { calendarDaysBetween, formatMonth, type Trip } from '../records';
+import { calendarDaysBetween, endsBeforeStart, formatMonth, type Trip } from '../records';
 
 export interface BudgetEntry {
   name: string;
@@ -25,6 +25,8 @@ export interface BudgetSummary {
   /** Day keys ("1", "2", …) in ascending order of their number. */
   days: Map<string, BudgetDay>;
   total: number;
+  /** The trip ends on a calendar day before its start's: its dates look wrong. */
+  endsBeforeStart: boolean;
 }
 
 /** The types offered for type limits, with their fixed labels. */
@@ -61,6 +63,11 @@ export function calculateBudget(
   const dayCount = tripDayCount(trip);
   for (let day = 1; day <= dayCount; day += 1)
     days.set(String(day), { total: 0, types: new Map() });
+  // Every day that holds an item is listed, with a price or without.
+  for (const item of trip.pois ?? []) {
+    const dayKey = dayKeyOf(item.day);
+    if (!days.has(dayKey)) days.set(dayKey, { total: 0, types: new Map() });
+  }
 
   const add = (dayKey: string, type: string, entry: BudgetEntry) => {
     let day = days.get(dayKey);
@@ -93,7 +100,11 @@ export function calculateBudget(
   }
 
   const ordered = [...days.entries()].sort(([a], [b]) => Number(a) - Number(b));
-  return { days: new Map(ordered), total };
+  const wrongDates =
+    !!trip.start_date &&
+    !!trip.end_date &&
+    endsBeforeStart(new Date(trip.start_date), new Date(trip.end_date));
+  return { days: new Map(ordered), total, endsBeforeStart: wrongDates };
 }
 
 /** "RD$ " and the amount to the nearest whole peso (halves away from zero), grouped by ",". */

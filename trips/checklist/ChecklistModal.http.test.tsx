@@ -131,16 +131,39 @@ describe('seeding the defaults', () => {
       body,
     });
 
-  it.each([
-    ['entries with a null description', [{ id: 91, description: null, isCompleted: false }], 1],
-    ['rows of which none can be used', [{ description: 'no id' }, 'x'], 0],
+  const entry = (id: number, isCompleted: unknown, description = `E${id}`) => ({
+    id,
+    description,
+    isCompleted,
+  });
+
+  it.each<[string, unknown, [string, boolean][]]>([
+    ['entries with a null description', [entry(91, false, null as never)], [['', false]]],
+    ['rows of which none can be used', [{ description: 'no id' }, 'x'], []],
+    [
+      'ticks as 1, "1", "true", 0, "0" and "false"',
+      [entry(1, 1), entry(2, '1'), entry(3, 'true'), entry(4, 0), entry(5, '0'), entry(6, 'false')],
+      [
+        ['E1', true],
+        ['E2', true],
+        ['E3', true],
+        ['E4', false],
+        ['E5', false],
+        ['E6', false],
+      ],
+    ],
+    [
+      'two rows with one id',
+      [entry(10, true, 'Passport'), entry(10, false, 'Sunscreen')],
+      [['Passport', true]],
+    ],
   ])('seeds nothing when the back end answers %s, loaded twice', async (_case, body, kept) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     answerList(body);
     const { result } = renderHook(() => useChecklist('2', false));
     await act(() => result.current.fetchChecklist());
     await act(() => result.current.fetchChecklist());
-    expect(result.current.items).toHaveLength(kept);
+    expect(result.current.items.map((item) => [item.description, item.isCompleted])).toEqual(kept);
     expect(checklistRequests()).toHaveLength(2);
     expect(posts()).toEqual([]);
     expect(stored(2)).toEqual([]);
@@ -207,6 +230,31 @@ describe('changing entries', () => {
     expect(stored(1)).toEqual([
       ['Passport', false],
       ['Comfortable walking shoes', true],
+    ]);
+  });
+
+  it('of two rows with one id keeps the first: a tap sends its own text, one warning per load', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const [passport, shoes] = control().backend.checklist.filter((row) => row.itineraryId === 1);
+    control().setRule({
+      service: 'api',
+      method: 'GET',
+      path: '/api/itineraries/1/checklist',
+      status: 200,
+      body: [passport, { ...shoes, id: passport.id }],
+    });
+    await renderChecklist('1');
+    await waitFor(() => expect(shown()).toEqual([['Passport', true]]));
+    expect(warn).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('checklist-item-10'));
+    await waitFor(() => expect(shown()).toEqual([['Passport', false]]));
+    expect(posts().map(([, , body]) => body)).toEqual([
+      { items: [{ id: 10, description: 'Passport', isCompleted: false }] },
+    ]);
+    expect(stored(1)).toEqual([
+      ['Passport', false],
+      ['Comfortable walking shoes', false],
     ]);
   });
 

@@ -7,7 +7,15 @@ import * as z from '../../services/zod';
 import type { PlaceId } from '../../discover/records';
 import { apiClient } from '../../services/apiClient';
 import { pathSegment } from '../../services/pathSegment';
-import { flag, lenientId, readRecord, readRows, textOr } from '../../services/recordSchema';
+import {
+  firstOfEachId,
+  flag,
+  lenientId,
+  readRecord,
+  readRows,
+  sameId,
+  textOr,
+} from '../../services/recordSchema';
 import { unreadableAnswer } from '../../services/requestFailure';
 
 export const checklistItemSchema = z.looseObject({
@@ -38,7 +46,21 @@ export const readChecklistItem = (value: unknown): ChecklistItem | null =>
 export const readChecklistItems = (value: unknown): ChecklistItem[] | null =>
   readRows(checklistItemSchema, value, 'checklist entries');
 
-export const sameItemId = (a: PlaceId, b: PlaceId): boolean => String(a) === String(b);
+export const sameItemId = sameId;
+
+/** The entries of several answers joined, the first of each id kept (one warning). */
+export const joinedEntries = (lists: readonly ChecklistItem[][]): ChecklistItem[] =>
+  firstOfEachId(lists.flat(), 'checklist entries');
+
+/**
+ * The shown entries after an answer of new entries: an entry of an id already shown takes that
+ * row's place (the answer is what the back end now holds), the others are appended.
+ */
+export function withAnswered(shown: readonly ChecklistItem[], answered: readonly ChecklistItem[]) {
+  const fresh = answered.filter((entry) => !shown.some((row) => sameId(row.id, entry.id)));
+  const replaced = shown.map((row) => answered.find((entry) => sameId(entry.id, row.id)) ?? row);
+  return [...replaced, ...fresh];
+}
 
 const checklistPath = (tripId: PlaceId) => `/api/itineraries/${pathSegment(tripId)}/checklist`;
 

@@ -14,8 +14,10 @@ import {
   DELETE_FAILED_TITLE,
   deleteChecklistItem,
   getChecklistAnswer,
+  joinedEntries,
   sameItemId,
   updateChecklistItem,
+  withAnswered,
 } from './checklistItems';
 
 export function useChecklist(tripId: string, visible: boolean) {
@@ -49,7 +51,7 @@ export function useChecklist(tripId: string, visible: boolean) {
       const created = await Promise.all(
         defaultChecklistItems.map((description) => createChecklistItem(id, description)),
       );
-      setItems(created.flat());
+      setItems(joinedEntries(created));
     } catch (error) {
       console.debug('Error creating default checklist items:', redactFailure(error));
     }
@@ -66,7 +68,7 @@ export function useChecklist(tripId: string, visible: boolean) {
     setAddFailed(false);
     try {
       const created = await createChecklistItem(trip.current, description);
-      setItems((shown) => [...shown, ...created]);
+      setItems((shown) => withAnswered(shown, created));
       setNewItemText('');
     } catch (error) {
       if (answeredWithoutRecord(error)) {

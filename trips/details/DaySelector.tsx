@@ -16,12 +16,20 @@ export interface DaySelectorProps {
   endDate: Date;
   selectedDate?: Date | null;
   onSelectDate: (date: Date) => void;
+  /** The trip days that hold an item: each has a tile, also outside the trip's dates. */
+  itemDays?: readonly number[];
 }
 
-export function DaySelector({ startDate, endDate, selectedDate, onSelectDate }: DaySelectorProps) {
+export function DaySelector({
+  startDate,
+  endDate,
+  selectedDate,
+  onSelectDate,
+  itemDays,
+}: DaySelectorProps) {
   const { language } = useLanguage();
   const scroller = useRef<ScrollView>(null);
-  const dates = getDates(startDate, endDate);
+  const dates = getDates(startDate, endDate, itemDays);
   const selectedIndex = selectedDate
     ? dates.findIndex((date) => isSameCalendarDay(date, selectedDate))
     : -1;

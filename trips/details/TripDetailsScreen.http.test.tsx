@@ -113,6 +113,7 @@ describe('loading', () => {
     await renderScreen();
     await settle(() => shownName() === 'Colonial Santo Domingo Weekend');
     expect(screen.queryByTestId('trip-details-offline-banner')).toBeNull();
+    expect(screen.queryByTestId('trip-dates-notice')).toBeNull();
     const copy = await stored();
     expect(copy.pois.length).toBe(7);
     expect(copy.pois.every((item: TripItem) => item.itineraryId === '1')).toBe(true);
@@ -186,27 +187,56 @@ describe('loading', () => {
     expect((await stored()).name).toBe('Saved copy');
   });
 
-  it('numeric texts from the back end: the route id on items, days and hours as numbers', async () => {
+  it('numeric texts from the back end: read as numbers, stored as sent with the route id', async () => {
+    const item = { id: '7', name: 'Beach', day: '1', hour: '9', isCustom: 0, lat: '18.4' };
     const answer = {
       id: '1',
       name: 'Texts',
       start_date: '2027-03-01T12:00:00.000Z',
       end_date: '2027-03-03T12:00:00.000Z',
       pois: [
-        { id: '7', name: 'Beach', day: '1', hour: '9', isCustom: false, lat: '18.4', lng: '-69.9' },
+        item,
+        { id: 8, name: 42, day: 1, hour: 10, isCustom: 'false' },
+        { id: 9, name: 'Swim', type: 'task', day: 1, hour: 11, isCustom: '1' },
       ],
     };
     await renderAnswered(answer);
     await waitFor(() => expect(shownName()).toBe('Texts'));
     expect(screen.getByTestId('timeline-row-9')).toBeTruthy();
     expect(screen.getByTestId('timeline-item-place-7')).toBeTruthy();
-    expect((await stored()).pois[0]).toMatchObject({
-      itineraryId: '1',
-      day: 1,
-      hour: 9,
-      lat: 18.4,
-      lng: -69.9,
+    expect(screen.getByTestId('timeline-item-place-8')).toBeTruthy();
+    expect(screen.getByTestId('timeline-item-activity-9')).toBeTruthy();
+    // What the readers could not read ("name": 42) stays in the copy for them to read later.
+    expect(await stored()).toEqual({
+      ...answer,
+      pois: answer.pois.map((entry) => ({ ...entry, itineraryId: '1' })),
     });
+  });
+  it('a trip that ends before it starts: a tile for each day holding an item, and the way to mend the dates', async () => {
+    const item = (id: number, day: number) => ({ id, name: `Item ${id}`, day, hour: 9 });
+    await renderAnswered({
+      id: 1,
+      name: 'Backwards',
+      start_date: '2027-03-10T12:00:00.000Z',
+      end_date: '2027-03-09T12:00:00.000Z',
+      pois: [item(1, 1), item(2, 2), item(3, 3)],
+    });
+    await settle(() => shownName() === 'Backwards');
+    const tiles = screen.getAllByTestId(/^day-tile-/);
+    expect(tiles.map((tile) => tile.props.accessibilityState.selected)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    fireEvent.press(screen.getByTestId('day-tile-2'));
+    expect(screen.getByTestId('timeline-item-place-3')).toBeTruthy();
+    expect(screen.queryByTestId('timeline-item-place-1')).toBeNull();
+
+    expect(screen.getByTestId('trip-dates-notice')).toHaveTextContent(
+      /the trip ends before it starts\. Correct them in the trip settings\./,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Trip Settings' }));
+    expect(screen.getByTestId('trip-settings-modal')).toBeTruthy();
   });
 });
 

@@ -20,6 +20,7 @@ import { BudgetModal } from '../budget';
 import { ChecklistModal } from '../checklist';
 import { DaySelector } from './DaySelector';
 import {
+  endsBeforeStart,
   shareTrip,
   type Trip,
   type TripItem,
@@ -27,8 +28,10 @@ import {
   deleteTrip,
   type TripSettings,
   updateTripSettings,
+  wholeNumber,
 } from '../records';
 import { TimelineView } from './TimelineView';
+import { TripDatesNotice } from './TripDatesNotice';
 import { TripMap } from '../map';
 import { TripSettingsModal } from '../list';
 import { createRouteRecorder, hasLocatedItem, tripOrderStops } from './tripStops';
@@ -78,6 +81,10 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
   const timelineItems = useMemo(
     () => (trip?.pois ?? []).map((item) => ({ ...item, itineraryId: tripId, day: item.day || 1 })),
     [trip, tripId],
+  );
+  const itemDays = useMemo(
+    () => timelineItems.flatMap((item) => wholeNumber(item.day) ?? []),
+    [timelineItems],
   );
   const mapItems = useMemo(
     () => (trip?.pois ?? []).map((item) => ({ ...item, duration: item.duration || 1 })),
@@ -247,8 +254,12 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
           endDate={endDate}
           selectedDate={selectedDate}
           onSelectDate={setSelectedDate}
+          itemDays={itemDays}
         />
       </View>
+      {endsBeforeStart(startDate, endDate) && (
+        <TripDatesNotice onOpenSettings={() => setSettingsOpen(true)} />
+      )}
       <TimelineView
         pois={timelineItems}
         selectedDate={selectedDate}

@@ -6,10 +6,11 @@ import { type Href, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
+import { isPlainRecord } from '../../services/recordSchema';
 import { redactFailure } from '../../services/redact';
 import { tokenStore } from '../../services/tokenStore';
 import { useNetworkStore } from '../../stores/useNetworkStore';
-import { readTrip, type Trip, tripDataKey, fetchTrip } from '../records';
+import { fetchTripAnswer, readTrip, type Trip, tripDataKey } from '../records';
 
 export const TRIPS_TAB_PATH = '/(tabs)/trips';
 /** How long the notice shows before a trip that cannot be shown returns to the trips list. */
@@ -20,6 +21,20 @@ export const withItineraryId = (trip: Trip, tripId: string): Trip => ({
   ...trip,
   pois: trip.pois.map((item) => ({ ...item, itineraryId: tripId })),
 });
+
+/**
+ * The stored copy of an answer: the body as it came, each item carrying the route's trip id, so
+ * that what the readers could not read is kept for them to read when the copy is used.
+ */
+const storedAnswer = (received: unknown, tripId: string): unknown =>
+  isPlainRecord(received) && Array.isArray(received.pois)
+    ? {
+        ...received,
+        pois: received.pois.map((item: unknown) =>
+          isPlainRecord(item) ? { ...item, itineraryId: tripId } : item,
+        ),
+      }
+    : received;
 
 /** The stored copy, or null when there is none or it cannot be read (logged). */
 async function readStoredTrip(tripId: string): Promise<Trip | null> {
@@ -114,10 +129,12 @@ export function useTripDetails({ tripId, isOfflineMode, onFreshTrip }: TripDetai
       }
     } else {
       try {
-        const fresh = withItineraryId(await fetchTrip(tripId), tripId);
+        const answer = await fetchTripAnswer(tripId);
+        const fresh = withItineraryId(answer.trip, tripId);
         if (current() && !tokenStore.sessionEnded(mark)) {
           try {
-            await tokenStore.storeCopy(tripDataKey(tripId), JSON.stringify(fresh), mark);
+            const copy = JSON.stringify(storedAnswer(answer.received, tripId));
+            await tokenStore.storeCopy(tripDataKey(tripId), copy, mark);
           } catch (error) {
             console.debug('Error storing trip:', redactFailure(error));
           }

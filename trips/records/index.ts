@@ -1,6 +1,7 @@
 // What this feature offers the others; everything else in the folder is its own.
 export {
   calendarDaysBetween,
+  endsBeforeStart,
   formatDate,
   formatMonth,
   formatSettingsDate,
@@ -28,6 +29,7 @@ export {
   cloneTrip,
   deleteTrip,
   fetchTrip,
+  fetchTripAnswer,
   fetchTripList,
   TRIPS_TIMEOUT_MS,
   type TripSettings,

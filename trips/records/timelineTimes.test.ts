@@ -1,14 +1,8 @@
 /**
  * @jest-environment ./platform/testing/timeZoneEnvironment.js
  */
-import {
-  filterPOIsByDate,
-  formatHour,
-  formatTimeSlot,
-  itemHour,
-  getDayFromStartDate,
-  tripDayOf,
-} from './timelineTimes';
+import { filterPOIsByDate, formatHour, formatTimeSlot, itemHour, tripDayOf } from './timelineTimes';
+import { getDayFromStartDate } from './tripDates';
 import type { TripItem } from './tripRecords';
 
 const item = (id: number, fields: Partial<TripItem>): TripItem =>

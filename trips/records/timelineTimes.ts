@@ -1,7 +1,7 @@
 // The timeline's days and hours: which items fall on a shown day, the trip day of a date, and
 // the hour texts of the rows and cards.
 import { numberFrom } from '../../services/recordSchema';
-import { calendarDaysBetween, isSameCalendarDay } from './tripDates';
+import { calendarDaysBetween, getDayFromStartDate, isSameCalendarDay } from './tripDates';
 import type { TripItem } from './tripRecords';
 
 /** A whole number, also from a text of digits; undefined for anything else. */
@@ -9,13 +9,6 @@ export function wholeNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return undefined;
-}
-
-/** Day `n` of a trip: `startDate` advanced by n - 1 local calendar days, same time of day. */
-export function getDayFromStartDate(startDate: Date, n: number): Date {
-  const date = new Date(startDate.getTime());
-  date.setDate(startDate.getDate() + n - 1);
-  return date;
 }
 
 /** The trip day of a date: local calendar days since the start's day, plus 1. */

@@ -75,9 +75,26 @@ describe.each(ZONES)('in %s', (zone) => {
         ['2027-11-6 22:30', '2027-11-7 22:30', '2027-11-8 22:30'],
       ],
       ['an end before the start day', at(2027, 3, 10, 9), at(2027, 3, 9, 23), []],
-    ])('%s', (_case, start, end, expected) => {
-      expect(getDates(local(...start), local(...end)).map(dayText)).toEqual(expected);
-    });
+      [
+        'an end before the start day, items on days 3 and 1',
+        at(2027, 3, 10, 9),
+        at(2027, 3, 9, 23),
+        ['2027-3-10 9:00', '2027-3-12 9:00'],
+        [3, 1, 3],
+      ],
+      [
+        'items on a day after the end and on a day within',
+        at(2027, 3, 10, 9),
+        at(2027, 3, 11, 9),
+        ['2027-3-10 9:00', '2027-3-11 9:00', '2027-3-14 9:00'],
+        [5, 2],
+      ],
+    ])(
+      '%s',
+      (...[, start, end, expected, itemDays]: [string, Local, Local, string[], number[]?]) => {
+        expect(getDates(local(...start), local(...end), itemDays).map(dayText)).toEqual(expected);
+      },
+    );
 
     it('has no days for an unreadable end', () => {
       expect(getDates(local(2027, 3, 10, 9), new Date(NaN))).toEqual([]);

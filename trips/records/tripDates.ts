@@ -38,21 +38,44 @@ export function getTripStatus(
   return 'active';
 }
 
+/** Whether a trip's end falls on a calendar day before its start's: its dates look wrong. */
+export const endsBeforeStart = (startDate: Date, endDate: Date): boolean =>
+  calendarDaysBetween(startDate, endDate) < 0;
+
 /**
- * One date per local calendar day from the day of `startDate` to that of `endDate`, each at the
- * start's local time of day; empty when the end's day comes before the start's.
+ * The trip days shown: 1 to the trip's last calendar day (none when the end's day comes before
+ * the start's), and every other day that holds an item, so that no item is out of reach.
  */
-export function getDates(startDate: Date, endDate: Date): Date[] {
-  const count = calendarDaysBetween(startDate, endDate);
-  if (!(count >= 0)) return [];
-  const dates: Date[] = [];
-  for (let i = 0; i <= count; i += 1) {
-    // Set from the start each time, so an hour that a clock change skips shifts one day only.
-    const date = new Date(startDate.getTime());
-    date.setDate(startDate.getDate() + i);
-    dates.push(date);
-  }
-  return dates;
+export function shownTripDays(
+  startDate: Date,
+  endDate: Date,
+  itemDays: readonly number[] = [],
+): number[] {
+  const days = new Set<number>();
+  const count = calendarDaysBetween(startDate, endDate) + 1;
+  for (let day = 1; day <= count; day += 1) days.add(day);
+  for (const day of itemDays) if (Number.isInteger(day) && day !== 0) days.add(day);
+  return [...days].sort((a, b) => a - b);
+}
+
+/** Day `n` of a trip: `startDate` advanced by n - 1 local calendar days, same time of day. */
+export function getDayFromStartDate(startDate: Date, n: number): Date {
+  // Set from the start each time, so an hour that a clock change skips shifts one day only.
+  const date = new Date(startDate.getTime());
+  date.setDate(startDate.getDate() + n - 1);
+  return date;
+}
+
+/**
+ * One date per shown trip day (`shownTripDays`), each at the start's local time of day: a day
+ * per calendar day from the day of `startDate` to that of `endDate`, and the days of
+ * `itemDays` besides. None for an unreadable start.
+ */
+export function getDates(startDate: Date, endDate: Date, itemDays: readonly number[] = []): Date[] {
+  if (!valid(startDate)) return [];
+  return shownTripDays(startDate, endDate, itemDays).map((day) =>
+    getDayFromStartDate(startDate, day),
+  );
 }
 
 const locale = (language: string): string => (language === 'es' ? 'es-ES' : 'en-US');

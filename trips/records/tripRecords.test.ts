@@ -179,6 +179,39 @@ describe('reading', () => {
       { ...sample, numTravelers: 2, pois: [{ ...item, note: 'x' }] },
       { ...sample, numTravelers: 2, pois: [{ ...item, note: 'x' }] },
     ],
+    [
+      'flags as 1, "1" and "true"',
+      {
+        ...sample,
+        isPublic: 1,
+        pois: [
+          { ...item, isCustom: '1' },
+          { ...item, id: 8, isCustom: 'true' },
+        ],
+      },
+      {
+        ...sample,
+        isPublic: true,
+        pois: [
+          { ...item, isCustom: true },
+          { ...item, id: 8, isCustom: true },
+        ],
+      },
+    ],
+    [
+      'flags as 0 and "0"',
+      { ...sample, isPublic: '0', pois: [{ ...item, isCustom: 0 }] },
+      { ...sample, isPublic: false, pois: [item] },
+    ],
+    [
+      'a place and an activity of one id, and a repeated place',
+      {
+        ...sample,
+        pois: [item, { ...item, isCustom: true }, { ...item, id: '7', name: 'Again' }],
+        Bookings: [booking, { ...booking, price: 1 }],
+      },
+      { ...sample, pois: [item, { ...item, isCustom: true }] },
+    ],
   ])('the trips list keeps a trip with %s', (_case, row, read) => {
     expect(readTripList([row])).toEqual([read]);
   });

@@ -55,6 +55,13 @@ export interface CustomActivity extends TripItem {
   type: CustomActivityType;
 }
 
+/**
+ * Items are told apart by kind and id: a place and a custom activity may share an id, as they
+ * live below different paths.
+ */
+const itemIdentity = (item: TripItem): string =>
+  `${item.isCustom ? 'activity' : 'place'}:${String(item.id)}`;
+
 /** A booking; the budget reads its amounts, which may arrive as text ("12,500"). */
 export const tripBookingSchema = z.looseObject({
   id: optionalId,
@@ -86,7 +93,7 @@ export const tripSchema = z.looseObject({
   numPeople: numberLike,
   createdAt: field(dateText),
   updatedAt: field(dateText),
-  pois: rowsOrEmpty(tripItemSchema),
+  pois: rowsOrEmpty(tripItemSchema, itemIdentity),
   Bookings: rowsOf(tripBookingSchema),
 });
 

@@ -42,10 +42,23 @@ export async function cloneTrip(tripId: PlaceId): Promise<PlaceId | null> {
   return isId(id) ? id : null;
 }
 
-/** GET one trip with its items; fails when the answer is not a trip with a `pois` list. */
-export async function fetchTrip(tripId: PlaceId): Promise<Trip> {
+/** One trip's answer: the trip as read, and the answer's body as it came. */
+export interface TripAnswer {
+  trip: Trip;
+  received: unknown;
+}
+
+/**
+ * GET one trip with its items: the trip as read, and the body as it came for the stored copy.
+ * Fails when the answer is not a trip with a `pois` list.
+ */
+export async function fetchTripAnswer(tripId: PlaceId): Promise<TripAnswer> {
   const answer = await apiClient.get(tripPath(tripId), { timeout: TRIPS_TIMEOUT_MS });
   const trip = readTrip(answer.data);
   if (!trip) throw unreadableAnswer(answer, 'a trip with its items');
-  return trip;
+  return { trip, received: answer.data };
 }
+
+/** GET one trip with its items, as read. */
+export const fetchTrip = async (tripId: PlaceId): Promise<Trip> =>
+  (await fetchTripAnswer(tripId)).trip;
