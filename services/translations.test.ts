@@ -329,7 +329,7 @@ const screenTexts: [string, string, string | null][] = [
   ['favorites.actions.toast.removed', 'Removed from favorites', null],
   ['favorites.actions.toast.shareError', 'Error sharing content', 'Error al compartir contenido'],
   ['favorites.actions.toast.loadError', 'Failed to load favorites', null],
-  ['poi.details.trips.addToTrip', 'Add to Trip', 'Agregar'],
+  ['poi.details.trips.addToTrip', 'Add to Trip', 'Agregar al Viaje'],
   [
     'poi.details.trips.loginRequired',
     'Please login to create or add to trips',

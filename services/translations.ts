@@ -74,6 +74,23 @@ const en = {
       deleteConfirm: 'Are you sure you want to delete offline data?',
       deleteComplete: 'Offline data deleted successfully',
       deleteError: 'Error deleting offline data',
+      backgroundButton: 'Continue in Background',
+      stopping: 'Stopping the cancelled download...',
+      estimate: 'Estimated download: {{size}}MB',
+      enabled: 'Offline mode enabled',
+      downloaded: 'Downloaded {{size}}',
+      downloadFailed: 'Failed to download offline data',
+      clearFailed: 'Failed to clear offline data',
+      storage: {
+        critical: '🔴 Storage Critical',
+        low: '🟡 Storage Low',
+        good: '🟢 Storage Good',
+        status: '{{level}} - {{free}} free of {{total}}',
+        unknown: '❓ Unable to check storage status',
+        insufficientTitle: '⚠️ Insufficient Storage Space',
+        insufficientButton: 'Insufficient Storage',
+        freeSpaceNeeded: 'You need to free {{size}}MB of space to download offline maps.',
+      },
       regions: {
         country: 'All Countries',
         north: 'North Region',
@@ -636,6 +653,34 @@ const en = {
       calculating: 'Calculating...',
       eta: 'ETA:',
       destination: 'Destination',
+      no: 'No',
+      yes: 'Yes',
+      floatingButton: 'Navigation',
+      gettingLocation: 'Getting your location...',
+      yourLocation: 'Your Location',
+      cancel: {
+        title: 'Cancel Navigation',
+        message: 'Are you sure you want to cancel the current navigation?',
+      },
+      activeNavigation: {
+        title: 'Active Navigation',
+        message: 'Starting a new navigation will cancel the current one. Do you want to proceed?',
+      },
+      permissionDenied: {
+        title: 'Permission denied',
+        message: 'Location permission is required for navigation',
+        ok: 'OK',
+      },
+      locationRequired: {
+        title: 'Location Access Required',
+        description:
+          'We need your permission to access your location for navigation. Please enable location services in your device settings.',
+      },
+      offlineRoute: {
+        cleared: 'Offline data cleared',
+        downloaded: 'Route downloaded successfully',
+        failed: 'Failed to handle offline data',
+      },
       confirmChange: {
         title: 'Change Destination',
         message: 'Navigate to {{name}}?',
@@ -648,6 +693,33 @@ const en = {
           'Allow location access in your settings to get directions to your destination.',
         openSettings: 'Open Settings',
       },
+    },
+    loading: 'Loading...',
+    confirmation: {
+      delete: 'Delete',
+    },
+    offlineBanner: {
+      noInternet: 'No internet - using saved data',
+      workingOffline: 'Working offline',
+    },
+    connectivity: {
+      online: 'Online',
+      offline: {
+        title: 'No internet connection',
+        detail: 'Using saved data from your device',
+      },
+      offlineMode: {
+        title: 'Offline mode active',
+        detail: 'Using downloaded offline data',
+      },
+      restored: {
+        title: 'Connection restored',
+        detail: 'All features are now available',
+      },
+    },
+    notFound: {
+      title: "This screen doesn't exist.",
+      homeLink: 'Go to home screen!',
     },
   },
   routes: {
@@ -759,6 +831,24 @@ const es: typeof en = {
       deleteConfirm: '¿Estás seguro que deseas eliminar los datos sin conexión?',
       deleteComplete: 'Datos eliminados exitosamente',
       deleteError: 'Error al eliminar los datos',
+      backgroundButton: 'Continuar en Segundo Plano',
+      stopping: 'Deteniendo la descarga cancelada...',
+      estimate: 'Descarga estimada: {{size}}MB',
+      enabled: 'Modo sin conexión activado',
+      downloaded: 'Descargado: {{size}}',
+      downloadFailed: 'No se pudieron descargar los datos sin conexión',
+      clearFailed: 'No se pudieron borrar los datos sin conexión',
+      storage: {
+        critical: '🔴 Almacenamiento Crítico',
+        low: '🟡 Almacenamiento Bajo',
+        good: '🟢 Almacenamiento Suficiente',
+        status: '{{level}} - {{free}} libres de {{total}}',
+        unknown: '❓ No se pudo comprobar el almacenamiento',
+        insufficientTitle: '⚠️ Espacio de Almacenamiento Insuficiente',
+        insufficientButton: 'Almacenamiento Insuficiente',
+        freeSpaceNeeded:
+          'Necesitas liberar {{size}}MB de espacio para descargar los mapas sin conexión.',
+      },
       regions: {
         country: 'Todo el País',
         north: 'Región Norte',
@@ -1200,7 +1290,7 @@ const es: typeof en = {
         },
       },
       trips: {
-        addToTrip: 'Agregar',
+        addToTrip: 'Agregar al Viaje',
         createNew: 'Crear Nuevo Viaje',
         tripCreated: 'Viaje creado exitosamente',
         poiAdded: 'Lugar agregado al viaje',
@@ -1322,6 +1412,34 @@ const es: typeof en = {
       calculating: 'Calculando...',
       eta: 'Llegada:',
       destination: 'Destino',
+      no: 'No',
+      yes: 'Sí',
+      floatingButton: 'Navegación',
+      gettingLocation: 'Obteniendo tu ubicación...',
+      yourLocation: 'Tu Ubicación',
+      cancel: {
+        title: 'Cancelar Navegación',
+        message: '¿Seguro que quieres cancelar la navegación actual?',
+      },
+      activeNavigation: {
+        title: 'Navegación Activa',
+        message: 'Iniciar una nueva navegación cancelará la actual. ¿Deseas continuar?',
+      },
+      permissionDenied: {
+        title: 'Permiso denegado',
+        message: 'Se necesita el permiso de ubicación para la navegación',
+        ok: 'Aceptar',
+      },
+      locationRequired: {
+        title: 'Se Requiere Acceso a la Ubicación',
+        description:
+          'Necesitamos tu permiso para acceder a tu ubicación y guiarte. Activa los servicios de ubicación en los ajustes de tu dispositivo.',
+      },
+      offlineRoute: {
+        cleared: 'Datos sin conexión eliminados',
+        downloaded: 'Ruta descargada exitosamente',
+        failed: 'No se pudieron gestionar los datos sin conexión',
+      },
       confirmChange: {
         title: 'Cambiar Destino',
         message: '¿Navegar a {{name}}?',
@@ -1334,6 +1452,33 @@ const es: typeof en = {
           'Permite el acceso a la ubicación en los ajustes para recibir indicaciones hacia tu destino.',
         openSettings: 'Abrir Ajustes',
       },
+    },
+    loading: 'Cargando...',
+    confirmation: {
+      delete: 'Eliminar',
+    },
+    offlineBanner: {
+      noInternet: 'Sin internet - usando datos guardados',
+      workingOffline: 'Trabajando sin conexión',
+    },
+    connectivity: {
+      online: 'En línea',
+      offline: {
+        title: 'Sin conexión a internet',
+        detail: 'Usando datos guardados en tu dispositivo',
+      },
+      offlineMode: {
+        title: 'Modo sin conexión activo',
+        detail: 'Usando los datos sin conexión descargados',
+      },
+      restored: {
+        title: 'Conexión restablecida',
+        detail: 'Todas las funciones están disponibles de nuevo',
+      },
+    },
+    notFound: {
+      title: 'Esta pantalla no existe.',
+      homeLink: '¡Ir a la pantalla de inicio!',
     },
   },
   routes: {
