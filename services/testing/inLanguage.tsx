@@ -25,8 +25,8 @@ export function TestLanguage({
 }
 
 /** A `wrapper` for `render` and `renderHook` that speaks `language`. */
-export const inLanguage =
-  (language: LanguageCode = 'en') =>
-  ({ children }: { children?: ReactNode }) => (
-    <TestLanguage language={language}>{children}</TestLanguage>
-  );
+export function inLanguage(language: LanguageCode = 'en') {
+  return function LanguageWrapper({ children }: { children?: ReactNode }) {
+    return <TestLanguage language={language}>{children}</TestLanguage>;
+  };
+}
