@@ -45,6 +45,10 @@ const en = {
       errorCreating: 'Error creating account. Please try again.',
       acceptTerms: 'I accept the Terms of Service and Privacy Policy',
       acceptTermsError: 'Please accept the Terms of Service and Privacy Policy',
+      consent: {
+        prefix: 'I accept the ',
+        link: 'Terms and Conditions',
+      },
     },
   },
   profile: {
@@ -117,6 +121,18 @@ const en = {
         payerEmail: 'Payer Email',
         transactionFee: 'Transaction Fee',
         netAmount: 'Net Amount',
+        notFound: 'Payment not found',
+        paymentInformation: 'Payment Information',
+        payerInformation: 'Payer Information',
+        amountDetails: 'Amount Details',
+      },
+      defaultTourName: 'Tour Booking',
+      notAvailable: 'N/A',
+      errors: {
+        title: 'Error Loading Data',
+        invalid: 'Invalid data format received',
+        notAvailable: 'Payment history is not available yet. This feature is still being set up.',
+        failed: 'Failed to load payment history',
       },
     },
     fields: {
@@ -145,6 +161,11 @@ const en = {
       deleteAccountSuccessMessage: 'Your account has been successfully deleted.',
       deleteAccountError: 'Delete Failed',
       deleteAccountErrorMessage: 'Failed to delete account. Please try again.',
+      languageUpdated: 'Language updated successfully',
+      languageError: 'Failed to change language',
+      unexpectedError: 'An unexpected error occurred',
+      sessionExpired: 'Session expired. Please login again.',
+      profileRefreshed: 'Profile refreshed successfully',
     },
   },
   password: {
@@ -239,6 +260,7 @@ const en = {
         copyLink: 'Copy Link',
         linkCopied: 'Link copied to clipboard',
         shareVia: 'Share via',
+        message: 'Check out my trip to {{name}} on Isloria!',
       },
       danger: {
         title: 'Danger Zone',
@@ -277,6 +299,8 @@ const en = {
         deleteError: 'Failed to delete trip',
         cloneSuccess: 'Trip cloned successfully',
         cloneError: 'Failed to clone trip',
+        noLocations: 'No valid locations found in trip',
+        tryAgain: 'Please try again',
       },
       budget: {
         title: 'Trip Budget',
@@ -301,6 +325,25 @@ const en = {
         },
         dateFormat: {
           day: 'Day',
+        },
+        exceeded: 'Budget exceeded (Limit: {{limit}})',
+        deleteLimit: {
+          title: 'Delete Budget Limit',
+          message: 'Are you sure you want to delete this budget limit?',
+          button: 'Delete',
+        },
+        activityTypes: {
+          hotel: 'Hotels',
+          restaurant: 'Restaurants',
+          rent_a_car: 'Rental Cars',
+          exploration: 'Exploration',
+          task: 'Tasks',
+          poi: 'Points of Interest',
+        },
+        otherTypes: {
+          rent_a_car: 'Rent a car',
+          exploration: 'Exploration',
+          task: 'Task',
         },
       },
       customActivity: {
@@ -378,6 +421,15 @@ const en = {
           activityAddSuccess: 'Activity added successfully',
           activityAddError: 'Failed to add activity',
           invalidData: 'Invalid activity data',
+          moveError: 'Failed to move activity',
+          moveSuccess: 'Activity moved successfully',
+          copyError: 'Failed to copy activity. Please try again.',
+          copySuccess: 'Activity copied successfully',
+        },
+        newNavigation: {
+          title: 'Start New Navigation',
+          message: 'This will replace your current navigation. Do you want to continue?',
+          continue: 'Continue',
         },
       },
     },
@@ -432,6 +484,27 @@ const en = {
         loadError: 'Failed to load trips',
       },
     },
+    details: {
+      returning: 'Returning to My Trips...',
+      noOfflineData: 'No offline data available for this trip',
+      loadError: 'Failed to load trip details',
+    },
+    checklist: {
+      title: 'Trip Checklist',
+      addPlaceholder: 'Add new item',
+      add: 'Add',
+      delete: 'Delete',
+      deleteTitle: 'Delete Checklist Item',
+      deleteMessage: 'Are you sure you want to delete "{{item}}"?',
+      deleteFailed: 'Failed to delete item. Please try again.',
+      defaults: {
+        passport: 'Passport and tourist card',
+        sunscreen: 'Sunscreen and mosquito repellent',
+        beach: 'Beach essentials (swimwear, towels)',
+        shoes: 'Comfortable walking shoes',
+        cash: 'Cash and credit cards',
+      },
+    },
   },
   favorites: {
     title: 'My Favorites',
@@ -446,11 +519,13 @@ const en = {
       addToTrip: 'Add to Trip',
       share: 'Share',
       navigate: 'Go Now',
+      remove: 'Remove from favorites',
       toast: {
         removed: 'Removed from favorites',
         removeError: 'Failed to remove from favorites',
         shareError: 'Error sharing content',
         loadError: 'Failed to load favorites',
+        addedToTrip: 'POI added to trip successfully',
       },
     },
   },
@@ -466,6 +541,7 @@ const en = {
       addToTrip: 'Add to Trip',
       favorite: 'Add to Favorites',
       unfavorite: 'Remove from Favorites',
+      favoriteSwitch: 'Favorite',
       free: 'Free',
       from: 'From',
       closed: 'Closed',
@@ -554,6 +630,7 @@ const en = {
       },
       actions: {
         navigate: 'Navigate',
+        noLocation: 'Location not available for this place',
         share: 'Share',
         favorite: {
           add: 'Add to Favorites',
@@ -562,6 +639,7 @@ const en = {
           removed: 'Removed from favorites',
           error: 'Failed to update favorites',
           loginRequired: 'Please log in to save favorites',
+          loginToSave: 'Please login to save favorites',
         },
         navigationAlert: {
           title: 'Start Navigation',
@@ -599,6 +677,19 @@ const en = {
     },
     errors: {
       loadError: 'Failed to load data',
+      noConnectionTitle: 'No Internet Connection',
+      noConnection: 'No internet connection and no cached data available.',
+      serverTroubleTitle: 'Service Temporarily Unavailable',
+      serverTrouble: 'Our servers are experiencing issues. Please try again in a moment.',
+      unexpectedTitle: 'Something went wrong',
+      unexpected: 'An unexpected error occurred.',
+      retrying: 'Retrying...',
+      attempt: 'Attempt {{count}} of {{total}}',
+      tips: {
+        mobileData: '• Make sure WiFi or mobile data is enabled',
+        connected: "• Check if you're connected to the internet",
+        signal: '• Try moving to an area with better signal',
+      },
     },
   },
   components: {
@@ -645,6 +736,12 @@ const en = {
         'This device could not read its saved payments, so no payment was started. Try again.',
       signInToPay: 'Sign in again to pay for this tour.',
       chooseDatePlaceholder: 'Choose a date',
+      noTitle: 'Tour Title Not Available',
+      usdAtRate: '(USD ${{amount}} at rate: RD$ {{rate}})',
+      rateMissing: 'Exchange rate not available',
+      orderCreateFailed: 'Failed to create PayPal order',
+      orderStatusFailed: 'Failed to check PayPal order status',
+      orderCaptureFailed: 'Failed to capture PayPal order',
     },
     navigation: {
       changeDestination: 'Change Destination',
@@ -721,12 +818,17 @@ const en = {
       title: "This screen doesn't exist.",
       homeLink: 'Go to home screen!',
     },
+    placeholder: {
+      poi: 'POI Details for ID: {{id}}',
+      route: 'Route Details for ID: {{id}}',
+    },
   },
   routes: {
     details: {
       showMore: 'Show More',
       showLess: 'Show Less',
       addToTrip: 'Add to Trip',
+      addedToTrip: 'POIs added to trip successfully',
     },
   },
   faq: {
@@ -744,6 +846,7 @@ const en = {
     noResultsWithSearch: 'Try different keywords, or',
     noResultsDefault: 'Check back later for frequently asked questions and helpful information.',
     emailSupport: 'email our support team',
+    chatTitle: 'Chat with Us',
   },
   failures: {
     tryAgain: 'Try Again',
@@ -802,6 +905,10 @@ const es: typeof en = {
       errorCreating: 'Error al crear la cuenta. Por favor intenta de nuevo.',
       acceptTerms: 'Acepto los Términos de Servicio y la Política de Privacidad',
       acceptTermsError: 'Por favor acepta los Términos de Servicio y la Política de Privacidad',
+      consent: {
+        prefix: 'Acepto los ',
+        link: 'Términos y Condiciones',
+      },
     },
   },
   profile: {
@@ -876,6 +983,19 @@ const es: typeof en = {
         payerEmail: 'Correo del Pagador',
         transactionFee: 'Comisión de Transacción',
         netAmount: 'Monto Neto',
+        notFound: 'Pago no encontrado',
+        paymentInformation: 'Información del Pago',
+        payerInformation: 'Información del Pagador',
+        amountDetails: 'Detalles del Monto',
+      },
+      defaultTourName: 'Reserva de Tour',
+      notAvailable: 'N/D',
+      errors: {
+        title: 'Error al Cargar los Datos',
+        invalid: 'Se recibieron datos con un formato no válido',
+        notAvailable:
+          'El historial de pagos todavía no está disponible. Esta función aún se está preparando.',
+        failed: 'No se pudo cargar el historial de pagos',
       },
     },
     fields: {
@@ -904,6 +1024,11 @@ const es: typeof en = {
       deleteAccountSuccessMessage: 'Tu cuenta se eliminó exitosamente.',
       deleteAccountError: 'Error al Eliminar',
       deleteAccountErrorMessage: 'Error al eliminar la cuenta. Por favor intenta de nuevo.',
+      languageUpdated: 'Idioma actualizado exitosamente',
+      languageError: 'Error al cambiar el idioma',
+      unexpectedError: 'Ocurrió un error inesperado',
+      sessionExpired: 'Tu sesión expiró. Por favor inicia sesión de nuevo.',
+      profileRefreshed: 'Perfil actualizado exitosamente',
     },
   },
   password: {
@@ -998,6 +1123,7 @@ const es: typeof en = {
         copyLink: 'Copiar Enlace',
         linkCopied: 'Enlace copiado al portapapeles',
         shareVia: 'Compartir por',
+        message: '¡Mira mi viaje a {{name}} en Isloria!',
       },
       danger: {
         title: 'Zona de Peligro',
@@ -1036,6 +1162,8 @@ const es: typeof en = {
         deleteError: 'Error al eliminar el viaje',
         cloneSuccess: 'Viaje clonado exitosamente',
         cloneError: 'Error al clonar el viaje',
+        noLocations: 'No se encontraron ubicaciones válidas en el viaje',
+        tryAgain: 'Por favor intenta de nuevo',
       },
       budget: {
         title: 'Presupuesto del Viaje',
@@ -1060,6 +1188,25 @@ const es: typeof en = {
         },
         dateFormat: {
           day: 'Día',
+        },
+        exceeded: 'Presupuesto excedido (Límite: {{limit}})',
+        deleteLimit: {
+          title: 'Eliminar Límite de Presupuesto',
+          message: '¿Seguro que quieres eliminar este límite de presupuesto?',
+          button: 'Eliminar',
+        },
+        activityTypes: {
+          hotel: 'Hoteles',
+          restaurant: 'Restaurantes',
+          rent_a_car: 'Alquiler de Autos',
+          exploration: 'Exploración',
+          task: 'Tareas',
+          poi: 'Puntos de Interés',
+        },
+        otherTypes: {
+          rent_a_car: 'Alquiler de auto',
+          exploration: 'Exploración',
+          task: 'Tarea',
         },
       },
       customActivity: {
@@ -1137,6 +1284,15 @@ const es: typeof en = {
           activityAddSuccess: 'Actividad agregada exitosamente',
           activityAddError: 'Error al agregar la actividad',
           invalidData: 'Los datos de la actividad no son válidos',
+          moveError: 'No se pudo mover la actividad',
+          moveSuccess: 'Actividad movida exitosamente',
+          copyError: 'No se pudo copiar la actividad. Por favor intenta de nuevo.',
+          copySuccess: 'Actividad copiada exitosamente',
+        },
+        newNavigation: {
+          title: 'Iniciar Nueva Navegación',
+          message: 'Esto reemplazará tu navegación actual. ¿Deseas continuar?',
+          continue: 'Continuar',
         },
       },
     },
@@ -1187,8 +1343,29 @@ const es: typeof en = {
         createSuccess: 'Viaje creado exitosamente',
         alreadyExists: 'El POI ya existe en este viaje',
         allExist: 'Todos los POIs ya existen en este viaje',
-        error: 'Failed to add to trip',
-        loadError: 'Failed to load trips',
+        error: 'No se pudo agregar al viaje',
+        loadError: 'No se pudieron cargar los viajes',
+      },
+    },
+    details: {
+      returning: 'Volviendo a Mis Viajes...',
+      noOfflineData: 'No hay datos sin conexión para este viaje',
+      loadError: 'No se pudieron cargar los detalles del viaje',
+    },
+    checklist: {
+      title: 'Lista del Viaje',
+      addPlaceholder: 'Agregar nuevo elemento',
+      add: 'Agregar',
+      delete: 'Eliminar',
+      deleteTitle: 'Eliminar Elemento de la Lista',
+      deleteMessage: '¿Seguro que quieres eliminar "{{item}}"?',
+      deleteFailed: 'No se pudo eliminar el elemento. Por favor intenta de nuevo.',
+      defaults: {
+        passport: 'Pasaporte y tarjeta de turista',
+        sunscreen: 'Protector solar y repelente de mosquitos',
+        beach: 'Cosas para la playa (trajes de baño, toallas)',
+        shoes: 'Zapatos cómodos para caminar',
+        cash: 'Efectivo y tarjetas de crédito',
       },
     },
   },
@@ -1205,11 +1382,13 @@ const es: typeof en = {
       addToTrip: 'Agregar al Viaje',
       share: 'Compartir',
       navigate: 'Ir Ahora',
+      remove: 'Quitar de favoritos',
       toast: {
         removed: 'Eliminado de favoritos',
-        removeError: 'Failed to remove from favorites',
+        removeError: 'No se pudo quitar de favoritos',
         shareError: 'Error al compartir contenido',
         loadError: 'Error al cargar los favoritos',
+        addedToTrip: 'Lugar agregado al viaje exitosamente',
       },
     },
   },
@@ -1225,6 +1404,7 @@ const es: typeof en = {
       addToTrip: 'Agregar al Viaje',
       favorite: 'Agregar a Favoritos',
       unfavorite: 'Quitar de Favoritos',
+      favoriteSwitch: 'Favorito',
       free: 'Gratis',
       from: 'Desde',
       closed: 'Cerrado',
@@ -1313,6 +1493,7 @@ const es: typeof en = {
       },
       actions: {
         navigate: 'Navegar',
+        noLocation: 'La ubicación de este lugar no está disponible',
         share: 'Compartir',
         favorite: {
           add: 'Agregar a Favoritos',
@@ -1321,6 +1502,7 @@ const es: typeof en = {
           removed: 'Eliminado de favoritos',
           error: 'Error al actualizar los favoritos',
           loginRequired: 'Por favor inicia sesión para guardar favoritos',
+          loginToSave: 'Por favor inicia sesión para guardar favoritos',
         },
         navigationAlert: {
           title: 'Iniciar Navegación',
@@ -1339,8 +1521,8 @@ const es: typeof en = {
       stops: 'Paradas',
       duration: 'Duración',
       distance: 'Distancia',
-      startTime: 'Start Time',
-      endTime: 'End Time',
+      startTime: 'Hora de Inicio',
+      endTime: 'Hora de Fin',
       day: 'Día {{number}}',
       hour: '{{hour}}:00',
     },
@@ -1357,7 +1539,21 @@ const es: typeof en = {
       tours: 'Tours',
     },
     errors: {
-      loadError: 'Failed to load data',
+      loadError: 'No se pudieron cargar los datos',
+      noConnectionTitle: 'Sin Conexión a Internet',
+      noConnection: 'No hay conexión a internet ni datos guardados disponibles.',
+      serverTroubleTitle: 'Servicio No Disponible Temporalmente',
+      serverTrouble:
+        'Nuestros servidores están teniendo problemas. Por favor intenta de nuevo en un momento.',
+      unexpectedTitle: 'Algo salió mal',
+      unexpected: 'Ocurrió un error inesperado.',
+      retrying: 'Reintentando...',
+      attempt: 'Intento {{count}} de {{total}}',
+      tips: {
+        mobileData: '• Asegúrate de que el WiFi o los datos móviles estén activados',
+        connected: '• Comprueba que estés conectado a internet',
+        signal: '• Intenta moverte a una zona con mejor señal',
+      },
     },
   },
   components: {
@@ -1404,6 +1600,12 @@ const es: typeof en = {
         'Este dispositivo no pudo leer sus pagos guardados, así que no se inició ningún pago. Intenta de nuevo.',
       signInToPay: 'Inicia sesión de nuevo para pagar este tour.',
       chooseDatePlaceholder: 'Elige una fecha',
+      noTitle: 'Título del Tour No Disponible',
+      usdAtRate: '(USD ${{amount}} a la tasa: RD$ {{rate}})',
+      rateMissing: 'La tasa de cambio no está disponible',
+      orderCreateFailed: 'No se pudo crear la orden de PayPal',
+      orderStatusFailed: 'No se pudo comprobar el estado de la orden de PayPal',
+      orderCaptureFailed: 'No se pudo cobrar la orden de PayPal',
     },
     navigation: {
       changeDestination: 'Cambiar Destino',
@@ -1480,12 +1682,17 @@ const es: typeof en = {
       title: 'Esta pantalla no existe.',
       homeLink: '¡Ir a la pantalla de inicio!',
     },
+    placeholder: {
+      poi: 'Detalles del lugar con ID: {{id}}',
+      route: 'Detalles de la ruta con ID: {{id}}',
+    },
   },
   routes: {
     details: {
       showMore: 'Ver Más',
       showLess: 'Ver Menos',
       addToTrip: 'Agregar al Viaje',
+      addedToTrip: 'Lugares agregados al viaje exitosamente',
     },
   },
   faq: {
@@ -1503,6 +1710,7 @@ const es: typeof en = {
     noResultsWithSearch: 'Prueba con otras palabras clave, o',
     noResultsDefault: 'Vuelve más tarde para ver preguntas frecuentes e información útil.',
     emailSupport: 'escribe a nuestro equipo de soporte',
+    chatTitle: 'Chatea con Nosotros',
   },
   failures: {
     tryAgain: 'Intentar de nuevo',

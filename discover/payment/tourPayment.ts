@@ -9,13 +9,16 @@ import { redactFailure } from '../../services/redact';
 import type { TranslationKey } from '../../services/translate';
 import {
   approvalAddress,
+  CAPTURE_FAILED,
   capturePayPalOrder,
   checkPayPalOrderStatus,
+  CREATE_ORDER_FAILED,
   createPayPalOrder,
   isAnswerLost,
   isLostStatus,
   orderRequest,
   RETURN_PATH,
+  STATUS_CHECK_FAILED,
 } from './paypalOrders';
 import {
   type KeptTourPayment,
@@ -26,7 +29,12 @@ import {
 import type { Tour, TourDate } from '../records';
 import { isRateAvailable, usdAmount } from './usdAmount';
 
-export const RATE_MISSING = 'Exchange rate not available';
+// The PayPal steps' own failures, shown in the traveller's language.
+const ORDER_FAILURE_TEXTS: Record<string, TranslationKey> = {
+  [CREATE_ORDER_FAILED]: 'components.tourModal.orderCreateFailed',
+  [STATUS_CHECK_FAILED]: 'components.tourModal.orderStatusFailed',
+  [CAPTURE_FAILED]: 'components.tourModal.orderCaptureFailed',
+};
 
 export interface PaymentContext {
   tour: Tour;
@@ -218,7 +226,7 @@ export async function handlePayment(ctx: PaymentContext): Promise<void> {
       await settleKept(ctx, { kept, record, saved: true });
       return;
     }
-    if (!isRateAvailable(ctx.exchangeRate)) throw new Error(RATE_MISSING);
+    if (!isRateAvailable(ctx.exchangeRate)) throw failure(ctx, 'components.tourModal.rateMissing');
     const amount = usdAmount(ctx.tour.price, ctx.exchangeRate);
     if (amount === null) throw bookingError(ctx);
     const order = await createPayPalOrder(orderRequest(amount, ctx.tour.name));
@@ -248,7 +256,9 @@ export async function handlePayment(ctx: PaymentContext): Promise<void> {
     await captureAndBook(ctx, s);
   } catch (error) {
     console.debug('Payment error:', redactFailure(error));
-    const message = error instanceof Error && error.message ? error.message : '';
+    const raw = error instanceof Error && error.message ? error.message : '';
+    const known = Object.prototype.hasOwnProperty.call(ORDER_FAILURE_TEXTS, raw);
+    const message = known ? ctx.t(ORDER_FAILURE_TEXTS[raw]) : raw;
     showAlert(ctx.t('common.error'), message || ctx.t('components.tourModal.bookingError'));
   } finally {
     ctx.setProcessing(false);
