@@ -133,8 +133,15 @@ export function NavigationScreen() {
   }, [navigationPOIs]);
 
   // The card keeps the last texts while there is no position or no destination.
+  const units = useMemo(
+    () => ({
+      hour: t('components.navigation.units.hour'),
+      unavailable: t('components.navigation.units.unavailable'),
+    }),
+    [t],
+  );
   const freshTexts =
-    position && currentDestination ? distanceAndEta(position, currentDestination) : null;
+    position && currentDestination ? distanceAndEta(position, currentDestination, units) : null;
   if (
     freshTexts &&
     (freshTexts.distance !== cardTexts?.distance || freshTexts.eta !== cardTexts?.eta)
@@ -294,9 +301,9 @@ export function NavigationScreen() {
               {stop.name}
             </ThemedText>
             <ThemedText style={styles.meta}>
-              {formatDistance(position, stop)}
+              {formatDistance(position, stop, units)}
               <ThemedText style={styles.dot}> • </ThemedText>
-              {`${eta} ${calculateETA(position, stop)}`}
+              {`${eta} ${calculateETA(position, stop, units)}`}
             </ThemedText>
           </View>
         </Pressable>

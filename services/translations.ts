@@ -755,6 +755,10 @@ const en = {
       floatingButton: 'Navigation',
       gettingLocation: 'Getting your location...',
       yourLocation: 'Your Location',
+      units: {
+        hour: 'hr',
+        unavailable: 'N/A',
+      },
       cancel: {
         title: 'Cancel Navigation',
         message: 'Are you sure you want to cancel the current navigation?',
@@ -1619,6 +1623,10 @@ const es: typeof en = {
       floatingButton: 'Navegación',
       gettingLocation: 'Obteniendo tu ubicación...',
       yourLocation: 'Tu Ubicación',
+      units: {
+        hour: 'h',
+        unavailable: 'N/D',
+      },
       cancel: {
         title: 'Cancelar Navegación',
         message: '¿Seguro que quieres cancelar la navegación actual?',
