@@ -425,7 +425,7 @@ const sectionCounts: [string, number][] = [
   ['poi', 107],
   ['tours', 4],
   ['home', 14],
-  ['components', 89],
+  ['components', 91],
   ['routes', 4],
   ['faq', 15],
   ['failures', 9],
@@ -450,8 +450,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 625 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(625);
+  it('holds the same 627 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(627);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 
