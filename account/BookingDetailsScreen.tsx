@@ -102,26 +102,27 @@ export function BookingDetailsScreen() {
     body = (
       <View style={styles.centre}>
         <ThemedText style={styles.notFound} testID="booking-details-not-found">
-          Payment not found
+          {t('profile.bookings.invoice.notFound')}
         </ThemedText>
       </View>
     );
   } else {
     const payer = payerOf(payment);
+    const missing = t('profile.bookings.notAvailable');
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card} testID="booking-details-card">
           <Section title={t('profile.bookings.invoice.tourName')}>
             <ThemedText style={styles.tourName} testID="invoice-tour-name">
-              {extractTourName(payment)}
+              {extractTourName(payment, t('profile.bookings.defaultTourName'))}
             </ThemedText>
           </Section>
-          <Section title="Payment Information">
+          <Section title={t('profile.bookings.invoice.paymentInformation')}>
             <Line label={t('profile.bookings.invoice.paymentId')} testID="invoice-payment-id">
               {payment.paypalTransactionId ?? ''}
             </Line>
             <Line label={t('profile.bookings.invoice.paymentDate')} testID="invoice-payment-date">
-              {invoiceDate(payment)}
+              {invoiceDate(payment, missing)}
             </Line>
             <Line label={t('profile.bookings.invoice.paymentMethod')} testID="invoice-method">
               PayPal
@@ -131,22 +132,22 @@ export function BookingDetailsScreen() {
             </Line>
           </Section>
           {payer ? (
-            <Section title="Payer Information">
+            <Section title={t('profile.bookings.invoice.payerInformation')}>
               <Line label={t('profile.bookings.invoice.payerName')} testID="invoice-payer-name">
-                {payerName(payer)}
+                {payerName(payer, missing)}
               </Line>
               <Line label={t('profile.bookings.invoice.payerEmail')} testID="invoice-payer-email">
-                {payerEmail(payer)}
+                {payerEmail(payer, missing)}
               </Line>
             </Section>
           ) : null}
-          <Section title="Amount Details">
+          <Section title={t('profile.bookings.invoice.amountDetails')}>
             <View style={styles.line}>
               <ThemedText
                 style={styles.label}
               >{`${t('profile.bookings.invoice.amount')}:`}</ThemedText>
               <ThemedText style={styles.amount} testID="invoice-amount">
-                {formatMoney(payment.amount, payment.currency)}
+                {formatMoney(payment.amount, payment.currency, missing)}
               </ThemedText>
             </View>
           </Section>

@@ -10,6 +10,7 @@ import { lightTheme } from '../components/theme';
 import { getPaymentHistory } from '../services/api';
 import { pathSegment } from '../services/pathSegment';
 import { failureStatus } from '../services/requestFailure';
+import type { TranslationKey } from '../services/translate';
 import { useLanguage } from '../services/useLanguage';
 import { paymentStatus, rowAmount, rowDate, rowName } from './paymentDisplay';
 import { type Payment, readPaymentList } from './paymentRecords';
@@ -17,13 +18,13 @@ import { CentredSpinner } from './CentredSpinner';
 import { StatusPill } from './StatusPill';
 
 export const HISTORY_MESSAGES = {
-  invalid: 'Invalid data format received',
-  notAvailable: 'Payment history is not available yet. This feature is still being set up.',
-  failed: 'Failed to load payment history',
-} as const;
+  invalid: 'profile.bookings.errors.invalid',
+  notAvailable: 'profile.bookings.errors.notAvailable',
+  failed: 'profile.bookings.errors.failed',
+} as const satisfies Record<string, TranslationKey>;
 
-/** The error line of a failed history load. */
-export function historyFailureMessage(error: unknown): string {
+/** The key of the error line of a failed history load. */
+export function historyFailureMessage(error: unknown): TranslationKey {
   const status = failureStatus(error);
   // An answer below 400 failed only because its body is not a list.
   if (status !== undefined && status < 400) return HISTORY_MESSAGES.invalid;
@@ -41,7 +42,7 @@ export function BookingHistoryScreen() {
   const [payments, setPayments] = useState<Payment[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<TranslationKey | ''>('');
 
   const fetchPayments = useCallback(
     () =>
@@ -85,7 +86,7 @@ export function BookingHistoryScreen() {
       </View>
       <View style={styles.cardBody}>
         <ThemedText style={styles.name} numberOfLines={2} testID="booking-row-name">
-          {rowName(item)}
+          {rowName(item, t('profile.bookings.defaultTourName'))}
         </ThemedText>
         <ThemedText style={styles.date} testID="booking-row-date">
           {rowDate(item)}
@@ -93,7 +94,7 @@ export function BookingHistoryScreen() {
         <View style={styles.cardFoot}>
           <StatusPill status={paymentStatus(item).toUpperCase()} testID="booking-row-status" />
           <ThemedText style={styles.amount} testID="booking-row-amount">
-            {rowAmount(item)}
+            {rowAmount(item, t('profile.bookings.notAvailable'))}
           </ThemedText>
         </View>
       </View>
@@ -118,9 +119,13 @@ export function BookingHistoryScreen() {
     body = (
       <View style={styles.centre} testID="booking-history-error">
         <Ionicons name="receipt-outline" size={64} color={lightTheme.colors.text.secondary} />
-        <ThemedText style={styles.emptyTitle}>Error Loading Data</ThemedText>
-        <ThemedText style={styles.emptyText}>{error}</ThemedText>
-        <TryAgainButton label="Try Again" onPress={refresh} testID="booking-history-retry" />
+        <ThemedText style={styles.emptyTitle}>{t('profile.bookings.errors.title')}</ThemedText>
+        <ThemedText style={styles.emptyText}>{t(error)}</ThemedText>
+        <TryAgainButton
+          label={t('failures.tryAgain')}
+          onPress={refresh}
+          testID="booking-history-retry"
+        />
       </View>
     );
   } else {

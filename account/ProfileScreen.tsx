@@ -16,7 +16,7 @@ import { SessionChangedError, useAuthContext } from '../services/AuthProvider';
 import { redactFailure } from '../services/redact';
 import { failureStatus, isRequestFailure } from '../services/requestFailure';
 import { tokenStore } from '../services/tokenStore';
-import type { LanguageCode } from '../services/translate';
+import { type LanguageCode, translate } from '../services/translate';
 import { useLanguage } from '../services/useLanguage';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { LanguageDialog } from './LanguageDialog';
@@ -25,20 +25,15 @@ import { type MenuRowRecord, ProfileMenuRow } from './ProfileMenuRow';
 import { useOfflineDataControls } from './useOfflineDataControls';
 import { WeatherExchangePanel } from './WeatherExchangePanel';
 
-// The language toasts speak the language just chosen, whatever the table holds.
-const LANGUAGE_TOASTS: Record<LanguageCode, { title: string; message: string }> = {
-  en: { title: 'Success', message: 'Language updated successfully' },
-  es: { title: 'Éxito', message: 'Idioma actualizado exitosamente' },
-};
-const LANGUAGE_ERROR_TOASTS: Record<LanguageCode, { title: string; message: string }> = {
-  en: { title: 'Error', message: 'Failed to change language' },
-  es: { title: 'Error', message: 'Error al cambiar el idioma' },
-};
-// A sign-out failure that carries no message of its own.
-const UNEXPECTED_ERROR: Record<LanguageCode, string> = {
-  en: 'An unexpected error occurred',
-  es: 'Ocurrió un error inesperado',
-};
+// The language toasts speak the language just chosen.
+const languageToast = (code: LanguageCode, failed: boolean) => ({
+  type: failed ? 'error' : 'success',
+  text1: translate(code, failed ? 'common.error' : 'common.success'),
+  text2: translate(
+    code,
+    failed ? 'profile.messages.languageError' : 'profile.messages.languageUpdated',
+  ),
+});
 
 const messageOf = (error: unknown): string =>
   error instanceof Error && typeof error.message === 'string' ? error.message : '';
@@ -52,7 +47,7 @@ const goHome = () => {
 
 export function ProfileScreen() {
   const { isAuthenticated, user, setUser, logout, refreshToken } = useAuthContext();
-  const { t, language, setLanguage } = useLanguage();
+  const { t, setLanguage } = useLanguage();
   const isOnline = useNetworkStore((state) => state.isOnline);
   const [refreshing, setRefreshing] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
@@ -84,12 +79,10 @@ export function ProfileScreen() {
       try {
         await setLanguage(code);
         setLanguageOpen(false);
-        const texts = LANGUAGE_TOASTS[code];
-        Toast.show({ type: 'success', text1: texts.title, text2: texts.message });
+        Toast.show(languageToast(code, false));
       } catch (error) {
         console.log('Error changing language:', error);
-        const texts = LANGUAGE_ERROR_TOASTS[code];
-        Toast.show({ type: 'error', text1: texts.title, text2: texts.message });
+        Toast.show(languageToast(code, true));
       }
     },
     [setLanguage],
@@ -109,13 +102,14 @@ export function ProfileScreen() {
               Toast.show({
                 type: 'error',
                 text1: t('common.error'),
-                text2: messageOf(error) || UNEXPECTED_ERROR[language],
+                // A sign-out failure that carries no message of its own.
+                text2: messageOf(error) || t('profile.messages.unexpectedError'),
               });
             });
         },
       },
     ]);
-  }, [language, logout, t]);
+  }, [logout, t]);
 
   const deleteAccount = useCallback(async () => {
     try {
@@ -175,7 +169,7 @@ export function ProfileScreen() {
             type: 'error',
             text1:
               failureStatus(error) === 404
-                ? 'Session expired. Please login again.'
+                ? t('profile.messages.sessionExpired')
                 : t('failures.refreshProfile'),
           });
         }
@@ -188,7 +182,7 @@ export function ProfileScreen() {
       }
       if (tokenStore.sessionEnded(mark)) return;
       if (fromStoredPair) Toast.show({ type: 'info', text1: t('common.offlineWarning') });
-      else Toast.show({ type: 'success', text1: 'Profile refreshed successfully' });
+      else Toast.show({ type: 'success', text1: t('profile.messages.profileRefreshed') });
     } finally {
       setRefreshing(false);
     }

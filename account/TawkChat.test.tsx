@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { Settings } from '../services/settings';
+import { inLanguage } from '../services/testing/inLanguage';
 import { TawkChat } from './TawkChat';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
@@ -22,7 +23,7 @@ afterAll(() => {
 
 async function renderChat() {
   const onClose = jest.fn();
-  render(<TawkChat isVisible onClose={onClose} />);
+  render(<TawkChat isVisible onClose={onClose} />, { wrapper: inLanguage() });
   // Lets the icon font report itself loaded.
   await act(async () => {});
   return { onClose, view: screen.getByTestId('tawk-chat-webview').props };

@@ -7,6 +7,7 @@ import { ThemedText } from '../components/ThemedText';
 import { lightTheme } from '../components/theme';
 import { PageWebView } from '../platform/webview/PageWebView';
 import { Settings } from '../services/settings';
+import { useLanguage } from '../services/useLanguage';
 
 export interface TawkChatProps {
   isVisible: boolean;
@@ -18,6 +19,7 @@ export interface TawkChatProps {
  * incognito, so a conversation stays with the traveller who held it and never reaches the next.
  */
 export function TawkChat({ isVisible, onClose }: TawkChatProps) {
+  const { t } = useLanguage();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <Modal
@@ -34,14 +36,14 @@ export function TawkChat({ isVisible, onClose }: TawkChatProps) {
           <Pressable
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('common.close')}
             hitSlop={8}
             style={styles.close}
             testID="tawk-chat-close"
           >
             <Ionicons name="close" size={26} color={lightTheme.colors.text.inverse} />
           </Pressable>
-          <ThemedText style={styles.title}>Chat with Us</ThemedText>
+          <ThemedText style={styles.title}>{t('faq.chatTitle')}</ThemedText>
           <View style={styles.close} />
         </View>
         <PageWebView

@@ -34,18 +34,18 @@ export function statusColors(status: string | undefined): StatusColors {
 const description = (payment: Payment): string =>
   payment.paypalResponse?.purchase_units?.[0]?.description ?? '';
 
-/** The history's name of a payment: the tour's name after "Tour: ", else "Tour Booking". */
-export function rowName(payment: Payment): string {
+/** The history's name of a payment: the tour's name after "Tour: ", else `fallback`. */
+export function rowName(payment: Payment, fallback = DEFAULT_TOUR_NAME): string {
   const text = description(payment);
   const name = text.startsWith(TOUR_PREFIX) ? text.slice(TOUR_PREFIX.length) : '';
-  return name || DEFAULT_TOUR_NAME;
+  return name || fallback;
 }
 
-/** The invoice's tour name: the description without "Tour: ", else "Tour Booking". */
-export function extractTourName(payment: Payment): string {
+/** The invoice's tour name: the description without "Tour: ", else `fallback`. */
+export function extractTourName(payment: Payment, fallback = DEFAULT_TOUR_NAME): string {
   const text = description(payment);
   const name = text.startsWith(TOUR_PREFIX) ? text.slice(TOUR_PREFIX.length) : text;
-  return name || DEFAULT_TOUR_NAME;
+  return name || fallback;
 }
 
 /** The status as sent: the order's, else the payment's, else "UNKNOWN". */
@@ -70,10 +70,10 @@ export function rowDate(payment: Payment): string {
   return date ? format(date, 'MMM d, yyyy') : '';
 }
 
-/** "Mar 5, 2026 - 3:04 PM", or "N/A" without a readable date. */
-export function invoiceDate(payment: Payment): string {
+/** "Mar 5, 2026 - 3:04 PM", or `missing` ("N/A") without a readable date. */
+export function invoiceDate(payment: Payment, missing = NOT_AVAILABLE): string {
   const date = paymentDate(payment);
-  return date ? format(date, 'MMM d, yyyy - h:mm a') : NOT_AVAILABLE;
+  return date ? format(date, 'MMM d, yyyy - h:mm a') : missing;
 }
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
@@ -88,19 +88,23 @@ export function amountValue(amount: unknown): number {
 const withCode = (currency: string | undefined, value: number): string =>
   currency ? `${currency} ${value.toFixed(2)}` : value.toFixed(2);
 
-/** The history's amount: "USD 25.00"; "N/A" when the amount is no number. */
-export function rowAmount(payment: Payment): string {
+/** The history's amount: "USD 25.00"; `missing` ("N/A") when the amount is no number. */
+export function rowAmount(payment: Payment, missing = NOT_AVAILABLE): string {
   const value = amountValue(payment.amount);
-  return Number.isNaN(value) ? NOT_AVAILABLE : withCode(payment.currency, value);
+  return Number.isNaN(value) ? missing : withCode(payment.currency, value);
 }
 
 /**
  * The invoice's amount, as money in the United States convention: "$25.00" for "USD". A code
- * the formatter refuses gives the code, a blank and two decimals; no number gives "N/A".
+ * the formatter refuses gives the code, a blank and two decimals; no number gives `missing`.
  */
-export function formatMoney(amount: unknown, currency: string | undefined): string {
+export function formatMoney(
+  amount: unknown,
+  currency: string | undefined,
+  missing = NOT_AVAILABLE,
+): string {
   const value = amountValue(amount);
-  if (Number.isNaN(value)) return NOT_AVAILABLE;
+  if (Number.isNaN(value)) return missing;
   if (!currency) return withCode(currency, value);
   try {
     return new Intl.NumberFormat('en-US', { style: 'currency', currency }).format(value);
@@ -115,11 +119,11 @@ export function payerOf(payment: Payment): PayPalPayer | undefined {
   return order?.payment_source?.paypal ?? order?.payer;
 }
 
-export function payerName(payer: PayPalPayer): string {
+export function payerName(payer: PayPalPayer, missing = NOT_AVAILABLE): string {
   const parts = [payer.name?.given_name, payer.name?.surname].filter(Boolean);
-  return parts.length > 0 ? parts.join(' ') : NOT_AVAILABLE;
+  return parts.length > 0 ? parts.join(' ') : missing;
 }
 
-export function payerEmail(payer: PayPalPayer): string {
-  return payer.email_address || NOT_AVAILABLE;
+export function payerEmail(payer: PayPalPayer, missing = NOT_AVAILABLE): string {
+  return payer.email_address || missing;
 }

@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import type { OfflineOptionsModalProps } from '../guidance/OfflineOptionsModal';
 import { OfflineNavigationService as ONS } from '../offline/OfflineNavigationService';
 import { formatDataSize } from '../offline/sizeUnits';
+import { useLanguage } from '../services/useLanguage';
 
 export const COUNTRY_DATA_SET = 'country';
 
@@ -20,6 +21,7 @@ export interface OfflineDataControls {
 }
 
 export function useOfflineDataControls(): OfflineDataControls {
+  const { t } = useLanguage();
   const [isDownloaded, setIsDownloaded] = useState(false);
   const [offlineDataSize, setOfflineDataSize] = useState('');
   const [isDownloading, setIsDownloading] = useState(false);
@@ -77,11 +79,15 @@ export function useOfflineDataControls(): OfflineDataControls {
           setIsDownloaded(true);
           setVisible(false);
         }
-        Toast.show({ type: 'success', text1: 'Offline mode enabled', text2: `Downloaded ${size}` });
+        Toast.show({
+          type: 'success',
+          text1: t('profile.offline.enabled'),
+          text2: t('profile.offline.downloaded', { size }),
+        });
       }
     } catch (error) {
       console.log('Error downloading country data:', error);
-      Toast.show({ type: 'error', text1: 'Failed to download offline data' });
+      Toast.show({ type: 'error', text1: t('profile.offline.downloadFailed') });
     } finally {
       if (mounted.current) {
         setIsDownloading(false);
@@ -89,7 +95,7 @@ export function useOfflineDataControls(): OfflineDataControls {
       }
       ONS.downloadCancelled = false;
     }
-  }, [refreshDownloadedRegions]);
+  }, [refreshDownloadedRegions, t]);
 
   const handleCancelDownload = useCallback(() => {
     ONS.cancelDownload();
@@ -109,9 +115,9 @@ export function useOfflineDataControls(): OfflineDataControls {
       }
     } catch (error) {
       console.log('Error clearing data:', error);
-      Toast.show({ type: 'error', text1: 'Failed to clear offline data' });
+      Toast.show({ type: 'error', text1: t('profile.offline.clearFailed') });
     }
-  }, [refreshDownloadedRegions]);
+  }, [refreshDownloadedRegions, t]);
 
   const onSelectAll = useCallback(() => void handleDownloadAll(), [handleDownloadAll]);
   const onClearData = useCallback(() => void handleClearOfflineData(), [handleClearOfflineData]);

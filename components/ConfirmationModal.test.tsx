@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { inLanguage } from '../services/testing/inLanguage';
 import { ConfirmationModal } from './ConfirmationModal';
 
 function renderConfirmation() {
@@ -14,6 +15,7 @@ function renderConfirmation() {
       onClose={onClose}
       onConfirm={onConfirm}
     />,
+    { wrapper: inLanguage() },
   );
   return { onClose, onConfirm };
 }

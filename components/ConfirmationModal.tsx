@@ -2,6 +2,7 @@
 // `visible` turns false.
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../services/useLanguage';
 import { ThemedText } from './ThemedText';
 import { budgetColors, lightTheme, overlays } from './theme';
 
@@ -20,6 +21,7 @@ export function ConfirmationModal({
   title,
   message,
 }: ConfirmationModalProps) {
+  const { t } = useLanguage();
   return (
     <Modal
       visible={visible}
@@ -31,7 +33,7 @@ export function ConfirmationModal({
       <View style={styles.backdrop}>
         <Pressable
           testID="confirmation-backdrop"
-          accessibilityLabel="Cancel"
+          accessibilityLabel={t('common.cancel')}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
@@ -45,7 +47,7 @@ export function ConfirmationModal({
               style={[styles.button, styles.cancel]}
               onPress={onClose}
             >
-              <ThemedText style={styles.cancelText}>Cancel</ThemedText>
+              <ThemedText style={styles.cancelText}>{t('common.cancel')}</ThemedText>
             </Pressable>
             <Pressable
               testID="confirmation-delete"
@@ -53,7 +55,9 @@ export function ConfirmationModal({
               style={[styles.button, styles.delete]}
               onPress={onConfirm}
             >
-              <ThemedText style={styles.deleteText}>Delete</ThemedText>
+              <ThemedText style={styles.deleteText}>
+                {t('components.confirmation.delete')}
+              </ThemedText>
             </Pressable>
           </View>
         </View>

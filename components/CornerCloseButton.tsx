@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { useLanguage } from '../services/useLanguage';
 import { lightTheme, overlays } from './theme';
 
 export function CornerCloseButton({
@@ -13,11 +14,12 @@ export function CornerCloseButton({
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const { t } = useLanguage();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={t('common.close')}
       style={[styles.close, style]}
       onPress={onPress}
     >

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { inLanguage } from '../services/testing/inLanguage';
 import { LoadingIndicator } from './LoadingIndicator';
 
 describe('LoadingIndicator', () => {
@@ -9,7 +10,7 @@ describe('LoadingIndicator', () => {
     ['an empty message', '', ''],
     ['a message', 'Getting your location...', 'Getting your location...'],
   ])('with %s shows the right text under the spinner', (_what, message, shown) => {
-    render(<LoadingIndicator message={message} />);
+    render(<LoadingIndicator message={message} />, { wrapper: inLanguage() });
     expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
       size: 'large',
       color: '#316C6E',

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../services/useLanguage';
 import { ThemedText } from './ThemedText';
 
 export interface LoadingIndicatorProps {
@@ -8,10 +9,11 @@ export interface LoadingIndicatorProps {
 
 /** A cover over the parent with a spinner and a message. */
 export function LoadingIndicator({ message }: LoadingIndicatorProps) {
+  const { t } = useLanguage();
   return (
     <View style={styles.cover} testID="loading-indicator">
       <ActivityIndicator size="large" color="#316C6E" />
-      <ThemedText style={styles.message}>{message ?? 'Loading...'}</ThemedText>
+      <ThemedText style={styles.message}>{message ?? t('components.loading')}</ThemedText>
     </View>
   );
 }

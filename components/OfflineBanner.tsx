@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { useAuthContext } from '../services/AuthProvider';
+import { useLanguage } from '../services/useLanguage';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { ThemedText } from './ThemedText';
 
@@ -23,6 +24,7 @@ export function OfflineBanner({
   iconColor,
   iconSize = 18,
 }: OfflineBannerProps) {
+  const { t } = useLanguage();
   const isOnline = useNetworkStore((state) => state.isOnline);
   const { isOfflineMode } = useAuthContext();
   if (isOnline && !isOfflineMode) return null;
@@ -30,7 +32,9 @@ export function OfflineBanner({
     <View style={[styles.banner, style]} testID={testID}>
       <Ionicons name="cloud-offline" size={iconSize} color={iconColor} />
       <ThemedText style={textStyle}>
-        {!isOnline ? 'No internet - using saved data' : 'Working offline'}
+        {!isOnline
+          ? t('components.offlineBanner.noInternet')
+          : t('components.offlineBanner.workingOffline')}
       </ThemedText>
     </View>
   );

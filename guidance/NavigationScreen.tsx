@@ -25,7 +25,6 @@ import { POIImageSkeleton } from '../components/POIImageSkeleton';
 import { useOfflineRoutes } from './useOfflineRoutes';
 import { useMapLibrary } from '../maps/useMapLibrary';
 
-const CALCULATING = 'Calculating...';
 const PUSH_THRESHOLD_M = 10;
 
 function ImageFrame({ stop }: { stop: NavigationPOI | null }) {
@@ -54,7 +53,7 @@ export function NavigationScreen() {
 
   const [position, setPosition] = useState<LatLng | null>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [cardTexts, setCardTexts] = useState({ distance: CALCULATING, eta: CALCULATING });
+  const [cardTexts, setCardTexts] = useState<{ distance: string; eta: string } | null>(null);
   const [listOpen, setListOpen] = useState(false);
   const lastPushed = useRef<LatLng | null>(null);
   const webView = useRef<MapWebViewHandle>(null);
@@ -112,9 +111,11 @@ export function NavigationScreen() {
         if (status === 'granted') {
           await startLocationUpdates();
         } else {
-          showAlert('Permission denied', 'Location permission is required for navigation', [
-            { text: 'OK' },
-          ]);
+          showAlert(
+            t('components.navigation.permissionDenied.title'),
+            t('components.navigation.permissionDenied.message'),
+            [{ text: t('components.navigation.permissionDenied.ok') }],
+          );
         }
       } catch (error) {
         console.error('Error requesting location permission:', error);
@@ -132,15 +133,24 @@ export function NavigationScreen() {
   }, [navigationPOIs]);
 
   // The card keeps the last texts while there is no position or no destination.
+  const units = useMemo(
+    () => ({
+      hour: t('components.navigation.units.hour'),
+      unavailable: t('components.navigation.units.unavailable'),
+    }),
+    [t],
+  );
   const freshTexts =
-    position && currentDestination ? distanceAndEta(position, currentDestination) : null;
+    position && currentDestination ? distanceAndEta(position, currentDestination, units) : null;
   if (
     freshTexts &&
-    (freshTexts.distance !== cardTexts.distance || freshTexts.eta !== cardTexts.eta)
+    (freshTexts.distance !== cardTexts?.distance || freshTexts.eta !== cardTexts?.eta)
   ) {
     setCardTexts(freshTexts);
   }
-  const { distance: distanceText, eta: etaText } = freshTexts ?? cardTexts;
+  const calculating = t('components.navigation.calculating');
+  const { distance: distanceText, eta: etaText } = freshTexts ??
+    cardTexts ?? { distance: calculating, eta: calculating };
 
   const mapLibrary = useMapLibrary();
   const html = useMemo(
@@ -186,10 +196,10 @@ export function NavigationScreen() {
   }, []);
 
   const handleClose = () => {
-    showAlert('Cancel Navigation', 'Are you sure you want to cancel the current navigation?', [
-      { text: 'No', style: 'cancel' },
+    showAlert(t('components.navigation.cancel.title'), t('components.navigation.cancel.message'), [
+      { text: t('components.navigation.no'), style: 'cancel' },
       {
-        text: 'Yes',
+        text: t('components.navigation.yes'),
         style: 'destructive',
         onPress: () => {
           closing.current = true;
@@ -291,9 +301,9 @@ export function NavigationScreen() {
               {stop.name}
             </ThemedText>
             <ThemedText style={styles.meta}>
-              {formatDistance(position, stop)}
+              {formatDistance(position, stop, units)}
               <ThemedText style={styles.dot}> • </ThemedText>
-              {`${eta} ${calculateETA(position, stop)}`}
+              {`${eta} ${calculateETA(position, stop, units)}`}
             </ThemedText>
           </View>
         </Pressable>

@@ -44,7 +44,6 @@ const FALLBACK_ELIGIBILITY: DownloadEligibility = {
   shortfallMB: CHECK_SIZE_MB,
   message: 'Unable to check storage space. Please ensure sufficient storage before downloading.',
 };
-const FALLBACK_STATUS = '❓ Unable to check storage status';
 
 const useDownloadStillRunning = (): boolean =>
   useSyncExternalStore(
@@ -78,15 +77,15 @@ export function OfflineOptionsModal({
     const checkDeviceStorage = async () => {
       try {
         setEligibility(await DeviceStorageChecker.checkDownloadEligibility(CHECK_SIZE_MB));
-        setStatusLine(await DeviceStorageChecker.getStorageStatusMessage());
+        setStatusLine(await DeviceStorageChecker.getStorageStatusMessage(t));
       } catch (error) {
         console.log('Error checking device storage:', error);
         setEligibility(FALLBACK_ELIGIBILITY);
-        setStatusLine(FALLBACK_STATUS);
+        setStatusLine(t('profile.offline.storage.unknown'));
       }
     };
     void checkDeviceStorage();
-  }, [visible, hasCountry]);
+  }, [visible, hasCountry, t]);
 
   const getDownloadedSizeText = () =>
     t('profile.offline.downloadedSize', { size: offlineDataSize });
@@ -116,7 +115,9 @@ export function OfflineOptionsModal({
               style={[styles.button, styles.secondaryButton, styles.rowButton]}
               testID="offline-background-button"
             >
-              <ThemedText style={styles.secondaryButtonText}>Continue in Background</ThemedText>
+              <ThemedText style={styles.secondaryButtonText}>
+                {t('profile.offline.backgroundButton')}
+              </ThemedText>
             </Pressable>
           )}
           <Pressable
@@ -163,9 +164,11 @@ export function OfflineOptionsModal({
         )}
         {eligibility && !eligibility.canDownload && (
           <View style={styles.warningBox} testID="offline-storage-warning">
-            <ThemedText style={styles.warningTitle}>⚠️ Insufficient Storage Space</ThemedText>
+            <ThemedText style={styles.warningTitle}>
+              {t('profile.offline.storage.insufficientTitle')}
+            </ThemedText>
             <ThemedText style={styles.warningText}>
-              {`You need to free ${eligibility.shortfallMB}MB of space to download offline maps.`}
+              {t('profile.offline.storage.freeSpaceNeeded', { size: eligibility.shortfallMB })}
             </ThemedText>
           </View>
         )}
@@ -178,17 +181,19 @@ export function OfflineOptionsModal({
           testID="offline-download-button"
         >
           <ThemedText style={styles.buttonText}>
-            {canDownload ? t('profile.offline.downloadButton') : 'Insufficient Storage'}
+            {canDownload
+              ? t('profile.offline.downloadButton')
+              : t('profile.offline.storage.insufficientButton')}
           </ThemedText>
         </Pressable>
         {canDownload && downloadStillRunning && (
           <ThemedText style={styles.smallLine} testID="offline-stopping">
-            Stopping the cancelled download...
+            {t('profile.offline.stopping')}
           </ThemedText>
         )}
         {canDownload && (
           <ThemedText style={styles.smallLine} testID="offline-estimate">
-            {`Estimated download: ${eligibility.requiredMB}MB`}
+            {t('profile.offline.estimate', { size: eligibility.requiredMB })}
           </ThemedText>
         )}
       </View>
@@ -213,7 +218,7 @@ export function OfflineOptionsModal({
         <DialogHeader title={t('profile.offline.title')}>
           {!isDownloading && (
             <Pressable
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common.close')}
               accessibilityRole="button"
               hitSlop={8}
               onPress={onClose}

@@ -10,6 +10,7 @@ import {
   type MapWebViewHandle,
   type MapWebViewMessageEvent,
 } from '../platform/webview/MapWebView';
+import { useLanguage } from '../services/useLanguage';
 import { useNavigationStore } from '../stores/useNavigationStore';
 import { handleIdleMapMessage } from '../maps/handleWebViewMessage';
 import { buildIdleMapPage } from './idleMapPage';
@@ -40,6 +41,7 @@ async function getUserLocation(
 }
 
 export function TabNavigationScreen() {
+  const { t } = useLanguage();
   const activeNavigation = useNavigationStore((state) => state.activeNavigation);
   const [position, setPosition] = useState<LatLng | null>(null);
   const [errorMsg, setErrorMsg] = useState<string | null>(null);
@@ -51,9 +53,10 @@ export function TabNavigationScreen() {
   }, [activeNavigation]);
 
   const mapLibrary = useMapLibrary();
+  const yourLocation = t('components.navigation.yourLocation');
   const html = useMemo(
-    () => (mapLibrary && position ? buildIdleMapPage(mapLibrary, position) : null),
-    [mapLibrary, position],
+    () => (mapLibrary && position ? buildIdleMapPage(mapLibrary, position, yourLocation) : null),
+    [mapLibrary, position, yourLocation],
   );
 
   const onMessage = useCallback((event: MapWebViewMessageEvent) => {
@@ -86,14 +89,17 @@ export function TabNavigationScreen() {
         <View style={styles.badge}>
           <Ionicons name="location-outline" size={40} color="#14464F" />
         </View>
-        <ThemedText style={styles.title}>Location Access Required</ThemedText>
+        <ThemedText style={styles.title}>
+          {t('components.navigation.locationRequired.title')}
+        </ThemedText>
         <ThemedText style={styles.text}>
-          We need your permission to access your location for navigation. Please enable location
-          services in your device settings.
+          {t('components.navigation.locationRequired.description')}
         </ThemedText>
         <Pressable style={styles.button} onPress={openSettings} testID="open-settings">
           <Ionicons name="settings-outline" size={20} color="#FFFFFF" />
-          <ThemedText style={styles.buttonText}>Open Settings</ThemedText>
+          <ThemedText style={styles.buttonText}>
+            {t('components.navigation.locationDenied.openSettings')}
+          </ThemedText>
         </Pressable>
       </View>
     );
@@ -115,7 +121,7 @@ export function TabNavigationScreen() {
 
   return (
     <View style={styles.white}>
-      <LoadingIndicator message="Getting your location..." />
+      <LoadingIndicator message={t('components.navigation.gettingLocation')} />
     </View>
   );
 }

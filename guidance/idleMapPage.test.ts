@@ -3,6 +3,8 @@ import { loadMapLibrary, type MapLibrary } from '../maps/mapLibrary';
 import { cachedTileResponseScript, networkStatusScript } from '../maps/mapScripts';
 import { openMapPage, settleImage, type OpenPage } from '../maps/testing/mapPageHarness';
 
+const POPUP = '<img src=x onerror="window.hit=1">Tu Ubicación';
+
 let page: OpenPage;
 let library: MapLibrary;
 
@@ -13,7 +15,7 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.useFakeTimers();
   process.env.EXPO_PUBLIC_TILE_URL = 'http://127.0.0.1:9/{s}';
-  page = openMapPage(buildIdleMapPage(library, { lat: 19.79, lng: -70.69 }));
+  page = openMapPage(buildIdleMapPage(library, { lat: 19.79, lng: -70.69 }, POPUP));
 });
 afterEach(() => {
   page.close();
@@ -51,4 +53,13 @@ it('offline, tiles without a stored copy stay blank', () => {
   page.inject(networkStatusScript(false));
   jest.advanceTimersByTime(3000);
   expect(page.tiles().filter((t) => t.getAttribute('src'))).toEqual([]);
+});
+
+it("opens the marker's popup with its text written as text", () => {
+  const marker = page.document.querySelector('.user-marker-icon')!;
+  marker.dispatchEvent(new page.window.MouseEvent('click', { bubbles: true }));
+  const content = page.document.querySelector('.leaflet-popup-content');
+  expect(content?.textContent).toBe(POPUP);
+  expect(content?.querySelector('img')).toBeNull();
+  expect(page.errors).toEqual([]);
 });

@@ -34,11 +34,14 @@ var icon = L.divIcon({
   iconSize: [20, 20],
   iconAnchor: [10, 10]
 });
-L.marker([PAGE.position.lat, PAGE.position.lng], { icon: icon }).addTo(map).bindPopup('Your Location');
+var popup = document.createElement('span');
+popup.textContent = PAGE.popupText;
+L.marker([PAGE.position.lat, PAGE.position.lng], { icon: icon }).addTo(map).bindPopup(popup);
 })();
 `;
 
-export function buildIdleMapPage(library: MapLibrary, position: LatLng): string {
+/** `popupText` is the marker's popup, written into the page as text. */
+export function buildIdleMapPage(library: MapLibrary, position: LatLng, popupText: string): string {
   const lat = Number(position.lat);
   const lng = Number(position.lng);
   return buildMapPage({
@@ -46,6 +49,7 @@ export function buildIdleMapPage(library: MapLibrary, position: LatLng): string 
     style: PAGE_STYLE,
     data: {
       position: { lat: Number.isFinite(lat) ? lat : 0, lng: Number.isFinite(lng) ? lng : 0 },
+      popupText,
       tiles: { url: tileUrlTemplate(), subdomains: TILE_SUBDOMAINS, maxZoom: TILE_MAX_ZOOM },
     },
     script: PAGE_SCRIPT,

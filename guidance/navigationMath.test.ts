@@ -49,6 +49,17 @@ describe('distance and arrival estimate', () => {
     expect(distanceAndEta(position, stop)).toEqual({ distance: 'N/A', eta: 'N/A' });
   });
 
+  it('writes the words it is given', () => {
+    const units = { hour: 'h', unavailable: 'N/D' };
+    expect(distanceAndEta(origin, northBy(45), units)).toEqual({
+      distance: '45.0 km',
+      eta: '1 h 30 min',
+    });
+    expect(calculateETA(origin, northBy(30), units)).toBe('1 h');
+    expect(distanceAndEta(null, northBy(1), units)).toEqual({ distance: 'N/D', eta: 'N/D' });
+    expect(formatDistance(origin, null, units)).toBe('N/D');
+  });
+
   it('calculateDistance is in unrounded metres', () => {
     const d = calculateDistance(origin, {
       lat: northBy(0.0123).lat,

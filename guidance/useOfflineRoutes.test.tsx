@@ -3,6 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { OfflineNavigationService as ONS } from '../offline/OfflineNavigationService';
 import { screenHandles } from '../platform/testHooks';
+import { inLanguage } from '../services/testing/inLanguage';
 import type { NavigationPOI } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { type OfflineRoutes, type RoutingStop, useOfflineRoutes } from './useOfflineRoutes';
@@ -27,7 +28,7 @@ type Props = { destination: NavigationPOI | null; tripId?: string };
 async function mount(props: Props) {
   const hook = renderHook(
     ({ destination, tripId }: Props) => useOfflineRoutes(destination, POSITION, tripId),
-    { initialProps: props },
+    { initialProps: props, wrapper: inLanguage() },
   );
   await act(async () => undefined);
   return hook;

@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { calculateDistance, type LatLng } from '../offline/geo';
 import { type RouteGeometry, OfflineNavigationService } from '../offline/OfflineNavigationService';
 import { exposeScreenHandle } from '../platform/testHooks';
+import { useLanguage } from '../services/useLanguage';
 import type { NavigationPOI } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
 
@@ -37,6 +38,7 @@ export function useOfflineRoutes(
   position: LatLng | null,
   tripId: string | undefined,
 ): OfflineRoutes {
+  const { t } = useLanguage();
   const isOnline = useNetworkStore((state) => state.isOnline);
   const isOfflineMode = useNetworkStore((state) => state.isOfflineMode);
   const [routeDownloaded, setRouteDownloaded] = useState(false);
@@ -91,7 +93,7 @@ export function useOfflineRoutes(
       if (now.routeDownloaded) {
         await OfflineNavigationService.clearRouteData(now.routeId);
         if (sameRoute()) setRouteDownloaded(false);
-        Toast.show({ type: 'success', text1: 'Offline data cleared' });
+        Toast.show({ type: 'success', text1: t('components.navigation.offlineRoute.cleared') });
         return;
       }
       const stored = await OfflineNavigationService.downloadRouteData(
@@ -104,13 +106,13 @@ export function useOfflineRoutes(
       if (sameRoute()) setRouteDownloaded(true);
       Toast.show({
         type: 'success',
-        text1: 'Route downloaded successfully',
+        text1: t('components.navigation.offlineRoute.downloaded'),
       });
     } catch (error) {
       console.warn('Error handling offline toggle:', error);
-      Toast.show({ type: 'error', text1: 'Failed to handle offline data' });
+      Toast.show({ type: 'error', text1: t('components.navigation.offlineRoute.failed') });
     }
-  }, []);
+  }, [t]);
 
   const handleRouting = useCallback(async (from: RoutingStop, to: RoutingStop) => {
     const now = latest.current;

@@ -1,5 +1,6 @@
 // Questions about the device's own disk before offline map data is stored.
 import * as FileSystem from '../platform/fileSystem';
+import { translate, type TranslationKey, type TranslationParams } from '../services/translate';
 import { BYTES_PER_MB, formatSize } from './sizeUnits';
 
 export interface DeviceStorageInfo {
@@ -121,18 +122,26 @@ export class DeviceStorageChecker {
     return eligibility;
   }
 
-  static async getStorageStatusMessage(): Promise<string> {
+  /** The storage line of the offline dialog, in the language of `t` (English by default). */
+  static async getStorageStatusMessage(
+    t: (key: TranslationKey, params?: TranslationParams) => string = (key, params) =>
+      translate('en', key, params),
+  ): Promise<string> {
     try {
       const info = await DeviceStorageChecker.getStorageInfo();
       const level =
         info.percentUsed > 90
-          ? '🔴 Storage Critical'
+          ? t('profile.offline.storage.critical')
           : info.percentUsed > 80
-            ? '🟡 Storage Low'
-            : '🟢 Storage Good';
-      return `${level} - ${formatStatusSize(info.freeSpaceMB)} free of ${formatStatusSize(info.totalSpaceMB)}`;
+            ? t('profile.offline.storage.low')
+            : t('profile.offline.storage.good');
+      return t('profile.offline.storage.status', {
+        level,
+        free: formatStatusSize(info.freeSpaceMB),
+        total: formatStatusSize(info.totalSpaceMB),
+      });
     } catch {
-      return '❓ Unable to check storage status';
+      return t('profile.offline.storage.unknown');
     }
   }
 

@@ -12,8 +12,8 @@ describe('translate', () => {
     ['en', 'tabs.navigation', 'Navigate'],
     ['es', 'tabs.navigation', 'Navegar'],
     ['es', 'trips.status.upcoming', 'Próximo'],
-    ['es', 'trips.selector.toast.error', 'Failed to add to trip'],
-    ['es', 'poi.itinerary.startTime', 'Start Time'],
+    ['es', 'trips.selector.toast.error', 'No se pudo agregar al viaje'],
+    ['es', 'poi.itinerary.startTime', 'Hora de Inicio'],
     ['en', 'profile.offline.regions.santo-domingo', 'Santo Domingo'],
     ['es', 'profile.offline.regions.santo-domingo', 'Santo Domingo'],
   ])('%s %s gives %s', (language, key, text) => {

@@ -107,8 +107,8 @@ const fixedTexts: [string, string, string][] = [
   ['trips.settings.budget.types.activity', 'Activity', 'Actividad'],
   ['trips.settings.budget.types.transport', 'Transport', 'Transporte'],
   ['trips.creation.defaultName.withPoi', 'Trip to {{poiName}}', 'Viaje a {{poiName}}'],
-  ['trips.selector.toast.error', 'Failed to add to trip', 'Failed to add to trip'],
-  ['trips.selector.toast.loadError', 'Failed to load trips', 'Failed to load trips'],
+  ['trips.selector.toast.error', 'Failed to add to trip', 'No se pudo agregar al viaje'],
+  ['trips.selector.toast.loadError', 'Failed to load trips', 'No se pudieron cargar los viajes'],
   ['favorites.title', 'My Favorites', 'Mis Favoritos'],
   [
     'favorites.authRequired.description',
@@ -118,17 +118,17 @@ const fixedTexts: [string, string, string][] = [
   [
     'favorites.actions.toast.removeError',
     'Failed to remove from favorites',
-    'Failed to remove from favorites',
+    'No se pudo quitar de favoritos',
   ],
   ['poi.details.share.title', 'Check out {{name}}', 'Mira {{name}}'],
   ['poi.details.share.message', 'Check out {{name}} on Isloria!', '¡Mira {{name}} en Isloria!'],
   ['poi.details.hotels.details.guests', '{{count}} Guests', '{{count}} Huéspedes'],
   ['poi.details.hotels.booking.nights', '{{count}} Nights', '{{count}} Noches'],
-  ['poi.itinerary.startTime', 'Start Time', 'Start Time'],
-  ['poi.itinerary.endTime', 'End Time', 'End Time'],
+  ['poi.itinerary.startTime', 'Start Time', 'Hora de Inicio'],
+  ['poi.itinerary.endTime', 'End Time', 'Hora de Fin'],
   ['poi.itinerary.day', 'Day {{number}}', 'Día {{number}}'],
   ['poi.itinerary.hour', '{{hour}}:00', '{{hour}}:00'],
-  ['home.errors.loadError', 'Failed to load data', 'Failed to load data'],
+  ['home.errors.loadError', 'Failed to load data', 'No se pudieron cargar los datos'],
   ['components.tourModal.spotLeft', 'spot left', 'cupo disponible'],
   ['components.tourModal.spotsLeft', 'spots left', 'cupos disponibles'],
   ['components.navigation.changeDestination', 'Change Destination', 'Cambiar Destino'],
@@ -329,7 +329,7 @@ const screenTexts: [string, string, string | null][] = [
   ['favorites.actions.toast.removed', 'Removed from favorites', null],
   ['favorites.actions.toast.shareError', 'Error sharing content', 'Error al compartir contenido'],
   ['favorites.actions.toast.loadError', 'Failed to load favorites', null],
-  ['poi.details.trips.addToTrip', 'Add to Trip', 'Agregar'],
+  ['poi.details.trips.addToTrip', 'Add to Trip', 'Agregar al Viaje'],
   [
     'poi.details.trips.loginRequired',
     'Please login to create or add to trips',
@@ -415,19 +415,19 @@ const placeholdersOf = (text: string) => text.match(/\{\{[^}]*\}\}/g) ?? [];
 
 const sectionCounts: [string, number][] = [
   ['common', 11],
-  ['auth', 26],
-  ['profile', 62],
+  ['auth', 28],
+  ['profile', 92],
   ['password', 9],
   ['auth_required', 6],
   ['tabs', 5],
-  ['trips', 180],
-  ['favorites', 13],
-  ['poi', 104],
+  ['trips', 218],
+  ['favorites', 15],
+  ['poi', 107],
   ['tours', 4],
-  ['home', 3],
-  ['components', 59],
-  ['routes', 3],
-  ['faq', 14],
+  ['home', 14],
+  ['components', 99],
+  ['routes', 4],
+  ['faq', 15],
   ['failures', 9],
 ];
 
@@ -440,14 +440,9 @@ const sameInBothLanguages = [
   'profile.bookings.invoice.tourName',
   'profile.fields.email',
   'trips.settings.budget.types.hotel',
-  'trips.selector.toast.error',
-  'trips.selector.toast.loadError',
-  'favorites.actions.toast.removeError',
-  'poi.itinerary.startTime',
-  'poi.itinerary.endTime',
   'poi.itinerary.hour',
   'home.tabs.tours',
-  'home.errors.loadError',
+  'components.navigation.no',
 ];
 
 describe('translations', () => {
@@ -455,8 +450,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 508 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(508);
+  it('holds the same 636 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(636);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 
@@ -497,24 +492,35 @@ describe('translations', () => {
     expect(actual).toEqual(screenTexts);
   });
 
-  it('puts one placeholder in exactly thirteen keys, the same in both languages', () => {
+  it('puts placeholders in these keys only, the same in both languages', () => {
     const withPlaceholder = en.filter(([, text]) => placeholdersOf(text).length > 0);
     expect(
       Object.fromEntries(withPlaceholder.map(([k, text]) => [k, placeholdersOf(text)])),
     ).toEqual({
       'profile.offline.downloadedSize': ['{{size}}'],
+      'profile.offline.estimate': ['{{size}}'],
+      'profile.offline.downloaded': ['{{size}}'],
+      'profile.offline.storage.status': ['{{level}}', '{{free}}', '{{total}}'],
+      'profile.offline.storage.freeSpaceNeeded': ['{{size}}'],
       'trips.dates.days': ['{{count}}'],
       'trips.dates.startsIn': ['{{days}}'],
       'trips.dates.endsIn': ['{{days}}'],
       'trips.dates.ended': ['{{days}}'],
+      'trips.settings.sharing.message': ['{{name}}'],
+      'trips.settings.budget.exceeded': ['{{limit}}'],
       'trips.creation.defaultName.withPoi': ['{{poiName}}'],
+      'trips.checklist.deleteMessage': ['{{item}}'],
       'poi.details.share.title': ['{{name}}'],
       'poi.details.share.message': ['{{name}}'],
       'poi.details.hotels.details.guests': ['{{count}}'],
       'poi.details.hotels.booking.nights': ['{{count}}'],
       'poi.itinerary.day': ['{{number}}'],
       'poi.itinerary.hour': ['{{hour}}'],
+      'home.errors.attempt': ['{{count}}', '{{total}}'],
+      'components.tourModal.usdAtRate': ['{{amount}}', '{{rate}}'],
       'components.navigation.confirmChange.message': ['{{name}}'],
+      'components.placeholder.poi': ['{{id}}'],
+      'components.placeholder.route': ['{{id}}'],
     });
     for (const [key, text] of es) {
       expect([key, placeholdersOf(text)]).toEqual([key, placeholdersOf(enText.get(key)!)]);

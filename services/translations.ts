@@ -45,6 +45,10 @@ const en = {
       errorCreating: 'Error creating account. Please try again.',
       acceptTerms: 'I accept the Terms of Service and Privacy Policy',
       acceptTermsError: 'Please accept the Terms of Service and Privacy Policy',
+      consent: {
+        prefix: 'I accept the ',
+        link: 'Terms and Conditions',
+      },
     },
   },
   profile: {
@@ -74,6 +78,23 @@ const en = {
       deleteConfirm: 'Are you sure you want to delete offline data?',
       deleteComplete: 'Offline data deleted successfully',
       deleteError: 'Error deleting offline data',
+      backgroundButton: 'Continue in Background',
+      stopping: 'Stopping the cancelled download...',
+      estimate: 'Estimated download: {{size}}MB',
+      enabled: 'Offline mode enabled',
+      downloaded: 'Downloaded {{size}}',
+      downloadFailed: 'Failed to download offline data',
+      clearFailed: 'Failed to clear offline data',
+      storage: {
+        critical: '🔴 Storage Critical',
+        low: '🟡 Storage Low',
+        good: '🟢 Storage Good',
+        status: '{{level}} - {{free}} free of {{total}}',
+        unknown: '❓ Unable to check storage status',
+        insufficientTitle: '⚠️ Insufficient Storage Space',
+        insufficientButton: 'Insufficient Storage',
+        freeSpaceNeeded: 'You need to free {{size}}MB of space to download offline maps.',
+      },
       regions: {
         country: 'All Countries',
         north: 'North Region',
@@ -100,6 +121,18 @@ const en = {
         payerEmail: 'Payer Email',
         transactionFee: 'Transaction Fee',
         netAmount: 'Net Amount',
+        notFound: 'Payment not found',
+        paymentInformation: 'Payment Information',
+        payerInformation: 'Payer Information',
+        amountDetails: 'Amount Details',
+      },
+      defaultTourName: 'Tour Booking',
+      notAvailable: 'N/A',
+      errors: {
+        title: 'Error Loading Data',
+        invalid: 'Invalid data format received',
+        notAvailable: 'Payment history is not available yet. This feature is still being set up.',
+        failed: 'Failed to load payment history',
       },
     },
     fields: {
@@ -128,6 +161,11 @@ const en = {
       deleteAccountSuccessMessage: 'Your account has been successfully deleted.',
       deleteAccountError: 'Delete Failed',
       deleteAccountErrorMessage: 'Failed to delete account. Please try again.',
+      languageUpdated: 'Language updated successfully',
+      languageError: 'Failed to change language',
+      unexpectedError: 'An unexpected error occurred',
+      sessionExpired: 'Session expired. Please login again.',
+      profileRefreshed: 'Profile refreshed successfully',
     },
   },
   password: {
@@ -224,6 +262,7 @@ const en = {
         copyLink: 'Copy Link',
         linkCopied: 'Link copied to clipboard',
         shareVia: 'Share via',
+        message: 'Check out my trip to {{name}} on Isloria!',
       },
       danger: {
         title: 'Danger Zone',
@@ -262,6 +301,8 @@ const en = {
         deleteError: 'Failed to delete trip',
         cloneSuccess: 'Trip cloned successfully',
         cloneError: 'Failed to clone trip',
+        noLocations: 'No valid locations found in trip',
+        tryAgain: 'Please try again',
       },
       budget: {
         title: 'Trip Budget',
@@ -286,6 +327,25 @@ const en = {
         },
         dateFormat: {
           day: 'Day',
+        },
+        exceeded: 'Budget exceeded (Limit: {{limit}})',
+        deleteLimit: {
+          title: 'Delete Budget Limit',
+          message: 'Are you sure you want to delete this budget limit?',
+          button: 'Delete',
+        },
+        activityTypes: {
+          hotel: 'Hotels',
+          restaurant: 'Restaurants',
+          rent_a_car: 'Rental Cars',
+          exploration: 'Exploration',
+          task: 'Tasks',
+          poi: 'Points of Interest',
+        },
+        otherTypes: {
+          rent_a_car: 'Rent a car',
+          exploration: 'Exploration',
+          task: 'Task',
         },
       },
       customActivity: {
@@ -363,6 +423,15 @@ const en = {
           activityAddSuccess: 'Activity added successfully',
           activityAddError: 'Failed to add activity',
           invalidData: 'Invalid activity data',
+          moveError: 'Failed to move activity',
+          moveSuccess: 'Activity moved successfully',
+          copyError: 'Failed to copy activity. Please try again.',
+          copySuccess: 'Activity copied successfully',
+        },
+        newNavigation: {
+          title: 'Start New Navigation',
+          message: 'This will replace your current navigation. Do you want to continue?',
+          continue: 'Continue',
         },
       },
     },
@@ -417,6 +486,27 @@ const en = {
         loadError: 'Failed to load trips',
       },
     },
+    details: {
+      returning: 'Returning to My Trips...',
+      noOfflineData: 'No offline data available for this trip',
+      loadError: 'Failed to load trip details',
+    },
+    checklist: {
+      title: 'Trip Checklist',
+      addPlaceholder: 'Add new item',
+      add: 'Add',
+      delete: 'Delete',
+      deleteTitle: 'Delete Checklist Item',
+      deleteMessage: 'Are you sure you want to delete "{{item}}"?',
+      deleteFailed: 'Failed to delete item. Please try again.',
+      defaults: {
+        passport: 'Passport and tourist card',
+        sunscreen: 'Sunscreen and mosquito repellent',
+        beach: 'Beach essentials (swimwear, towels)',
+        shoes: 'Comfortable walking shoes',
+        cash: 'Cash and credit cards',
+      },
+    },
   },
   favorites: {
     title: 'My Favorites',
@@ -431,11 +521,13 @@ const en = {
       addToTrip: 'Add to Trip',
       share: 'Share',
       navigate: 'Go Now',
+      remove: 'Remove from favorites',
       toast: {
         removed: 'Removed from favorites',
         removeError: 'Failed to remove from favorites',
         shareError: 'Error sharing content',
         loadError: 'Failed to load favorites',
+        addedToTrip: 'POI added to trip successfully',
       },
     },
   },
@@ -451,6 +543,7 @@ const en = {
       addToTrip: 'Add to Trip',
       favorite: 'Add to Favorites',
       unfavorite: 'Remove from Favorites',
+      favoriteSwitch: 'Favorite',
       free: 'Free',
       from: 'From',
       closed: 'Closed',
@@ -539,6 +632,7 @@ const en = {
       },
       actions: {
         navigate: 'Navigate',
+        noLocation: 'Location not available for this place',
         share: 'Share',
         favorite: {
           add: 'Add to Favorites',
@@ -547,6 +641,7 @@ const en = {
           removed: 'Removed from favorites',
           error: 'Failed to update favorites',
           loginRequired: 'Please log in to save favorites',
+          loginToSave: 'Please login to save favorites',
         },
         navigationAlert: {
           title: 'Start Navigation',
@@ -584,6 +679,19 @@ const en = {
     },
     errors: {
       loadError: 'Failed to load data',
+      noConnectionTitle: 'No Internet Connection',
+      noConnection: 'No internet connection and no cached data available.',
+      serverTroubleTitle: 'Service Temporarily Unavailable',
+      serverTrouble: 'Our servers are experiencing issues. Please try again in a moment.',
+      unexpectedTitle: 'Something went wrong',
+      unexpected: 'An unexpected error occurred.',
+      retrying: 'Retrying...',
+      attempt: 'Attempt {{count}} of {{total}}',
+      tips: {
+        mobileData: '• Make sure WiFi or mobile data is enabled',
+        connected: "• Check if you're connected to the internet",
+        signal: '• Try moving to an area with better signal',
+      },
     },
   },
   components: {
@@ -646,6 +754,12 @@ const en = {
       paymentsUncheckable:
         'Your earlier payments could not be checked, so no payment was started. Please try again.',
       chooseDatePlaceholder: 'Choose a date',
+      noTitle: 'Tour Title Not Available',
+      usdAtRate: '(USD ${{amount}} at rate: RD$ {{rate}})',
+      rateMissing: 'Exchange rate not available',
+      orderCreateFailed: 'Failed to create PayPal order',
+      orderStatusFailed: 'Failed to check PayPal order status',
+      orderCaptureFailed: 'Failed to capture PayPal order',
     },
     navigation: {
       changeDestination: 'Change Destination',
@@ -654,6 +768,38 @@ const en = {
       calculating: 'Calculating...',
       eta: 'ETA:',
       destination: 'Destination',
+      no: 'No',
+      yes: 'Yes',
+      floatingButton: 'Navigation',
+      gettingLocation: 'Getting your location...',
+      yourLocation: 'Your Location',
+      units: {
+        hour: 'hr',
+        unavailable: 'N/A',
+      },
+      cancel: {
+        title: 'Cancel Navigation',
+        message: 'Are you sure you want to cancel the current navigation?',
+      },
+      activeNavigation: {
+        title: 'Active Navigation',
+        message: 'Starting a new navigation will cancel the current one. Do you want to proceed?',
+      },
+      permissionDenied: {
+        title: 'Permission denied',
+        message: 'Location permission is required for navigation',
+        ok: 'OK',
+      },
+      locationRequired: {
+        title: 'Location Access Required',
+        description:
+          'We need your permission to access your location for navigation. Please enable location services in your device settings.',
+      },
+      offlineRoute: {
+        cleared: 'Offline data cleared',
+        downloaded: 'Route downloaded successfully',
+        failed: 'Failed to handle offline data',
+      },
       confirmChange: {
         title: 'Change Destination',
         message: 'Navigate to {{name}}?',
@@ -667,12 +813,44 @@ const en = {
         openSettings: 'Open Settings',
       },
     },
+    loading: 'Loading...',
+    confirmation: {
+      delete: 'Delete',
+    },
+    offlineBanner: {
+      noInternet: 'No internet - using saved data',
+      workingOffline: 'Working offline',
+    },
+    connectivity: {
+      online: 'Online',
+      offline: {
+        title: 'No internet connection',
+        detail: 'Using saved data from your device',
+      },
+      offlineMode: {
+        title: 'Offline mode active',
+        detail: 'Using downloaded offline data',
+      },
+      restored: {
+        title: 'Connection restored',
+        detail: 'All features are now available',
+      },
+    },
+    notFound: {
+      title: "This screen doesn't exist.",
+      homeLink: 'Go to home screen!',
+    },
+    placeholder: {
+      poi: 'POI Details for ID: {{id}}',
+      route: 'Route Details for ID: {{id}}',
+    },
   },
   routes: {
     details: {
       showMore: 'Show More',
       showLess: 'Show Less',
       addToTrip: 'Add to Trip',
+      addedToTrip: 'POIs added to trip successfully',
     },
   },
   faq: {
@@ -690,6 +868,7 @@ const en = {
     noResultsWithSearch: 'Try different keywords, or',
     noResultsDefault: 'Check back later for frequently asked questions and helpful information.',
     emailSupport: 'email our support team',
+    chatTitle: 'Chat with Us',
   },
   failures: {
     tryAgain: 'Try Again',
@@ -748,6 +927,10 @@ const es: typeof en = {
       errorCreating: 'Error al crear la cuenta. Por favor intenta de nuevo.',
       acceptTerms: 'Acepto los Términos de Servicio y la Política de Privacidad',
       acceptTermsError: 'Por favor acepta los Términos de Servicio y la Política de Privacidad',
+      consent: {
+        prefix: 'Acepto los ',
+        link: 'Términos y Condiciones',
+      },
     },
   },
   profile: {
@@ -777,6 +960,24 @@ const es: typeof en = {
       deleteConfirm: '¿Estás seguro que deseas eliminar los datos sin conexión?',
       deleteComplete: 'Datos eliminados exitosamente',
       deleteError: 'Error al eliminar los datos',
+      backgroundButton: 'Continuar en Segundo Plano',
+      stopping: 'Deteniendo la descarga cancelada...',
+      estimate: 'Descarga estimada: {{size}}MB',
+      enabled: 'Modo sin conexión activado',
+      downloaded: 'Descargado: {{size}}',
+      downloadFailed: 'No se pudieron descargar los datos sin conexión',
+      clearFailed: 'No se pudieron borrar los datos sin conexión',
+      storage: {
+        critical: '🔴 Almacenamiento Crítico',
+        low: '🟡 Almacenamiento Bajo',
+        good: '🟢 Almacenamiento Suficiente',
+        status: '{{level}} - {{free}} libres de {{total}}',
+        unknown: '❓ No se pudo comprobar el almacenamiento',
+        insufficientTitle: '⚠️ Espacio de Almacenamiento Insuficiente',
+        insufficientButton: 'Almacenamiento Insuficiente',
+        freeSpaceNeeded:
+          'Necesitas liberar {{size}}MB de espacio para descargar los mapas sin conexión.',
+      },
       regions: {
         country: 'Todo el País',
         north: 'Región Norte',
@@ -804,6 +1005,19 @@ const es: typeof en = {
         payerEmail: 'Correo del Pagador',
         transactionFee: 'Comisión de Transacción',
         netAmount: 'Monto Neto',
+        notFound: 'Pago no encontrado',
+        paymentInformation: 'Información del Pago',
+        payerInformation: 'Información del Pagador',
+        amountDetails: 'Detalles del Monto',
+      },
+      defaultTourName: 'Reserva de Tour',
+      notAvailable: 'N/D',
+      errors: {
+        title: 'Error al Cargar los Datos',
+        invalid: 'Se recibieron datos con un formato no válido',
+        notAvailable:
+          'El historial de pagos todavía no está disponible. Esta función aún se está preparando.',
+        failed: 'No se pudo cargar el historial de pagos',
       },
     },
     fields: {
@@ -832,6 +1046,11 @@ const es: typeof en = {
       deleteAccountSuccessMessage: 'Tu cuenta se eliminó exitosamente.',
       deleteAccountError: 'Error al Eliminar',
       deleteAccountErrorMessage: 'Error al eliminar la cuenta. Por favor intenta de nuevo.',
+      languageUpdated: 'Idioma actualizado exitosamente',
+      languageError: 'Error al cambiar el idioma',
+      unexpectedError: 'Ocurrió un error inesperado',
+      sessionExpired: 'Tu sesión expiró. Por favor inicia sesión de nuevo.',
+      profileRefreshed: 'Perfil actualizado exitosamente',
     },
   },
   password: {
@@ -928,6 +1147,7 @@ const es: typeof en = {
         copyLink: 'Copiar Enlace',
         linkCopied: 'Enlace copiado al portapapeles',
         shareVia: 'Compartir por',
+        message: '¡Mira mi viaje a {{name}} en Isloria!',
       },
       danger: {
         title: 'Zona de Peligro',
@@ -966,6 +1186,8 @@ const es: typeof en = {
         deleteError: 'Error al eliminar el viaje',
         cloneSuccess: 'Viaje clonado exitosamente',
         cloneError: 'Error al clonar el viaje',
+        noLocations: 'No se encontraron ubicaciones válidas en el viaje',
+        tryAgain: 'Por favor intenta de nuevo',
       },
       budget: {
         title: 'Presupuesto del Viaje',
@@ -990,6 +1212,25 @@ const es: typeof en = {
         },
         dateFormat: {
           day: 'Día',
+        },
+        exceeded: 'Presupuesto excedido (Límite: {{limit}})',
+        deleteLimit: {
+          title: 'Eliminar Límite de Presupuesto',
+          message: '¿Seguro que quieres eliminar este límite de presupuesto?',
+          button: 'Eliminar',
+        },
+        activityTypes: {
+          hotel: 'Hoteles',
+          restaurant: 'Restaurantes',
+          rent_a_car: 'Alquiler de Autos',
+          exploration: 'Exploración',
+          task: 'Tareas',
+          poi: 'Puntos de Interés',
+        },
+        otherTypes: {
+          rent_a_car: 'Alquiler de auto',
+          exploration: 'Exploración',
+          task: 'Tarea',
         },
       },
       customActivity: {
@@ -1067,6 +1308,15 @@ const es: typeof en = {
           activityAddSuccess: 'Actividad agregada exitosamente',
           activityAddError: 'Error al agregar la actividad',
           invalidData: 'Los datos de la actividad no son válidos',
+          moveError: 'No se pudo mover la actividad',
+          moveSuccess: 'Actividad movida exitosamente',
+          copyError: 'No se pudo copiar la actividad. Por favor intenta de nuevo.',
+          copySuccess: 'Actividad copiada exitosamente',
+        },
+        newNavigation: {
+          title: 'Iniciar Nueva Navegación',
+          message: 'Esto reemplazará tu navegación actual. ¿Deseas continuar?',
+          continue: 'Continuar',
         },
       },
     },
@@ -1117,8 +1367,29 @@ const es: typeof en = {
         createSuccess: 'Viaje creado exitosamente',
         alreadyExists: 'El POI ya existe en este viaje',
         allExist: 'Todos los POIs ya existen en este viaje',
-        error: 'Failed to add to trip',
-        loadError: 'Failed to load trips',
+        error: 'No se pudo agregar al viaje',
+        loadError: 'No se pudieron cargar los viajes',
+      },
+    },
+    details: {
+      returning: 'Volviendo a Mis Viajes...',
+      noOfflineData: 'No hay datos sin conexión para este viaje',
+      loadError: 'No se pudieron cargar los detalles del viaje',
+    },
+    checklist: {
+      title: 'Lista del Viaje',
+      addPlaceholder: 'Agregar nuevo elemento',
+      add: 'Agregar',
+      delete: 'Eliminar',
+      deleteTitle: 'Eliminar Elemento de la Lista',
+      deleteMessage: '¿Seguro que quieres eliminar "{{item}}"?',
+      deleteFailed: 'No se pudo eliminar el elemento. Por favor intenta de nuevo.',
+      defaults: {
+        passport: 'Pasaporte y tarjeta de turista',
+        sunscreen: 'Protector solar y repelente de mosquitos',
+        beach: 'Cosas para la playa (trajes de baño, toallas)',
+        shoes: 'Zapatos cómodos para caminar',
+        cash: 'Efectivo y tarjetas de crédito',
       },
     },
   },
@@ -1135,11 +1406,13 @@ const es: typeof en = {
       addToTrip: 'Agregar al Viaje',
       share: 'Compartir',
       navigate: 'Ir Ahora',
+      remove: 'Quitar de favoritos',
       toast: {
         removed: 'Eliminado de favoritos',
-        removeError: 'Failed to remove from favorites',
+        removeError: 'No se pudo quitar de favoritos',
         shareError: 'Error al compartir contenido',
         loadError: 'Error al cargar los favoritos',
+        addedToTrip: 'Lugar agregado al viaje exitosamente',
       },
     },
   },
@@ -1155,6 +1428,7 @@ const es: typeof en = {
       addToTrip: 'Agregar al Viaje',
       favorite: 'Agregar a Favoritos',
       unfavorite: 'Quitar de Favoritos',
+      favoriteSwitch: 'Favorito',
       free: 'Gratis',
       from: 'Desde',
       closed: 'Cerrado',
@@ -1220,7 +1494,7 @@ const es: typeof en = {
         },
       },
       trips: {
-        addToTrip: 'Agregar',
+        addToTrip: 'Agregar al Viaje',
         createNew: 'Crear Nuevo Viaje',
         tripCreated: 'Viaje creado exitosamente',
         poiAdded: 'Lugar agregado al viaje',
@@ -1243,6 +1517,7 @@ const es: typeof en = {
       },
       actions: {
         navigate: 'Navegar',
+        noLocation: 'La ubicación de este lugar no está disponible',
         share: 'Compartir',
         favorite: {
           add: 'Agregar a Favoritos',
@@ -1251,6 +1526,7 @@ const es: typeof en = {
           removed: 'Eliminado de favoritos',
           error: 'Error al actualizar los favoritos',
           loginRequired: 'Por favor inicia sesión para guardar favoritos',
+          loginToSave: 'Por favor inicia sesión para guardar favoritos',
         },
         navigationAlert: {
           title: 'Iniciar Navegación',
@@ -1269,8 +1545,8 @@ const es: typeof en = {
       stops: 'Paradas',
       duration: 'Duración',
       distance: 'Distancia',
-      startTime: 'Start Time',
-      endTime: 'End Time',
+      startTime: 'Hora de Inicio',
+      endTime: 'Hora de Fin',
       day: 'Día {{number}}',
       hour: '{{hour}}:00',
     },
@@ -1287,7 +1563,21 @@ const es: typeof en = {
       tours: 'Tours',
     },
     errors: {
-      loadError: 'Failed to load data',
+      loadError: 'No se pudieron cargar los datos',
+      noConnectionTitle: 'Sin Conexión a Internet',
+      noConnection: 'No hay conexión a internet ni datos guardados disponibles.',
+      serverTroubleTitle: 'Servicio No Disponible Temporalmente',
+      serverTrouble:
+        'Nuestros servidores están teniendo problemas. Por favor intenta de nuevo en un momento.',
+      unexpectedTitle: 'Algo salió mal',
+      unexpected: 'Ocurrió un error inesperado.',
+      retrying: 'Reintentando...',
+      attempt: 'Intento {{count}} de {{total}}',
+      tips: {
+        mobileData: '• Asegúrate de que el WiFi o los datos móviles estén activados',
+        connected: '• Comprueba que estés conectado a internet',
+        signal: '• Intenta moverte a una zona con mejor señal',
+      },
     },
   },
   components: {
@@ -1350,6 +1640,12 @@ const es: typeof en = {
       paymentsUncheckable:
         'No se pudieron comprobar tus pagos anteriores, así que no se inició ningún pago. Por favor intenta de nuevo.',
       chooseDatePlaceholder: 'Elige una fecha',
+      noTitle: 'Título del Tour No Disponible',
+      usdAtRate: '(USD ${{amount}} a la tasa: RD$ {{rate}})',
+      rateMissing: 'La tasa de cambio no está disponible',
+      orderCreateFailed: 'No se pudo crear la orden de PayPal',
+      orderStatusFailed: 'No se pudo comprobar el estado de la orden de PayPal',
+      orderCaptureFailed: 'No se pudo cobrar la orden de PayPal',
     },
     navigation: {
       changeDestination: 'Cambiar Destino',
@@ -1358,6 +1654,38 @@ const es: typeof en = {
       calculating: 'Calculando...',
       eta: 'Llegada:',
       destination: 'Destino',
+      no: 'No',
+      yes: 'Sí',
+      floatingButton: 'Navegación',
+      gettingLocation: 'Obteniendo tu ubicación...',
+      yourLocation: 'Tu Ubicación',
+      units: {
+        hour: 'h',
+        unavailable: 'N/D',
+      },
+      cancel: {
+        title: 'Cancelar Navegación',
+        message: '¿Seguro que quieres cancelar la navegación actual?',
+      },
+      activeNavigation: {
+        title: 'Navegación Activa',
+        message: 'Iniciar una nueva navegación cancelará la actual. ¿Deseas continuar?',
+      },
+      permissionDenied: {
+        title: 'Permiso denegado',
+        message: 'Se necesita el permiso de ubicación para la navegación',
+        ok: 'Aceptar',
+      },
+      locationRequired: {
+        title: 'Se Requiere Acceso a la Ubicación',
+        description:
+          'Necesitamos tu permiso para acceder a tu ubicación y guiarte. Activa los servicios de ubicación en los ajustes de tu dispositivo.',
+      },
+      offlineRoute: {
+        cleared: 'Datos sin conexión eliminados',
+        downloaded: 'Ruta descargada exitosamente',
+        failed: 'No se pudieron gestionar los datos sin conexión',
+      },
       confirmChange: {
         title: 'Cambiar Destino',
         message: '¿Navegar a {{name}}?',
@@ -1371,12 +1699,44 @@ const es: typeof en = {
         openSettings: 'Abrir Ajustes',
       },
     },
+    loading: 'Cargando...',
+    confirmation: {
+      delete: 'Eliminar',
+    },
+    offlineBanner: {
+      noInternet: 'Sin internet - usando datos guardados',
+      workingOffline: 'Trabajando sin conexión',
+    },
+    connectivity: {
+      online: 'En línea',
+      offline: {
+        title: 'Sin conexión a internet',
+        detail: 'Usando datos guardados en tu dispositivo',
+      },
+      offlineMode: {
+        title: 'Modo sin conexión activo',
+        detail: 'Usando los datos sin conexión descargados',
+      },
+      restored: {
+        title: 'Conexión restablecida',
+        detail: 'Todas las funciones están disponibles de nuevo',
+      },
+    },
+    notFound: {
+      title: 'Esta pantalla no existe.',
+      homeLink: '¡Ir a la pantalla de inicio!',
+    },
+    placeholder: {
+      poi: 'Detalles del lugar con ID: {{id}}',
+      route: 'Detalles de la ruta con ID: {{id}}',
+    },
   },
   routes: {
     details: {
       showMore: 'Ver Más',
       showLess: 'Ver Menos',
       addToTrip: 'Agregar al Viaje',
+      addedToTrip: 'Lugares agregados al viaje exitosamente',
     },
   },
   faq: {
@@ -1394,6 +1754,7 @@ const es: typeof en = {
     noResultsWithSearch: 'Prueba con otras palabras clave, o',
     noResultsDefault: 'Vuelve más tarde para ver preguntas frecuentes e información útil.',
     emailSupport: 'escribe a nuestro equipo de soporte',
+    chatTitle: 'Chatea con Nosotros',
   },
   failures: {
     tryAgain: 'Intentar de nuevo',

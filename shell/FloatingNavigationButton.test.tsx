@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts/showAlert';
+import { TestLanguage } from '../services/testing/inLanguage';
 import { useNavigationStore } from '../stores/useNavigationStore';
 import { FloatingNavigationButton } from './FloatingNavigationButton';
 
@@ -14,10 +15,12 @@ function routesWith(onStartNewNavigation?: () => void) {
   const { Slot } = jest.requireActual('expo-router');
   return {
     _layout: () => (
-      <View style={{ flex: 1 }}>
-        <Slot />
-        <FloatingNavigationButton onStartNewNavigation={onStartNewNavigation} />
-      </View>
+      <TestLanguage>
+        <View style={{ flex: 1 }}>
+          <Slot />
+          <FloatingNavigationButton onStartNewNavigation={onStartNewNavigation} />
+        </View>
+      </TestLanguage>
     ),
     '(tabs)/_layout': () => <Slot />,
     '(tabs)/index': () => <Text>home</Text>,

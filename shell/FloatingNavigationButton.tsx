@@ -3,6 +3,7 @@ import { router, usePathname } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { showAlert } from '../platform/alerts/showAlert';
+import { useLanguage } from '../services/useLanguage';
 import { useNavigationStore } from '../stores/useNavigationStore';
 
 export interface FloatingNavigationButtonProps {
@@ -13,6 +14,7 @@ const TAB_PATHS = ['/', '/favorites', '/trips', '/profile'];
 
 /** Reopens a minimised navigation from the four other tabs. */
 export function FloatingNavigationButton({ onStartNewNavigation }: FloatingNavigationButtonProps) {
+  const { t } = useLanguage();
   const pathname = usePathname();
   const navigationPOIs = useNavigationStore((s) => s.navigationPOIs);
   const isMinimized = useNavigationStore((s) => s.isMinimized);
@@ -23,11 +25,11 @@ export function FloatingNavigationButton({ onStartNewNavigation }: FloatingNavig
   const handlePress = () => {
     if (onStartNewNavigation) {
       showAlert(
-        'Active Navigation',
-        'Starting a new navigation will cancel the current one. Do you want to proceed?',
+        t('components.navigation.activeNavigation.title'),
+        t('components.navigation.activeNavigation.message'),
         [
-          { text: 'No', style: 'cancel' },
-          { text: 'Yes', onPress: onStartNewNavigation },
+          { text: t('components.navigation.no'), style: 'cancel' },
+          { text: t('components.navigation.yes'), onPress: onStartNewNavigation },
         ],
       );
       return;
@@ -41,7 +43,7 @@ export function FloatingNavigationButton({ onStartNewNavigation }: FloatingNavig
       onPress={handlePress}
       style={styles.button}
       accessibilityRole="button"
-      accessibilityLabel="Navigation"
+      accessibilityLabel={t('components.navigation.floatingButton')}
       testID="floating-navigation-button"
     >
       <Ionicons name="navigate" size={24} color="#FFFFFF" />

@@ -2,14 +2,16 @@ import { Link } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '../components/ThemedText';
+import { useLanguage } from '../services/useLanguage';
 
 /** The page for paths that no route answers. */
 export function NotFoundScreen() {
+  const { t } = useLanguage();
   return (
     <View style={styles.page} testID="not-found-screen">
-      <ThemedText style={styles.title}>This screen doesn&apos;t exist.</ThemedText>
+      <ThemedText style={styles.title}>{t('components.notFound.title')}</ThemedText>
       <Link href="/" style={styles.link} testID="not-found-home-link">
-        <ThemedText style={styles.linkText}>Go to home screen!</ThemedText>
+        <ThemedText style={styles.linkText}>{t('components.notFound.homeLink')}</ThemedText>
       </Link>
     </View>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
+import { inLanguage } from '../services/testing/inLanguage';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { OfflineIndicator } from './OfflineIndicator';
 
@@ -28,7 +29,7 @@ describe('OfflineIndicator', () => {
   });
 
   const mount = (props = { autoHide: true, autoHideDelay: 7000 }) =>
-    render(<OfflineIndicator {...props} />);
+    render(<OfflineIndicator {...props} />, { wrapper: inLanguage() });
 
   it('shows the offline look for 7000 ms, fades out in 300 ms, and shows nothing online', () => {
     mount();
@@ -136,7 +137,7 @@ describe('OfflineIndicator', () => {
   });
 
   it('the online pill shows only until the device is first reported offline', () => {
-    render(<OfflineIndicator showOnlineStatus />);
+    render(<OfflineIndicator showOnlineStatus />, { wrapper: inLanguage() });
     expect(screen.getByText('Online')).toBeTruthy();
     setOnline(false);
     expect(screen.queryByText('Online')).toBeNull();

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState }
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '../components/ThemedText';
+import type { TranslationKey } from '../services/translate';
+import { useLanguage } from '../services/useLanguage';
 import { useNetworkStore } from '../stores/useNetworkStore';
 
 export interface OfflineIndicatorProps {
@@ -20,25 +22,30 @@ type BannerLook = 'offline' | 'offlineMode' | 'restored';
 
 const LOOKS: Record<
   BannerLook,
-  { color: string; icon: keyof typeof Ionicons.glyphMap; title: string; detail: string }
+  {
+    color: string;
+    icon: keyof typeof Ionicons.glyphMap;
+    title: TranslationKey;
+    detail: TranslationKey;
+  }
 > = {
   offline: {
     color: 'rgba(220, 53, 69, 0.95)',
     icon: 'cloud-offline',
-    title: 'No internet connection',
-    detail: 'Using saved data from your device',
+    title: 'components.connectivity.offline.title',
+    detail: 'components.connectivity.offline.detail',
   },
   offlineMode: {
     color: 'rgba(255, 152, 0, 0.95)',
     icon: 'cloud-done',
-    title: 'Offline mode active',
-    detail: 'Using downloaded offline data',
+    title: 'components.connectivity.offlineMode.title',
+    detail: 'components.connectivity.offlineMode.detail',
   },
   restored: {
     color: 'rgba(40, 167, 69, 0.95)',
     icon: 'checkmark-circle',
-    title: 'Connection restored',
-    detail: 'All features are now available',
+    title: 'components.connectivity.restored.title',
+    detail: 'components.connectivity.restored.detail',
   },
 };
 
@@ -104,6 +111,7 @@ export function OfflineIndicator({
   autoHide = false,
   autoHideDelay = 5000,
 }: OfflineIndicatorProps) {
+  const { t } = useLanguage();
   const storeOnline = useNetworkStore((s) => s.isOnline);
   const storeOfflineMode = useNetworkStore((s) => s.isOfflineMode);
   const [state, dispatch] = useReducer(
@@ -160,7 +168,7 @@ export function OfflineIndicator({
     return (
       <Animated.View style={[styles.pill, { opacity }]} testID="online-pill" pointerEvents="none">
         <Ionicons name="wifi" size={14} color="#FFFFFF" />
-        <ThemedText style={styles.pillText}>Online</ThemedText>
+        <ThemedText style={styles.pillText}>{t('components.connectivity.online')}</ThemedText>
       </Animated.View>
     );
   }
@@ -175,14 +183,14 @@ export function OfflineIndicator({
     >
       <Ionicons name={icon} size={24} color="#FFFFFF" />
       <View style={styles.texts}>
-        <ThemedText style={styles.title}>{title}</ThemedText>
-        <ThemedText style={styles.detail}>{detail}</ThemedText>
+        <ThemedText style={styles.title}>{t(title)}</ThemedText>
+        <ThemedText style={styles.detail}>{t(detail)}</ThemedText>
       </View>
       <Pressable
         onPress={handleClose}
         hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
         testID="offline-banner-close"
       >
         <Ionicons name="close" size={20} color="#FFFFFF" />

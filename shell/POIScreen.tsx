@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { useLanguage } from '../services/useLanguage';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** Placeholder page of one place. */
 export function POIScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderPage text={`POI Details for ID: ${id}`} testID="poi-screen" />;
+  const { t } = useLanguage();
+  return <PlaceholderPage text={t('components.placeholder.poi', { id })} testID="poi-screen" />;
 }

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { useLanguage } from '../services/useLanguage';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** Placeholder page of one route. */
 export function RouteScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderPage text={`Route Details for ID: ${id}`} testID="route-screen" />;
+  const { t } = useLanguage();
+  return <PlaceholderPage text={t('components.placeholder.route', { id })} testID="route-screen" />;
 }

@@ -118,14 +118,14 @@ export function SignupScreen() {
           />
         </Pressable>
         <ThemedText style={local.consentText}>
-          {language === 'en' ? 'I accept the ' : 'Acepto los '}
+          {t('auth.signup.consent.prefix')}
           <ThemedText
             style={local.termsLink}
             onPress={handleTermsLink}
             role="link"
             testID="signup-terms-link"
           >
-            {language === 'en' ? 'Terms and Conditions' : 'Términos y Condiciones'}
+            {t('auth.signup.consent.link')}
           </ThemedText>
         </ThemedText>
       </View>

@@ -4,6 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '../../components/ThemedText';
 import { explorerColors, lightTheme } from '../../components/theme';
+import type { TranslationKey } from '../../services/translate';
+import { useLanguage } from '../../services/useLanguage';
 import {
   type ConnectionStatus,
   NO_CONNECTION_MESSAGE,
@@ -23,37 +25,49 @@ export interface ErrorScreenProps {
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const TIPS = [
-  '• Make sure WiFi or mobile data is enabled',
-  "• Check if you're connected to the internet",
-  '• Try moving to an area with better signal',
+const TIPS: TranslationKey[] = [
+  'home.errors.tips.mobileData',
+  'home.errors.tips.connected',
+  'home.errors.tips.signal',
 ];
 
-function variant(status: ConnectionStatus, message: string | null) {
+// The explorer's own failure texts, shown in the traveller's language.
+const KNOWN_MESSAGES: Record<string, TranslationKey> = {
+  [NO_CONNECTION_MESSAGE]: 'home.errors.noConnection',
+  [SERVER_TROUBLE_MESSAGE]: 'home.errors.serverTrouble',
+};
+
+function variant(
+  status: ConnectionStatus,
+  message: string | null,
+  t: (key: TranslationKey) => string,
+) {
   if (status === 'disconnected') {
     return {
       icon: 'wifi-outline' as IconName,
-      title: 'No Internet Connection',
-      text: NO_CONNECTION_MESSAGE,
+      title: t('home.errors.noConnectionTitle'),
+      text: t('home.errors.noConnection'),
     };
   }
   if (status === 'server_error') {
     return {
       icon: 'server-outline' as IconName,
-      title: 'Service Temporarily Unavailable',
-      text: SERVER_TROUBLE_MESSAGE,
+      title: t('home.errors.serverTroubleTitle'),
+      text: t('home.errors.serverTrouble'),
     };
   }
+  const known = message ? KNOWN_MESSAGES[message] : undefined;
   return {
     icon: 'alert-circle-outline' as IconName,
-    title: 'Something went wrong',
-    text: message || 'An unexpected error occurred.',
+    title: t('home.errors.unexpectedTitle'),
+    text: known ? t(known) : message || t('home.errors.unexpected'),
   };
 }
 
 /** The explorer's card when it has no places and its last load failed. */
 export function ErrorScreen({ status, message, retrying, retryCount, onRetry }: ErrorScreenProps) {
-  const { icon, title, text } = variant(status, message);
+  const { t } = useLanguage();
+  const { icon, title, text } = variant(status, message, t);
   return (
     <View style={styles.page} testID="explorer-error">
       <View style={styles.card}>
@@ -64,7 +78,7 @@ export function ErrorScreen({ status, message, retrying, retryCount, onRetry }: 
           <View style={styles.tips}>
             {TIPS.map((tip) => (
               <ThemedText key={tip} style={styles.tip}>
-                {tip}
+                {t(tip)}
               </ThemedText>
             ))}
           </View>
@@ -83,12 +97,15 @@ export function ErrorScreen({ status, message, retrying, retryCount, onRetry }: 
             <Ionicons name="refresh" size={20} color={explorerColors.white} />
           )}
           <ThemedText style={styles.buttonText}>
-            {retrying ? 'Retrying...' : 'Try Again'}
+            {retrying ? t('home.errors.retrying') : t('failures.tryAgain')}
           </ThemedText>
         </Pressable>
         {retryCount > 0 ? (
           <ThemedText style={styles.attempt}>
-            {`Attempt ${Math.min(retryCount, MAX_SHOWN_ATTEMPTS)} of ${MAX_SHOWN_ATTEMPTS}`}
+            {t('home.errors.attempt', {
+              count: Math.min(retryCount, MAX_SHOWN_ATTEMPTS),
+              total: MAX_SHOWN_ATTEMPTS,
+            })}
           </ThemedText>
         ) : null}
       </View>

@@ -123,7 +123,7 @@ export function FavoritesContent() {
   const handleShare = (row: Favorite) => void sharePlace(row, { t, language });
 
   const handleStartNavigation = (row: Favorite) => {
-    if (startPlaceNavigation(row)) router.push(NAVIGATION_TAB_PATH);
+    if (startPlaceNavigation(row, t)) router.push(NAVIGATION_TAB_PATH);
   };
 
   const renderPOICard = ({ item }: { item: Favorite }) => (
@@ -183,7 +183,7 @@ export function FavoritesContent() {
           onClose={() => setTripRow(null)}
           onSuccess={() => {
             setTripRow(null);
-            Toast.show({ type: 'success', text1: 'POI added to trip successfully' });
+            Toast.show({ type: 'success', text1: t('favorites.actions.toast.addedToTrip') });
           }}
         />
       )}

@@ -9,6 +9,7 @@ import { CornerCloseButton } from '../../components/CornerCloseButton';
 import { ThemedText } from '../../components/ThemedText';
 import { tourColors } from '../../components/theme';
 import { plainNumberText } from '../../services/plainNumberText';
+import { translate, type TranslationKey, type TranslationParams } from '../../services/translate';
 import { useLanguage } from '../../services/useLanguage';
 import { type PlaceId, pesoPriceText, type Tour } from '../records';
 import { type PendingPaymentState, pendingTourPayments } from './pendingTourPayments';
@@ -23,11 +24,16 @@ export interface PaymentModalProps {
   onPay: () => void;
 }
 
-/** "(USD $14.96 at rate: RD$ 60.17)"; null without a rate or a price. */
-export function usdLine(price: unknown, rate: number | undefined): string | null {
+/** "(USD $14.96 at rate: RD$ 60.17)" in the language of `t`; null without a rate or a price. */
+export function usdLine(
+  price: unknown,
+  rate: number | undefined,
+  t: (key: TranslationKey, params?: TranslationParams) => string = (key, params) =>
+    translate('en', key, params),
+): string | null {
   const amount = usdAmount(price, rate);
   if (amount === null || !isRateAvailable(rate)) return null;
-  return `(USD $${amount} at rate: RD$ ${plainNumberText(rate)})`;
+  return t('components.tourModal.usdAtRate', { amount, rate: plainNumberText(rate) });
 }
 
 /**
@@ -62,7 +68,7 @@ export function PaymentModal({
     if (!isProcessing) onClose();
   };
   const kept = useKeptOrder(tour.id, visible && !isProcessing);
-  const usd = kept === null ? usdLine(tour.price, exchangeRate) : null;
+  const usd = kept === null ? usdLine(tour.price, exchangeRate, t) : null;
   const busy = isProcessing || kept === undefined;
   let title = t('components.tourModal.completePayment');
   if (isProcessing) title = t('components.tourModal.processingPayment');

@@ -11,6 +11,7 @@ import type { TranslationKey } from '../../services/translate';
 import { type EarlierPayments, earlierPayments, orderHoldsBooking } from './earlierPayments';
 import {
   approvalAddress,
+  CAPTURE_FAILED,
   capturePayPalOrder,
   checkPayPalOrderStatus,
   CREATE_ORDER_FAILED,
@@ -21,6 +22,7 @@ import {
   orderRequest,
   type PayPalOrder,
   RETURN_PATH,
+  STATUS_CHECK_FAILED,
 } from './paypalOrders';
 import {
   type KeptTourPayment,
@@ -31,7 +33,12 @@ import {
 import type { Tour, TourDate } from '../records';
 import { isRateAvailable, usdAmount } from './usdAmount';
 
-export const RATE_MISSING = 'Exchange rate not available';
+// The PayPal steps' own failures, shown in the traveller's language.
+const ORDER_FAILURE_TEXTS: Record<string, TranslationKey> = {
+  [CREATE_ORDER_FAILED]: 'components.tourModal.orderCreateFailed',
+  [STATUS_CHECK_FAILED]: 'components.tourModal.orderStatusFailed',
+  [CAPTURE_FAILED]: 'components.tourModal.orderCaptureFailed',
+};
 
 export interface PaymentContext {
   tour: Tour;
@@ -264,7 +271,7 @@ export async function handlePayment(ctx: PaymentContext): Promise<void> {
       await settleKept(ctx, { kept, record, saved: true, recorded: false });
       return;
     }
-    if (!isRateAvailable(ctx.exchangeRate)) throw new Error(RATE_MISSING);
+    if (!isRateAvailable(ctx.exchangeRate)) throw failure(ctx, 'components.tourModal.rateMissing');
     const amount = usdAmount(ctx.tour.price, ctx.exchangeRate);
     if (amount === null) throw bookingError(ctx);
     const earlier = await checkEarlierPayments(ctx);
@@ -312,7 +319,9 @@ export async function handlePayment(ctx: PaymentContext): Promise<void> {
     await captureAndBook(ctx, s);
   } catch (error) {
     console.debug('Payment error:', redactFailure(error));
-    const message = error instanceof Error && error.message ? error.message : '';
+    const raw = error instanceof Error && error.message ? error.message : '';
+    const known = Object.prototype.hasOwnProperty.call(ORDER_FAILURE_TEXTS, raw);
+    const message = known ? ctx.t(ORDER_FAILURE_TEXTS[raw]) : raw;
     showAlert(ctx.t('common.error'), message || ctx.t('components.tourModal.bookingError'));
   } finally {
     ctx.setProcessing(false);

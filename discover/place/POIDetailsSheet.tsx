@@ -165,7 +165,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
 
   // handleStartNavigation
   const handleStartNavigation = () => {
-    if (!startPlaceNavigation(poi)) return;
+    if (!startPlaceNavigation(poi, t)) return;
     stopAutoScroll();
     onClose();
     router.push(NAVIGATION_TAB_PATH);
@@ -196,7 +196,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
                 testID="poi-details-favorite"
                 role="switch"
                 aria-checked={isFavorite}
-                accessibilityLabel="Favorite"
+                accessibilityLabel={t('poi.details.favoriteSwitch')}
                 hitSlop={20}
                 style={styles.favorite}
                 onPress={handleFavorite}
@@ -232,7 +232,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
           <Pressable
             testID="poi-details-share"
             accessibilityRole="button"
-            accessibilityLabel="Share"
+            accessibilityLabel={t('poi.details.share.button')}
             style={styles.iconButton}
             onPress={handleShare}
           >
@@ -241,7 +241,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
           <Pressable
             testID="poi-details-navigate"
             accessibilityRole="button"
-            accessibilityLabel="Navigate"
+            accessibilityLabel={t('poi.details.actions.navigate')}
             style={styles.iconButton}
             onPress={handleStartNavigation}
           >

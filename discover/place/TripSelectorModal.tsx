@@ -65,7 +65,11 @@ export function TripSelectorModal({
       setTrips(sortTripsByCreation(list));
     } catch (error) {
       console.debug('Error fetching trips:', redactFailure(error));
-      Toast.show({ type: 'error', text1: 'Error', text2: t('trips.selector.toast.loadError') });
+      Toast.show({
+        type: 'error',
+        text1: t('common.error'),
+        text2: t('trips.selector.toast.loadError'),
+      });
     }
   }, [t]);
 

@@ -1,6 +1,7 @@
 // One place as the destination of a navigation of its own ("single-poi").
 import Toast from 'react-native-toast-message';
 
+import { translate, type TranslationKey } from '../../services/translate';
 import {
   isLocatedStop,
   type NavigationPOI,
@@ -48,10 +49,13 @@ export function placeStop(place: NavigablePlace): NavigationPOI {
  * Hands the place to the navigation store, replacing any navigation. A place without a usable
  * location changes nothing and shows an error toast. Answers whether the navigation started.
  */
-export function startPlaceNavigation(place: NavigablePlace): boolean {
+export function startPlaceNavigation(
+  place: NavigablePlace,
+  t: (key: TranslationKey) => string = (key) => translate('en', key),
+): boolean {
   const stop = placeStop(place);
   if (!isLocatedStop(stop)) {
-    Toast.show({ type: 'error', text1: 'Location not available for this place' });
+    Toast.show({ type: 'error', text1: t('poi.details.actions.noLocation') });
     return false;
   }
   useNavigationStore.getState().setNavigationData([stop], place.name ?? '', SINGLE_PLACE_TRIP_ID);

@@ -4,6 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../../devserver/testing';
+import { inLanguage } from '../../services/testing/inLanguage';
 import { signInAs } from '../testing/signedIn';
 import { FAVORITE_DEBOUNCE_MS, useFavoriteToggle } from './useFavoriteToggle';
 
@@ -29,7 +30,7 @@ it.each<[string, { status: number; body?: string; contentType?: string }]>([
 ])('an add and a removal answered %s keep the heart as tapped', async (_case, answer) => {
   servers().control.setRule({ service: 'api', method: 'POST', path: '/favorites', ...answer });
   servers().control.setRule({ service: 'api', method: 'DELETE', path: '/favorites/30', ...answer });
-  const { result } = renderHook(() => useFavoriteToggle(30, true));
+  const { result } = renderHook(() => useFavoriteToggle(30, true), { wrapper: inLanguage() });
   await waitFor(() =>
     expect(servers().control.counts('api', '/favorites')).toBeGreaterThanOrEqual(1),
   );

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { addFavorite, getUserFavorites, removeFavorite } from '../../services/api';
 import { redactFailure } from '../../services/redact';
+import { useLanguage } from '../../services/useLanguage';
 import { readFavoriteList, type PlaceId } from '../records';
 
 export const FAVORITE_DEBOUNCE_MS = 300;
@@ -17,6 +18,7 @@ export function useFavoriteToggle(
   isAuthenticated: boolean,
   onFavoriteRemoved?: FavoriteRemoval,
 ) {
+  const { t } = useLanguage();
   const [isFavorite, setIsFavorite] = useState(false);
   const flag = useRef(false);
   // Set by the first tap: from then on the traveller's choice stands over a late check.
@@ -63,7 +65,7 @@ export function useFavoriteToggle(
       try {
         if (value) {
           await addFavorite(served.poiId);
-          Toast.show({ type: 'success', text1: 'Added to favorites' });
+          Toast.show({ type: 'success', text1: t('poi.details.actions.favorite.added') });
           return;
         }
         if (served.onFavoriteRemoved) {
@@ -76,19 +78,19 @@ export function useFavoriteToggle(
         } else {
           await removeFavorite(served.poiId);
         }
-        Toast.show({ type: 'success', text1: 'Removed from favorites' });
+        Toast.show({ type: 'success', text1: t('poi.details.actions.favorite.removed') });
       } catch {
         setFlag(!value);
-        Toast.show({ type: 'error', text1: 'Failed to update favorites' });
+        Toast.show({ type: 'error', text1: t('poi.details.actions.favorite.error') });
       }
     },
-    [served, setFlag],
+    [served, setFlag, t],
   );
 
   // handleFavorite
   const handleFavorite = useCallback(() => {
     if (!isAuthenticated) {
-      Toast.show({ type: 'info', text1: 'Please login to save favorites' });
+      Toast.show({ type: 'info', text1: t('poi.details.actions.favorite.loginToSave') });
       return;
     }
     tapped.current = true;
@@ -103,7 +105,7 @@ export function useFavoriteToggle(
       timer.current = null;
       void save(next);
     }, FAVORITE_DEBOUNCE_MS);
-  }, [isAuthenticated, save, served, setFlag]);
+  }, [isAuthenticated, save, served, setFlag, t]);
 
   return { isFavorite, handleFavorite };
 }

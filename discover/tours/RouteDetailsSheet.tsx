@@ -202,7 +202,7 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
           onClose={() => setSelectorShown(false)}
           onSuccess={() => {
             setSelectorShown(false);
-            showToast('POIs added to trip successfully');
+            showToast(t('routes.details.addedToTrip'));
           }}
           onCreateNew={() => {
             setSelectorShown(false);
@@ -218,7 +218,7 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
           onClose={() => setCreationShown(false)}
           onSuccess={() => {
             setCreationShown(false);
-            showToast('Trip created successfully');
+            showToast(t('trips.selector.toast.createSuccess'));
           }}
         />
       ) : null}

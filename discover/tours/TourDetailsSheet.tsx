@@ -170,7 +170,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
         testID="tour-details-body"
       >
         <ThemedText style={styles.title} numberOfLines={2} testID="tour-details-name">
-          {tour.name || 'Tour Title Not Available'}
+          {tour.name || t('components.tourModal.noTitle')}
         </ThemedText>
         <ThemedText
           style={styles.description}

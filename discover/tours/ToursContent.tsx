@@ -219,7 +219,7 @@ export function ToursContent() {
           <View style={styles.sheetFrame}>
             <Pressable
               testID="tour-sheet-backdrop"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common.close')}
               style={styles.backdrop}
               onPress={() => setOpenTour(null)}
             />

@@ -104,8 +104,8 @@ export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
       overlay={
         <ConfirmationModal
           visible={budget.confirmOpen}
-          title="Delete Budget Limit"
-          message="Are you sure you want to delete this budget limit?"
+          title={t('trips.settings.budget.deleteLimit.title')}
+          message={t('trips.settings.budget.deleteLimit.message')}
           onClose={budget.closeConfirmation}
           onConfirm={() => void budget.confirmDelete()}
         />
@@ -115,7 +115,7 @@ export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
         <View testID="budget-drag-area">
           <View style={styles.handle} />
           <DialogHeader title={t('trips.settings.budget.title')} style={styles.header}>
-            <DialogCloseButton testID="budget-close" label="Close" onPress={onClose} />
+            <DialogCloseButton testID="budget-close" label={t('common.close')} onPress={onClose} />
           </DialogHeader>
           <View style={styles.tabs} role="tablist">
             {renderTab('overview', t('trips.settings.budget.overview'))}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '../../components/ThemedText';
 import { budgetColors, lightTheme } from '../../components/theme';
+import type { TranslationKey, TranslationParams } from '../../services/translate';
 import { useLanguage } from '../../services/useLanguage';
 import { type BudgetLimit, exceededLimit } from './budgetLimits';
 import {
@@ -29,8 +30,10 @@ export interface BudgetOverviewProps {
 /** The key of one type row of one day in the set of expanded rows. */
 export const typeRowKey = (dayKey: string, type: string): string => `${dayKey}-${type}`;
 
-const exceededText = (limit: BudgetLimit) =>
-  `Budget exceeded (Limit: ${formatPrice(limit.amount ?? 0)})`;
+const exceededText = (
+  limit: BudgetLimit,
+  t: (key: TranslationKey, params?: TranslationParams) => string,
+) => t('trips.settings.budget.exceeded', { limit: formatPrice(limit.amount ?? 0) });
 
 export function BudgetOverview({
   summary,
@@ -60,7 +63,7 @@ export function BudgetOverview({
             <ThemedText style={styles.typeName}>{formatType(type, t)}</ThemedText>
             {over && (
               <ThemedText testID={`${id}-exceeded`} style={styles.exceeded}>
-                {exceededText(over)}
+                {exceededText(over, t)}
               </ThemedText>
             )}
           </View>
@@ -103,7 +106,7 @@ export function BudgetOverview({
             </ThemedText>
             {over && (
               <ThemedText testID={`${id}-exceeded`} style={styles.exceeded}>
-                {exceededText(over)}
+                {exceededText(over, t)}
               </ThemedText>
             )}
           </View>

@@ -130,7 +130,7 @@ export function BudgetSettings({
             <Pressable
               testID={`budget-limit-${limit.id}-delete`}
               accessibilityRole="button"
-              accessibilityLabel="Delete"
+              accessibilityLabel={t('trips.settings.budget.deleteLimit.button')}
               hitSlop={8}
               onPress={() => onDeleteLimit(limit.id)}
             >
@@ -152,7 +152,7 @@ export function BudgetSettings({
         visible={picker === 'type'}
         testID="budget-type-picker"
         title={t('trips.settings.budget.selectActivityType')}
-        entries={budgetActivityTypes}
+        entries={budgetActivityTypes.map(({ value, labelKey }) => ({ value, label: t(labelKey) }))}
         selected={typeForm.value}
         onSelect={(value) => setTypeForm({ ...typeForm, value })}
         onClose={() => setPicker('none')}

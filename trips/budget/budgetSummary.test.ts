@@ -257,12 +257,13 @@ describe('texts', () => {
   });
 
   it.each([
-    ['rent_a_car', 'Rent a car', 'Rent a car'],
+    ['rent_a_car', 'Rent a car', 'Alquiler de auto'],
     ['rental_cars', 'Rental Cars', 'Alquiler de Autos'],
     ['poi', 'Point of Interest', 'Punto de Interés'],
     ['restaurant', 'Restaurant', 'Restaurante'],
     ['beach', 'Beach', 'Beach'],
-    ['task', 'Task', 'Task'],
+    ['task', 'Task', 'Tarea'],
+    ['exploration', 'Exploration', 'Exploración'],
     ['Hotel', 'Hotel', 'Hotel'],
   ])('formatType(%p) → %p / %p', (type, english, spanish) => {
     expect(formatType(type, en)).toBe(english);

@@ -29,15 +29,15 @@ export interface BudgetSummary {
   endsBeforeStart: boolean;
 }
 
-/** The types offered for type limits, with their fixed labels. */
+/** The types offered for type limits, with the keys of their labels. */
 export const budgetActivityTypes = [
-  { value: 'hotel', label: 'Hotels' },
-  { value: 'restaurant', label: 'Restaurants' },
-  { value: 'rent_a_car', label: 'Rental Cars' },
-  { value: 'exploration', label: 'Exploration' },
-  { value: 'task', label: 'Tasks' },
-  { value: 'poi', label: 'Points of Interest' },
-] as const;
+  { value: 'hotel', labelKey: 'trips.settings.budget.activityTypes.hotel' },
+  { value: 'restaurant', labelKey: 'trips.settings.budget.activityTypes.restaurant' },
+  { value: 'rent_a_car', labelKey: 'trips.settings.budget.activityTypes.rent_a_car' },
+  { value: 'exploration', labelKey: 'trips.settings.budget.activityTypes.exploration' },
+  { value: 'task', labelKey: 'trips.settings.budget.activityTypes.task' },
+  { value: 'poi', labelKey: 'trips.settings.budget.activityTypes.poi' },
+] as const satisfies readonly { value: string; labelKey: TranslationKey }[];
 
 /**
  * An amount as the back end may send it: a number, or a text that reads as one ("250",
@@ -123,11 +123,21 @@ const TYPE_TEXTS: Record<string, TranslationKey> = {
   transport: 'trips.settings.budget.types.transport',
 };
 
+// The other types a limit can be set for, named as the rows show them.
+const OTHER_TYPE_TEXTS: Record<string, TranslationKey> = {
+  rent_a_car: 'trips.settings.budget.otherTypes.rent_a_car',
+  exploration: 'trips.settings.budget.otherTypes.exploration',
+  task: 'trips.settings.budget.otherTypes.task',
+};
+
 type Translate = (key: TextKey) => string;
 
-/** A type's display name: the table's text for the six named types, else the name made readable. */
+/** A type's display name: the table's text for the named types, else the name made readable. */
 export function formatType(type: string, t: Translate): string {
   if (Object.prototype.hasOwnProperty.call(TYPE_TEXTS, type)) return t(TYPE_TEXTS[type]);
+  if (Object.prototype.hasOwnProperty.call(OTHER_TYPE_TEXTS, type)) {
+    return t(OTHER_TYPE_TEXTS[type]);
+  }
   return type.charAt(0).toUpperCase() + type.slice(1).replace(/_/g, ' ');
 }
 

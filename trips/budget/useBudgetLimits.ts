@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlaceId } from '../../discover/records';
 import { showAlert } from '../../platform/alerts/showAlert';
 import { redactFailure } from '../../services/redact';
+import { useLanguage } from '../../services/useLanguage';
 import { amountFromText } from '../records';
 import {
   type BudgetLimit,
@@ -31,6 +32,7 @@ export function formAmount(form: LimitForm): number | undefined {
 }
 
 export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
+  const { t } = useLanguage();
   // The limits with the trip they belong to: another trip's never show.
   const [fetched, setFetched] = useState<{ tripId: PlaceId; limits: BudgetLimit[] } | null>(null);
   const limits = fetched !== null && fetched.tripId === tripId ? fetched.limits : [];
@@ -111,7 +113,7 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
         await fetchBudgetLimits();
       } catch (error) {
         console.debug('Error deleting budget limit:', redactFailure(error));
-        showAlert(DELETE_FAILED_TITLE, DELETE_FAILED_MESSAGE);
+        showAlert(t(DELETE_FAILED_TITLE), t(DELETE_FAILED_MESSAGE));
       }
     }
     closeConfirmation();

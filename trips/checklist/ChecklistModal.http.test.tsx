@@ -4,8 +4,9 @@ import { useEffect, useState } from 'react';
 
 import { until } from '../../devserver/testing';
 import { showAlert } from '../../platform/alerts/showAlert';
+import { translate } from '../../services/translate';
 import { renderWithContexts } from '../../shell/testing/renderWithContexts';
-import { defaultChecklistItems } from './checklistItems';
+import { defaultChecklistItems as defaultKeys } from './checklistItems';
 import { ChecklistModal } from './ChecklistModal';
 import { startSignedInServers } from '../testing/signedInServers';
 import { useChecklist } from './useChecklist';
@@ -16,6 +17,7 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
 jest.mock('../../platform/alerts/showAlert', () => ({ showAlert: jest.fn() }));
 
 const { control, requestsTo } = startSignedInServers();
+const defaultChecklistItems = defaultKeys.map((key) => translate('en', key));
 /** Resolves once the dialog has handled a failure, which it only logs. */
 const whenLogged = (message: string) =>
   waitFor(() => expect(console.debug).toHaveBeenCalledWith(message, expect.anything()));

@@ -58,7 +58,7 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
         </ThemedText>
         <Pressable
           testID={`${id}-delete`}
-          accessibilityLabel="Delete"
+          accessibilityLabel={t('trips.checklist.delete')}
           hitSlop={10}
           onPress={() => checklist.handleDeletePress(item)}
         >
@@ -78,15 +78,15 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
       overlay={
         <ConfirmationModal
           visible={pending !== null}
-          title="Delete Checklist Item"
-          message={`Are you sure you want to delete "${pending?.description ?? ''}"?`}
+          title={t('trips.checklist.deleteTitle')}
+          message={t('trips.checklist.deleteMessage', { item: pending?.description ?? '' })}
           onClose={checklist.handleCancelDelete}
           onConfirm={() => void checklist.handleConfirmDelete()}
         />
       }
     >
-      <DialogHeader title="Trip Checklist">
-        <DialogCloseButton testID="checklist-close" label="Close" onPress={onClose} />
+      <DialogHeader title={t('trips.checklist.title')}>
+        <DialogCloseButton testID="checklist-close" label={t('common.close')} onPress={onClose} />
       </DialogHeader>
       {checklist.loadFailed && (
         <LoadFailedNotice
@@ -111,7 +111,7 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
         <TextInput
           testID="checklist-input"
           style={styles.input}
-          placeholder="Add new item"
+          placeholder={t('trips.checklist.addPlaceholder')}
           placeholderTextColor={lightTheme.colors.text.secondary}
           value={checklist.newItemText}
           onChangeText={checklist.setNewItemText}
@@ -120,7 +120,7 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
         />
         <Pressable
           testID="checklist-add"
-          accessibilityLabel="Add"
+          accessibilityLabel={t('trips.checklist.add')}
           style={styles.addButton}
           onPress={() => void checklist.handleAddItem()}
         >

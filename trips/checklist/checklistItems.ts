@@ -7,6 +7,7 @@ import * as z from '../../services/zod';
 import type { PlaceId } from '../../discover/records';
 import { apiClient } from '../../services/apiClient';
 import { pathSegment } from '../../services/pathSegment';
+import type { TranslationKey } from '../../services/translate';
 import {
   firstOfEachId,
   flag,
@@ -26,17 +27,18 @@ export const checklistItemSchema = z.looseObject({
 
 export type ChecklistItem = z.infer<typeof checklistItemSchema>;
 
-export const defaultChecklistItems: readonly string[] = [
-  'Passport and tourist card',
-  'Sunscreen and mosquito repellent',
-  'Beach essentials (swimwear, towels)',
-  'Comfortable walking shoes',
-  'Cash and credit cards',
+/** The keys of the default entries, written in the traveller's language when they are created. */
+export const defaultChecklistItems: readonly TranslationKey[] = [
+  'trips.checklist.defaults.passport',
+  'trips.checklist.defaults.sunscreen',
+  'trips.checklist.defaults.beach',
+  'trips.checklist.defaults.shoes',
+  'trips.checklist.defaults.cash',
 ];
 
-/** The alert of a deletion that failed (a checklist entry or a budget limit). */
-export const DELETE_FAILED_TITLE = 'Error';
-export const DELETE_FAILED_MESSAGE = 'Failed to delete item. Please try again.';
+/** The keys of the alert of a deletion that failed (a checklist entry or a budget limit). */
+export const DELETE_FAILED_TITLE: TranslationKey = 'common.error';
+export const DELETE_FAILED_MESSAGE: TranslationKey = 'trips.checklist.deleteFailed';
 
 /** One entry, or null when it cannot be used. */
 export const readChecklistItem = (value: unknown): ChecklistItem | null =>

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alerts/showAlert';
 import { redactFailure } from '../../services/redact';
+import { useLanguage } from '../../services/useLanguage';
 import { answeredWithoutRecord } from '../../services/requestFailure';
 import {
   type ChecklistItem,
@@ -21,6 +22,12 @@ import {
 } from './checklistItems';
 
 export function useChecklist(tripId: string, visible: boolean) {
+  const { t } = useLanguage();
+  // The defaults are written in the language of the moment they are created.
+  const text = useRef(t);
+  useEffect(() => {
+    text.current = t;
+  }, [t]);
   const [items, setItems] = useState<ChecklistItem[]>([]);
   const [newItemText, setNewItemText] = useState('');
   const [pendingDelete, setPendingDelete] = useState<ChecklistItem | null>(null);
@@ -49,7 +56,7 @@ export function useChecklist(tripId: string, visible: boolean) {
     try {
       // In parallel; shown in the order of the defaults whatever order the answers come in.
       const created = await Promise.all(
-        defaultChecklistItems.map((description) => createChecklistItem(id, description)),
+        defaultChecklistItems.map((key) => createChecklistItem(id, text.current(key))),
       );
       setItems(joinedEntries(created));
     } catch (error) {
@@ -106,7 +113,7 @@ export function useChecklist(tripId: string, visible: boolean) {
       await deleteChecklistItem(item.id);
     } catch (error) {
       console.debug('Error deleting checklist item:', redactFailure(error));
-      showAlert(DELETE_FAILED_TITLE, DELETE_FAILED_MESSAGE);
+      showAlert(t(DELETE_FAILED_TITLE), t(DELETE_FAILED_MESSAGE));
       return;
     }
     setItems((shown) => shown.filter((entry) => !sameItemId(entry.id, item.id)));

@@ -180,7 +180,7 @@ function TimelineItemCard(props: TimelineItemProps) {
     }
     const target = targetHour(dy);
     // The card stays where it was dropped until the save has ended.
-    if (target !== hour) await handleHourChange(poi, target, props.pois, props.onReorder);
+    if (target !== hour) await handleHourChange(poi, target, props.pois, props.onReorder, t);
     stopDragging();
     springBack();
   };
@@ -222,11 +222,15 @@ function TimelineItemCard(props: TimelineItemProps) {
       return;
     }
     showAlert(
-      'Start New Navigation',
-      'This will replace your current navigation. Do you want to continue?',
+      t('trips.settings.timeline.newNavigation.title'),
+      t('trips.settings.timeline.newNavigation.message'),
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Continue', style: 'default', onPress: go },
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('trips.settings.timeline.newNavigation.continue'),
+          style: 'default',
+          onPress: go,
+        },
       ],
     );
   };
@@ -332,7 +336,7 @@ function TimelineItemCard(props: TimelineItemProps) {
             t('trips.settings.timeline.menu.copy'),
             'copy-outline',
             timelineColors.copy,
-            () => void handleClone(poi, props.pois, props.onReorder),
+            () => void handleClone(poi, props.pois, props.onReorder, t),
           )}
           {located &&
             menuEntry(

@@ -275,7 +275,7 @@ export function TimelineView({
       onReorder(pois.map((item) => (sameItem(item, value) ? value : item)));
     } catch (error) {
       console.debug('Error updating activity:', redactFailure(error));
-      toast('error', 'Failed to update activity');
+      toast('error', t('trips.settings.activityDetails.error.update'));
       throw error;
     }
   };

@@ -107,7 +107,7 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
 
   const handleShare = () => {
     if (trip.isPublic) {
-      void shareTrip({ id: tripId, name: trip.name }, t('trips.settings.messages.shareError'));
+      void shareTrip({ id: tripId, name: trip.name }, t);
       return;
     }
     Toast.show({
@@ -131,7 +131,7 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
       toast(
         'error',
         t('trips.settings.messages.settingsError'),
-        failureErrorText(error) ?? 'Please try again',
+        failureErrorText(error) ?? t('trips.settings.messages.tryAgain'),
       );
       return;
     }
@@ -157,12 +157,12 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
 
   const handleDeleteTrip = () =>
     showAlert(
-      'Delete Trip',
-      'Are you sure you want to delete this trip? This action cannot be undone.',
+      t('trips.settings.danger.deleteTrip'),
+      `${t('trips.settings.danger.deleteConfirm')} ${t('trips.settings.danger.deleteWarning')}`,
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('common.cancel'), style: 'cancel' },
         {
-          text: 'Delete',
+          text: t('trips.settings.danger.delete'),
           style: 'destructive',
           onPress: () => {
             void (async () => {
@@ -185,7 +185,7 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
   const handleStartNavigation = () => {
     const stops = tripOrderStops(trip.pois);
     if (stops.length === 0) {
-      Toast.show({ type: 'error', text1: 'No valid locations found in trip' });
+      Toast.show({ type: 'error', text1: t('trips.settings.messages.noLocations') });
       return;
     }
     useNavigationStore.getState().setNavigationData(stops, trip.name, String(trip.id));

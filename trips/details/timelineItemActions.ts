@@ -3,6 +3,7 @@
 import Toast from 'react-native-toast-message';
 
 import { redactFailure } from '../../services/redact';
+import type { TranslationKey } from '../../services/translate';
 import { type NavigationPOI, useNavigationStore } from '../../stores/useNavigationStore';
 import { changeItemDay, cloneItem, moveItemHour, removeItem, type TripItem } from '../records';
 
@@ -24,16 +25,17 @@ export async function handleHourChange(
   hour: number,
   pois: readonly TripItem[],
   onReorder: Reorder,
+  t: (key: TranslationKey) => string,
 ): Promise<boolean> {
   try {
     await moveItemHour(item, hour);
   } catch (error) {
     console.debug('Error moving activity:', redactFailure(error));
-    toast('error', 'Failed to move activity');
+    toast('error', t('trips.settings.timeline.toast.moveError'));
     return false;
   }
   onReorder(replaced(pois, item, { ...item, hour }));
-  toast('success', 'Activity moved successfully');
+  toast('success', t('trips.settings.timeline.toast.moveSuccess'));
   return true;
 }
 
@@ -41,18 +43,19 @@ export async function handleClone(
   item: TripItem,
   pois: readonly TripItem[],
   onReorder: Reorder,
+  t: (key: TranslationKey) => string,
 ): Promise<void> {
   let copy: TripItem | null;
   try {
     copy = await cloneItem(item);
   } catch (error) {
     console.debug('Error copying activity:', redactFailure(error));
-    toast('error', 'Failed to copy activity. Please try again.');
+    toast('error', t('trips.settings.timeline.toast.copyError'));
     return;
   }
   // Without the copy in the answer, the list is handed on as it is and the trip loaded anew.
   onReorder(copy ? [...pois, copy] : [...pois]);
-  toast('success', 'Activity copied successfully');
+  toast('success', t('trips.settings.timeline.toast.copySuccess'));
 }
 
 export async function removeTimelineItem(

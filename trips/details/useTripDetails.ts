@@ -9,6 +9,8 @@ import Toast from 'react-native-toast-message';
 import { isPlainRecord } from '../../services/recordSchema';
 import { redactFailure } from '../../services/redact';
 import { tokenStore } from '../../services/tokenStore';
+import type { TranslationKey } from '../../services/translate';
+import { useLanguage } from '../../services/useLanguage';
 import { useNetworkStore } from '../../stores/useNetworkStore';
 import { fetchTripAnswer, readTrip, type Trip, tripDataKey } from '../records';
 
@@ -64,6 +66,12 @@ export interface TripDetailsOptions {
 
 export function useTripDetails({ tripId, isOfflineMode, onFreshTrip }: TripDetailsOptions) {
   const router = useRouter();
+  const { t } = useLanguage();
+  // The notices speak the language of the moment they show.
+  const text = useRef(t);
+  useEffect(() => {
+    text.current = t;
+  }, [t]);
   const [trip, setTrip] = useState<Trip | null>(null);
   const [loading, setLoading] = useState(true);
   const [fromCopy, setFromCopy] = useState(false);
@@ -88,8 +96,13 @@ export function useTripDetails({ tripId, isOfflineMode, onFreshTrip }: TripDetai
     [],
   );
 
-  const returnToTrips = useCallback((type: 'info' | 'error', text: string) => {
-    Toast.show({ type, text1: text, text2: 'Returning to My Trips...', position: 'bottom' });
+  const returnToTrips = useCallback((type: 'info' | 'error', key: TranslationKey) => {
+    Toast.show({
+      type,
+      text1: text.current(key),
+      text2: text.current('trips.details.returning'),
+      position: 'bottom',
+    });
     if (returnTimer.current) clearTimeout(returnTimer.current);
     returnTimer.current = setTimeout(
       () => latest.current.router.replace(TRIPS_TAB_PATH as Href),
@@ -125,7 +138,7 @@ export function useTripDetails({ tripId, isOfflineMode, onFreshTrip }: TripDetai
     if (!useNetworkStore.getState().isOnline || latest.current.isOfflineMode) {
       if (current()) {
         setFromCopy(true);
-        if (!stored) returnToTrips('info', 'No offline data available for this trip');
+        if (!stored) returnToTrips('info', 'trips.details.noOfflineData');
       }
     } else {
       try {
@@ -155,7 +168,7 @@ export function useTripDetails({ tripId, isOfflineMode, onFreshTrip }: TripDetai
               if (again) {
                 show(again, true);
                 if (selected.current === null) selectStart(again);
-              } else returnToTrips('error', 'Failed to load trip details');
+              } else returnToTrips('error', 'trips.details.loadError');
             }
           }
         }

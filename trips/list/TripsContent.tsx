@@ -66,7 +66,7 @@ export function TripsContent() {
     setSettingsTrip(null);
   };
 
-  const handleShare = (trip: Trip) => void shareTrip(trip, t('trips.settings.messages.shareError'));
+  const handleShare = (trip: Trip) => void shareTrip(trip, t);
 
   const handleTripMenu = (trip: Trip) => setSettingsTrip(trip);
 

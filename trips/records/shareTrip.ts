@@ -6,25 +6,32 @@ import { shareContent, type ShareContent } from '../../platform/share';
 import { AppConfig } from '../../services/AppConfig';
 import { pathSegment } from '../../services/pathSegment';
 import { redactFailure } from '../../services/redact';
+import { translate, type TranslationKey, type TranslationParams } from '../../services/translate';
 
-export function tripShareContent(trip: { id: PlaceId; name: string }): ShareContent {
+type Texts = (key: TranslationKey, params?: TranslationParams) => string;
+
+const english: Texts = (key, params) => translate('en', key, params);
+
+/** The shared texts, in the language of `t` (English by default). */
+export function tripShareContent(trip: { id: PlaceId; name: string }, t = english): ShareContent {
   const url = `${AppConfig.WEBSITE_URL}/trip/${pathSegment(trip.id)}`;
   return {
     title: trip.name,
-    message: `Check out my trip to ${trip.name} on Isloria!\n${url}`,
+    message: `${t('trips.settings.sharing.message', { name: trip.name })}\n${url}`,
     url,
   };
 }
 
-/** Opens the share sheet for the trip; a failure shows `failureText` as an error toast. */
-export async function shareTrip(
-  trip: { id: PlaceId; name: string },
-  failureText: string,
-): Promise<void> {
+/** Opens the share sheet for the trip; a failure shows an error toast. */
+export async function shareTrip(trip: { id: PlaceId; name: string }, t: Texts): Promise<void> {
   try {
-    await shareContent(tripShareContent(trip));
+    await shareContent(tripShareContent(trip, t));
   } catch (error) {
     console.debug('Error sharing trip:', redactFailure(error));
-    Toast.show({ type: 'error', text1: failureText, position: 'bottom' });
+    Toast.show({
+      type: 'error',
+      text1: t('trips.settings.messages.shareError'),
+      position: 'bottom',
+    });
   }
 }
