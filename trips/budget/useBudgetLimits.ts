@@ -7,6 +7,7 @@ import type { PlaceId } from '../../discover/records';
 import { showAlert } from '../../platform/alerts/showAlert';
 import { redactFailure } from '../../services/redact';
 import { useLanguage } from '../../services/useLanguage';
+import { useNewestLoad } from '../../services/useNewestLoad';
 import { amountFromText } from '../records';
 import {
   type BudgetLimit,
@@ -37,7 +38,7 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
   const [fetched, setFetched] = useState<{ tripId: PlaceId; limits: BudgetLimit[] } | null>(null);
   const limits = fetched !== null && fetched.tripId === tripId ? fetched.limits : [];
   // Only the newest load's answer is taken; an older one arriving late is dropped.
-  const latestLoad = useRef(0);
+  const beginLoad = useNewestLoad();
   const [dayForm, setDayForm] = useState<LimitForm>(EMPTY_FORM);
   const [typeForm, setTypeForm] = useState<LimitForm>(EMPTY_FORM);
   const [pendingDelete, setPendingDelete] = useState<PlaceId | null>(null);
@@ -48,20 +49,20 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
   const saving = useRef(new Set<BudgetLimitType>());
 
   const fetchBudgetLimits = useCallback(() => {
-    const load = ++latestLoad.current;
+    const load = beginLoad();
     return getBudgetLimits(tripId).then(
       (fresh) => {
-        if (load !== latestLoad.current) return;
+        if (!load.current()) return;
         setFetched({ tripId, limits: fresh });
         setLoadFailed(false);
       },
       (error: unknown) => {
         console.debug('Error fetching budget limits:', redactFailure(error));
-        if (load !== latestLoad.current) return;
+        if (!load.current()) return;
         setLoadFailed(true);
       },
     );
-  }, [tripId]);
+  }, [tripId, beginLoad]);
 
   // Each opening, and each change of trip while shown.
   useEffect(() => {

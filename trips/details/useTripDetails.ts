@@ -8,9 +8,9 @@ import Toast from 'react-native-toast-message';
 
 import { isPlainRecord } from '../../services/recordSchema';
 import { redactFailure } from '../../services/redact';
-import { tokenStore } from '../../services/tokenStore';
 import type { TranslationKey } from '../../services/translate';
 import { useLanguage } from '../../services/useLanguage';
+import { useNewestLoad } from '../../services/useNewestLoad';
 import { useNetworkStore } from '../../stores/useNetworkStore';
 import { fetchTripAnswer, readTrip, type Trip, tripDataKey } from '../records';
 
@@ -77,7 +77,7 @@ export function useTripDetails({ tripId, isOfflineMode, onFreshTrip }: TripDetai
   const [fromCopy, setFromCopy] = useState(false);
   const [selectedDate, setSelectedDateState] = useState<Date | null>(null);
   const selected = useRef<Date | null>(null);
-  const latestLoad = useRef(0);
+  const beginLoad = useNewestLoad();
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ isOfflineMode, onFreshTrip, router });
   useEffect(() => {
@@ -112,9 +112,9 @@ export function useTripDetails({ tripId, isOfflineMode, onFreshTrip }: TripDetai
 
   /** Loads the trip; resolves with the trip this load showed, or null. */
   const fetchTripDetails = useCallback(async (): Promise<Trip | null> => {
-    const load = ++latestLoad.current;
-    const current = () => load === latestLoad.current;
-    const mark = tokenStore.sessionMark();
+    const load = beginLoad();
+    // The newest load; what it got from the back end shows only while its traveller is signed in.
+    const current = load.newest;
     const dayUnset = selected.current === null;
     setLoading(true);
 
@@ -144,14 +144,14 @@ export function useTripDetails({ tripId, isOfflineMode, onFreshTrip }: TripDetai
       try {
         const answer = await fetchTripAnswer(tripId);
         const fresh = withItineraryId(answer.trip, tripId);
-        if (current() && !tokenStore.sessionEnded(mark)) {
+        if (load.current()) {
           try {
             const copy = JSON.stringify(storedAnswer(answer.received, tripId));
-            await tokenStore.storeCopy(tripDataKey(tripId), copy, mark);
+            await load.storeCopy(tripDataKey(tripId), copy);
           } catch (error) {
             console.debug('Error storing trip:', redactFailure(error));
           }
-          if (current() && !tokenStore.sessionEnded(mark)) {
+          if (load.current()) {
             show(fresh, false);
             latest.current.onFreshTrip(fresh);
             if (dayUnset) selectStart(fresh);
@@ -176,7 +176,7 @@ export function useTripDetails({ tripId, isOfflineMode, onFreshTrip }: TripDetai
     }
     if (current()) setLoading(false);
     return shownTrip;
-  }, [tripId, returnToTrips, setSelectedDate]);
+  }, [tripId, returnToTrips, setSelectedDate, beginLoad]);
 
   return { trip, loading, fromCopy, selectedDate, setSelectedDate, fetchTripDetails };
 }

@@ -1,10 +1,10 @@
 // The trips list's loading: the stored copy first, then the back end while online. Only the
 // latest load, under the sign-in it started with, shows or stores what it gets.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { redactFailure } from '../../services/redact';
-import { tokenStore } from '../../services/tokenStore';
+import { useNewestLoad } from '../../services/useNewestLoad';
 import { useNetworkStore } from '../../stores/useNetworkStore';
 import {
   fetchTripList,
@@ -35,18 +35,13 @@ export function useTripsList() {
   const [firstLoad, setFirstLoad] = useState(true);
   // The latest load asked the back end and got no usable list: what is on show stays.
   const [loadFailed, setLoadFailed] = useState(false);
-  const latestLoad = useRef(0);
-  const shownMark = useRef(tokenStore.sessionMark());
+  const beginLoad = useNewestLoad();
 
   const fetchTrips = useCallback(async (): Promise<void> => {
-    const load = ++latestLoad.current;
-    const mark = tokenStore.sessionMark();
-    if (mark !== shownMark.current) {
-      // Another sign-in since the trips on show were loaded: they are not this traveller's.
-      shownMark.current = mark;
-      setTrips([]);
-    }
-    const current = () => load === latestLoad.current && !tokenStore.sessionEnded(mark);
+    const load = beginLoad();
+    // Another sign-in since the trips on show were loaded: they are not this traveller's.
+    if (load.newSignIn) setTrips([]);
+    const { current } = load;
     const online = useNetworkStore.getState().isOnline;
 
     const stored = await readStoredTrips();
@@ -57,7 +52,7 @@ export function useTripsList() {
         const answer = sortByNewestUpdate(await fetchTripList());
         if (current()) {
           try {
-            await tokenStore.storeCopy(TRIPS_DATA_KEY, JSON.stringify(answer), mark);
+            await load.storeCopy(TRIPS_DATA_KEY, JSON.stringify(answer));
           } catch (error) {
             console.debug('Error storing trips:', redactFailure(error));
           }
@@ -71,8 +66,8 @@ export function useTripsList() {
         if (current()) setLoadFailed(true);
       }
     }
-    if (load === latestLoad.current) setFirstLoad(false);
-  }, []);
+    if (load.newest()) setFirstLoad(false);
+  }, [beginLoad]);
 
   return { trips, firstLoad, loadFailed, fetchTrips };
 }
