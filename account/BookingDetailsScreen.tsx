@@ -6,9 +6,9 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
 import { TryAgainButton } from '../components/TryAgainButton';
 import { lightTheme } from '../components/theme';
-import { getPaymentDetails } from '../services/api';
 import { isRefusal, isRequestFailure } from '../services/requestFailure';
 import { useLanguage } from '../services/useLanguage';
+import { useNewestLoad } from '../services/useNewestLoad';
 import {
   extractTourName,
   formatMoney,
@@ -18,6 +18,7 @@ import {
   payerOf,
   paymentStatus,
 } from './paymentDisplay';
+import { getPaymentDetails } from './accountRequests';
 import { type Payment, readPayment } from './paymentRecords';
 import { CentredSpinner } from './CentredSpinner';
 import { StatusPill } from './StatusPill';
@@ -56,24 +57,28 @@ export function BookingDetailsScreen() {
   // answer in time): said so, with "Try Again".
   const [loadFailed, setLoadFailed] = useState(false);
 
-  const fetchPaymentDetails = useCallback(
-    () =>
-      // A refused id (empty, "." or "..") fails here like an unknown one.
-      getPaymentDetails(typeof id === 'string' ? id : '')
-        .then(
-          (answer) => {
-            setPayment(readPayment(answer));
-            setLoadFailed(false);
-          },
-          (failure: unknown) => {
-            const unknownPayment = !isRequestFailure(failure) || isRefusal(failure);
-            if (unknownPayment) setPayment(null);
-            setLoadFailed(!unknownPayment);
-          },
-        )
-        .finally(() => setLoading(false)),
-    [id],
-  );
+  const beginLoad = useNewestLoad();
+  const fetchPaymentDetails = useCallback(() => {
+    const load = beginLoad();
+    // A refused id (empty, "." or "..") fails here like an unknown one.
+    return getPaymentDetails(typeof id === 'string' ? id : '')
+      .then(
+        (answer) => {
+          if (!load.current()) return;
+          setPayment(readPayment(answer));
+          setLoadFailed(false);
+        },
+        (failure: unknown) => {
+          if (!load.current()) return;
+          const unknownPayment = !isRequestFailure(failure) || isRefusal(failure);
+          if (unknownPayment) setPayment(null);
+          setLoadFailed(!unknownPayment);
+        },
+      )
+      .finally(() => {
+        if (load.newest()) setLoading(false);
+      });
+  }, [id, beginLoad]);
 
   const retry = () => {
     setLoading(true);

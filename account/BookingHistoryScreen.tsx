@@ -7,11 +7,12 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
 import { TryAgainButton } from '../components/TryAgainButton';
 import { lightTheme } from '../components/theme';
-import { getPaymentHistory } from '../services/api';
 import { pathSegment } from '../services/pathSegment';
 import { failureStatus } from '../services/requestFailure';
 import type { TranslationKey } from '../services/translate';
 import { useLanguage } from '../services/useLanguage';
+import { useNewestLoad } from '../services/useNewestLoad';
+import { getPaymentHistory } from './accountRequests';
 import { paymentStatus, rowAmount, rowDate, rowName } from './paymentDisplay';
 import { type Payment, readPaymentList } from './paymentRecords';
 import { CentredSpinner } from './CentredSpinner';
@@ -44,25 +45,29 @@ export function BookingHistoryScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<TranslationKey | ''>('');
 
-  const fetchPayments = useCallback(
-    () =>
-      getPaymentHistory()
-        .then(
-          (list) => {
-            setPayments(readPaymentList(list));
-            setError('');
-          },
-          (failure: unknown) => {
-            setPayments([]);
-            setError(historyFailureMessage(failure));
-          },
-        )
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
+  // Only the newest load shows what it gets, and only while its traveller is signed in.
+  const beginLoad = useNewestLoad();
+  const fetchPayments = useCallback(() => {
+    const load = beginLoad();
+    return getPaymentHistory()
+      .then(
+        (list) => {
+          if (!load.current()) return;
+          setPayments(readPaymentList(list));
+          setError('');
+        },
+        (failure: unknown) => {
+          if (!load.current()) return;
+          setPayments([]);
+          setError(historyFailureMessage(failure));
+        },
+      )
+      .finally(() => {
+        if (!load.newest()) return;
+        setLoading(false);
+        setRefreshing(false);
+      });
+  }, [beginLoad]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

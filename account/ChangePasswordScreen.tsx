@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { leaveScreen } from '../components/ScreenHeader';
-import { changePassword } from '../services/api';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
 import { PasswordField } from '../shell/PasswordField';
+import { changePassword } from './accountRequests';
 import { AccountFormPage } from './AccountFormPage';
 
 /** Changes the account's password: the current one, and the new one twice. */

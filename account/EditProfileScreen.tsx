@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { leaveScreen } from '../components/ScreenHeader';
-import { updateUserProfile } from '../services/api';
 import { useAuthContext } from '../services/AuthProvider';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
 import { readUser, type User } from '../services/User';
 import { TextField } from '../shell/TextField';
+import { updateUserProfile } from './accountRequests';
 import { AccountFormPage } from './AccountFormPage';
 
 const FIELD_NAMES = ['firstName', 'lastName', 'phone', 'address', 'countryOfOrigin'] as const;

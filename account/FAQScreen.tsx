@@ -15,23 +15,15 @@ import { LoadFailedNotice } from '../components/LoadFailedNotice';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
 import { formColors, lightTheme } from '../components/theme';
-import { apiClient } from '../services/apiClient';
 import { redactFailure } from '../services/redact';
-import { unreadableAnswer } from '../services/requestFailure';
 import { Settings } from '../services/settings';
 import { useLanguage } from '../services/useLanguage';
-import { type FAQItem, inLanguage, readFAQAnswer } from './faqRecords';
+import { useNewestLoad } from '../services/useNewestLoad';
+import { requestFAQs } from './accountRequests';
+import { type FAQItem, inLanguage } from './faqRecords';
 import { TawkChat } from './TawkChat';
 
 export const PAGE_SIZE = 6;
-
-/** Asks the back end for the guide entries matching `search`, in `language`. */
-export async function requestFAQs(search: string, language: string): Promise<FAQItem[]> {
-  const answer = await apiClient.get('/api/faqs', { params: { search, language } });
-  const entries = readFAQAnswer(answer.data);
-  if (!entries) throw unreadableAnswer(answer, 'a list of guide entries');
-  return entries;
-}
 
 /** The support mailbox in the device's mail handler; a failure is only logged. */
 export function handleEmailPress(): void {
@@ -84,23 +76,30 @@ export function FAQScreen() {
     setLoading(true);
   }
 
+  const beginLoad = useNewestLoad();
   const load = useCallback(
-    (search: string) =>
-      requestFAQs(search, language)
+    (search: string) => {
+      const turn = beginLoad();
+      return requestFAQs(search, language)
         .then(
           (entries) => {
+            if (!turn.current()) return;
             setFaqs(entries);
             setShown(PAGE_SIZE);
             setFailedSearch(null);
           },
           (failure: unknown) => {
             console.warn('Error fetching FAQs:', redactFailure(failure));
+            if (!turn.current()) return;
             Toast.show({ type: 'error', text1: t('common.error'), position: 'bottom' });
             setFailedSearch(search);
           },
         )
-        .finally(() => setLoading(false)),
-    [language, t],
+        .finally(() => {
+          if (turn.newest()) setLoading(false);
+        });
+    },
+    [language, t, beginLoad],
   );
 
   const fetchFAQs = (search: string) => {

@@ -15,20 +15,18 @@ const storedToken = (page: Page) =>
     return key ? sessionStorage.getItem(key) : null;
   });
 
-/** Calls the app's own API functions from the page, all at once, as several screens would. */
+/** Calls the app's own request functions from the page, all at once, as several screens would. */
 const loadTravellerData = (page: Page) =>
   page.evaluate(async () => {
     const { api } = (
       window as unknown as { __ISLORIA__: { api: Record<string, () => Promise<unknown>> } }
     ).__ISLORIA__;
-    const [profile, favorites, trips, payments] = await Promise.all([
-      api.getUserProfile(),
+    const [favorites, trips, payments] = await Promise.all([
       api.getUserFavorites(),
-      api.getUserTrips(),
+      api.fetchTripList(),
       api.getPaymentHistory(),
     ]);
     return {
-      email: (profile as { email?: string }).email,
       favorites: Array.isArray(favorites) ? favorites.length : -1,
       trips: Array.isArray(trips) ? trips.length : -1,
       payments: Array.isArray(payments) ? payments.length : -1,
@@ -45,7 +43,6 @@ test('an expiring token is refreshed once and the traveller keeps working', asyn
   const firstToken = await storedToken(page);
 
   const before = await loadTravellerData(page);
-  expect(before.email).toBe('traveler@isloria.test');
   expect(before.favorites).toBeGreaterThan(0);
 
   // The token runs out; the refresh is held until every request has met the 401.
@@ -56,7 +53,7 @@ test('an expiring token is refreshed once and the traveller keeps working', asyn
     if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
   });
 
-  const dataPaths = ['/users/profile', '/favorites', '/itineraries', '/api/payments/history'];
+  const dataPaths = ['/favorites', '/itineraries', '/api/payments/history'];
   const asked = async () => {
     const counts = await Promise.all(dataPaths.map((path) => control.counts('api', path)));
     return Math.min(...counts);

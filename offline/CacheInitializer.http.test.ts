@@ -5,7 +5,7 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { startTestServers } from '../devserver/testing';
 import { resetSecureStore } from '../platform/testing/secureStoreNative';
-import { getUserFavorites } from '../services/api';
+import { getUserFavorites } from '../discover/records';
 import { apiClient } from '../services/apiClient';
 import { tokenStore } from '../services/tokenStore';
 import { CacheInitializer } from './CacheInitializer';

@@ -1,13 +1,12 @@
-// In builds made for the browser tests, the global stores and the API functions are reachable
-// from the page, so a test can start a navigation, read the network state or call the back end
-// the way a screen does. Screens also leave here the handlers that no control of theirs calls.
+// In builds made for the browser tests, the global stores and the given request functions are
+// reachable from the page, so a test can start a navigation, read the network state or call the
+// back end the way a screen does. Screens also leave here the handlers that no control of theirs calls.
 // A test may also shrink the country download to a small box, set the free space that the
 // browser's file system reports, and list the downloaded tile files.
 import { countryDownloadArea } from '../offline/countryTiles';
 import { tilesFolder } from '../offline/FileSystemMapCache';
 import { OfflineNavigationService } from '../offline/OfflineNavigationService';
 import { BYTES_PER_MB } from '../offline/sizeUnits';
-import * as api from '../services/api';
 import { useNavigationStore } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { useUIStore } from '../stores/useUIStore';
@@ -43,13 +42,16 @@ export function exposeScreenHandle(name: string, handle: object): () => void {
   };
 }
 
-export function installTestHooks(): void {
+/** Request functions of the features, by name, for a test to call as a screen does. */
+export type TestRequests = Record<string, (...args: never[]) => Promise<unknown>>;
+
+export function installTestHooks(requests: TestRequests): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || typeof window === 'undefined') return;
   (window as unknown as { __ISLORIA__: unknown }).__ISLORIA__ = {
     useNavigationStore,
     useNetworkStore,
     useUIStore,
-    api,
+    api: requests,
     OfflineNavigationService,
     screens: screenHandles,
     setDownloadArea: countryDownloadArea.setForTests,

@@ -1,7 +1,10 @@
 import '../services/AppConfig';
+import { getPaymentHistory } from '../account/accountRequests';
+import { getUserFavorites } from '../discover/records';
 import { installTestHooks } from '../platform/testHooks';
 import { Layout } from '../shell/Layout';
+import { fetchTripList } from '../trips/records';
 
-installTestHooks();
+installTestHooks({ getUserFavorites, fetchTripList, getPaymentHistory });
 
 export default Layout;

@@ -1,10 +1,14 @@
-// The API functions over real HTTP against the local back end, signed in as the seed traveller.
+// The features' request functions over real HTTP against the local back end, signed in as the
+// seed traveller: the shared logged send, the client's rules and the ids in paths.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AxiosError } from 'axios';
 
 import { startTestServers, until } from '../devserver/testing';
 import { resetSecureStore } from '../platform/testing/secureStoreNative';
-import * as api from './api';
+import * as accountRequests from '../account/accountRequests';
+import * as favoriteRequests from '../discover/records/favoriteRequests';
+import * as paymentRequests from '../discover/payment/paypalOrders';
+import * as tripRequests from '../trips/records/tripRequests';
 import { refreshQueue } from './apiClient';
 import { failureClass, isRequestFailure } from './requestFailure';
 import { signInNavigation } from './signInNavigation';
@@ -14,6 +18,8 @@ import { tokenStore } from './tokenStore';
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
   jest.requireActual('../platform/testing/secureStoreNative'),
 );
+
+const api = { ...accountRequests, ...favoriteRequests, ...paymentRequests, ...tripRequests };
 
 const servers = startTestServers();
 const control = () => servers().control;
@@ -47,24 +53,16 @@ const last = () => control().requests('api').at(-1);
 
 describe('through apiClient', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
-    ['getUserProfile', () => api.getUserProfile(), 'GET', '/users/profile', undefined],
     ['getUserFavorites', () => api.getUserFavorites(), 'GET', '/favorites', undefined],
     ['addFavorite', () => api.addFavorite(3), 'POST', '/favorites', { poiId: '3' }],
     ['removeFavorite', () => api.removeFavorite(21), 'DELETE', '/favorites/21', undefined],
-    ['getUserTrips', () => api.getUserTrips(), 'GET', '/itineraries', undefined],
+    ['fetchTripList', () => api.fetchTripList(), 'GET', '/itineraries', undefined],
     [
       'addPOIToTrip',
       () => api.addPOIToTrip(1, 5),
       'POST',
       '/itineraries/1/pois',
       { poiId: '5', day: 1, hour: 9 },
-    ],
-    [
-      'createCustomActivity',
-      () => api.createCustomActivity(1, { name: 'Lunch', type: 'task', day: 1, hour: 13 }),
-      'POST',
-      '/itineraries/1/custom-activity',
-      { name: 'Lunch', type: 'task', day: 1, hour: 13 },
     ],
     ['getPaymentHistory', () => api.getPaymentHistory(), 'GET', '/api/payments/history', undefined],
     ['getPaymentDetails', () => api.getPaymentDetails(1), 'GET', '/api/payments/1', undefined],
@@ -97,10 +95,10 @@ describe('through apiClient', () => {
     ],
     ['getBookingHistory', () => api.getBookingHistory(), 'GET', '/bookings/history', undefined],
     [
-      'getFAQs',
-      () => api.getFAQs('visa & passport'),
+      'requestFAQs',
+      () => api.requestFAQs('visa & passport', 'es'),
       'GET',
-      '/general/faqs?search=visa+%26+passport',
+      '/api/faqs?search=visa+%26+passport&language=es',
       undefined,
     ],
     [
@@ -122,10 +120,6 @@ describe('through apiClient', () => {
   );
 
   it('hands back the bodies the screens read', async () => {
-    await expect(api.getUserProfile()).resolves.toMatchObject({
-      email: EMAIL,
-      stats: expect.any(Object),
-    });
     const favorites = (await api.getUserFavorites()) as { id: number; poi_id: number }[];
     expect(favorites.map((row) => row.poi_id)).toEqual([21, 22]);
     await expect(
@@ -184,7 +178,7 @@ describe('through apiClient', () => {
     control().expireTokens();
     // The refresh is held until both 401s have arrived.
     const refresh = control().hold({ service: 'api', path: '/auth/refresh-token' });
-    const both = Promise.all([api.getUserFavorites(), api.getUserTrips()]);
+    const both = Promise.all([api.getUserFavorites(), api.fetchTripList()]);
     await refresh.whenHeld();
     await until(() => refreshQueue.length === 1);
     refresh.release();
@@ -208,22 +202,12 @@ describe('answers in the 2xx range that are not the JSON the function needs', ()
   ];
 
   it.each<[string, () => Promise<unknown>, string, 'record' | 'list']>([
-    ['getUserProfile', () => api.getUserProfile(), '/users/profile', 'record'],
     ['getUserFavorites', () => api.getUserFavorites(), '/favorites', 'list'],
-    ['getUserTrips', () => api.getUserTrips(), '/itineraries', 'list'],
+    ['fetchTripList', () => api.fetchTripList(), '/itineraries', 'list'],
     ['addPOIToTrip', () => api.addPOIToTrip(1, 5), '/itineraries/1/pois', 'record'],
-    [
-      'createCustomActivity',
-      () => api.createCustomActivity(1, { name: 'x' }),
-      '/itineraries/1/custom-activity',
-      'record',
-    ],
     ['getPaymentHistory', () => api.getPaymentHistory(), '/api/payments/history', 'list'],
     ['getPaymentDetails', () => api.getPaymentDetails(1), '/api/payments/1', 'record'],
     ['getBookingHistory', () => api.getBookingHistory(), '/bookings/history', 'list'],
-    ['getBookingDetails', () => api.getBookingDetails(1), '/bookings/1', 'record'],
-    ['getFAQs', () => api.getFAQs(''), '/general/faqs*', 'record'],
-    ['confirmBooking', () => api.confirmBooking('O', {}), '/bookings/confirm', 'record'],
   ])(
     '%s fails with the failure record (the body must be a %s)',
     async (_name, call, path, shape) => {
@@ -324,13 +308,7 @@ describe('ids in paths', () => {
       '/favorites/1%2F..%2F..%2Fusers%2Fprofile',
     ],
     ['getPaymentDetails', () => api.getPaymentDetails('1?admin=1'), '/api/payments/1%3Fadmin%3D1'],
-    ['getBookingDetails', () => api.getBookingDetails('7#x'), '/bookings/7%23x'],
     ['addPOIToTrip', () => api.addPOIToTrip('1/clone', 5), '/itineraries/1%2Fclone/pois'],
-    [
-      'createCustomActivity',
-      () => api.createCustomActivity('a b', { name: 'x' }),
-      '/itineraries/a%20b/custom-activity',
-    ],
     [
       'bookTour',
       () => api.bookTour({ tourId: '2/../1', tourDateId: 1, paypalOrderId: 'o' }),
@@ -438,18 +416,5 @@ describe('plain requests', () => {
     ).rejects.toMatchObject({
       message: 'Network Error',
     });
-  });
-
-  it('confirmBooking logs its details without secrets and posts them', async () => {
-    await api
-      .confirmBooking('ORDER-1', {
-        tourId: 1,
-        payerPassword: 'hunter2',
-        Authorization: `Bearer ${token}`,
-      })
-      .catch(() => undefined);
-    expect(last()).toMatchObject({ method: 'POST', path: '/bookings/confirm' });
-    expect(JSON.stringify(logs)).toContain('ORDER-1');
-    expect(JSON.stringify(logs)).not.toContain('hunter2');
   });
 });

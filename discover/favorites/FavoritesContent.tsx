@@ -11,14 +11,19 @@ import { OfflineBanner } from '../../components/OfflineBanner';
 import { lightTheme } from '../../components/theme';
 import { useOfflineNotice } from '../../components/useOfflineNotice';
 import { CacheInitializer } from '../../offline/CacheInitializer';
-import { removeFavorite } from '../../services/api';
-import { apiClient } from '../../services/apiClient';
 import { redactFailure } from '../../services/redact';
-import { tokenStore } from '../../services/tokenStore';
 import { useLanguage } from '../../services/useLanguage';
+import { useNewestLoad } from '../../services/useNewestLoad';
 import { useNetworkStore } from '../../stores/useNetworkStore';
 import { FavoriteCard } from './FavoriteCard';
-import { FAVORITES_DATA_KEY, type Favorite, readFavoriteList, type PlaceId } from '../records';
+import {
+  FAVORITES_DATA_KEY,
+  type Favorite,
+  getUserFavorites,
+  readFavoriteList,
+  type PlaceId,
+  removeFavorite,
+} from '../records';
 import { SkeletonLoader } from './FavoritesSkeletonLoader';
 import {
   POIDetailsSheet,
@@ -49,29 +54,32 @@ export function FavoritesContent() {
   const [tripRow, setTripRow] = useState<Favorite | null>(null);
   const [openRow, setOpenRow] = useState<Favorite | null>(null);
 
+  const beginLoad = useNewestLoad();
+
   const fetchFavorites = useCallback(async () => {
     setLoading(true);
     setRefreshing(false);
     const online = useNetworkStore.getState().isOnline;
-    // The rows are this traveller's: a load that ends after a sign-out stores nothing.
-    const mark = tokenStore.sessionMark();
+    // Only the newest load shows what it gets; one that ends after a sign-out stores nothing.
+    const load = beginLoad();
+    if (load.newSignIn) setRows([]);
     let failed = false;
     try {
       const stored = await readStoredFavorites();
-      if (stored) setRows(stored);
+      if (stored && load.current()) setRows(stored);
       if (online) {
         try {
-          const answer = await apiClient.get('/favorites', { timeout: FAVORITES_TIMEOUT_MS });
-          const fresh = readFavoriteList(answer.data);
+          const received = await getUserFavorites(FAVORITES_TIMEOUT_MS);
+          const fresh = readFavoriteList(received);
           if (!fresh) throw new Error('The favourites answer is not a list');
           try {
-            await tokenStore.storeCopy(FAVORITES_DATA_KEY, JSON.stringify(answer.data), mark);
+            await load.storeCopy(FAVORITES_DATA_KEY, JSON.stringify(received));
           } catch (error) {
             console.debug('Error storing favorites:', redactFailure(error));
           }
-          if (!tokenStore.sessionEnded(mark)) {
+          if (load.current()) {
             setRows(fresh);
-            CacheInitializer.onFavoritesUpdated(fresh, mark);
+            CacheInitializer.onFavoritesUpdated(fresh, load.mark);
           }
         } catch (error) {
           console.debug('Error fetching favorites:', redactFailure(error));
@@ -82,6 +90,7 @@ export function FavoritesContent() {
       console.debug('Error reading stored favorites:', redactFailure(error));
       failed = true;
     }
+    if (!load.newest()) return;
     if (failed) {
       const again = await AsyncStorage.getItem(FAVORITES_DATA_KEY).catch(() => null);
       if (!again) {
@@ -94,7 +103,7 @@ export function FavoritesContent() {
     }
     setLoading(false);
     setRefreshing(false);
-  }, [t]);
+  }, [t, beginLoad]);
 
   useFocusEffect(
     useCallback(() => {

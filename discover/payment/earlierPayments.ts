@@ -1,10 +1,10 @@
 // The back end's own records of the traveller's tour payments and bookings: a paid order of the
 // tour that holds no booking is finished with a booking, never paid for again, whichever
 // device paid it.
+import { getPaymentHistory } from '../../account/accountRequests';
 import { type Payment, readPaymentList } from '../../account/paymentRecords';
-import { getBookingHistory, getPaymentHistory } from '../../services/api';
 import { failureStatus } from '../../services/requestFailure';
-import { purchaseDescription } from './paypalOrders';
+import { getBookingHistory, purchaseDescription } from './paypalOrders';
 
 /** What the records say before a new order: `recorded` false when the back end keeps none. */
 export type EarlierPayments =

@@ -1,13 +1,19 @@
-// The PayPal order of a tour payment, made through the back end: create, status, capture.
-// Sent through the shared client (stored token, one refresh on a 401) with the default time
-// limit.
+// The tour payment's requests: the PayPal order made through the back end (create, status,
+// capture), the booking of the tour date and the booking history. Sent through the shared
+// client (stored token, one refresh on a 401) with the default time limit.
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { apiClient } from '../../services/apiClient';
 import { apiAddress } from '../../services/AppConfig';
 import { pathSegment } from '../../services/pathSegment';
 import { redactFailure } from '../../services/redact';
-import { failureStatus, isRequestFailure, recordBody } from '../../services/requestFailure';
+import { logged } from '../../services/api';
+import {
+  failureStatus,
+  isRequestFailure,
+  listBody,
+  recordBody,
+} from '../../services/requestFailure';
 import { Settings } from '../../services/settings';
 
 export const CREATE_ORDER_FAILED = 'Failed to create PayPal order';
@@ -174,4 +180,51 @@ export async function capturePayPalOrder(orderId: string): Promise<Record<string
     console.debug('Error capturing PayPal order:', redactFailure(error));
     throw judged(error, CAPTURE_FAILED);
   }
+}
+
+export interface TourBooking {
+  tourId: string | number;
+  tourDateId: string | number;
+  paypalOrderId: string;
+}
+
+/** The raw answer of the booking: status, success flag and the body as text. */
+export interface RawAnswer {
+  status: number;
+  ok: boolean;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+/**
+ * Books a tour date within the default time limit, through apiClient (a 401 refreshes the
+ * token once). Resolves with the raw answer; rejects when no answer comes or the sign-in
+ * cannot be renewed.
+ */
+export async function bookTour({
+  tourId,
+  tourDateId,
+  paypalOrderId,
+}: TourBooking): Promise<RawAnswer> {
+  const answer = await apiClient.post<string>(
+    `/general/tours/${pathSegment(tourId)}/book`,
+    { tourDateId, paypalOrderId },
+    {
+      timeout: Settings.requestTimeoutMs,
+      validateStatus: (status) => status !== 401,
+      responseType: 'text',
+      transformResponse: (body: unknown) => body,
+    },
+  );
+  const body = typeof answer.data === 'string' ? answer.data : String(answer.data ?? '');
+  return {
+    status: answer.status,
+    ok: answer.status >= 200 && answer.status <= 299,
+    text: async () => body,
+    json: async () => JSON.parse(body),
+  };
+}
+
+export function getBookingHistory(): Promise<unknown[]> {
+  return logged('fetching booking history', () => apiClient.get('/bookings/history'), listBody);
 }

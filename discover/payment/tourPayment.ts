@@ -4,13 +4,13 @@
 // paid order the back end holds without a booking is booked instead of a new one.
 import { openAuthSession } from '../../platform/inAppBrowser';
 import { showAlert } from '../../platform/alerts/showAlert';
-import { bookTour } from '../../services/api';
 import { apiAddress } from '../../services/AppConfig';
 import { redactFailure } from '../../services/redact';
 import type { TranslationKey } from '../../services/translate';
 import { type EarlierPayments, earlierPayments, orderHoldsBooking } from './earlierPayments';
 import {
   approvalAddress,
+  bookTour,
   CAPTURE_FAILED,
   capturePayPalOrder,
   checkPayPalOrderStatus,

@@ -7,17 +7,20 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import Toast from 'react-native-toast-message';
 
 import { shareContent } from '../../platform/share';
-import { addFavorite, getUserFavorites, removeFavorite } from '../../services/api';
 import { renderWithContexts } from '../../shell/testing/renderWithContexts';
 import { useNavigationStore } from '../../stores/useNavigationStore';
 import { POIDetailsSheet, type SheetPlace } from './POIDetailsSheet';
+import { addFavorite, getUserFavorites, removeFavorite } from '../records';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('../../services/api', () => ({
+jest.mock('../records/favoriteRequests', () => ({
   getUserFavorites: jest.fn(),
   addFavorite: jest.fn(),
   removeFavorite: jest.fn(),
+}));
+jest.mock('../../trips/records/tripRequests', () => ({
+  ...jest.requireActual('../../trips/records/tripRequests'),
   addPOIToTrip: jest.fn(),
   createTrip: jest.fn(),
 }));

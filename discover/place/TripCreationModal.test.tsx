@@ -3,12 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createTrip } from '../../services/api';
 import { renderWithContexts } from '../../shell/testing/renderWithContexts';
 import { TripCreationModal } from './TripCreationModal';
-import { formatTripDateText } from '../../trips/records';
+import { createTrip, formatTripDateText } from '../../trips/records';
 
-jest.mock('../../services/api', () => ({ createTrip: jest.fn() }));
+jest.mock('../../trips/records/tripRequests', () => ({
+  ...jest.requireActual('../../trips/records/tripRequests'),
+  createTrip: jest.fn(),
+}));
 const create = jest.mocked(createTrip);
 
 const NOW = new Date('2027-03-10T15:30:00.000Z');

@@ -6,12 +6,11 @@ import { DialogCard, dialogTitleStyle } from '../../components/DialogCard';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, overlays } from '../../components/theme';
-import { createTrip } from '../../services/api';
 import { redactFailure } from '../../services/redact';
 import { useLanguage } from '../../services/useLanguage';
 import type { PlaceId } from '../records';
 import { TripDatePicker, useTripDateRange } from './TripDatePicker';
-import { formatTripDate } from '../../trips/records';
+import { createTrip, formatTripDate } from '../../trips/records';
 
 export interface TripCreationModalProps {
   visible: boolean;

@@ -7,11 +7,17 @@ import Toast from 'react-native-toast-message';
 import { DialogCard, DialogHeader } from '../../components/DialogCard';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme } from '../../components/theme';
-import { addPOIToTrip } from '../../services/api';
-import { apiClient } from '../../services/apiClient';
+import { API_TIMEOUT_MS } from '../../services/apiClient';
 import { redactFailure } from '../../services/redact';
 import { useLanguage } from '../../services/useLanguage';
-import { readTripList, type Trip, formatTripDateText } from '../../trips/records';
+import { useNewestLoad } from '../../services/useNewestLoad';
+import {
+  addPOIToTrip,
+  fetchTripList,
+  formatTripDateText,
+  readTripList,
+  type Trip,
+} from '../../trips/records';
 import type { PlaceId } from '../records';
 import { TripCreationModal } from './TripCreationModal';
 
@@ -57,21 +63,24 @@ export function TripSelectorModal({
   const [trips, setTrips] = useState<Trip[]>([]);
   const [showCreation, setShowCreation] = useState(false);
 
+  const beginLoad = useNewestLoad();
+
   const fetchTrips = useCallback(async () => {
+    const load = beginLoad();
     try {
-      const answer = await apiClient.get('/itineraries');
-      const list = readTripList(answer.data);
+      const list = readTripList(await fetchTripList({ timeout: API_TIMEOUT_MS }));
       if (!list) throw new Error('The trip list is not a list');
-      setTrips(sortTripsByCreation(list));
+      if (load.current()) setTrips(sortTripsByCreation(list));
     } catch (error) {
       console.debug('Error fetching trips:', redactFailure(error));
+      if (!load.current()) return;
       Toast.show({
         type: 'error',
         text1: t('common.error'),
         text2: t('trips.selector.toast.loadError'),
       });
     }
-  }, [t]);
+  }, [t, beginLoad]);
 
   // Loads each time the dialog is shown, not when the language changes.
   const shown = useRef(false);

@@ -3,10 +3,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { addFavorite, getUserFavorites, removeFavorite } from '../../services/api';
 import { redactFailure } from '../../services/redact';
 import { useLanguage } from '../../services/useLanguage';
-import { readFavoriteList, type PlaceId } from '../records';
+import {
+  addFavorite,
+  getUserFavorites,
+  readFavoriteList,
+  type PlaceId,
+  removeFavorite,
+} from '../records';
 
 export const FAVORITE_DEBOUNCE_MS = 300;
 

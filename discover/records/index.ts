@@ -25,3 +25,4 @@ export {
   type Tour,
   type TourDate,
 } from './tourRecords';
+export { addFavorite, getUserFavorites, removeFavorite } from './favoriteRequests';

@@ -26,12 +26,15 @@ export {
 } from './tripRecords';
 export { amountFromText, numberFieldText, wholeNumberFromText } from './amountText';
 export {
+  addPOIToTrip,
   cloneTrip,
+  createTrip,
   deleteTrip,
   fetchTrip,
   fetchTripAnswer,
   fetchTripList,
   TRIPS_TIMEOUT_MS,
+  type TripCreation,
   type TripSettings,
   updateTripSettings,
 } from './tripRequests';

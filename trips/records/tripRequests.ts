@@ -1,8 +1,18 @@
-// The trip requests of the trips list and the trip details: the list, one trip, settings,
-// delete, clone.
+// The trip requests: the list, one trip, creation, settings, delete, clone, and a place put into
+// a trip.
 import { isId, type PlaceId } from '../../discover/records';
+import { logged } from '../../services/api';
 import { apiClient } from '../../services/apiClient';
-import { listBody, unreadableAnswer } from '../../services/requestFailure';
+import { apiAddress } from '../../services/AppConfig';
+import { JSON_HEADERS, plainClient } from '../../services/httpClient';
+import { pathSegment } from '../../services/pathSegment';
+import {
+  listBody,
+  recordBody,
+  statusFailure,
+  unreadableAnswer,
+} from '../../services/requestFailure';
+import { tokenStore } from '../../services/tokenStore';
 import { readTrip, type Trip, tripPath } from './tripRecords';
 
 /** Time limit of the trips list and trip details requests. */
@@ -17,9 +27,73 @@ export interface TripSettings {
   end_date: string;
 }
 
-/** GET "/itineraries": the answer's list, unread; fails when the body is not a JSON list. */
-export async function fetchTripList(): Promise<unknown[]> {
-  return listBody(await apiClient.get('/itineraries', { timeout: TRIPS_TIMEOUT_MS }));
+/**
+ * GET "/itineraries": the answer's list, unread; fails when the body is not a JSON list. Within
+ * `timeout`, by default that of the trips list.
+ */
+export async function fetchTripList({
+  timeout = TRIPS_TIMEOUT_MS,
+}: { timeout?: number } = {}): Promise<unknown[]> {
+  return listBody(await apiClient.get('/itineraries', { timeout }));
+}
+
+export interface TripCreation {
+  name: string;
+  startDate: string;
+  endDate: string;
+  numPeople: number;
+  pois: (string | number)[];
+  [field: string]: unknown;
+}
+
+/** Headers of a plain request, with the token read from storage just before sending. */
+async function plainHeaders(): Promise<Record<string, string>> {
+  const token = await tokenStore.getToken();
+  return token ? { ...JSON_HEADERS, Authorization: `Bearer ${token}` } : { ...JSON_HEADERS };
+}
+
+/** The body of a text answer as a JSON record, or null when it is none (empty, text, a list). */
+function recordOfText(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  try {
+    const body: unknown = JSON.parse(text);
+    return body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Creates a trip, within the default time limit. Resolves with the created trip, or with null
+ * when the answer (200 to 299) holds none: the trip is stored all the same, and the caller
+ * reloads what it shows. Rejects with the failure record on a status outside 200 to 299 (its
+ * answer's status and body with it) and when no answer comes.
+ */
+export async function createTrip(trip: TripCreation): Promise<Record<string, unknown> | null> {
+  const answer = await plainClient.post<string>(apiAddress('/itineraries'), trip, {
+    headers: await plainHeaders(),
+    validateStatus: () => true,
+    responseType: 'text',
+    transformResponse: (body: unknown) => body,
+  });
+  if (answer.status < 200 || answer.status > 299) throw statusFailure(answer);
+  return recordOfText(answer.data);
+}
+
+/** Puts a place into a trip, on day 1 at 9:00. */
+export function addPOIToTrip(tripId: PlaceId, poiId: PlaceId): Promise<Record<string, unknown>> {
+  return logged(
+    'adding place to trip',
+    () =>
+      apiClient.post(`/itineraries/${pathSegment(tripId)}/pois`, {
+        poiId: String(poiId),
+        day: 1,
+        hour: 9,
+      }),
+    recordBody,
+  );
 }
 
 export async function updateTripSettings(tripId: PlaceId, settings: TripSettings): Promise<void> {
