@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { startTestServers } from '../devserver/testing';
 import { EXPLORER, signInAs } from '../discover/testing/signedIn';
 import { renderWithContexts } from '../shell/testing/renderWithContexts';
+import * as accountRequests from './accountRequests';
 import { BookingHistoryScreen } from './BookingHistoryScreen';
 
 jest.mock('expo-router', () => ({
@@ -165,5 +166,30 @@ describe('BookingHistoryScreen', () => {
     expect(rows()).toHaveLength(1);
     await waitFor(() => expect(screen.getByTestId('booking-history-error')).toBeTruthy());
     expect(screen.getByText('Failed to load payment history')).toBeTruthy();
+  });
+
+  it('an older load answered after a newer one is not shown', async () => {
+    await renderHistory();
+    const loads = jest.spyOn(accountRequests, 'getPaymentHistory');
+    const { refreshControl } = screen.getByTestId('booking-history-list').props;
+    // A refresh whose answer, an older empty history, is held until a newer one has ended.
+    const older = control().hold({
+      service: 'api',
+      path: '/api/payments/history',
+      status: 200,
+      body: [],
+      times: 1,
+    });
+    act(() => refreshControl.props.onRefresh());
+    await older.whenHeld();
+    act(() => refreshControl.props.onRefresh());
+    await act(() => loads.mock.results[1].value);
+    expect(rows()).toHaveLength(1);
+
+    older.release();
+    await act(() => loads.mock.results[0].value);
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByTestId('booking-history-empty')).toBeNull();
+    expect(historyGets()).toBe(3);
   });
 });

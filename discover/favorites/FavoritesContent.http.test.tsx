@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../../devserver/testing';
+import * as favoriteRequests from '../records/favoriteRequests';
 import { CacheInitializer } from '../../offline/CacheInitializer';
 import { tokenStore } from '../../services/tokenStore';
 import { renderWithContexts } from '../../shell/testing/renderWithContexts';
@@ -15,11 +16,16 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
   jest.requireActual('../../platform/testing/secureStoreNative'),
 );
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+// The focus effect runs on mount; `mockFocus.again()` runs it as the tab shown again would.
+const mockFocus: { again: () => void } = { again: () => undefined };
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
     useRouter: () => ({ push: jest.fn() }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+    useFocusEffect: (effect: () => void) => {
+      mockFocus.again = effect;
+      useEffect(effect, [effect]);
+    },
   };
 });
 
@@ -96,6 +102,31 @@ describe('FavoritesContent', () => {
     await waitFor(() => expect(toasts()).toHaveLength(2));
     expect(toasts()[1]).toEqual(['error', 'Failed to remove from favorites', undefined]);
     expect(cards()).toEqual(['favorite-card-22']);
+  });
+
+  it('an older load answered after a newer one is neither shown nor stored', async () => {
+    const loads = jest.spyOn(favoriteRequests, 'getUserFavorites');
+    // The first load's answer is an older list, held until a newer load has shown its rows.
+    const older = control().hold({
+      service: 'api',
+      method: 'GET',
+      path: '/favorites',
+      status: 200,
+      body: [{ id: 9, name: 'Gone' }],
+      times: 1,
+    });
+    await renderWithContexts(<FavoritesContent />, { isAuthenticated: true, isOfflineMode: false });
+    await older.whenHeld();
+    act(() => mockFocus.again());
+    await waitFor(() => expect(cards()).toEqual(SEEDED));
+
+    older.release();
+    await act(() => loads.mock.results[0].value);
+    await act(async () => {});
+    expect(cards()).toEqual(SEEDED);
+    const stored = JSON.parse((await AsyncStorage.getItem('@favorites_data')) as string);
+    expect(stored.map((row: { id: number }) => row.id)).toEqual([21, 22]);
+    expect(handOver).toHaveBeenCalledTimes(1);
   });
 
   it("after sign-out the next traveller sees none of the first's rows when the request fails", async () => {
