@@ -4,12 +4,12 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { ThemedText } from '../../components/ThemedText';
 import { explorerColors } from '../../components/theme';
-import { apiClient } from '../../services/apiClient';
 import { holdsId, sameId } from '../../services/recordSchema';
 import { redactFailure } from '../../services/redact';
 import { useLanguage } from '../../services/useLanguage';
+import { useNewestLoad } from '../../services/useNewestLoad';
 import { useNetworkStore } from '../../stores/useNetworkStore';
-import { UnexpectedAnswerError } from './explorerData';
+import { requestAmenities, UnexpectedAnswerError } from './explorerData';
 import { type Amenity, type AmenityId, readAmenityList, getLocalizedName } from '../records';
 
 export interface FilterBarProps {
@@ -25,8 +25,7 @@ export async function fetchAmenities(): Promise<Amenity[] | null> {
     return null;
   }
   try {
-    const answer = await apiClient.get<unknown>('/general/amenities');
-    const list = readAmenityList(answer.data);
+    const list = readAmenityList(await requestAmenities());
     if (!list) throw new UnexpectedAnswerError('amenities');
     return list;
   } catch (error) {
@@ -56,17 +55,15 @@ export const FilterBar = memo(function FilterBar({
   const [loadFailed, setLoadFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
+  const beginLoad = useNewestLoad();
   useEffect(() => {
-    let shown = true;
+    const load = beginLoad();
     fetchAmenities().then((list) => {
-      if (!shown) return;
+      if (!load.current()) return;
       if (list) setAmenities(list);
       setLoadFailed(!list && useNetworkStore.getState().isOnline);
     });
-    return () => {
-      shown = false;
-    };
-  }, [attempt]);
+  }, [attempt, beginLoad]);
 
   const onlyOne = selectedFilters.length === 1;
 

@@ -1,5 +1,6 @@
-// The explorer's data: the connectivity probe, the stored copy of places and amenities, the
-// fetch of both from the back end and the sorting of a failed load.
+// The explorer's data and requests: the connectivity probe, the stored copy of places and
+// amenities, the fetch of both from the back end (and of the amenities alone, for the filter
+// bar) and the sorting of a failed load.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { apiClient } from '../../services/apiClient';
@@ -89,22 +90,27 @@ export interface ExplorerAnswers {
   received: { pois: unknown; amenities: unknown };
 }
 
+/** GET "/general/amenities": the answer's body as it came. */
+export async function requestAmenities(): Promise<unknown> {
+  return (await apiClient.get<unknown>('/general/amenities')).data;
+}
+
 /**
  * GET "/general/pois" and "/general/amenities", sent together; fails when either fails or
  * either answer could not be read, so that the stored copy is replaced only by what was read.
  */
 export async function fetchExplorerData(): Promise<ExplorerAnswers> {
-  const [poiAnswer, amenityAnswer] = await Promise.all([
+  const [poiAnswer, amenityBody] = await Promise.all([
     apiClient.get<unknown>('/general/pois'),
-    apiClient.get<unknown>('/general/amenities'),
+    requestAmenities(),
   ]);
   const pois = readPOIList(poiAnswer.data);
   if (!pois || unread(poiAnswer.data, pois)) throw new UnexpectedAnswerError('places');
-  const amenities = readAmenityList(amenityAnswer.data);
-  if (!amenities || unread(amenityAnswer.data, amenities)) {
+  const amenities = readAmenityList(amenityBody);
+  if (!amenities || unread(amenityBody, amenities)) {
     throw new UnexpectedAnswerError('amenities');
   }
-  return { pois, amenities, received: { pois: poiAnswer.data, amenities: amenityAnswer.data } };
+  return { pois, amenities, received: { pois: poiAnswer.data, amenities: amenityBody } };
 }
 
 export interface SortedFailure {
