@@ -2,9 +2,9 @@
 // back-end answer, fresh for 24 hours, and the last copy of any age when the back end fails.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { apiClient } from '../services/apiClient';
 import { numberLike, optionalText, readRecord, readRows } from '../services/recordSchema';
 import * as z from '../services/zod';
+import { requestExchangeRates, requestWeather } from './accountRequests';
 
 export const LOCAL_DATA_KEYS = {
   WEATHER: '@weather_data',
@@ -46,7 +46,7 @@ export function readExchangeRates(value: unknown): ExchangeRates {
 }
 
 interface CachedSource<T> {
-  path: string;
+  request: () => Promise<unknown>;
   dataKey: string;
   timestampKey: string;
   ttlMs: number;
@@ -55,7 +55,7 @@ interface CachedSource<T> {
 }
 
 const WEATHER: CachedSource<WeatherReport> = {
-  path: '/weather',
+  request: requestWeather,
   dataKey: LOCAL_DATA_KEYS.WEATHER,
   timestampKey: LOCAL_DATA_KEYS.WEATHER_TIMESTAMP,
   ttlMs: LOCAL_DATA_TTL.WEATHER,
@@ -64,7 +64,7 @@ const WEATHER: CachedSource<WeatherReport> = {
 };
 
 const EXCHANGE_RATES: CachedSource<ExchangeRates> = {
-  path: '/exchange-rates',
+  request: requestExchangeRates,
   dataKey: LOCAL_DATA_KEYS.EXCHANGE_RATES,
   timestampKey: LOCAL_DATA_KEYS.EXCHANGE_RATES_TIMESTAMP,
   ttlMs: LOCAL_DATA_TTL.EXCHANGE_RATES,
@@ -91,8 +91,7 @@ async function readThrough<T>(source: CachedSource<T>): Promise<T> {
     if (copy !== null && Number.isFinite(storedAt) && Date.now() - storedAt < source.ttlMs) {
       return copy;
     }
-    const answer = await apiClient.get(source.path);
-    const body = source.read(answer.data);
+    const body = source.read(await source.request());
     await AsyncStorage.setItem(source.dataKey, JSON.stringify(body));
     await AsyncStorage.setItem(source.timestampKey, String(Date.now()));
     return body;

@@ -17,6 +17,7 @@ import { failureStatus, isRequestFailure } from '../services/requestFailure';
 import { tokenStore } from '../services/tokenStore';
 import { type LanguageCode, translate } from '../services/translate';
 import { useLanguage } from '../services/useLanguage';
+import { useNewestLoad } from '../services/useNewestLoad';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import { anonymizeAccount } from './accountRequests';
 import { LanguageDialog } from './LanguageDialog';
@@ -55,11 +56,15 @@ export function ProfileScreen() {
   const [rates, setRates] = useState<ExchangeRates | null>(null);
   const offline = useOfflineDataControls();
 
-  // Weather first; a failure there leaves the rates unread.
+  // Weather first; a failure there leaves the rates unread. Only the newest load shows.
+  const beginLoad = useNewestLoad();
   const loadPanel = useCallback(async () => {
-    setWeather(await LocalDataService.getWeather());
-    setRates(await LocalDataService.getExchangeRates());
-  }, []);
+    const load = beginLoad();
+    const report = await LocalDataService.getWeather();
+    if (load.current()) setWeather(report);
+    const exchange = await LocalDataService.getExchangeRates();
+    if (load.current()) setRates(exchange);
+  }, [beginLoad]);
 
   // The panel load: at creation, on sign-in and sign-out, and when the connection changes.
   useEffect(() => {

@@ -1,5 +1,5 @@
 // The account's requests: the payment history and one payment, the profile fields, the password,
-// the account deletion and the traveller's guide. The log gets an answer's status and size,
+// the account deletion, the traveller's guide and the profile panel's weather and rates. The log gets an answer's status and size,
 // never its body.
 import type { AxiosResponse } from 'axios';
 
@@ -119,4 +119,14 @@ export async function requestFAQs(search: string, language: string): Promise<FAQ
   const entries = readFAQAnswer(answer.data);
   if (!entries) throw unreadableAnswer(answer, 'a list of guide entries');
   return entries;
+}
+
+/** GET "/weather": the answer's body as it came. */
+export async function requestWeather(): Promise<unknown> {
+  return (await apiClient.get('/weather')).data;
+}
+
+/** GET "/exchange-rates": the answer's body as it came. */
+export async function requestExchangeRates(): Promise<unknown> {
+  return (await apiClient.get('/exchange-rates')).data;
 }
