@@ -1,7 +1,7 @@
 // The guided tour sheet: pictures and price, description, dates with the places left, what is
 // included, meeting point and tips; "Book Tour" hands over to the payment dialog.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -19,6 +19,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { tourColors } from '../../components/theme';
 import { useAuth } from '../../services/useAuth';
 import { useLanguage } from '../../services/useLanguage';
+import { useNewestLoad } from '../../services/useNewestLoad';
 import { CustomToast } from './CustomToast';
 import { fetchExchangeRate, PaymentModal, handlePayment } from '../payment';
 import { PlaceGallery } from '../place';
@@ -59,7 +60,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
     windowHeight,
     sheetHeight,
   );
-  const mounted = useRef(true);
+  const beginLoad = useNewestLoad();
 
   const images = useMemo(() => parseJsonArray(tour.image_url), [tour.image_url]);
   const sections = useMemo(() => tourSections(tour), [tour]);
@@ -69,14 +70,11 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
 
   // fetchExchangeRate
   useEffect(() => {
-    mounted.current = true;
+    const load = beginLoad();
     fetchExchangeRate().then((rate) => {
-      if (mounted.current) setExchangeRate(rate);
+      if (load.newest()) setExchangeRate(rate);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [beginLoad]);
 
   useEffect(() => springOpen(), [springOpen]);
 

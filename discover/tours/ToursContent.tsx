@@ -1,7 +1,7 @@
 // The Home tab's Tours view: public itineraries and guided tours in one list, with a toggle for
 // each kind, a sort by price and pull to refresh. Both lists are asked anew each time it shows.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -18,6 +18,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { overlays, tourColors } from '../../components/theme';
 import { redactFailure } from '../../services/redact';
 import { useLanguage } from '../../services/useLanguage';
+import { useNewestLoad } from '../../services/useNewestLoad';
 import { RouteDetailsSheet, type RouteDetails } from './RouteDetailsSheet';
 import { TourCard } from './TourCard';
 import { TourDetailsSheet } from './TourDetailsSheet';
@@ -89,33 +90,31 @@ export function ToursContent() {
   const [sortShown, setSortShown] = useState(false);
   // The latest load failed: the cards shown stay, and the view says so.
   const [loadFailed, setLoadFailed] = useState(false);
-  const mounted = useRef(true);
+  // The tours are public: only the newest load of the shown view counts, whoever is signed in.
+  const beginLoad = useNewestLoad();
 
   // fetchData
   const fetchData = useCallback(async () => {
+    const load = beginLoad();
     try {
       const fresh = await fetchToursData();
-      if (mounted.current) {
+      if (load.newest()) {
         setData(fresh);
         setLoadFailed(false);
       }
     } catch (error) {
       console.debug('Error fetching data:', redactFailure(error));
-      if (mounted.current) setLoadFailed(true);
+      if (load.newest()) setLoadFailed(true);
     } finally {
-      if (mounted.current) {
+      if (load.newest()) {
         setLoading(false);
         setRefreshing(false);
       }
     }
-  }, []);
+  }, [beginLoad]);
 
   useEffect(() => {
-    mounted.current = true;
     void Promise.resolve().then(fetchData);
-    return () => {
-      mounted.current = false;
-    };
   }, [fetchData]);
 
   const onRefresh = useCallback(() => {

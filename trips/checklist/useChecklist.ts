@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alerts/showAlert';
 import { redactFailure } from '../../services/redact';
 import { useLanguage } from '../../services/useLanguage';
+import { useNewestLoad } from '../../services/useNewestLoad';
 import { answeredWithoutRecord } from '../../services/requestFailure';
 import {
   type ChecklistItem,
@@ -38,12 +39,15 @@ export function useChecklist(tripId: string, visible: boolean) {
     trip.current = tripId;
   }, [tripId]);
 
+  const beginLoad = useNewestLoad();
   const fetchChecklist = useCallback(async () => {
+    const load = beginLoad();
     const id = trip.current;
     const answer = await getChecklistAnswer(id).catch((error: unknown) => {
       console.debug('Error fetching checklist:', redactFailure(error));
       return null;
     });
+    if (!load.current()) return;
     setLoadFailed(answer === null);
     if (answer === null) return;
     const { items: fresh, rowCount } = answer;
@@ -58,11 +62,11 @@ export function useChecklist(tripId: string, visible: boolean) {
       const created = await Promise.all(
         defaultChecklistItems.map((key) => createChecklistItem(id, text.current(key))),
       );
-      setItems(joinedEntries(created));
+      if (load.current()) setItems(joinedEntries(created));
     } catch (error) {
       console.debug('Error creating default checklist items:', redactFailure(error));
     }
-  }, []);
+  }, [beginLoad]);
 
   // Each opening; a change of trip alone loads nothing.
   useEffect(() => {
