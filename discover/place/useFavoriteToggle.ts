@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { redactFailure } from '../../services/redact';
 import { useLanguage } from '../../services/useLanguage';
+import { useNewestLoad } from '../../services/useNewestLoad';
 import {
   addFavorite,
   getUserFavorites,
@@ -43,22 +44,20 @@ export function useFavoriteToggle(
 
   // checkFavoriteStatus: ids are compared by their text form, since trip items may carry
   // text ids for numeric places.
+  const beginLoad = useNewestLoad();
   useEffect(() => {
     if (!isAuthenticated) return;
-    let current = true;
+    const load = beginLoad();
     getUserFavorites()
       .then((answer) => {
-        if (!current || tapped.current) return;
+        if (!load.current() || tapped.current) return;
         const rows = readFavoriteList(answer) ?? [];
         setFlag(rows.some((row) => String(row.id) === String(poiId)));
       })
       .catch((error: unknown) => {
         console.debug('Error checking favorite status:', redactFailure(error));
       });
-    return () => {
-      current = false;
-    };
-  }, [isAuthenticated, poiId, setFlag]);
+  }, [isAuthenticated, poiId, setFlag, beginLoad]);
 
   // The worker serves the place and the removal handler the sheet opened with.
   const [served] = useState(() => ({ poiId, onFavoriteRemoved }));
