@@ -1,6 +1,6 @@
 // The explorer screen's loads: the stored copy first, then the back end when the probe answers,
-// with the failure sorting and the retry. Loads are not serialised; the last to write wins.
-// Nothing that ends after the screen is gone changes anything.
+// with the failure sorting and the retry. Loads are not serialised, but only the newest one
+// writes what it gets. Nothing that ends after the screen is gone changes anything.
 import {
   type Dispatch,
   type SetStateAction,
@@ -10,6 +10,8 @@ import {
   useState,
 } from 'react';
 
+import type { Load } from '../../services/useNewestLoad';
+import { useNewestLoad } from '../../services/useNewestLoad';
 import { redactFailure } from '../../services/redact';
 import { useNetworkStore } from '../../stores/useNetworkStore';
 import {
@@ -83,16 +85,21 @@ export function useExplorerData(): ExplorerData {
   );
 
   /** Shows the stored copy; tells whether both lists were stored. */
-  const loadCachedData = useCallback(async () => {
-    const copy = await readStoredCopy();
-    if (copy.pois) setPlaces(copy.pois);
-    if (copy.amenities) selectFirstAmenity(copy.amenities);
-    return copy.pois !== null && copy.amenities !== null;
-  }, [setPlaces, selectFirstAmenity]);
+  const loadCachedData = useCallback(
+    async (load: Load) => {
+      const copy = await readStoredCopy();
+      if (load.newest()) {
+        if (copy.pois) setPlaces(copy.pois);
+        if (copy.amenities) selectFirstAmenity(copy.amenities);
+      }
+      return copy.pois !== null && copy.amenities !== null;
+    },
+    [setPlaces, selectFirstAmenity],
+  );
 
   const takeFreshData = useCallback(
-    async (fresh: ExplorerAnswers, selectFirst: boolean) => {
-      if (!alive.current) return;
+    async (fresh: ExplorerAnswers, selectFirst: boolean, load: Load) => {
+      if (!alive.current || !load.newest()) return;
       clearFilteredPOICache();
       setPlaces(fresh.pois);
       if (selectFirst) selectFirstAmenity(fresh.amenities);
@@ -102,21 +109,32 @@ export function useExplorerData(): ExplorerData {
     [setPlaces, selectFirstAmenity, setRetryCount],
   );
 
+  const beginLoad = useNewestLoad();
   const loadExplorerData = useCallback(
     async (cacheFirst: boolean) => {
-      setLoading(true);
-      setError(null);
+      const load = beginLoad();
+      // Once a later load has begun, this one goes on but writes nothing more.
+      const written =
+        <T>(set: (value: T) => void) =>
+        (value: T) => {
+          if (load.newest()) set(value);
+        };
+      const showLoading = written(setLoading);
+      const showError = written(setError);
+      const showStatus = written(setConnectionStatus);
+      showLoading(true);
+      showError(null);
       try {
-        if (cacheFirst && (await loadCachedData())) {
-          setLoading(false);
+        if (cacheFirst && (await loadCachedData(load))) {
+          showLoading(false);
           if (!(await probeConnectivity(useNetworkStore.getState().isOnline))) {
-            setConnectionStatus('disconnected');
+            showStatus('disconnected');
             console.debug('Using cached data - offline mode');
             return;
           }
-          setConnectionStatus('connected');
+          showStatus('connected');
           try {
-            await takeFreshData(await fetchExplorerData(), false);
+            await takeFreshData(await fetchExplorerData(), false, load);
           } catch (refreshError) {
             console.debug(
               'Background refresh failed, using cached data',
@@ -126,31 +144,39 @@ export function useExplorerData(): ExplorerData {
           return;
         }
         if (!(await probeConnectivity(useNetworkStore.getState().isOnline))) {
-          setConnectionStatus('disconnected');
-          setError(NO_CONNECTION_MESSAGE);
+          showStatus('disconnected');
+          showError(NO_CONNECTION_MESSAGE);
           return;
         }
-        setConnectionStatus('connected');
+        showStatus('connected');
         try {
-          await takeFreshData(await fetchExplorerData(), true);
+          await takeFreshData(await fetchExplorerData(), true, load);
         } catch (loadError) {
           console.warn('Error fetching POIs:', redactFailure(loadError));
-          if (await loadCachedData()) {
-            setConnectionStatus('disconnected');
-            setError(null);
+          if (await loadCachedData(load)) {
+            showStatus('disconnected');
+            showError(null);
             console.debug('Network failed, using cached data as fallback');
             return;
           }
           const sorted = sortLoadFailure(loadError);
-          setConnectionStatus(sorted.status);
-          setError(sorted.message);
+          showStatus(sorted.status);
+          showError(sorted.message);
         }
       } finally {
-        setLoading(false);
-        setRetrying(false);
+        showLoading(false);
+        written(setRetrying)(false);
       }
     },
-    [loadCachedData, takeFreshData, setLoading, setError, setConnectionStatus, setRetrying],
+    [
+      beginLoad,
+      loadCachedData,
+      takeFreshData,
+      setLoading,
+      setError,
+      setConnectionStatus,
+      setRetrying,
+    ],
   );
 
   // At start, on each change of the network state and of the number of selected amenities.
