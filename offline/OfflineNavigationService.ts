@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { plainNumberText } from '../services/plainNumberText';
 import { Settings } from '../services/settings';
-import { tokenStore } from '../services/tokenStore';
+import { sessionWrites } from '../services/sessionWrites';
 import { TRIP_OFFLINE_PREFIX } from '../services/userCopies';
 import {
   COUNTRY_BOUNDS,
@@ -190,7 +190,7 @@ export class OfflineNavigationService {
     tripName: string,
     pois: S[],
     onProgress?: (percent: number) => void,
-    mark: number = tokenStore.sessionMark(),
+    mark: number = sessionWrites.mark(),
   ): Promise<boolean> {
     try {
       if (!Array.isArray(pois)) throw new Error('No stop list');
@@ -229,7 +229,7 @@ export class OfflineNavigationService {
         routes,
         lastUpdated: new Date().toISOString(),
       };
-      if (!(await tokenStore.storeCopy(key, JSON.stringify(record), mark))) {
+      if (!(await sessionWrites.storeCopy(key, JSON.stringify(record), mark))) {
         console.debug('Trip data not cached: signed out meanwhile', tripId);
         return false;
       }
