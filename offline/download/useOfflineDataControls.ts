@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
-import type { OfflineOptionsModalProps } from '../guidance/OfflineOptionsModal';
-import { OfflineNavigationService as ONS } from '../offline/OfflineNavigationService';
-import { formatDataSize } from '../offline/sizeUnits';
+import type { OfflineOptionsModalProps } from './OfflineOptionsModal';
+import { OfflineNavigationService as ONS } from '../OfflineNavigationService';
+import { formatDataSize } from '../sizeUnits';
 
 export const COUNTRY_DATA_SET = 'country';
 
