@@ -17,12 +17,8 @@ import type { GeoBounds } from './tileGeometry';
 import * as tripRecords from './tripRouteRecords';
 import type { RouteStop, TripOfflineRecord } from './tripRouteRecords';
 
-export type { OfflineRegion, RegionProgressStep } from './regionDownloads';
 export type { RouteGeometry } from './routeGeometry';
-export type { RouteStorageInfo, RouteTileRecord } from './routeTileBudget';
-export type { RouteDestination, RouteOfflineRecord } from './routeTilePacks';
-export type { RouteStop, TripOfflineRecord, TripRouteEntry } from './tripRouteRecords';
-export { TRIP_OFFLINE_PREFIX } from './tripRouteRecords';
+export type { RouteTileRecord } from './routeTileBudget';
 
 export class OfflineNavigationService {
   // ---- Route geometry ----

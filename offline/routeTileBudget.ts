@@ -42,7 +42,7 @@ export interface RouteBudgetHost {
 }
 
 /** A route tile record, or null for anything else. */
-export function readRouteTileRecord(value: unknown): RouteTileRecord | null {
+function readRouteTileRecord(value: unknown): RouteTileRecord | null {
   if (!isObject(value)) return null;
   const { url, fileName, lastUsed, lastUpdated, size, usageCount } = value;
   if (

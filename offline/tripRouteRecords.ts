@@ -31,8 +31,6 @@ export interface TripOfflineRecord<S extends RouteStop = RouteStop> {
   lastUpdated: string;
 }
 
-export { TRIP_OFFLINE_PREFIX };
-
 const tripKey = (tripId: string): string => TRIP_OFFLINE_PREFIX + String(tripId);
 
 const samePlace = (a: LooseLatLng | undefined, b: LooseLatLng): boolean =>

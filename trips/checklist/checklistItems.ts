@@ -7,7 +7,7 @@ import * as z from '../../services/zod';
 import type { PlaceId } from '../../discover/records';
 import { apiClient } from '../../services/apiClient';
 import { pathSegment } from '../../services/pathSegment';
-import { flag, lenientId, readRecord, readRows, textOr } from '../../services/recordSchema';
+import { flag, lenientId, readRows, textOr } from '../../services/recordSchema';
 import { unreadableAnswer } from '../../services/requestFailure';
 
 export const checklistItemSchema = z.looseObject({
@@ -29,10 +29,6 @@ export const defaultChecklistItems: readonly string[] = [
 /** The alert of a deletion that failed (a checklist entry or a budget limit). */
 export const DELETE_FAILED_TITLE = 'Error';
 export const DELETE_FAILED_MESSAGE = 'Failed to delete item. Please try again.';
-
-/** One entry, or null when it cannot be used. */
-export const readChecklistItem = (value: unknown): ChecklistItem | null =>
-  readRecord(checklistItemSchema, value, 'checklist entries');
 
 /** The entries of a list answer, unusable rows left out; null when it is no list. */
 export const readChecklistItems = (value: unknown): ChecklistItem[] | null =>
@@ -64,10 +60,6 @@ export async function getChecklistAnswer(tripId: PlaceId): Promise<ChecklistAnsw
   }
   return { items, rowCount: received.data.length };
 }
-
-/** GET the trip's entries, in the back end's order; fails when the answer is no list. */
-export const getChecklist = async (tripId: PlaceId): Promise<ChecklistItem[]> =>
-  (await getChecklistAnswer(tripId)).items;
 
 /** Creates one entry, not ticked; resolves with the created entries. */
 export const createChecklistItem = (tripId: PlaceId, description: string) =>
