@@ -5,7 +5,7 @@ import { leaveScreen } from '../components/ScreenHeader';
 import { changePassword } from '../services/api';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
-import { PasswordField } from '../shell/PasswordField';
+import { PasswordField } from '../shell';
 import { AccountFormPage } from './AccountFormPage';
 
 /** Changes the account's password: the current one, and the new one twice. */

@@ -7,7 +7,7 @@ import { useAuthContext } from '../services/AuthProvider';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
 import { readUser, type User } from '../services/User';
-import { TextField } from '../shell/TextField';
+import { TextField } from '../shell';
 import { AccountFormPage } from './AccountFormPage';
 
 const FIELD_NAMES = ['firstName', 'lastName', 'phone', 'address', 'countryOfOrigin'] as const;
