@@ -1,4 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -6,6 +9,37 @@ const iconsRoot = {
   name: '@expo/vector-icons',
   message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'.",
 };
+
+// Features: account/, guidance/, shell/ and each folder of discover/ and trips/. A feature reaches
+// another only through its index.ts; the layers below the features import none of them.
+const subfolders = (parent) =>
+  fs
+    .readdirSync(path.join(__dirname, parent), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== 'testing')
+    .map((entry) => `./${parent}/${entry.name}`);
+const FEATURES = [
+  './account',
+  './guidance',
+  './shell',
+  ...subfolders('discover'),
+  ...subfolders('trips'),
+];
+const LAYERS = ['./platform', './services', './stores', './components', './maps', './offline'];
+
+/** One zone a feature: the other features, save what `except` names in each of them. */
+const featureZones = (except) =>
+  FEATURES.map((feature) => ({
+    target: feature,
+    from: FEATURES.filter((other) => other !== feature),
+    except,
+    message: 'Import another feature through its index.ts.',
+  }));
+const layerZone = {
+  target: LAYERS,
+  from: FEATURES,
+  message: 'platform/, services/, stores/, components/, maps/ and offline/ import no feature.',
+};
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -68,6 +102,25 @@ module.exports = defineConfig([
         afterEach: 'readonly',
         test: 'readonly',
       },
+    },
+  },
+  {
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...featureZones(['./index.ts']), layerZone] },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // A layer's tests may drive the features that use it; tests share each feature's helpers.
+    files: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: featureZones(['./index.ts', './testing']) },
+      ],
     },
   },
   {

@@ -6,7 +6,7 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
 import { formColors, lightTheme } from '../components/theme';
 import { useLanguage } from '../services/useLanguage';
-import { authFormStyles } from '../shell/authFormStyles';
+import { authFormStyles } from '../shell';
 
 type AccountFormPageProps = {
   testID: string;

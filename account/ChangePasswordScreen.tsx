@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import { leaveScreen } from '../components/ScreenHeader';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
-import { PasswordField } from '../shell/PasswordField';
+import { PasswordField } from '../shell';
 import { changePassword } from './accountRequests';
 import { AccountFormPage } from './AccountFormPage';
 

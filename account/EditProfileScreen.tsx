@@ -6,7 +6,7 @@ import { useAuthContext } from '../services/AuthProvider';
 import { redactFailure } from '../services/redact';
 import { useLanguage } from '../services/useLanguage';
 import { readUser, type User } from '../services/User';
-import { TextField } from '../shell/TextField';
+import { TextField } from '../shell';
 import { updateUserProfile } from './accountRequests';
 import { AccountFormPage } from './AccountFormPage';
 

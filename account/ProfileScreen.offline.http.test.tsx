@@ -9,7 +9,7 @@ import {
   COUNTRY_OFFLINE_KEY,
   countryDownloadActivity,
   countryDownloadArea,
-} from '../offline/countryTiles';
+} from '../offline/download/countryTiles';
 import { FileSystemMapCache, tilesFolder } from '../offline/FileSystemMapCache';
 import { OfflineNavigationService as ONS } from '../offline/OfflineNavigationService';
 import * as FileSystem from '../platform/fileSystem';

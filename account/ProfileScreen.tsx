@@ -9,7 +9,7 @@ import { AuthRequiredScreen } from '../components/AuthRequiredScreen';
 import { BrandBar } from '../components/BrandBar';
 import { lightTheme } from '../components/theme';
 import { ThemedText } from '../components/ThemedText';
-import { OfflineOptionsModal } from '../guidance/OfflineOptionsModal';
+import { OfflineOptionsModal } from '../offline/download/OfflineOptionsModal';
 import { showAlert } from '../platform/alerts/showAlert';
 import { SessionChangedError, useAuthContext } from '../services/AuthProvider';
 import { redactFailure } from '../services/redact';
@@ -23,7 +23,7 @@ import { anonymizeAccount } from './accountRequests';
 import { LanguageDialog } from './LanguageDialog';
 import { type ExchangeRates, LocalDataService, type WeatherReport } from './LocalDataService';
 import { type MenuRowRecord, ProfileMenuRow } from './ProfileMenuRow';
-import { useOfflineDataControls } from './useOfflineDataControls';
+import { useOfflineDataControls } from '../offline/download/useOfflineDataControls';
 import { WeatherExchangePanel } from './WeatherExchangePanel';
 
 // The language toasts speak the language just chosen.

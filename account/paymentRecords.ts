@@ -31,8 +31,6 @@ const orderSchema = z.looseObject({
   payer: lenient(payerSchema),
 });
 
-export type PayPalOrderRecord = z.infer<typeof orderSchema>;
-
 /** One payment: a record whose `id` can name it in a path ("." and ".." cannot). */
 export const paymentSchema = z.looseObject({
   id: z.custom<PaymentId>((id) => isRecordId(id) && id !== '.' && id !== '..'),

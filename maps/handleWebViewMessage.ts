@@ -4,7 +4,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { calculateDistance, type LatLng } from '../offline/geo';
 import { OfflineNavigationService, type RouteGeometry } from '../offline/OfflineNavigationService';
 import { getCachedTile } from '../offline/tileCache';
-import { getFileCachedTileDataUrl } from '../offline/countryTiles';
+import { getFileCachedTileDataUrl } from '../offline/download/countryTiles';
 import type { NavigationPOI } from '../stores/useNavigationStore';
 import { useNetworkStore } from '../stores/useNetworkStore';
 import {

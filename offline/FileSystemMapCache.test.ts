@@ -1,5 +1,5 @@
 import * as FileSystem from '../platform/fileSystem';
-import { COUNTRY_BOUNDS } from './countryTiles';
+import { COUNTRY_BOUNDS } from './download/countryTiles';
 import {
   FileSystemMapCache,
   METADATA_FILE,

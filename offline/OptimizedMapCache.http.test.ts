@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { startTestServers, until } from '../devserver/testing';
 import { __setDiskSpaceForTests } from '../platform/fileSystem/testing';
 import { failStorageWrites } from '../platform/testing/storageWriteFailures';
-import { COUNTRY_BOUNDS } from './countryTiles';
+import { COUNTRY_BOUNDS } from './download/countryTiles';
 import { OptimizedMapCache } from './OptimizedMapCache';
 import { SQLiteErrorHandler } from './SQLiteErrorHandler';
 

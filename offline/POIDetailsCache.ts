@@ -9,6 +9,7 @@ import { tokenStore } from '../services/tokenStore';
 import { parseStoredJson } from './parseStoredJson';
 
 import { CACHE_EXPIRY_MS, POI_DETAILS_PREFIX, POI_IMAGE_PREFIX } from './cacheKeys';
+import { isObject } from './valueChecks';
 
 export { CACHE_EXPIRY_MS, POI_DETAILS_PREFIX, POI_IMAGE_PREFIX };
 /** Details requests of one prefetch in flight at once. */
@@ -23,9 +24,6 @@ export interface POIDetailsEntry {
   timestamp: number;
   lastAccess: number;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A stored details entry, or null for anything else. */
 export function readPOIDetailsEntry(value: unknown): POIDetailsEntry | null {

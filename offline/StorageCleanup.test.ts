@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as FileSystem from '../platform/fileSystem';
 import { FileSystemMapCache, tilesFolder } from './FileSystemMapCache';
-import { routeTilesFolder } from './routeTilePacks';
+import { routeTilesFolder } from './routeTileBudget';
 import { BYTES_PER_MB } from './sizeUnits';
 import { type StorageAnalysis, StorageCleanup } from './StorageCleanup';
 

@@ -3,9 +3,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isKeptKey, withoutKeptKeys } from '../services/keptKeys';
-import { COUNTRY_OFFLINE_KEY, REGION_OFFLINE_PREFIX } from './countryTiles';
+import { COUNTRY_OFFLINE_KEY, REGION_OFFLINE_PREFIX } from './download/countryTiles';
 import { FileSystemMapCache } from './FileSystemMapCache';
-import { removeRouteTileFiles, ROUTE_OFFLINE_PREFIX } from './routeTilePacks';
+import { removeRouteTileFiles } from './routeTileBudget';
+import { ROUTE_OFFLINE_PREFIX } from './routeTilePacks';
 import { BYTES_PER_MB, formatSize } from './sizeUnits';
 import { clearTileCache, TILE_META_PREFIX, TILE_PREFIX } from './tileCache';
 import { utf8ByteLength } from './utf8ByteLength';

@@ -1,15 +1,16 @@
 // Region packs: one area's essential tiles in the key-value tile cache, through the optimized
-// download, with debounced progress and a record once the pack is complete.
+// download, with debounced progress and a record once the pack is complete; the record's queries.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as FileSystem from '../platform/fileSystem';
 import {
   countryDownloadActivity,
+  offlineRecordSize,
   REGION_OFFLINE_PREFIX,
   type RegionOfflineRecord,
-} from './countryTiles';
+} from './download/countryTiles';
 import { OptimizedMapCache } from './OptimizedMapCache';
-import { routeTilesFolder } from './routeTilePacks';
+import { routeTilesFolder } from './routeTileBudget';
 import { BYTES_PER_MB } from './sizeUnits';
 import { tileMetaKeyOf } from './SQLiteErrorHandler';
 import { TILE_PREFIX } from './tileCache';
@@ -143,5 +144,27 @@ export async function clearPartialDownload(): Promise<void> {
     console.log(`Removed ${added.length} tiles of the cancelled region download`);
   } catch (error) {
     console.warn('Error clearing partial download:', error);
+  }
+}
+
+export async function isRegionDataDownloaded(regionId: string): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(REGION_OFFLINE_PREFIX + regionId)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+export function getRegionDataSize(regionId: string): Promise<number> {
+  return offlineRecordSize(REGION_OFFLINE_PREFIX + regionId, false);
+}
+
+/** Removes the region's record; its tiles in the key-value tile cache stay. */
+export async function clearRegionData(regionId: string): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(REGION_OFFLINE_PREFIX + regionId);
+  } catch (error) {
+    console.log(`Error clearing region data for ${regionId}:`, error);
+    throw error;
   }
 }

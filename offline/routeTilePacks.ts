@@ -1,11 +1,22 @@
 // Route tile packs: the tiles around the way to one destination, stored as files in "map_tiles/"
-// with one record per tile file and one per route, under a shared byte quota.
+// under the route tiles' storage budget, with one record per route.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as FileSystem from '../platform/fileSystem';
 import { DeviceStorageChecker } from './DeviceStorageChecker';
 import type { LooseLatLng } from './geo';
 import { parseStoredJson } from './parseStoredJson';
+import {
+  cleanupTiles,
+  fetchTileFile,
+  getStorageInfo,
+  isRouteTileFileName,
+  type RouteBudgetHost,
+  routeTileFileName,
+  routeTilesFolder,
+  updateOutdatedTiles,
+  updateTileMetadata,
+} from './routeTileBudget';
 import { BYTES_PER_MB } from './sizeUnits';
 import {
   buildTileUrl,
@@ -16,25 +27,15 @@ import {
   guardedTileCount,
   type TileRange,
 } from './tileGeometry';
+import { isFiniteNumber, isObject, isTextList } from './valueChecks';
 
 export const ROUTE_OFFLINE_PREFIX = 'route_offline_meta_';
-export const ROUTE_TILE_META_PREFIX = 'tile_meta_';
 export const ROUTE_ZOOMS: readonly number[] = Object.freeze([11, 14, 15, 16]);
 /** Bytes per tile in the estimate (15 KiB). */
 export const ESTIMATED_TILE_BYTES = 15 * 1024;
-/** Bytes counted for a tile whose download reports no size. */
-export const DEFAULT_TILE_BYTES = 15360;
 /** The Web-Mercator grid ends here. */
 const MAX_LATITUDE = 85.0511;
 const BOX_MARGIN = 0.01;
-
-/** A stored route tile's file name: zoom, column and row, "15_10020_14669.png". */
-const TILE_FILE_NAME = /^\d{1,2}_\d{1,9}_\d{1,9}\.png$/;
-export const isRouteTileFileName = (name: unknown): name is string =>
-  typeof name === 'string' && TILE_FILE_NAME.test(name);
-
-export const routeTilesFolder = (): string => `${FileSystem.cacheDirectory}map_tiles/`;
-export const routeTileFileName = (z: number, x: number, y: number): string => `${z}_${x}_${y}.png`;
 
 /** The destination of a route pack, stored as received. */
 export interface RouteDestination {
@@ -58,52 +59,9 @@ export interface RouteOfflineRecord {
   files: string[];
 }
 
-/** Stored under "tile_meta_" + file name. */
-export interface RouteTileRecord {
-  url: string;
-  fileName: string;
-  lastUsed: string;
-  lastUpdated: string;
-  size: number;
-  usageCount: number;
-}
-
-export interface RouteStorageInfo {
-  used: number;
-  available: number;
-  tiles: RouteTileRecord[];
-}
-
-/** The service state the packs read: the cancel flag, the quota and the tile age limit. */
-export interface RoutePackHost {
+/** The service state the packs read: the cancel flag, and the budget's quota and age limit. */
+export interface RoutePackHost extends RouteBudgetHost {
   downloadCancelled: boolean;
-  readonly STORAGE_QUOTA: { maxSize: number };
-  readonly TILE_MAX_AGE: number;
-}
-
-type Json = Record<string, unknown>;
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-const isTextList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((item) => typeof item === 'string');
-
-/** A route tile record, or null for anything else. */
-export function readRouteTileRecord(value: unknown): RouteTileRecord | null {
-  if (!isObject(value)) return null;
-  const { url, fileName, lastUsed, lastUpdated, size, usageCount } = value;
-  if (
-    typeof url !== 'string' ||
-    !isRouteTileFileName(fileName) ||
-    typeof lastUsed !== 'string' ||
-    typeof lastUpdated !== 'string' ||
-    !isFiniteNumber(size) ||
-    !isFiniteNumber(usageCount)
-  ) {
-    return null;
-  }
-  return { url, fileName, lastUsed, lastUpdated, size, usageCount };
 }
 
 /** A route record, or null for anything else. */
@@ -147,132 +105,10 @@ export function routeTileRanges(bounds: GeoBounds): { zoom: number; range: TileR
   }));
 }
 
-const isOutdated = (record: RouteTileRecord, maxAge: number): boolean =>
-  !(Date.now() - Date.parse(record.lastUpdated) <= maxAge);
-
-let downloadCount = 0;
 let backgroundRefresh: Promise<void> = Promise.resolve();
 
 /** Settles when the refresh that the last route download started has ended. */
 export const backgroundRefreshSettled = (): Promise<void> => backgroundRefresh;
-
-/**
- * Fetches a tile into a temporary file and puts it in place only on a 200 answer with a
- * non-empty image body; otherwise the file already there stays. Answers the bytes written.
- */
-async function fetchTileFile(url: string, fileName: string): Promise<number> {
-  const folder = routeTilesFolder();
-  const part = `${folder}${fileName}.${++downloadCount}.part`;
-  try {
-    const answer = await FileSystem.downloadAsync(url, part);
-    let size = answer.size;
-    if (size === undefined) {
-      const info = await FileSystem.getInfoAsync(part);
-      size = info.exists ? info.size : 0;
-    }
-    const image = answer.mimeType?.startsWith('image/') === true;
-    if (answer.status !== 200 || !image || size <= 0) {
-      throw new Error(`Refused tile answer: ${answer.status} ${answer.mimeType ?? 'no type'}`);
-    }
-    await FileSystem.moveAsync({ from: part, to: folder + fileName });
-    return answer.size ?? DEFAULT_TILE_BYTES;
-  } finally {
-    await FileSystem.deleteAsync(part, { idempotent: true }).catch(() => undefined);
-  }
-}
-
-export async function getTileMetadata(fileName: string): Promise<RouteTileRecord | null> {
-  try {
-    const text = await AsyncStorage.getItem(ROUTE_TILE_META_PREFIX + fileName);
-    return readRouteTileRecord(parseStoredJson(text));
-  } catch (error) {
-    console.warn('Error getting tile metadata:', error);
-    return null;
-  }
-}
-
-export async function updateTileMetadata(record: RouteTileRecord): Promise<void> {
-  if (!isRouteTileFileName(record.fileName)) throw new Error('Invalid route tile file name');
-  await AsyncStorage.setItem(ROUTE_TILE_META_PREFIX + record.fileName, JSON.stringify(record));
-}
-
-/** The route tile files that have a record; an absent folder holds nothing. */
-export async function getStorageInfo(host: RoutePackHost): Promise<RouteStorageInfo> {
-  try {
-    const folder = routeTilesFolder();
-    const tiles: RouteTileRecord[] = [];
-    let used = 0;
-    if ((await FileSystem.getInfoAsync(folder)).exists) {
-      for (const name of await FileSystem.readDirectoryAsync(folder)) {
-        if (!isRouteTileFileName(name)) continue;
-        const info = await FileSystem.getInfoAsync(folder + name);
-        const record = await getTileMetadata(name);
-        if (!info.exists || !record || record.fileName !== name) continue;
-        used += info.size ?? 0;
-        tiles.push(record);
-      }
-    }
-    return { used, available: host.STORAGE_QUOTA.maxSize - used, tiles };
-  } catch (error) {
-    console.warn('Error getting storage info:', error);
-    throw error;
-  }
-}
-
-/** Deletes tiles, fewest uses and then oldest use first, until `bytes` more fit the quota. */
-export async function cleanupTiles(host: RoutePackHost, bytes = 0): Promise<void> {
-  try {
-    const { used, tiles } = await getStorageInfo(host);
-    const { maxSize } = host.STORAGE_QUOTA;
-    if (used + bytes <= maxSize) return;
-    const ordered = [...tiles].sort(
-      (a, b) => a.usageCount - b.usageCount || Date.parse(a.lastUsed) - Date.parse(b.lastUsed) || 0,
-    );
-    let freed = 0;
-    const marked: string[] = [];
-    for (const record of ordered) {
-      if (used - freed + bytes <= maxSize) break;
-      freed += record.size;
-      marked.push(record.fileName);
-    }
-    const folder = routeTilesFolder();
-    await Promise.all(
-      marked.map(async (fileName) => {
-        await FileSystem.deleteAsync(folder + fileName, { idempotent: true });
-        await AsyncStorage.removeItem(ROUTE_TILE_META_PREFIX + fileName);
-      }),
-    );
-    console.log(`Cleaned up ${marked.length} tiles, freed ${freed} bytes`);
-  } catch (error) {
-    console.warn('Error cleaning up tiles:', error);
-    throw error;
-  }
-}
-
-/** Fetches again every route tile last updated more than the age limit ago. */
-export async function updateOutdatedTiles(host: RoutePackHost): Promise<void> {
-  try {
-    const { tiles } = await getStorageInfo(host);
-    const outdated = tiles.filter((record) => isOutdated(record, host.TILE_MAX_AGE));
-    for (const record of outdated) {
-      try {
-        const size = await fetchTileFile(record.url, record.fileName);
-        await updateTileMetadata({ ...record, lastUpdated: new Date().toISOString(), size });
-      } catch (error) {
-        console.warn(`Failed to update tile: ${record.fileName}`, error);
-      }
-    }
-    console.log(`Updated ${outdated.length} outdated tiles`);
-  } catch (error) {
-    console.warn('Error updating outdated tiles:', error);
-  }
-}
-
-/** True when the tile has no record or was last updated more than the age limit ago. */
-export async function checkTileAge(host: RoutePackHost, fileName: string): Promise<boolean> {
-  const record = await getTileMetadata(fileName);
-  return !record || isOutdated(record, host.TILE_MAX_AGE);
-}
 
 /**
  * Downloads the tiles around the traveller and the destination. True once every tile is stored
@@ -365,17 +201,6 @@ export async function downloadRouteData(
     console.warn('Error downloading route data:', error);
     return false;
   }
-}
-
-/** Deletes every route tile file in the folder (other files there stay); answers how many. */
-export async function removeRouteTileFiles(): Promise<number> {
-  const folder = routeTilesFolder();
-  if (!(await FileSystem.getInfoAsync(folder)).exists) return 0;
-  const names = (await FileSystem.readDirectoryAsync(folder)).filter(isRouteTileFileName);
-  await Promise.all(
-    names.map((name) => FileSystem.deleteAsync(folder + name, { idempotent: true })),
-  );
-  return names.length;
 }
 
 /** True while the route's record is stored and every file it lists is in the folder. */

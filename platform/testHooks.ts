@@ -3,7 +3,7 @@
 // back end the way a screen does. Screens also leave here the handlers that no control of theirs calls.
 // A test may also shrink the country download to a small box, set the free space that the
 // browser's file system reports, and list the downloaded tile files.
-import { countryDownloadArea } from '../offline/countryTiles';
+import { countryDownloadArea } from '../offline/download/countryTiles';
 import { tilesFolder } from '../offline/FileSystemMapCache';
 import { OfflineNavigationService } from '../offline/OfflineNavigationService';
 import { BYTES_PER_MB } from '../offline/sizeUnits';

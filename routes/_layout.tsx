@@ -1,5 +1,5 @@
 import '../services/AppConfig';
-import { getPaymentHistory } from '../account/accountRequests';
+import { getPaymentHistory } from '../account';
 import { getUserFavorites } from '../discover/records';
 import { installTestHooks } from '../platform/testHooks';
 import { Layout } from '../shell/Layout';

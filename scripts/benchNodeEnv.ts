@@ -26,7 +26,10 @@ class MemoryLocalStorage {
   }
 }
 
-const NODE_FILE_SYSTEM = path.resolve(__dirname, '../platform/fileSystem/nodeFileSystem.ts');
+/** Device packages and the Node stand-ins loaded in their place. */
+export const NODE_STAND_INS: Record<string, string> = {
+  'expo-file-system/legacy': path.resolve(__dirname, '../platform/fileSystem/nodeFileSystem.ts'),
+};
 
 export function installBenchNodeEnv(): void {
   const loader = Module as unknown as {
@@ -34,7 +37,8 @@ export function installBenchNodeEnv(): void {
   };
   const resolveFilename = loader._resolveFilename;
   loader._resolveFilename = function (request: string, ...rest: unknown[]) {
-    if (request === 'expo-file-system/legacy') return NODE_FILE_SYSTEM;
+    const standIn = NODE_STAND_INS[request];
+    if (standIn) return standIn;
     return resolveFilename.call(this, request, ...rest);
   };
   (globalThis as unknown as { window: { localStorage: MemoryLocalStorage } }).window = {

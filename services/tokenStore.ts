@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStorage } from '../platform/secureStorage';
+import { sessionWrites } from './sessionWrites';
 import { isUserCopyKey } from './userCopies';
 
 export const TOKEN_KEY = 'token';
@@ -14,17 +15,10 @@ export interface StoredSession {
   userData: string | null;
 }
 
-// Writes and removals run one after another, in the order they were asked for.
-let writes: Promise<unknown> = Promise.resolve();
-function serial<T>(step: () => Promise<T>): Promise<T> {
-  const run = writes.then(step, step);
-  writes = run.catch(() => undefined);
-  return run;
-}
-
-// Changes at every removal of the stored sign-in; a load remembers it to tell whether its
-// traveller is still the one signed in when it ends.
-let sessionMark = 0;
+// Writes and removals run one after another, in the order they were asked for. The mark changes
+// at every removal of the stored sign-in; a load remembers it to tell whether its traveller is
+// still the one signed in when it ends.
+const serial = sessionWrites.inTurn;
 
 async function removeUserCopies(): Promise<void> {
   const keys = (await AsyncStorage.getAllKeys()).filter(isUserCopyKey);
@@ -62,7 +56,7 @@ export const tokenStore = {
    */
   saveSession(token: string, user: unknown, mark?: number): Promise<boolean> {
     return serial(async () => {
-      if (mark !== undefined && mark !== sessionMark) return false;
+      if (mark !== undefined && sessionWrites.ended(mark)) return false;
       await secureStorage.setItem(TOKEN_KEY, token);
       await AsyncStorage.setItem(USER_DATA_KEY, JSON.stringify(user));
       return true;
@@ -70,34 +64,24 @@ export const tokenStore = {
   },
 
   /** The current sign-in's mark; every `clearSession` call changes it at once. */
-  sessionMark(): number {
-    return sessionMark;
-  },
+  sessionMark: sessionWrites.mark,
 
   /** Whether the stored sign-in has been removed since `mark` was taken. */
-  sessionEnded(mark: number): boolean {
-    return mark !== sessionMark;
-  },
+  sessionEnded: sessionWrites.ended,
 
   /**
    * Stores a copy of the traveller's data loaded under `mark`, in turn with the sign-in's
    * writes and removals; a copy that ends after a removal is not stored. Resolves whether it
    * was stored.
    */
-  storeCopy(key: string, text: string, mark: number): Promise<boolean> {
-    return serial(async () => {
-      if (mark !== sessionMark) return false;
-      await AsyncStorage.setItem(key, text);
-      return true;
-    });
-  },
+  storeCopy: sessionWrites.storeCopy,
 
   /**
    * Removes both keys and the traveller's own stored copies with them (`isUserCopyKey`), so the
    * next traveller never sees them. Every removal is tried; the first failure rejects.
    */
   clearSession(): Promise<void> {
-    sessionMark += 1;
+    sessionWrites.endSession();
     return serial(async () => {
       const results = await Promise.allSettled([
         secureStorage.removeItem(TOKEN_KEY),

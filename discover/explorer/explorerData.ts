@@ -5,7 +5,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { apiClient } from '../../services/apiClient';
 import { checkConnectivity } from '../../services/connectivityProbe';
-import { redactFailure } from '../../services/redact';
 import { failureStatus, NETWORK_ERROR_MESSAGE } from '../../services/requestFailure';
 import { type Amenity, type POI, readAmenityList, readPOIList } from '../records';
 
@@ -136,6 +135,3 @@ export function sortLoadFailure(error: unknown): SortedFailure {
   const message = typeof failure.message === 'string' ? failure.message : '';
   return { status: 'server_error', message };
 }
-
-/** A failure as the debug log may show it. */
-export const loggedFailure = (error: unknown): unknown => redactFailure(error);

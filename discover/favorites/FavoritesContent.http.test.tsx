@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../../devserver/testing';
+// eslint-disable-next-line import/no-restricted-paths -- the spy needs the module that defines it
 import * as favoriteRequests from '../records/favoriteRequests';
 import { CacheInitializer } from '../../offline/CacheInitializer';
 import { tokenStore } from '../../services/tokenStore';

@@ -1,8 +1,7 @@
 // The back end's own records of the traveller's tour payments and bookings: a paid order of the
 // tour that holds no booking is finished with a booking, never paid for again, whichever
 // device paid it.
-import { getPaymentHistory } from '../../account/accountRequests';
-import { type Payment, readPaymentList } from '../../account/paymentRecords';
+import { getPaymentHistory, type Payment, readPaymentList } from '../../account';
 import { failureStatus } from '../../services/requestFailure';
 import { getBookingHistory, purchaseDescription } from './paypalOrders';
 

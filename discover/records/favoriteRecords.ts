@@ -7,7 +7,6 @@ import {
   numberLike,
   optionalId,
   optionalText,
-  readRecord,
   readRows,
   textOr,
 } from '../../services/recordSchema';
@@ -28,10 +27,6 @@ export const favoriteSchema = z.looseObject({
 });
 
 export type Favorite = z.infer<typeof favoriteSchema>;
-
-/** One favourites row, or null when it cannot be used. */
-export const readFavorite = (value: unknown): Favorite | null =>
-  readRecord(favoriteSchema, value, 'favourites');
 
 /** The rows of a favourites answer or stored copy; null when it is not a list. */
 export const readFavoriteList = (value: unknown): Favorite[] | null =>

@@ -9,7 +9,6 @@ import {
   lenientId,
   numberLike,
   optionalText,
-  readRecord,
   readRows,
   type RecordId,
   textOr,
@@ -50,14 +49,8 @@ export const amenitySchema = z.looseObject({
 
 export type Amenity = z.infer<typeof amenitySchema>;
 
-/** A place record, or null when it cannot be used. Fields it does not know are kept. */
-export const readPOI = (value: unknown): POI | null => readRecord(poiSchema, value, 'places');
-
 /** The places of a list answer; null when the answer is not a list. Unusable rows are left out. */
 export const readPOIList = (value: unknown): POI[] | null => readRows(poiSchema, value, 'places');
-
-export const readAmenity = (value: unknown): Amenity | null =>
-  readRecord(amenitySchema, value, 'amenities');
 
 export const readAmenityList = (value: unknown): Amenity[] | null =>
   readRows(amenitySchema, value, 'amenities');

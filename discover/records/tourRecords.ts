@@ -68,12 +68,6 @@ export const tourSchema = z.looseObject({
 
 export type Tour = z.infer<typeof tourSchema>;
 
-export const readPublicItinerary = (value: unknown): PublicItinerary | null =>
-  readRecord(publicItinerarySchema, value, 'itinerary places');
-
-export const readTourDate = (value: unknown): TourDate | null =>
-  readRecord(tourDateSchema, value, 'tour dates');
-
 export const readTour = (value: unknown): Tour | null =>
   readRecord(tourSchema, value, 'tour dates');
 

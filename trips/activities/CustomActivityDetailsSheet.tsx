@@ -12,7 +12,7 @@ import { useMapLibrary } from '../../maps/useMapLibrary';
 import { type LatLng, locatedPoint } from '../../offline/geo';
 import { showAlert } from '../../platform/alerts/showAlert';
 import { useLanguage } from '../../services/useLanguage';
-import { TOAST_TOP_OFFSET, toastConfig } from '../../shell/toastConfig';
+import { TOAST_TOP_OFFSET, toastConfig } from '../../shell';
 import { generateEditMapHTML, generateMapHTML } from './activityMapPages';
 import { ActivityDetailsView } from './ActivityDetailsView';
 import {

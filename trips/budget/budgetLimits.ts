@@ -10,7 +10,6 @@ import {
   fieldOr,
   keyTextFrom,
   lenientId,
-  readRecord,
   readRows,
   textOr,
 } from '../../services/recordSchema';
@@ -29,10 +28,6 @@ export const budgetLimitSchema = z.looseObject({
 });
 
 export type BudgetLimit = z.infer<typeof budgetLimitSchema>;
-
-/** One limit, or null when it cannot be used. */
-export const readBudgetLimit = (value: unknown): BudgetLimit | null =>
-  readRecord(budgetLimitSchema, value, 'budget limits');
 
 /** The limits of a list answer, unusable rows left out; null when it is no list. */
 export const readBudgetLimits = (value: unknown): BudgetLimit[] | null =>

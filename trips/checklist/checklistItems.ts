@@ -12,7 +12,6 @@ import {
   firstOfEachId,
   flag,
   lenientId,
-  readRecord,
   readRows,
   sameId,
   textOr,
@@ -39,10 +38,6 @@ export const defaultChecklistItems: readonly TranslationKey[] = [
 /** The keys of the alert of a deletion that failed (a checklist entry or a budget limit). */
 export const DELETE_FAILED_TITLE: TranslationKey = 'common.error';
 export const DELETE_FAILED_MESSAGE: TranslationKey = 'trips.checklist.deleteFailed';
-
-/** One entry, or null when it cannot be used. */
-export const readChecklistItem = (value: unknown): ChecklistItem | null =>
-  readRecord(checklistItemSchema, value, 'checklist entries');
 
 /** The entries of a list answer, unusable rows left out; null when it is no list. */
 export const readChecklistItems = (value: unknown): ChecklistItem[] | null =>
@@ -88,10 +83,6 @@ export async function getChecklistAnswer(tripId: PlaceId): Promise<ChecklistAnsw
   }
   return { items, rowCount: received.data.length };
 }
-
-/** GET the trip's entries, in the back end's order; fails when the answer is no list. */
-export const getChecklist = async (tripId: PlaceId): Promise<ChecklistItem[]> =>
-  (await getChecklistAnswer(tripId)).items;
 
 /** Creates one entry, not ticked; resolves with the created entries. */
 export const createChecklistItem = (tripId: PlaceId, description: string) =>

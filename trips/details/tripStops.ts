@@ -91,5 +91,3 @@ export function createRouteRecorder() {
     },
   };
 }
-
-export type RouteRecorder = ReturnType<typeof createRouteRecorder>;

@@ -9,7 +9,7 @@ import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, overlays } from '../../components/theme';
 import { showAlert } from '../../platform/alerts/showAlert';
 import { useLanguage } from '../../services/useLanguage';
-import { TOAST_TOP_OFFSET, toastConfig } from '../../shell/toastConfig';
+import { TOAST_TOP_OFFSET, toastConfig } from '../../shell';
 import { TripDatePicker, useTripDateRange } from '../../discover/place';
 import { formatSettingsDate, type Trip, type TripSettings } from '../records';
 

@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/alerts/showAlert';
 import { tokenStore } from '../../services/tokenStore';
 import { renderWithContexts } from '../../shell/testing/renderWithContexts';
 import { useNetworkStore } from '../../stores/useNetworkStore';
+// eslint-disable-next-line import/no-restricted-paths -- the spy needs the module that defines it
 import * as requests from '../records/tripRequests';
 import { TripsContent } from './TripsContent';
 

@@ -4,7 +4,6 @@ import {
   customActivityClonePath,
   parseStoredTrips,
   readTrip,
-  readTripBooking,
   readTripItem,
   readTripList,
   sortByNewestUpdate,
@@ -227,7 +226,7 @@ describe('reading', () => {
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^4 unusable/));
   });
 
-  it("a trip's details need a pois list; an item and a booking are read alone too", () => {
+  it("a trip's details need a pois list; an item is read alone too", () => {
     expect(readTrip({ ...sample, pois: undefined })).toBeNull();
     expect(readTrip(sample)).toEqual(sample);
     expect(readTripItem({ ...item, hour: '9.0', isCustom: 'yes' })).toEqual({
@@ -235,10 +234,5 @@ describe('reading', () => {
       isCustom: false,
     });
     expect(readTripItem({ name: 'no id' })).toBeNull();
-    expect(readTripBooking({ price: { value: 1 }, day: '1' })).toEqual({
-      price: undefined,
-      day: 1,
-    });
-    expect(readTripBooking('booking')).toBeNull();
   });
 });

@@ -105,16 +105,6 @@ export { isTripCopyKey, tripDataKey, TRIPS_DATA_KEY } from '../../offline/cacheK
 export const readTripItem = (value: unknown): TripItem | null =>
   readRecord(tripItemSchema, value, 'trip items');
 
-export function isCustomActivity(item: TripItem): item is CustomActivity {
-  return (
-    item.isCustom === true &&
-    (CUSTOM_ACTIVITY_TYPES as readonly unknown[]).includes(item.type ?? undefined)
-  );
-}
-
-export const readTripBooking = (value: unknown): TripBooking | null =>
-  readRecord(tripBookingSchema, value, 'bookings');
-
 /** One trip with its details, or null when it cannot be used or carries no `pois` list. */
 export function readTrip(value: unknown): Trip | null {
   if (!isRecord(value) || !Array.isArray(value.pois)) return null;

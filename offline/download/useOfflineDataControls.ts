@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
-import type { OfflineOptionsModalProps } from '../guidance/OfflineOptionsModal';
-import { OfflineNavigationService as ONS } from '../offline/OfflineNavigationService';
-import { formatDataSize } from '../offline/sizeUnits';
-import { useLanguage } from '../services/useLanguage';
+import type { OfflineOptionsModalProps } from './OfflineOptionsModal';
+import { OfflineNavigationService as ONS } from '../OfflineNavigationService';
+import { formatDataSize } from '../sizeUnits';
+import { useLanguage } from '../../services/useLanguage';
 
 export const COUNTRY_DATA_SET = 'country';
 

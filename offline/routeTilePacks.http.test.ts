@@ -5,12 +5,8 @@ import { startTestServers } from '../devserver/testing';
 import * as FileSystem from '../platform/fileSystem';
 import { __setDiskSpaceForTests } from '../platform/fileSystem/testing';
 import { OfflineNavigationService as ONS } from './OfflineNavigationService';
-import {
-  backgroundRefreshSettled,
-  ROUTE_OFFLINE_PREFIX,
-  ROUTE_TILE_META_PREFIX,
-  routeTilesFolder,
-} from './routeTilePacks';
+import { ROUTE_TILE_META_PREFIX, routeTilesFolder } from './routeTileBudget';
+import { backgroundRefreshSettled, ROUTE_OFFLINE_PREFIX } from './routeTilePacks';
 
 const servers = startTestServers();
 

@@ -1,12 +1,12 @@
 // The whole-country pack on a small box, against the local tile server over real HTTP.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startTestServers } from '../devserver/testing';
-import * as FileSystem from '../platform/fileSystem';
-import { __setDiskSpaceForTests } from '../platform/fileSystem/testing';
+import { startTestServers } from '../../devserver/testing';
+import * as FileSystem from '../../platform/fileSystem';
+import { __setDiskSpaceForTests } from '../../platform/fileSystem/testing';
 import { COUNTRY_OFFLINE_KEY, countryDownloadActivity } from './countryTiles';
-import { FileSystemMapCache, METADATA_FILE, tilesFolder } from './FileSystemMapCache';
-import { OfflineNavigationService as ONS } from './OfflineNavigationService';
+import { FileSystemMapCache, METADATA_FILE, tilesFolder } from '../FileSystemMapCache';
+import { OfflineNavigationService as ONS } from '../OfflineNavigationService';
 
 const servers = startTestServers();
 
@@ -183,7 +183,7 @@ describe('downloadCountryData', () => {
   });
 });
 
-describe('country queries and deletion', () => {
+describe('country deletion', () => {
   it('deletes the record, the "tile:" entries with their records and the tile files', async () => {
     expect(await ONS.downloadCountryData(undefined, OPTIONS)).toBe(true);
     await AsyncStorage.multiSet([
@@ -222,16 +222,5 @@ describe('country queries and deletion', () => {
   ])('getOfflineDataSize with %s', async (_what, stored, size) => {
     if (stored !== null) await AsyncStorage.setItem(COUNTRY_OFFLINE_KEY, stored);
     expect(await ONS.getOfflineDataSize()).toBe(size);
-  });
-
-  it('answers the region queries from their records', async () => {
-    expect(await ONS.isRegionDataDownloaded('north')).toBe(false);
-    expect(await ONS.getRegionDataSize('north')).toBe(0);
-    await ONS.clearRegionData('east'); // no record: nothing happens
-    await AsyncStorage.setItem('region_offline_meta_north', '{"size":2048}');
-    expect(await ONS.isRegionDataDownloaded('north')).toBe(true);
-    expect(await ONS.getRegionDataSize('north')).toBe(2048);
-    await ONS.clearRegionData('north');
-    expect(await ONS.isRegionDataDownloaded('north')).toBe(false);
   });
 });

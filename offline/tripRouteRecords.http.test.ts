@@ -294,3 +294,25 @@ describe('getOfflineRoute', () => {
     },
   );
 });
+
+describe('record queries', () => {
+  it('isTripCached, getTripOfflineData and clearTripData work on the trip key', async () => {
+    expect(await Service.isTripCached('42')).toBe(false);
+    expect(await Service.getTripOfflineData('42')).toBeNull();
+    await AsyncStorage.setItem('trip_offline_meta_42', JSON.stringify({ id: '42' }));
+    expect(await Service.isTripCached('42')).toBe(true);
+    expect(await Service.getTripOfflineData('42')).toEqual({ id: '42' });
+    await Service.clearTripData('42');
+    expect(await Service.isTripCached('42')).toBe(false);
+  });
+
+  it('clearTripData passes a storage failure on; the queries swallow theirs', async () => {
+    (AsyncStorage.removeItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    await expect(Service.clearTripData('42')).rejects.toThrow('locked');
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    expect(await Service.isTripCached('42')).toBe(false);
+    await AsyncStorage.setItem('trip_offline_meta_42', '{oops');
+    expect(await Service.getTripOfflineData('42')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Error getting trip offline data:', expect.any(SyntaxError));
+  });
+});

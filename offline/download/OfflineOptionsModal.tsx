@@ -3,12 +3,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { DialogCard, DialogHeader } from '../components/DialogCard';
-import { ThemedText } from '../components/ThemedText';
-import { countryDownloadActivity } from '../offline/countryTiles';
-import { DeviceStorageChecker, type DownloadEligibility } from '../offline/DeviceStorageChecker';
-import type { GeoBounds } from '../offline/tileGeometry';
-import { useLanguage } from '../services/useLanguage';
+import { DialogCard, DialogHeader } from '../../components/DialogCard';
+import { ThemedText } from '../../components/ThemedText';
+import { countryDownloadActivity } from './countryTiles';
+import { DeviceStorageChecker, type DownloadEligibility } from '../DeviceStorageChecker';
+import type { GeoBounds } from '../tileGeometry';
+import { useLanguage } from '../../services/useLanguage';
 
 /** The room a storage check asks for: the largest whole-country download. */
 const CHECK_SIZE_MB = 350;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { countryDownloadActivity } from '../offline/countryTiles';
-import { DeviceStorageChecker } from '../offline/DeviceStorageChecker';
-import { __setDiskSpaceForTests } from '../platform/fileSystem/testing';
-import { LanguageProvider } from '../services/LanguageProvider';
+import { countryDownloadActivity } from './countryTiles';
+import { DeviceStorageChecker } from '../DeviceStorageChecker';
+import { __setDiskSpaceForTests } from '../../platform/fileSystem/testing';
+import { LanguageProvider } from '../../services/LanguageProvider';
 import { OfflineOptionsModal, type OfflineOptionsModalProps } from './OfflineOptionsModal';
 
 const MB = 1048576;

@@ -1,13 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { OfflineNavigationService as Service } from './OfflineNavigationService';
-
-let warn: jest.SpyInstance;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => warn.mockRestore());
 
 describe('distance and duration', () => {
   it('one degree of latitude on a meridian is 6371000 × π / 180 m, driven in its km / 30 hours', () => {
@@ -48,27 +39,5 @@ describe('route address', () => {
     expect(Service.routeAddress({ lat: 1e-7, lng: -2.5e-8 }, { lat: 0, lng: 0 })).toContain(
       '/driving/-0.000000025,0.0000001;0,0?',
     );
-  });
-});
-
-describe('record queries', () => {
-  it('isTripCached, getTripOfflineData and clearTripData work on the trip key', async () => {
-    expect(await Service.isTripCached('42')).toBe(false);
-    expect(await Service.getTripOfflineData('42')).toBeNull();
-    await AsyncStorage.setItem('trip_offline_meta_42', JSON.stringify({ id: '42' }));
-    expect(await Service.isTripCached('42')).toBe(true);
-    expect(await Service.getTripOfflineData('42')).toEqual({ id: '42' });
-    await Service.clearTripData('42');
-    expect(await Service.isTripCached('42')).toBe(false);
-  });
-
-  it('clearTripData passes a storage failure on; the queries swallow theirs', async () => {
-    (AsyncStorage.removeItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
-    await expect(Service.clearTripData('42')).rejects.toThrow('locked');
-    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('locked'));
-    expect(await Service.isTripCached('42')).toBe(false);
-    await AsyncStorage.setItem('trip_offline_meta_42', '{oops');
-    expect(await Service.getTripOfflineData('42')).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Error getting trip offline data:', expect.any(SyntaxError));
   });
 });

@@ -3,7 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { startTestServers, until } from '../devserver/testing';
 import { __setDiskSpaceForTests } from '../platform/fileSystem/testing';
-import { COUNTRY_BOUNDS, COUNTRY_OFFLINE_KEY, countryDownloadActivity } from './countryTiles';
+import {
+  COUNTRY_BOUNDS,
+  COUNTRY_OFFLINE_KEY,
+  countryDownloadActivity,
+} from './download/countryTiles';
 import { FileSystemMapCache, tilesFolder } from './FileSystemMapCache';
 import * as FileSystem from '../platform/fileSystem';
 import { OfflineNavigationService as ONS } from './OfflineNavigationService';
@@ -208,5 +212,18 @@ describe('downloadRegionData', () => {
       'Insufficient storage space. Need 100.1MB more free space.',
     );
     expect(servers().control.counts('tiles')).toBe(0);
+  });
+});
+
+describe('region queries', () => {
+  it('answers the region queries from their records', async () => {
+    expect(await ONS.isRegionDataDownloaded('north')).toBe(false);
+    expect(await ONS.getRegionDataSize('north')).toBe(0);
+    await ONS.clearRegionData('east'); // no record: nothing happens
+    await AsyncStorage.setItem('region_offline_meta_north', '{"size":2048}');
+    expect(await ONS.isRegionDataDownloaded('north')).toBe(true);
+    expect(await ONS.getRegionDataSize('north')).toBe(2048);
+    await ONS.clearRegionData('north');
+    expect(await ONS.isRegionDataDownloaded('north')).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
-// The route tile folder's records, quota clean-up, tile age and route clearing, on the file
-// system stand-in.
+// The route tiles' storage budget on the file system stand-in: tile records, quota clean-up and
+// tile age, and what clearing a route pack leaves of the shared tiles.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as FileSystem from '../platform/fileSystem';
 import { OfflineNavigationService as ONS, type RouteTileRecord } from './OfflineNavigationService';
-import { ROUTE_OFFLINE_PREFIX, ROUTE_TILE_META_PREFIX, routeTilesFolder } from './routeTilePacks';
+import { ROUTE_TILE_META_PREFIX, routeTilesFolder } from './routeTileBudget';
+import { ROUTE_OFFLINE_PREFIX } from './routeTilePacks';
 
 const DAY = 86400000;
 const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();

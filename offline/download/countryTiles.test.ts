@@ -1,6 +1,6 @@
-import * as FileSystem from '../platform/fileSystem';
+import * as FileSystem from '../../platform/fileSystem';
 import { getFileCachedTileDataUrl, parseTileAddress } from './countryTiles';
-import { tilesFolder } from './FileSystemMapCache';
+import { tilesFolder } from '../FileSystemMapCache';
 
 process.env.EXPO_PUBLIC_TILE_URL = 'https://{s}.tiles.test';
 

@@ -1,9 +1,11 @@
-// The whole-country tile pack: its box and zooms, whether a download is running, and the lookup
-// that hands a downloaded tile file to a map page.
-import * as FileSystem from '../platform/fileSystem';
-import { Settings } from '../services/settings';
-import { tileFileName, tilesFolder } from './FileSystemMapCache';
-import type { GeoBounds } from './tileGeometry';
+// The whole-country tile pack: its box and zooms, whether a download is running, the records of
+// the offline data sets, and the lookup that hands a downloaded tile file to a map page.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as FileSystem from '../../platform/fileSystem';
+import { Settings } from '../../services/settings';
+import { tileFileName, tilesFolder } from '../FileSystemMapCache';
+import type { GeoBounds } from '../tileGeometry';
 
 /** The Dominican Republic. */
 export const COUNTRY_BOUNDS: Readonly<GeoBounds> = Object.freeze({
@@ -111,6 +113,19 @@ export interface CountryOfflineRecord {
 
 /** Stored under "region_offline_meta_" + the region id. */
 export type RegionOfflineRecord = CountryOfflineRecord;
+
+/** The size in bytes that a country or region record holds; 0 without a record. */
+export async function offlineRecordSize(key: string, logFailure: boolean): Promise<number> {
+  try {
+    const text = await AsyncStorage.getItem(key);
+    if (text === null) return 0;
+    const size = (JSON.parse(text) as Partial<CountryOfflineRecord> | null)?.size;
+    return typeof size === 'number' && Number.isFinite(size) ? size : 0;
+  } catch (error) {
+    if (logFailure) console.log('Error reading offline data size:', error);
+    return 0;
+  }
+}
 
 /** A box and zooms other than the country's, for a smaller pack. */
 export interface CountryDownloadOptions {
