@@ -11,7 +11,7 @@ import { failNext, FAILURES } from '../../services/testing/answerFailures';
 import { renderWithContexts } from '../../shell/testing/renderWithContexts';
 import { BudgetModal } from './BudgetModal';
 import { startSignedInServers } from '../testing/signedInServers';
-import { type Trip, fetchTrip } from '../records';
+import { type Trip, fetchTripAnswer } from '../records';
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
   jest.requireActual('../../platform/testing/secureStoreNative'),
@@ -33,7 +33,7 @@ function Harness({ itinerary }: { itinerary: Trip }) {
 
 let itinerary: Trip;
 beforeEach(async () => {
-  itinerary = await fetchTrip(1);
+  itinerary = (await fetchTripAnswer(1)).trip;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => jest.useRealTimers());

@@ -12,7 +12,7 @@ import { renderWithContexts } from '../../shell/testing/renderWithContexts';
 import { BUDGET_CLOSE_DRAG_PX, BudgetModal } from './BudgetModal';
 import * as budgetLimits from './budgetLimits';
 import { startSignedInServers } from '../testing/signedInServers';
-import { type Trip, fetchTrip } from '../records';
+import { type Trip, fetchTripAnswer } from '../records';
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
   jest.requireActual('../../platform/testing/secureStoreNative'),
@@ -44,7 +44,7 @@ function Harness({ initial, onClose }: { initial: Shown; onClose: () => void }) 
 }
 
 async function renderBudget() {
-  const itinerary = await fetchTrip(1);
+  const itinerary = (await fetchTripAnswer(1)).trip;
   const onClose = jest.fn();
   await renderWithContexts(<Harness initial={{ visible: true, itinerary }} onClose={onClose} />, {
     isAuthenticated: true,

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { renderWithContexts } from '../../shell/testing/renderWithContexts';
 import { startSignedInServers } from '../testing/signedInServers';
 import { TimelineView } from './TimelineView';
-import { type TripItem, fetchTrip } from '../records';
+import { type TripItem, fetchTripAnswer } from '../records';
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
   jest.requireActual('../../platform/testing/secureStoreNative'),
@@ -25,7 +25,7 @@ const CARD = 'timeline-item-place-1';
 
 /** Trip 1's first day (cards at 9, 11, 14, 16 and 19), its rows laid out: 76 px, 102 with a card. */
 async function renderDay() {
-  const trip = await fetchTrip(1);
+  const trip = (await fetchTripAnswer(1)).trip;
   const pois: TripItem[] = trip.pois.map((item) => ({ ...item, itineraryId: '1' }));
   const start = new Date(trip.start_date);
   await renderWithContexts(

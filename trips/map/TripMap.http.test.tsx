@@ -8,7 +8,7 @@ import { noticesMoved } from '../../components/useModalNotices';
 import { loadMapLibrary } from '../../maps/mapLibrary';
 import { showAlert } from '../../platform/alerts/showAlert';
 import { renderWithContexts } from '../../shell/testing/renderWithContexts';
-import { fetchTrip, type TripItem } from '../records';
+import { fetchTripAnswer, type TripItem } from '../records';
 import { TripMap } from './TripMap';
 
 jest.mock('react-native-toast-message', () => {
@@ -36,7 +36,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   jest.clearAllMocks();
   await signInAs(servers());
-  const trip = await fetchTrip('1');
+  const trip = (await fetchTripAnswer('1')).trip;
   items = trip.pois.map((item) => ({ ...item, itineraryId: '1' }));
 });
 

@@ -30,7 +30,6 @@ export {
   cloneTrip,
   createTrip,
   deleteTrip,
-  fetchTrip,
   fetchTripAnswer,
   fetchTripList,
   TRIPS_TIMEOUT_MS,

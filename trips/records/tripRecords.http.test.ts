@@ -1,7 +1,7 @@
 // Trips from the local back end over real HTTP, answered in the other shapes a REST service
 // uses: every item and booking is kept, and the budget counts them all.
 import { calculateBudget } from '../budget';
-import { fetchTrip, fetchTripList } from './tripRequests';
+import { fetchTripAnswer, fetchTripList } from './tripRequests';
 import { readTripList } from './tripRecords';
 import { startSignedInServers } from '../testing/signedInServers';
 
@@ -38,7 +38,7 @@ it('keeps items with number-like text, a fractional duration and a null name, an
     status: 200,
     body: trip,
   });
-  const read = await fetchTrip(1);
+  const read = (await fetchTripAnswer(1)).trip;
   expect(read.pois.map((item) => [item.id, item.name, item.day, item.hour, item.duration])).toEqual(
     [
       [7, 'Alcázar', 1, 9, 1.5],
@@ -75,5 +75,5 @@ it("a trip's details without a pois list are still a failed load", async () => {
     status: 200,
     body: withoutItems,
   });
-  await expect(fetchTrip(1)).rejects.toThrow();
+  await expect(fetchTripAnswer(1)).rejects.toThrow();
 });

@@ -132,7 +132,3 @@ export async function fetchTripAnswer(tripId: PlaceId): Promise<TripAnswer> {
   if (!trip) throw unreadableAnswer(answer, 'a trip with its items');
   return { trip, received: answer.data };
 }
-
-/** GET one trip with its items, as read. */
-export const fetchTrip = async (tripId: PlaceId): Promise<Trip> =>
-  (await fetchTripAnswer(tripId)).trip;
