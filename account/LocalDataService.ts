@@ -2,9 +2,10 @@
 // back-end answer, fresh for 24 hours, and the last copy of any age when the back end fails.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { requestExchangeRates } from '../services/api';
 import { numberLike, optionalText, readRecord, readRows } from '../services/recordSchema';
 import * as z from '../services/zod';
-import { requestExchangeRates, requestWeather } from './accountRequests';
+import { requestWeather } from './accountRequests';
 
 export const LOCAL_DATA_KEYS = {
   WEATHER: '@weather_data',
@@ -64,7 +65,7 @@ const WEATHER: CachedSource<WeatherReport> = {
 };
 
 const EXCHANGE_RATES: CachedSource<ExchangeRates> = {
-  request: requestExchangeRates,
+  request: () => requestExchangeRates(),
   dataKey: LOCAL_DATA_KEYS.EXCHANGE_RATES,
   timestampKey: LOCAL_DATA_KEYS.EXCHANGE_RATES_TIMESTAMP,
   ttlMs: LOCAL_DATA_TTL.EXCHANGE_RATES,

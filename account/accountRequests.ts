@@ -1,5 +1,5 @@
 // The account's requests: the payment history and one payment, the profile fields, the password,
-// the account deletion, the traveller's guide and the profile panel's weather and rates. The log gets an answer's status and size,
+// the account deletion, the traveller's guide and the profile panel's weather. The log gets an answer's status and size,
 // never its body.
 import type { AxiosResponse } from 'axios';
 
@@ -124,9 +124,4 @@ export async function requestFAQs(search: string, language: string): Promise<FAQ
 /** GET "/weather": the answer's body as it came. */
 export async function requestWeather(): Promise<unknown> {
   return (await apiClient.get('/weather')).data;
-}
-
-/** GET "/exchange-rates": the answer's body as it came. */
-export async function requestExchangeRates(): Promise<unknown> {
-  return (await apiClient.get('/exchange-rates')).data;
 }

@@ -1,8 +1,12 @@
-// What the features' request modules share: the logged send. A request hands back the answer's
-// body where the app reads it; where it reads none, any answer from 200 to 299 is success
-// whatever its body. The log gets a failure without secrets, never an answer's body.
+// What the features' request modules share: the logged send, and the exchange rates that the
+// profile panel and the tour sheet both read. A request hands back the answer's body where the
+// app reads it; where it reads none, any answer from 200 to 299 is success whatever its body.
+// The log gets a failure without secrets, never an answer's body.
 import type { AxiosResponse } from 'axios';
 
+import { apiClient } from './apiClient';
+import { apiAddress } from './AppConfig';
+import { plainClient } from './httpClient';
 import { redactFailure } from './redact';
 
 export type ReadBody<T> = (answer: AxiosResponse) => T;
@@ -26,4 +30,22 @@ export async function logged<T>(
     console.debug(`Error ${what}:`, redactFailure(error));
     throw error;
   }
+}
+
+const EXCHANGE_RATES_PATH = '/exchange-rates';
+
+/**
+ * GET "/exchange-rates": the answer's body as it came. Through apiClient (the stored token, the
+ * status rule), or with `plain` as a plain request without the token or the JSON headers whose
+ * body comes back as text, whatever its status.
+ */
+export async function requestExchangeRates({ plain = false } = {}): Promise<unknown> {
+  if (!plain) return (await apiClient.get(EXCHANGE_RATES_PATH)).data;
+  const answer = await plainClient.get<string>(apiAddress(EXCHANGE_RATES_PATH), {
+    headers: { 'Content-Type': false, Accept: false },
+    validateStatus: () => true,
+    responseType: 'text',
+    transformResponse: (body: unknown) => body,
+  });
+  return answer.data;
 }

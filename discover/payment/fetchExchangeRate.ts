@@ -1,6 +1,5 @@
 // The tour sheet's exchange rate: pesos per US dollar, asked once when the sheet opens.
-import { apiAddress } from '../../services/AppConfig';
-import { plainClient } from '../../services/httpClient';
+import { requestExchangeRates } from '../../services/api';
 import { redactFailure } from '../../services/redact';
 
 /** The rate used when the request fails or its answer is not JSON. */
@@ -24,13 +23,7 @@ function readRate(body: unknown): number {
  */
 export async function fetchExchangeRate(): Promise<number> {
   try {
-    const answer = await plainClient.get<string>(apiAddress('/exchange-rates'), {
-      headers: { 'Content-Type': false, Accept: false },
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: (body: unknown) => body,
-    });
-    return readRate(JSON.parse(String(answer.data)));
+    return readRate(JSON.parse(String(await requestExchangeRates({ plain: true }))));
   } catch (error) {
     console.debug('Error fetching exchange rate:', redactFailure(error));
     return FALLBACK_USD_RATE;
