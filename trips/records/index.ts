@@ -26,27 +26,25 @@ export {
 } from './tripRecords';
 export { amountFromText, numberFieldText, wholeNumberFromText } from './amountText';
 export {
+  type ActivityFormData,
+  addCustomActivity,
   addPOIToTrip,
+  changeItemDay,
+  cloneItem,
   cloneTrip,
   createTrip,
   deleteTrip,
   fetchTripAnswer,
   fetchTripList,
+  moveItemHour,
+  removeItem,
+  saveActivity,
+  startHourOf,
   TRIPS_TIMEOUT_MS,
   type TripCreation,
   type TripSettings,
   updateTripSettings,
 } from './tripRequests';
-export {
-  type ActivityFormData,
-  addCustomActivity,
-  changeItemDay,
-  cloneItem,
-  moveItemHour,
-  removeItem,
-  saveActivity,
-  startHourOf,
-} from './timelineRequests';
 export {
   filterPOIsByDate,
   formatHour,

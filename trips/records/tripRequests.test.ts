@@ -1,4 +1,4 @@
-import { newActivityBody, placeCopyBody } from './timelineRequests';
+import { newActivityBody, placeCopyBody } from './tripRequests';
 import type { TripItem } from './tripRecords';
 
 describe('the body of a new activity', () => {
