@@ -38,11 +38,4 @@ describe('useNewestLoad', () => {
     expect(result.current().newSignIn).toBe(true);
     expect(result.current().newSignIn).toBe(false);
   });
-
-  it('a load of a screen that is gone is no longer the newest', () => {
-    const { result, unmount } = renderHook(() => useNewestLoad());
-    const load = result.current();
-    unmount();
-    expect([load.newest(), load.current()]).toEqual([false, false]);
-  });
 });

@@ -1,9 +1,8 @@
 // The rules every load from the back end shares: only a screen's newest load shows what it
-// gets, nothing a load gets after its traveller signed out is shown or stored, and a screen
-// that is gone shows nothing more. A screen
+// gets, and nothing a load gets after its traveller signed out is shown or stored. A screen
 // starts each load with the function this hook gives and asks the load before it shows or
 // stores anything.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { tokenStore } from './tokenStore';
 
@@ -12,7 +11,7 @@ export interface Load {
   readonly mark: number;
   /** The traveller signed in anew since this screen's previous load: what it shows is another's. */
   readonly newSignIn: boolean;
-  /** Whether no later load of the screen has begun and the screen is still there (whatever the sign-in). */
+  /** Whether no later load of the screen has begun (whatever the sign-in). */
   newest(): boolean;
   /** Whether this is the newest load and its traveller is still signed in: what it got may show. */
   current(): boolean;
@@ -27,13 +26,6 @@ export interface Load {
 export function useNewestLoad(): () => Load {
   const latest = useRef(0);
   const shownMark = useRef(tokenStore.sessionMark());
-  // Once the screen is gone, no load of it is the newest.
-  useEffect(
-    () => () => {
-      latest.current += 1;
-    },
-    [],
-  );
   return useCallback(() => {
     const id = ++latest.current;
     const mark = tokenStore.sessionMark();
