@@ -1,9 +1,10 @@
 // The explorer's loads against the local back end over real HTTP: the stored copy is replaced
 // only by an answer that was read.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { startTestServers } from '../../devserver/testing';
+import { startTestServers, until } from '../../devserver/testing';
+import * as explorerData from './explorerData';
 import { CACHED_AMENITIES_KEY, CACHED_POIS_KEY, LAST_CACHE_UPDATE_KEY } from './explorerData';
 import { useExplorerData } from './useExplorerData';
 
@@ -88,4 +89,36 @@ it.each([
   expect(await stored(CACHED_POIS_KEY)).toEqual(STORED);
   expect(await stored(CACHED_AMENITIES_KEY)).toEqual(AMENITIES);
   expect(result.current.places.map((poi) => poi.id)).toEqual([1, 2]);
+});
+
+it('an older load answered after a newer one writes neither the map nor the stored copy', async () => {
+  const fetches = jest.spyOn(explorerData, 'fetchExplorerData');
+  const placeGets = () => servers().control.counts('api', '/general/pois');
+  answerPlaces([place(3), place(4)]);
+  const { result } = renderHook(() => useExplorerData());
+  // The start's loads (the mount and the first amenity's selection) have ended.
+  await until(() => placeGets() === 2);
+  await act(() => Promise.allSettled(fetches.mock.results.map((call) => call.value)));
+  await waitFor(async () => expect(await stored(CACHED_POIS_KEY)).toEqual([place(3), place(4)]));
+
+  // A retry whose answer, an older list, is held until a second retry has ended.
+  const older = servers().control.hold({
+    service: 'api',
+    method: 'GET',
+    path: '/general/pois',
+    status: 200,
+    body: [place(1)],
+    times: 1,
+  });
+  act(() => result.current.handleRetry());
+  await older.whenHeld();
+  act(() => result.current.handleRetry());
+  await waitFor(() => expect(result.current.retrying).toBe(false));
+  expect(placeGets()).toBe(4);
+
+  older.release();
+  await act(() => Promise.allSettled(fetches.mock.results.map((call) => call.value)));
+  await act(async () => {});
+  expect(result.current.places.map((poi) => poi.id)).toEqual([3, 4]);
+  expect(await stored(CACHED_POIS_KEY)).toEqual([place(3), place(4)]);
 });
