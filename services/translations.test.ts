@@ -425,6 +425,7 @@ const sectionCounts: [string, number][] = [
   ['poi', 104],
   ['tours', 4],
   ['home', 3],
+  ['search', 14],
   ['components', 51],
   ['routes', 3],
   ['faq', 14],
@@ -448,6 +449,8 @@ const sameInBothLanguages = [
   'poi.itinerary.hour',
   'home.tabs.tours',
   'home.errors.loadError',
+  'search.kilometres',
+  'search.metres',
 ];
 
 describe('translations', () => {
@@ -455,8 +458,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 499 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(499);
+  it('holds the same 513 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(513);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 
@@ -497,7 +500,7 @@ describe('translations', () => {
     expect(actual).toEqual(screenTexts);
   });
 
-  it('puts one placeholder in exactly thirteen keys, the same in both languages', () => {
+  it('puts placeholders in exactly twenty keys, the same in both languages', () => {
     const withPlaceholder = en.filter(([, text]) => placeholdersOf(text).length > 0);
     expect(
       Object.fromEntries(withPlaceholder.map(([k, text]) => [k, placeholdersOf(text)])),
@@ -515,6 +518,13 @@ describe('translations', () => {
       'poi.itinerary.day': ['{{number}}'],
       'poi.itinerary.hour': ['{{hour}}'],
       'components.navigation.confirmChange.message': ['{{name}}'],
+      'search.noResults': ['{{query}}'],
+      'search.resultsOne': ['{{query}}'],
+      'search.resultsMany': ['{{count}}', '{{query}}'],
+      'search.resultsFirst': ['{{count}}', '{{query}}'],
+      'search.kilometres': ['{{distance}}'],
+      'search.metres': ['{{distance}}'],
+      'search.resultAway': ['{{name}}', '{{distance}}'],
     });
     for (const [key, text] of es) {
       expect([key, placeholdersOf(text)]).toEqual([key, placeholdersOf(enText.get(key)!)]);

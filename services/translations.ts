@@ -584,6 +584,22 @@ const en = {
       loadError: 'Failed to load data',
     },
   },
+  search: {
+    open: 'Search places',
+    field: 'Search places by name',
+    close: 'Close search',
+    clear: 'Clear the search text',
+    recent: 'Recent searches',
+    noResults: 'No places match "{{query}}"',
+    resultsOne: '1 place matches "{{query}}"',
+    resultsMany: '{{count}} places match "{{query}}"',
+    resultsFirst: 'The first {{count}} places that match "{{query}}"',
+    loading: 'Loading search…',
+    unavailable: 'Search could not be loaded. Try again when you are online.',
+    kilometres: '{{distance}} km',
+    metres: '{{distance}} m',
+    resultAway: '{{name}}, {{distance}} away',
+  },
   components: {
     tourModal: {
       itineraries: 'Self-Guided',
@@ -1269,6 +1285,22 @@ const es: typeof en = {
     errors: {
       loadError: 'Failed to load data',
     },
+  },
+  search: {
+    open: 'Buscar lugares',
+    field: 'Buscar lugares por su nombre',
+    close: 'Cerrar la búsqueda',
+    clear: 'Borrar el texto de búsqueda',
+    recent: 'Búsquedas recientes',
+    noResults: 'Ningún lugar coincide con "{{query}}"',
+    resultsOne: '1 lugar coincide con "{{query}}"',
+    resultsMany: '{{count}} lugares coinciden con "{{query}}"',
+    resultsFirst: 'Los primeros {{count}} lugares que coinciden con "{{query}}"',
+    loading: 'Cargando la búsqueda…',
+    unavailable: 'No se pudo cargar la búsqueda. Inténtalo de nuevo cuando tengas conexión.',
+    kilometres: '{{distance}} km',
+    metres: '{{distance}} m',
+    resultAway: '{{name}}, a {{distance}}',
   },
   components: {
     tourModal: {

@@ -32,6 +32,8 @@ export interface ExplorerData {
   /** The last load's failure text; null when it did not fail. */
   error: string | null;
   places: POI[];
+  /** The amenities of the last load or the stored copy. */
+  amenities: Amenity[];
   selectedFilters: AmenityId[];
   setSelectedFilters: Dispatch<SetStateAction<AmenityId[]>>;
   retryCount: number;
@@ -57,6 +59,7 @@ export function useExplorerData(): ExplorerData {
   const [loading, setLoading] = useLiveState(alive, true);
   const [error, setError] = useLiveState<string | null>(alive, null);
   const [places, setPlaces] = useLiveState<POI[]>(alive, []);
+  const [amenities, setAmenities] = useLiveState<Amenity[]>(alive, []);
   const [selectedFilters, setSelectedFilters] = useLiveState<AmenityId[]>(alive, []);
   const [retryCount, setRetryCount] = useLiveState(alive, 0);
   const [retrying, setRetrying] = useLiveState(alive, false);
@@ -85,20 +88,22 @@ export function useExplorerData(): ExplorerData {
   const loadCachedData = useCallback(async () => {
     const copy = await readStoredCopy();
     if (copy.pois) setPlaces(copy.pois);
+    if (copy.amenities) setAmenities(copy.amenities);
     if (copy.amenities) selectFirstAmenity(copy.amenities);
     return copy.pois !== null && copy.amenities !== null;
-  }, [setPlaces, selectFirstAmenity]);
+  }, [setPlaces, setAmenities, selectFirstAmenity]);
 
   const takeFreshData = useCallback(
     async (pois: POI[], amenities: Amenity[], selectFirst: boolean) => {
       if (!alive.current) return;
       clearFilteredPOICache();
       setPlaces(pois);
+      setAmenities(amenities);
       if (selectFirst) selectFirstAmenity(amenities);
       await writeStoredCopy(pois, amenities);
       setRetryCount(0);
     },
-    [setPlaces, selectFirstAmenity, setRetryCount],
+    [setPlaces, setAmenities, selectFirstAmenity, setRetryCount],
   );
 
   const loadExplorerData = useCallback(
@@ -174,6 +179,7 @@ export function useExplorerData(): ExplorerData {
     loading,
     error,
     places,
+    amenities,
     selectedFilters,
     setSelectedFilters,
     retryCount,
