@@ -1,7 +1,7 @@
 // The search sheet: a field, the places whose names match while typing, and the last searches
 // that led to a place while the field is empty. Loaded with its index when search first opens.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { SheetModal } from '../../components/SheetModal';
@@ -58,13 +58,18 @@ export default function SearchSheet({ places, amenities, onClose, onSelect }: Se
     };
   }, [owner]);
 
+  // Read at a tap, so that the rows' handler stays the same while typing.
+  const typedNow = useRef({ query, recent });
+  useEffect(() => {
+    typedNow.current = { query, recent };
+  }, [query, recent]);
   const choose = useCallback(
     (place: POI) => {
-      const next = withRecentSearch(recent, query);
+      const next = withRecentSearch(typedNow.current.recent, typedNow.current.query);
       void storeRecentSearches(owner, next, tokenStore.sessionMark());
       onSelect(place);
     },
-    [recent, query, owner, onSelect],
+    [owner, onSelect],
   );
 
   const typed = query.trim() !== '';
