@@ -1,9 +1,9 @@
 // One place found by search: its picture (the loading look until it has loaded), its name in
 // the traveller's language, its amenities' icons and, when known, its distance.
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { POIImageSkeleton } from '../../components/POIImageSkeleton';
+import { POIPicture } from '../../components/POIImageSkeleton';
 import { ThemedText } from '../../components/ThemedText';
 import { explorerColors, lightTheme } from '../../components/theme';
 import { useLanguage } from '../../services/useLanguage';
@@ -27,7 +27,6 @@ export const SearchResultRow = memo(function SearchResultRow({
   onPress,
 }: SearchResultRowProps) {
   const { language, t } = useLanguage();
-  const [loaded, setLoaded] = useState(false);
   const name = getLocalizedName(place, language);
   const image = getPoiImage(place);
   const away = distance === undefined ? null : distanceText(t, distance);
@@ -44,16 +43,7 @@ export const SearchResultRow = memo(function SearchResultRow({
       onPress={() => onPress(place)}
     >
       <View style={styles.picture}>
-        {image ? (
-          <Image
-            source={{ uri: image }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            onLoad={() => setLoaded(true)}
-            onError={() => setLoaded(false)}
-          />
-        ) : null}
-        <POIImageSkeleton isLoading={!loaded} />
+        <POIPicture uri={image} />
       </View>
       <View style={styles.texts}>
         <ThemedText style={styles.name} numberOfLines={2}>
