@@ -1,6 +1,6 @@
 // The explorer's search button and, once it is pressed, the search sheet. The sheet and its
-// index are a bundle of their own in the browser build, fetched a little after the explorer
-// has drawn so that search also opens offline; on the device they load with the first open.
+// index are a bundle of their own in the browser build, fetched at start with the map library so
+// that search also opens offline later; on the device they load with the first open.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentType, useEffect, useState } from 'react';
 import {
@@ -18,9 +18,6 @@ import { explorerColors, lightTheme } from '../../components/theme';
 import { useLanguage } from '../../services/useLanguage';
 import type { Amenity, POI } from '../records';
 import type { SearchSheetProps } from './SearchSheet';
-
-/** How long after the explorer's first draw the browser build fetches the search bundle. */
-export const SEARCH_PRELOAD_DELAY_MS = 2000;
 
 type Sheet = ComponentType<SearchSheetProps>;
 
@@ -40,6 +37,12 @@ function loadSearchSheet(): Promise<Sheet> {
   return loading;
 }
 
+/** In the browser build, fetches the search bundle once the app has started. */
+export function preloadPlaceSearch(): void {
+  if (Platform.OS !== 'web') return;
+  loadSearchSheet().catch((error: unknown) => console.warn('Search not preloaded:', error));
+}
+
 export interface SearchControlProps {
   places: readonly POI[];
   amenities: readonly Amenity[];
@@ -53,14 +56,6 @@ export function SearchControl({ places, amenities, onSelect, style }: SearchCont
   const [open, setOpen] = useState(false);
   const [Sheet, setSheet] = useState<Sheet | null>(() => loaded);
   const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    if (Platform.OS !== 'web' || loaded) return;
-    const timer = setTimeout(() => {
-      loadSearchSheet().catch((error: unknown) => console.warn('Search not preloaded:', error));
-    }, SEARCH_PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
 
   useEffect(() => {
     if (!open || Sheet) return;

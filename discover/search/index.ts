@@ -1,2 +1,2 @@
 // What this feature offers the others; everything else in the folder is its own.
-export { SearchControl, type SearchControlProps } from './SearchControl';
+export { preloadPlaceSearch, SearchControl, type SearchControlProps } from './SearchControl';
