@@ -99,6 +99,19 @@ it('shows the matches while typing, each named, and hands over the tapped place'
   expect(screen.getByText('No places match "qq"')).toBeTruthy();
 });
 
+it.each([
+  [50, '50 places match "playa"'],
+  [51, 'The first 50 places that match "playa"'],
+])('with %i matches the list is named "%s"', async (count, name) => {
+  const many = Array.from({ length: count }, (_, i) => ({ ...PLACES[0], id: i + 1 }));
+  await renderWithContexts(
+    <SearchSheet places={many} amenities={[]} onSelect={jest.fn()} onClose={jest.fn()} />,
+    { user: null, isAuthenticated: false },
+  );
+  await type('Search places by name', 'playa');
+  expect(screen.getByLabelText(name)).toBeTruthy();
+});
+
 it('speaks Spanish: the Spanish name, the texts, no match', async () => {
   await renderSearch({ language: 'es' });
   await type('Buscar lugares por su nombre', 'hotel');

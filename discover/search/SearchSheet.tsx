@@ -39,10 +39,12 @@ export default function SearchSheet({ places, amenities, onClose, onSelect }: Se
   const [recent, setRecent] = useState<string[]>([]);
   const position = useKnownPosition();
   const index = useMemo(() => placeIndexFor(places), [places]);
-  const results = useMemo(
-    () => searchPlaces(index, query, { language, position }),
+  // One more than is shown tells whether more match.
+  const found = useMemo(
+    () => searchPlaces(index, query, { language, position, limit: MAX_RESULTS + 1 }),
     [index, query, language, position],
   );
+  const results = useMemo(() => found.slice(0, MAX_RESULTS), [found]);
   const amenityById = useMemo(
     () => new Map(amenities.map((amenity) => [String(amenity.id), amenity])),
     [amenities],
@@ -79,7 +81,7 @@ export default function SearchSheet({ places, amenities, onClose, onSelect }: Se
       ? t('search.noResults', { query: query.trim() })
       : results.length === 1
         ? t('search.resultsOne', { query: query.trim() })
-        : t(results.length >= MAX_RESULTS ? 'search.resultsFirst' : 'search.resultsMany', {
+        : t(found.length > MAX_RESULTS ? 'search.resultsFirst' : 'search.resultsMany', {
             count: results.length,
             query: query.trim(),
           });
