@@ -71,8 +71,8 @@ const OPEN_AND_TIME = `(${TIMED})(function () {
 async function openExplorer(page: Page, webUrl: string): Promise<void> {
   await page.goto(`${webUrl}/`);
   await page.getByTestId('explorer-map').waitFor();
-  // The search bundle is fetched a little after the first draw; waiting for it keeps its fetch
-  // out of the figures (they are of the index and the typing).
+  // The search bundle is fetched at start; waiting for it keeps its fetch out of the figures
+  // (they are of the index and the typing).
   await page.getByTestId('explorer-search-open').waitFor();
   await page.waitForFunction(() =>
     performance.getEntriesByType('resource').some((entry) => /SearchSheet/.test(entry.name)),
