@@ -9,7 +9,14 @@ export interface LoadingIndicatorProps {
 /** A cover over the parent with a spinner and a message. */
 export function LoadingIndicator({ message }: LoadingIndicatorProps) {
   return (
-    <View style={styles.cover} testID="loading-indicator">
+    <View
+      style={styles.cover}
+      testID="loading-indicator"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={message ?? 'Loading...'}
+      accessibilityState={{ busy: true }}
+    >
       <ActivityIndicator size="large" color="#316C6E" />
       <ThemedText style={styles.message}>{message ?? 'Loading...'}</ThemedText>
     </View>

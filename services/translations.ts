@@ -14,6 +14,7 @@ const en = {
     discard: 'Discard',
     close: 'Close',
     offlineWarning: 'You are offline. Data shown may not be up to date.',
+    loading: 'Loading...',
   },
   auth: {
     loginSignup: 'Login / Sign Up',
@@ -699,6 +700,7 @@ const es: typeof en = {
     discard: 'Descartar',
     close: 'Cerrar',
     offlineWarning: 'Estás sin conexión. Los datos mostrados pueden no estar actualizados.',
+    loading: 'Cargando...',
   },
   auth: {
     loginSignup: 'Iniciar Sesión / Registrarse',

@@ -42,6 +42,14 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  // An opening, or another trip while shown, is loading until the newest load ends.
+  const [loading, setLoading] = useState(false);
+  const opening = visible ? tripId : null;
+  const [openedFor, setOpenedFor] = useState<PlaceId | null>(null);
+  if (opening !== openedFor) {
+    setOpenedFor(opening);
+    if (opening !== null) setLoading(true);
+  }
 
   const fetchBudgetLimits = useCallback(() => {
     const load = ++latestLoad.current;
@@ -50,11 +58,13 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
         if (load !== latestLoad.current) return;
         setFetched({ tripId, limits: fresh });
         setLoadFailed(false);
+        setLoading(false);
       },
       (error: unknown) => {
         console.debug('Error fetching budget limits:', redactFailure(error));
         if (load !== latestLoad.current) return;
         setLoadFailed(true);
+        setLoading(false);
       },
     );
   }, [tripId]);
@@ -116,6 +126,7 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
     typeForm,
     setTypeForm,
     confirmOpen,
+    loading,
     loadFailed,
     saveFailed,
     fetchBudgetLimits,
