@@ -99,6 +99,26 @@ describe('signed out', () => {
   });
 });
 
+describe('restoring the sign-in', () => {
+  it('shows that the app is still working while the check hangs, then the profile', async () => {
+    const token = control().backend.issueToken(EMAIL);
+    await tokenStore.saveSession(token, {
+      id: 1,
+      firstName: 'Old',
+      lastName: 'Copy',
+      email: EMAIL,
+    });
+    const check = control().hold({ service: 'api', path: '/auth/validate-mobile-token' });
+    await renderProfileScreen({ settled: false });
+    await act(() => check.whenHeld());
+    expect(screen.getByRole('progressbar', { name: 'Checking your sign-in...' })).toBeTruthy();
+    expect(screen.queryByTestId('auth-required-screen')).toBeNull();
+    check.release();
+    await screen.findByTestId('profile-screen');
+    expect(screen.queryByTestId('profile-restoring')).toBeNull();
+  });
+});
+
 describe('signed in', () => {
   it('shows the name, the panel and the eight rows in order', async () => {
     await mount();

@@ -2,7 +2,7 @@
 // language dialog and the offline map data dialog; the sign-in-required page when signed out.
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { AuthRequiredScreen } from '../components/AuthRequiredScreen';
@@ -51,7 +51,7 @@ const goHome = () => {
 };
 
 export function ProfileScreen() {
-  const { isAuthenticated, user, setUser, logout, refreshToken } = useAuthContext();
+  const { isAuthenticated, isLoading, user, setUser, logout, refreshToken } = useAuthContext();
   const { t, language, setLanguage } = useLanguage();
   const isOnline = useNetworkStore((state) => state.isOnline);
   const [refreshing, setRefreshing] = useState(false);
@@ -245,6 +245,23 @@ export function ProfileScreen() {
   );
 
   const renderContent = () => {
+    if (!isAuthenticated && isLoading) {
+      // The stored sign-in is still being restored: no sign-in prompt to a signed-in traveller.
+      return (
+        <View
+          style={styles.restoring}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={t('auth_required.profile.restoring')}
+          testID="profile-restoring"
+        >
+          <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+          <ThemedText style={styles.restoringText}>
+            {t('auth_required.profile.restoring')}
+          </ThemedText>
+        </View>
+      );
+    }
     if (!isAuthenticated) {
       return <AuthRequiredScreen description={t('auth_required.profile.description')} />;
     }
@@ -298,6 +315,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.surface },
   scrollContent: { flexGrow: 1 },
   page: { flex: 1 },
+  restoring: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  restoringText: { fontSize: 16, color: colors.text.secondary },
   card: {
     margin: 16,
     padding: 16,

@@ -82,6 +82,14 @@ export class SessionChangedError extends Error {
   }
 }
 
+/** The back end signed the traveller in, but the device could not store the sign-in. */
+export class SessionStoreError extends Error {
+  constructor(cause: unknown) {
+    super(`The sign-in could not be stored: ${cause instanceof Error ? cause.message : cause}`);
+    this.name = 'SessionStoreError';
+  }
+}
+
 /** An answer came, and it is trouble on the back end's side rather than a refusal. */
 const answeredWithTrouble = (error: unknown): boolean =>
   failureStatus(error) !== undefined && failureClass(error) === 'server';
@@ -118,7 +126,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       const answer = await plainClient.post(apiAddress(path), body);
       const session = readSessionAnswer(answer.data);
       sessionChanges.current += 1;
-      await tokenStore.saveSession(session.token, session.user);
+      try {
+        await tokenStore.saveSession(session.token, session.user);
+      } catch (error) {
+        // Neither token nor user stayed stored: the traveller is not signed in.
+        console.debug('Could not store the sign-in:', redactFailure(error));
+        throw new SessionStoreError(error);
+      }
       signIn(session.user, false);
     },
     [signIn],

@@ -414,11 +414,11 @@ const esText = new Map(es);
 const placeholdersOf = (text: string) => text.match(/\{\{[^}]*\}\}/g) ?? [];
 
 const sectionCounts: [string, number][] = [
-  ['common', 11],
-  ['auth', 26],
+  ['common', 12],
+  ['auth', 28],
   ['profile', 62],
   ['password', 9],
-  ['auth_required', 6],
+  ['auth_required', 7],
   ['tabs', 5],
   ['trips', 179],
   ['favorites', 13],
@@ -455,8 +455,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 499 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(499);
+  it('holds the same 503 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(503);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 
