@@ -17,6 +17,7 @@ import { checkConnectivity } from './connectivityProbe';
 import { plainClient } from './httpClient';
 import { redactFailure } from './redact';
 import { failureClass, failureStatus, isRefusal, unreadableAnswer } from './requestFailure';
+import { pageSession } from '../platform/pageSession';
 import { useNavigationStore } from '../stores/useNavigationStore';
 import { readSessionAnswer, type RefreshAnswer } from './sessionAnswer';
 import { tokenStore } from './tokenStore';
@@ -134,6 +135,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         throw new SessionStoreError(error);
       }
       signIn(session.user, false);
+      // An earlier traveller's live chat kept on this page never reaches this one.
+      if (pageSession.renewAfterSessionChange()) await new Promise<never>(() => undefined);
     },
     [signIn],
   );
@@ -163,6 +166,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     } finally {
       isLoggingOut.current = false;
     }
+    // Nothing the traveller's live chat kept on this page reaches whoever comes next: the page
+    // is loaded anew, and the caller's next step (a move of its own) would cut that load.
+    if (pageSession.renewAfterSessionChange()) await new Promise<never>(() => undefined);
   }, []);
 
   // An answer that arrives after a sign-out (or a new sign-in) changes nothing and rejects with
