@@ -2,13 +2,14 @@
 // language dialog and the offline map data dialog; the sign-in-required page when signed out.
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { AuthRequiredScreen } from '../components/AuthRequiredScreen';
 import { BrandBar } from '../components/BrandBar';
 import { lightTheme } from '../components/theme';
 import { ThemedText } from '../components/ThemedText';
+import { WorkingNotice } from '../components/WorkingNotice';
 import { OfflineOptionsModal } from '../guidance/OfflineOptionsModal';
 import { showAlert } from '../platform/alerts/showAlert';
 import { anonymizeAccount } from '../services/api';
@@ -248,18 +249,11 @@ export function ProfileScreen() {
     if (!isAuthenticated && isLoading) {
       // The stored sign-in is still being restored: no sign-in prompt to a signed-in traveller.
       return (
-        <View
-          style={styles.restoring}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={t('auth_required.profile.restoring')}
+        <WorkingNotice
+          page
+          message={t('auth_required.profile.restoring')}
           testID="profile-restoring"
-        >
-          <ActivityIndicator size="large" color={lightTheme.colors.primary} />
-          <ThemedText style={styles.restoringText}>
-            {t('auth_required.profile.restoring')}
-          </ThemedText>
-        </View>
+        />
       );
     }
     if (!isAuthenticated) {
@@ -315,8 +309,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.surface },
   scrollContent: { flexGrow: 1 },
   page: { flex: 1 },
-  restoring: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  restoringText: { fontSize: 16, color: colors.text.secondary },
   card: {
     margin: 16,
     padding: 16,

@@ -27,6 +27,13 @@ async function serverTrip(servers: Servers, id: number) {
   };
 }
 
+/** The route line on the navigation screen's map page. */
+const routeLine = (page: Page) =>
+  page
+    .frameLocator('[data-testid="navigation-map"] iframe')
+    .locator('path.leaflet-interactive[stroke="#14464F"]')
+    .first();
+
 const tripGets = async (servers: Servers, id: number) =>
   (await servers.control.requests('api')).filter(
     (r) => r.method === 'GET' && r.path === `/itineraries/${id}`,
@@ -105,12 +112,7 @@ test('Go at once after opening a trip: the route comes while the trip’s route 
 
   await byId(page, 'trip-details-navigate').click();
   await expect(byId(page, 'navigation-destination')).toHaveText('Zona Colonial');
-  await expect(
-    page
-      .frameLocator('[data-testid="navigation-map"] iframe')
-      .locator('path.leaflet-interactive[stroke="#14464F"]')
-      .first(),
-  ).toBeVisible();
+  await expect(routeLine(page)).toBeVisible();
   const fromPosition = (await servers.control.requests('routes')).filter((r) =>
     r.path.startsWith('/route/v1/driving/-69.9312,18.4861;-69.884,18.4735'),
   );
@@ -145,12 +147,7 @@ test('navigation along the trip, then the stored copy offline', async ({
   await expect
     .poll(() => servers.control.counts('routes', '/route/v1/driving/'))
     .toBeGreaterThan(routesBefore);
-  await expect(
-    page
-      .frameLocator('[data-testid="navigation-map"] iframe')
-      .locator('path.leaflet-interactive[stroke="#14464F"]')
-      .first(),
-  ).toBeVisible();
+  await expect(routeLine(page)).toBeVisible();
 
   // Offline: the trip opens from its stored copy and asks nothing.
   await page.goBack();

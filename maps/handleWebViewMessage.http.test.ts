@@ -33,6 +33,27 @@ function runInPage(script: string) {
   });
 }
 
+/** The navigation page's route question for stop 7 of trip 42, from `from`; the injected scripts. */
+const askRouteToStop7 = () => {
+  const scripts: string[] = [];
+  const answered = handleWebViewMessage(
+    JSON.stringify({
+      type: 'GET_OFFLINE_ROUTE',
+      fromId: 'user',
+      toId: '7',
+      tripId: '42',
+      userLocation: from,
+    }),
+    {
+      position: from,
+      destination: { id: '7', lat: to.lat, lng: to.lng },
+      tripId: '42',
+      inject: (script) => scripts.push(script),
+    },
+  );
+  return answered.then(() => scripts);
+};
+
 describe('the page-side route fetch for one place', () => {
   afterEach(() => {
     delete process.env.EXPO_PUBLIC_ROUTE_TIMEOUT_MS;
@@ -98,22 +119,7 @@ describe('a trip navigation', () => {
         lastUpdated: new Date().toISOString(),
       }),
     );
-    const scripts: string[] = [];
-    await handleWebViewMessage(
-      JSON.stringify({
-        type: 'GET_OFFLINE_ROUTE',
-        fromId: 'user',
-        toId: '7',
-        tripId: '42',
-        userLocation: from,
-      }),
-      {
-        position: { lat: from.lat, lng: from.lng },
-        destination: { id: '7', lat: to.lat, lng: to.lng },
-        tripId: '42',
-        inject: (script) => scripts.push(script),
-      },
-    );
+    const scripts = await askRouteToStop7();
     expect(scripts).toHaveLength(1);
     const drawn: { points: number[][] }[] = [];
     const result = vm.runInNewContext(scripts[0], { drawRoute: (g: never) => drawn.push(g) });
@@ -131,25 +137,6 @@ describe('Go while the trip is still loading', () => {
     { id: '6', name: 'Fortaleza', lat: 18.4735, lng: -69.8849 },
     { id: '7', name: 'Alcázar', lat: to.lat, lng: to.lng },
   ];
-  const ask = () => {
-    const scripts: string[] = [];
-    const answered = handleWebViewMessage(
-      JSON.stringify({
-        type: 'GET_OFFLINE_ROUTE',
-        fromId: 'user',
-        toId: '7',
-        tripId: '42',
-        userLocation: from,
-      }),
-      {
-        position: from,
-        destination: { id: '7', lat: to.lat, lng: to.lng },
-        tripId: '42',
-        inject: (script) => scripts.push(script),
-      },
-    );
-    return answered.then(() => scripts);
-  };
 
   it.each([
     ['its record waits on the stop-to-stop routes', true],
@@ -164,7 +151,7 @@ describe('Go while the trip is still loading', () => {
       : Promise.resolve(true);
     if (recording) await stopToStop.whenHeld();
 
-    const scripts = await ask();
+    const scripts = await askRouteToStop7();
     expect(scripts).toHaveLength(1);
     const { geometry } = await runInPage(scripts[0]);
     expect(geometry.points.length).toBeGreaterThan(2);

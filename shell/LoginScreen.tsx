@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { ThemedText } from '../components/ThemedText';
+import { WorkingNotice } from '../components/WorkingNotice';
 import { lightTheme } from '../components/theme';
 import { SessionStoreError, useAuthContext } from '../services/AuthProvider';
 import { failureClass } from '../services/requestFailure';
@@ -109,29 +110,14 @@ export function LoginScreen() {
         )}
       </Pressable>
       {slow && (
-        <View
-          style={progress.row}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={t('auth.login.stillWorking')}
-          accessibilityLiveRegion="polite"
+        <WorkingNotice
+          message={t('auth.login.stillWorking')}
           testID="login-slow"
-        >
-          <ActivityIndicator color={lightTheme.colors.primary} />
-          <ThemedText style={progress.text}>{t('auth.login.stillWorking')}</ThemedText>
-        </View>
+          style={progress.row}
+        />
       )}
     </AuthForm>
   );
 }
 
-const progress = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 12,
-  },
-  text: { fontSize: 14, color: lightTheme.colors.text.secondary },
-});
+const progress = StyleSheet.create({ row: { marginTop: 12 } });
