@@ -414,11 +414,11 @@ const esText = new Map(es);
 const placeholdersOf = (text: string) => text.match(/\{\{[^}]*\}\}/g) ?? [];
 
 const sectionCounts: [string, number][] = [
-  ['common', 11],
-  ['auth', 28],
+  ['common', 12],
+  ['auth', 30],
   ['profile', 92],
   ['password', 9],
-  ['auth_required', 6],
+  ['auth_required', 7],
   ['tabs', 5],
   ['trips', 218],
   ['favorites', 15],
@@ -453,8 +453,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 650 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(650);
+  it('holds the same 654 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(654);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 

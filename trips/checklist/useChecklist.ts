@@ -33,12 +33,20 @@ export function useChecklist(tripId: string, visible: boolean) {
   const [pendingDelete, setPendingDelete] = useState<ChecklistItem | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const [addFailed, setAddFailed] = useState(false);
+  // An opening is loading until its load (with the defaults it creates) ends.
+  const [loading, setLoading] = useState(false);
+  const [opened, setOpened] = useState(false);
+  if (visible !== opened) {
+    setOpened(visible);
+    if (visible) setLoading(true);
+  }
+  const latestLoad = useRef(0);
   const trip = useRef(tripId);
   useEffect(() => {
     trip.current = tripId;
   }, [tripId]);
 
-  const fetchChecklist = useCallback(async () => {
+  const loadChecklist = useCallback(async () => {
     const id = trip.current;
     const answer = await getChecklistAnswer(id).catch((error: unknown) => {
       console.debug('Error fetching checklist:', redactFailure(error));
@@ -63,6 +71,15 @@ export function useChecklist(tripId: string, visible: boolean) {
       console.debug('Error creating default checklist items:', redactFailure(error));
     }
   }, []);
+
+  const fetchChecklist = useCallback(async () => {
+    const load = ++latestLoad.current;
+    try {
+      await loadChecklist();
+    } finally {
+      if (load === latestLoad.current) setLoading(false);
+    }
+  }, [loadChecklist]);
 
   // Each opening; a change of trip alone loads nothing.
   useEffect(() => {
@@ -125,6 +142,7 @@ export function useChecklist(tripId: string, visible: boolean) {
     newItemText,
     setNewItemText,
     pendingDelete,
+    loading,
     loadFailed,
     addFailed,
     fetchChecklist,
