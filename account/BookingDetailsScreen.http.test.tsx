@@ -1,6 +1,5 @@
 // The payment invoice against the local back end over real HTTP. Jest reads dates in UTC.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
 
 import { startTestServers } from '../devserver/testing';
 import { signInAs } from '../discover/testing/signedIn';
@@ -9,7 +8,6 @@ import { BookingDetailsScreen } from './BookingDetailsScreen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-  useLocalSearchParams: jest.fn(),
 }));
 
 const servers = startTestServers();
@@ -21,8 +19,7 @@ beforeEach(async () => {
 });
 
 async function renderInvoice(id: string) {
-  jest.mocked(useLocalSearchParams).mockReturnValue({ id });
-  await renderWithContexts(<BookingDetailsScreen />, { isAuthenticated: true });
+  await renderWithContexts(<BookingDetailsScreen paymentId={id} />, { isAuthenticated: true });
   await waitFor(() => expect(screen.queryByTestId('booking-details-loading')).toBeNull());
 }
 

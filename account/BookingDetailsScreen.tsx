@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -48,8 +47,7 @@ function Line({ label, children, testID }: { label: string; children: ReactNode;
 }
 
 /** One tour payment as an invoice. */
-export function BookingDetailsScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
+export function BookingDetailsScreen({ paymentId: id }: { paymentId: string }) {
   const { t } = useLanguage();
   const [payment, setPayment] = useState<Payment | null>(null);
   const [loading, setLoading] = useState(true);
@@ -61,7 +59,7 @@ export function BookingDetailsScreen() {
   const fetchPaymentDetails = useCallback(() => {
     const load = beginLoad();
     // A refused id (empty, "." or "..") fails here like an unknown one.
-    return getPaymentDetails(typeof id === 'string' ? id : '')
+    return getPaymentDetails(id)
       .then(
         (answer) => {
           if (!load.current()) return;

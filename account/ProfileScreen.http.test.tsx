@@ -46,16 +46,14 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => __setDiskSpaceForTests(null));
 
+/** A stored sign-in of the seed traveller with a live token and an older copy of the user. */
+async function storeSignIn() {
+  const token = control().backend.issueToken(EMAIL);
+  await tokenStore.saveSession(token, { id: 1, firstName: 'Old', lastName: 'Copy', email: EMAIL });
+}
+
 async function mount({ signedIn = true }: { signedIn?: boolean } = {}) {
-  if (signedIn) {
-    const token = control().backend.issueToken(EMAIL);
-    await tokenStore.saveSession(token, {
-      id: 1,
-      firstName: 'Old',
-      lastName: 'Copy',
-      email: EMAIL,
-    });
-  }
+  if (signedIn) await storeSignIn();
   await renderProfileScreen();
   if (signedIn) await screen.findByTestId('profile-screen');
 }
@@ -96,6 +94,20 @@ describe('signed out', () => {
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(toasts()).toEqual([]);
     expect(screen.getByTestId('auth-required-screen')).toBeTruthy();
+  });
+});
+
+describe('restoring the sign-in', () => {
+  it('shows that the app is still working while the check hangs, then the profile', async () => {
+    await storeSignIn();
+    const check = control().hold({ service: 'api', path: '/auth/validate-mobile-token' });
+    await renderProfileScreen({ settled: false });
+    await act(() => check.whenHeld());
+    expect(screen.getByRole('progressbar', { name: 'Checking your sign-in...' })).toBeTruthy();
+    expect(screen.queryByTestId('auth-required-screen')).toBeNull();
+    check.release();
+    await screen.findByTestId('profile-screen');
+    expect(screen.queryByTestId('profile-restoring')).toBeNull();
   });
 });
 

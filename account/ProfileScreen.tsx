@@ -9,6 +9,7 @@ import { AuthRequiredScreen } from '../components/AuthRequiredScreen';
 import { BrandBar } from '../components/BrandBar';
 import { lightTheme } from '../components/theme';
 import { ThemedText } from '../components/ThemedText';
+import { WorkingNotice } from '../components/WorkingNotice';
 import { OfflineOptionsModal } from '../offline/download/OfflineOptionsModal';
 import { showAlert } from '../platform/alerts/showAlert';
 import { SessionChangedError, useAuthContext } from '../services/AuthProvider';
@@ -47,7 +48,7 @@ const goHome = () => {
 };
 
 export function ProfileScreen() {
-  const { isAuthenticated, user, setUser, logout, refreshToken } = useAuthContext();
+  const { isAuthenticated, isLoading, user, setUser, logout, refreshToken } = useAuthContext();
   const { t, setLanguage } = useLanguage();
   const isOnline = useNetworkStore((state) => state.isOnline);
   const [refreshing, setRefreshing] = useState(false);
@@ -244,6 +245,16 @@ export function ProfileScreen() {
   );
 
   const renderContent = () => {
+    if (!isAuthenticated && isLoading) {
+      // The stored sign-in is still being restored: no sign-in prompt to a signed-in traveller.
+      return (
+        <WorkingNotice
+          page
+          message={t('auth_required.profile.restoring')}
+          testID="profile-restoring"
+        />
+      );
+    }
     if (!isAuthenticated) {
       return <AuthRequiredScreen description={t('auth_required.profile.description')} />;
     }

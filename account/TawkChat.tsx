@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useContext } from 'react';
+import { useContext, useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme } from '../components/theme';
+import { pageSession } from '../platform/pageSession';
 import { PageWebView } from '../platform/webview/PageWebView';
 import { Settings } from '../services/settings';
 import { useLanguage } from '../services/useLanguage';
@@ -16,11 +17,15 @@ export interface TawkChatProps {
 
 /**
  * The hosted live-chat page in a full-screen dialog; the app sends it nothing. The view is
- * incognito, so a conversation stays with the traveller who held it and never reaches the next.
+ * incognito, so a conversation stays with the traveller who held it and never reaches the next
+ * (in the browser, the next sign-out or sign-in loads the app's page anew for that).
  */
 export function TawkChat({ isVisible, onClose }: TawkChatProps) {
   const { t } = useLanguage();
   const insets = useContext(SafeAreaInsetsContext);
+  useEffect(() => {
+    if (isVisible) pageSession.markEmbeddedStorage();
+  }, [isVisible]);
   return (
     <Modal
       visible={isVisible}

@@ -2,7 +2,6 @@
 // answered 200, or no answer in time. Each says loading failed and offers "Try Again", which
 // loads them.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
 import type { ReactElement } from 'react';
 
 import { startTestServers } from '../devserver/testing';
@@ -16,7 +15,6 @@ import { FAQScreen } from './FAQScreen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-  useLocalSearchParams: jest.fn(() => ({ id: '1' })),
 }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
@@ -25,7 +23,6 @@ const servers = startTestServers();
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   await signInAs(servers());
-  jest.mocked(useLocalSearchParams).mockReturnValue({ id: '1' });
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
@@ -63,7 +60,7 @@ const SCREENS: [string, ScreenCase][] = [
   [
     'invoice',
     {
-      element: <BookingDetailsScreen />,
+      element: <BookingDetailsScreen paymentId="1" />,
       path: '/api/payments/1',
       failed: 'booking-details-error',
       retry: 'booking-details-retry',

@@ -11,7 +11,14 @@ export interface LoadingIndicatorProps {
 export function LoadingIndicator({ message }: LoadingIndicatorProps) {
   const { t } = useLanguage();
   return (
-    <View style={styles.cover} testID="loading-indicator">
+    <View
+      style={styles.cover}
+      testID="loading-indicator"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={message ?? 'Loading...'}
+      accessibilityState={{ busy: true }}
+    >
       <ActivityIndicator size="large" color="#316C6E" />
       <ThemedText style={styles.message}>{message ?? t('components.loading')}</ThemedText>
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet } from 'react-native';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -51,3 +51,22 @@ const styles = StyleSheet.create({
     backgroundColor: '#F5F7F9',
   },
 });
+
+/** A place's picture over its whole frame, under the pulsing cover until it has loaded. */
+export function POIPicture({ uri }: { uri: string | undefined }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <>
+      <POIImageSkeleton isLoading={!loaded} />
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onLoad={() => setLoaded(true)}
+          onError={() => setLoaded(false)}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -255,3 +255,32 @@ test('the chat button opens the local chat page, which keeps a message through C
   await expect(chat.getByText('Hello! How can we help with your trip?')).toBeVisible();
   await expect(chat.getByText('Is the colonial tour on Sunday?')).toHaveCount(0);
 });
+
+test("a traveller's chat never reaches the next one signed in on the same page", async ({
+  page,
+}) => {
+  const chat = page.frameLocator('iframe[title="page"]');
+  const openChat = async () => {
+    await openFromProfile(page, 'help', '/faq');
+    await byId(page, 'faq-chat-button').click();
+    await expect(chat.getByText('Hello! How can we help with your trip?')).toBeVisible();
+  };
+  await signIn(page);
+  await openChat();
+  await chat.getByLabel('Message').fill('My room is 214 at the Colonial hotel');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  await expect(chat.getByText('My room is 214 at the Colonial hotel')).toBeVisible();
+  await byId(page, 'tawk-chat-close').click();
+  await byId(page, 'screen-header-back').click();
+
+  await signOut(page);
+  // The next traveller signs in on the same page, without a reload of its own.
+  await openTab(page, 'Profile');
+  await byId(page, 'auth-required-login').click();
+  await byId(page, 'login-email').fill('explorer@isloria.test');
+  await byId(page, 'login-password').fill('Explorer123!');
+  await byId(page, 'login-submit').click();
+  await expect(byId(page, 'home-screen')).toBeVisible();
+  await openChat();
+  await expect(chat.getByText('My room is 214 at the Colonial hotel')).toHaveCount(0);
+});

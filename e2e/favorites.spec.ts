@@ -117,9 +117,11 @@ test('after sign-out the second traveller, with the favourites request failing, 
   await servers.control.setRule({ service: 'api', method: 'GET', path: '/favorites', status: 500 });
   await signIn(page, EXPLORER);
   await openFavorites(page);
-  await expect(byId(page, 'favorites-empty')).toBeVisible();
+  // The failed load says so, with Try Again, instead of "No favorites yet".
+  await expect(byId(page, 'favorites-load-failed')).toContainText('Failed to load favorites');
+  await expect(byId(page, 'favorites-load-failed').getByRole('button')).toHaveText('Try Again');
+  await expect(byId(page, 'favorites-empty')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(0);
-  await expect(page.getByText('Failed to load favorites')).toBeVisible();
 });
 
 test("a card's Add to Trip creates a named trip in the selector's own dialog, which then heads the list", async ({

@@ -27,6 +27,13 @@ async function serverTrip(servers: Servers, id: number) {
   };
 }
 
+/** The route line on the navigation screen's map page. */
+const routeLine = (page: Page) =>
+  page
+    .frameLocator('[data-testid="navigation-map"] iframe')
+    .locator('path.leaflet-interactive[stroke="#14464F"]')
+    .first();
+
 const tripGets = async (servers: Servers, id: number) =>
   (await servers.control.requests('api')).filter(
     (r) => r.method === 'GET' && r.path === `/itineraries/${id}`,
@@ -89,6 +96,31 @@ test('a trip: its days, the day’s items, a drag to the next hour and the card 
   await expect(page.getByTestId('timeline-item-place-1')).toHaveCount(0);
 });
 
+test('Go at once after opening a trip: the route comes while the trip’s route record waits', async ({
+  page,
+  servers,
+}) => {
+  await signIn(page);
+  // The record's stop-to-stop routes, from the trip's first stop, are held across the Go press.
+  const record = await servers.control.hold({
+    service: 'routes',
+    path: '/route/v1/driving/-69.884,18.4735;*',
+  });
+  await openTrip(page, 1);
+  await expect(row(page, 9).getByTestId('timeline-item-place-1')).toBeVisible();
+  await record.whenHeld();
+
+  await byId(page, 'trip-details-navigate').click();
+  await expect(byId(page, 'navigation-destination')).toHaveText('Zona Colonial');
+  await expect(routeLine(page)).toBeVisible();
+  const fromPosition = (await servers.control.requests('routes')).filter((r) =>
+    r.path.startsWith('/route/v1/driving/-69.9312,18.4861;-69.884,18.4735'),
+  );
+  expect(fromPosition.length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => localStorage.getItem('trip_offline_meta_1'))).toBeNull();
+  await record.release();
+});
+
 test('navigation along the trip, then the stored copy offline', async ({
   page,
   context,
@@ -115,12 +147,7 @@ test('navigation along the trip, then the stored copy offline', async ({
   await expect
     .poll(() => servers.control.counts('routes', '/route/v1/driving/'))
     .toBeGreaterThan(routesBefore);
-  await expect(
-    page
-      .frameLocator('[data-testid="navigation-map"] iframe')
-      .locator('path.leaflet-interactive[stroke="#14464F"]')
-      .first(),
-  ).toBeVisible();
+  await expect(routeLine(page)).toBeVisible();
 
   // Offline: the trip opens from its stored copy and asks nothing.
   await page.goBack();

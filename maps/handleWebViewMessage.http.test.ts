@@ -6,6 +6,7 @@ import { startTestServers } from '../devserver/testing';
 import { handleWebViewMessage } from './handleWebViewMessage';
 import { routeFetchScript } from './mapScripts';
 import { calculateDistance } from '../offline/geo';
+import { OfflineNavigationService } from '../offline/OfflineNavigationService';
 
 const servers = startTestServers();
 
@@ -31,6 +32,27 @@ function runInPage(script: string) {
     vm.runInContext(script, context);
   });
 }
+
+/** The navigation page's route question for stop 7 of trip 42, from `from`; the injected scripts. */
+const askRouteToStop7 = () => {
+  const scripts: string[] = [];
+  const answered = handleWebViewMessage(
+    JSON.stringify({
+      type: 'GET_OFFLINE_ROUTE',
+      fromId: 'user',
+      toId: '7',
+      tripId: '42',
+      userLocation: from,
+    }),
+    {
+      position: from,
+      destination: { id: '7', lat: to.lat, lng: to.lng },
+      tripId: '42',
+      inject: (script) => scripts.push(script),
+    },
+  );
+  return answered.then(() => scripts);
+};
 
 describe('the page-side route fetch for one place', () => {
   afterEach(() => {
@@ -97,22 +119,7 @@ describe('a trip navigation', () => {
         lastUpdated: new Date().toISOString(),
       }),
     );
-    const scripts: string[] = [];
-    await handleWebViewMessage(
-      JSON.stringify({
-        type: 'GET_OFFLINE_ROUTE',
-        fromId: 'user',
-        toId: '7',
-        tripId: '42',
-        userLocation: from,
-      }),
-      {
-        position: { lat: from.lat, lng: from.lng },
-        destination: { id: '7', lat: to.lat, lng: to.lng },
-        tripId: '42',
-        inject: (script) => scripts.push(script),
-      },
-    );
+    const scripts = await askRouteToStop7();
     expect(scripts).toHaveLength(1);
     const drawn: { points: number[][] }[] = [];
     const result = vm.runInNewContext(scripts[0], { drawRoute: (g: never) => drawn.push(g) });
@@ -120,5 +127,40 @@ describe('a trip navigation', () => {
     expect(drawn[0].points.length).toBeGreaterThan(2);
     const [request] = servers().control.requests('routes');
     expect(request.path).toContain('-69.9312,18.4861;-69.8827,18.4769');
+  });
+});
+
+describe('Go while the trip is still loading', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  const stops = [
+    { id: '6', name: 'Fortaleza', lat: 18.4735, lng: -69.8849 },
+    { id: '7', name: 'Alcázar', lat: to.lat, lng: to.lng },
+  ];
+
+  it.each([
+    ['its record waits on the stop-to-stop routes', true],
+    ['its details have not come yet', false],
+  ])('%s: the page still gets the route from the position', async (_label, recording) => {
+    const stopToStop = servers().control.hold({
+      service: 'routes',
+      path: '/route/v1/driving/-69.8849,18.4735;*',
+    });
+    const recorded = recording
+      ? OfflineNavigationService.cacheTripData('42', 'Capital', stops)
+      : Promise.resolve(true);
+    if (recording) await stopToStop.whenHeld();
+
+    const scripts = await askRouteToStop7();
+    expect(scripts).toHaveLength(1);
+    const { geometry } = await runInPage(scripts[0]);
+    expect(geometry.points.length).toBeGreaterThan(2);
+    const fromPosition = servers()
+      .control.requests('routes')
+      .filter((request) => request.path.includes('-69.9312,18.4861;-69.8827,18.4769'));
+    expect(fromPosition).toHaveLength(1);
+
+    stopToStop.release();
+    await expect(recorded).resolves.toBe(true);
   });
 });

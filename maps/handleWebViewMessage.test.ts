@@ -156,17 +156,27 @@ describe('route questions', () => {
   });
 
   it.each([
-    ['a trip without a record', 'trip-1', undefined],
-    ['a trip whose record lacks the destination', 'trip-1', [{ id: '8', lat: 18.5, lng: -69.9 }]],
-    ['a timeline item without a trip id', undefined, undefined],
-  ])('%s: no line', async (_label, tripId, pois) => {
-    if (pois) {
-      await AsyncStorage.setItem(
-        'trip_offline_meta_trip-1',
-        JSON.stringify({ id: 'trip-1', name: 'T', pois, routes: [], lastUpdated: '' }),
-      );
-    }
-    expect(await send(routeAsk(tripId ?? ''), { tripId })).toEqual([]);
+    ['a trip whose record is not made yet', undefined],
+    ['a trip whose record lacks the destination', [{ id: '8', lat: 18.5, lng: -69.9 }]],
+  ])(
+    '%s: the page asks the route service from the position, straight line ready',
+    async (_label, pois) => {
+      if (pois) {
+        await AsyncStorage.setItem(
+          'trip_offline_meta_trip-1',
+          JSON.stringify({ id: 'trip-1', name: 'T', pois, routes: [], lastUpdated: '' }),
+        );
+      }
+      const run = runInjected(await send(routeAsk('trip-1'), { tripId: 'trip-1' }));
+      expect(run.fetches).toEqual([
+        'http://127.0.0.1:9/osrm/route/v1/driving/-69.9312,18.4861;-69.8827,18.4769?overview=full&geometries=geojson',
+      ]);
+      expect(run.results).toEqual([true]);
+    },
+  );
+
+  it('a timeline item without a trip id: no line', async () => {
+    expect(await send(routeAsk(''), { tripId: undefined })).toEqual([]);
   });
 
   it.each([

@@ -116,7 +116,16 @@ export async function handleWebViewMessage(
           String(message.tripId ?? ''),
           from,
         );
-        if (route) context.inject(routeDrawScript(route));
+        if (route) {
+          context.inject(routeDrawScript(route));
+          return;
+        }
+        // The trip's record is still being made (or is older than the stop): the route goes
+        // from the position to the destination, as for one place.
+        if (tripId && message.fromId === 'user' && from) {
+          const to = { lat: Number(destination.lat), lng: Number(destination.lng) };
+          context.inject(routeFetchScript(from, to, calculateDistance(from, to)));
+        }
         return;
       }
       default:

@@ -17,6 +17,7 @@ import { checkConnectivity } from './connectivityProbe';
 import { plainClient } from './httpClient';
 import { redactFailure } from './redact';
 import { failureClass, failureStatus, isRefusal, unreadableAnswer } from './requestFailure';
+import { pageSession } from '../platform/pageSession';
 import { useNavigationStore } from '../stores/useNavigationStore';
 import { readSessionAnswer, type RefreshAnswer } from './sessionAnswer';
 import { tokenStore } from './tokenStore';
@@ -82,6 +83,14 @@ export class SessionChangedError extends Error {
   }
 }
 
+/** The back end signed the traveller in, but the device could not store the sign-in. */
+export class SessionStoreError extends Error {
+  constructor(cause: unknown) {
+    super(`The sign-in could not be stored: ${cause instanceof Error ? cause.message : cause}`);
+    this.name = 'SessionStoreError';
+  }
+}
+
 /** An answer came, and it is trouble on the back end's side rather than a refusal. */
 const answeredWithTrouble = (error: unknown): boolean =>
   failureStatus(error) !== undefined && failureClass(error) === 'server';
@@ -118,8 +127,16 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       const answer = await plainClient.post(apiAddress(path), body);
       const session = readSessionAnswer(answer.data);
       sessionChanges.current += 1;
-      await tokenStore.saveSession(session.token, session.user);
+      try {
+        await tokenStore.saveSession(session.token, session.user);
+      } catch (error) {
+        // Neither token nor user stayed stored: the traveller is not signed in.
+        console.debug('Could not store the sign-in:', redactFailure(error));
+        throw new SessionStoreError(error);
+      }
       signIn(session.user, false);
+      // An earlier traveller's live chat kept on this page never reaches this one.
+      if (pageSession.renewAfterSessionChange()) await new Promise<never>(() => undefined);
     },
     [signIn],
   );
@@ -149,6 +166,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     } finally {
       isLoggingOut.current = false;
     }
+    // Nothing the traveller's live chat kept on this page reaches whoever comes next: the page
+    // is loaded anew, and the caller's next step (a move of its own) would cut that load.
+    if (pageSession.renewAfterSessionChange()) await new Promise<never>(() => undefined);
   }, []);
 
   // An answer that arrives after a sign-out (or a new sign-in) changes nothing and rejects with

@@ -170,8 +170,8 @@ describe('through apiClient', () => {
       body: { error: 'boom', token: 'leak' },
     });
     await expect(api.getUserFavorites()).rejects.toMatchObject({ response: { status: 500 } });
-    expect(JSON.stringify(logs)).toContain('boom');
-    expect(JSON.stringify(logs)).not.toContain('leak');
+    expect(JSON.stringify(logs)).toContain('"status":500');
+    expect(JSON.stringify(logs)).not.toMatch(/boom|leak/);
   });
 
   it('requests that meet an expired token refresh once and go on', async () => {
@@ -283,7 +283,7 @@ describe('answers in the 2xx range where the app reads no body', () => {
     expect(logged).toMatch(/Payment history:","status",200,"size",\d+/);
 
     // An answer that fails to read (a record where a list belongs, a 500 with details) is
-    // logged by its status, size and error text only.
+    // logged by its status and size only, nothing of its text.
     const leaky = { payer: { email_address: 'leak@x.test' }, error: 'boom' };
     for (const status of [200, 500]) {
       control().setRule({
@@ -295,8 +295,8 @@ describe('answers in the 2xx range where the app reads no body', () => {
       });
       await expect(api.getPaymentHistory()).rejects.toBeTruthy();
     }
-    expect(JSON.stringify(logs)).not.toContain('leak@x.test');
-    expect(JSON.stringify(logs)).toContain('boom');
+    expect(JSON.stringify(logs)).not.toMatch(/leak@x\.test|boom/);
+    expect(JSON.stringify(logs)).toContain('"status":500,"size":');
   });
 });
 

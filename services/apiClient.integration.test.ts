@@ -4,6 +4,7 @@ import type { AxiosError } from 'axios';
 
 import type { Rule } from '../devserver';
 import { startTestServers, until } from '../devserver/testing';
+import { getUserFavorites } from '../discover/records';
 import { resetSecureStore, secureStoreContents } from '../platform/testing/secureStoreNative';
 import { API_TIMEOUT_MS, apiClient, isRefreshing, REFRESH_PATH, refreshQueue } from './apiClient';
 import { signInNavigation } from './signInNavigation';
@@ -361,4 +362,34 @@ describe('token refresh', () => {
     expect(secureStoreContents()).toEqual({});
     expect(openSignIn).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('the log', () => {
+  const levels = ['debug', 'log', 'info', 'warn', 'error'] as const;
+
+  it.each<[string, Partial<Rule>]>([
+    ['refused', { status: 401, body: { error: 'refresh refused for tok-old' } }],
+    ['failing', { status: 503, body: { error: 'down while tok-old was checked' } }],
+  ])(
+    'a refresh %s with the token in its answer logs status and size, never its text',
+    async (_name, answer) => {
+      const spies = levels.map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
+      try {
+        control().setRule({ service: 'api', path: '/favorites', status: 401, times: 1 });
+        control().setRule({ service: 'api', path: REFRESH_PATH, ...answer });
+
+        await expect(getUserFavorites()).rejects.toMatchObject({
+          response: { status: answer.status },
+        });
+
+        const lines = spies.flatMap((spy) => spy.mock.calls.map((args) => JSON.stringify(args)));
+        expect(lines.join('\n')).not.toMatch(/tok-old|refused for|down while/);
+        const size = JSON.stringify(answer.body).length;
+        expect(lines).toContainEqual(expect.stringContaining(`${answer.status}`));
+        expect(lines).toContainEqual(expect.stringContaining(`${size}`));
+      } finally {
+        spies.forEach((spy) => spy.mockRestore());
+      }
+    },
+  );
 });

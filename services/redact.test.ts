@@ -77,12 +77,11 @@ describe('redactFailure', () => {
       code: 'ERR_BAD_REQUEST',
       status: 401,
       size: JSON.stringify({ error: 'Invalid credentials', token: 'leaked' }).length,
-      error: 'Invalid credentials',
       method: 'POST',
       url: '/auth/login',
     });
     const text = JSON.stringify(normaliseFailure(error));
-    expect(text).not.toMatch(/secret-token|hunter2|leaked/);
+    expect(text).not.toMatch(/secret-token|hunter2|leaked|Invalid credentials/);
     expect(JSON.parse(text)).toEqual(record);
   });
 

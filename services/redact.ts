@@ -46,8 +46,9 @@ export function sizeOf(data: unknown): number {
 }
 
 /**
- * The loggable form of a request failure: kind, message, code, the answer's status, size and
- * `error` text and the request's method and address. Headers and bodies are left out.
+ * The loggable form of a request failure: message, code, the answer's status and size and the
+ * request's method and address. Headers and bodies are left out, and nothing of the answer's
+ * text: its `error` may repeat a token, a name or an e-mail address.
  */
 export function redactFailure(error: unknown): Record<string, unknown> {
   if (error === null || typeof error !== 'object') return { message: redact(String(error)) };
@@ -57,14 +58,8 @@ export function redactFailure(error: unknown): Record<string, unknown> {
   };
   if (failure.code !== undefined) out.code = failure.code;
   if (failure.response) {
-    // The answer's status and size, and its `error` text; never the whole body, which may hold
-    // a traveller's name, e-mail or payment.
-    const data = failure.response.data;
     out.status = failure.response.status;
-    out.size = sizeOf(data);
-    const error =
-      data !== null && typeof data === 'object' ? (data as { error?: unknown }).error : undefined;
-    if (typeof error === 'string') out.error = redactText(error);
+    out.size = sizeOf(failure.response.data);
   }
   if (failure.config) {
     if (failure.config.method !== undefined)

@@ -36,6 +36,22 @@ describe('tokenStore', () => {
     await expect(tokenStore.readSession()).resolves.toEqual({ token: null, userData: null });
   });
 
+  it.each([
+    ['no pair before', null, null],
+    ['an older pair', 'tok-old', JSON.stringify({ firstName: 'Old' })],
+  ])(
+    'stores both or neither: a user the storage refuses leaves %s as it was',
+    async (_, token, userData) => {
+      if (token !== null && userData !== null) {
+        await tokenStore.saveSession(token, JSON.parse(userData));
+      }
+      const full = new Error('QuotaExceededError');
+      jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(full);
+      await expect(tokenStore.saveSession('tok-new', user)).rejects.toBe(full);
+      await expect(tokenStore.readSession()).resolves.toEqual({ token, userData });
+    },
+  );
+
   it('runs writes in the order asked, so a removal asked after a save wins', async () => {
     const save = tokenStore.saveSession('tok', user);
     const clear = tokenStore.clearSession();

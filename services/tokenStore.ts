@@ -52,13 +52,25 @@ export const tokenStore = {
 
   /**
    * Stores the token, then the user; each write is awaited. With `mark`, a sign-in removed since
-   * that mark was taken is not stored again. Resolves whether the pair was stored.
+   * that mark was taken is not stored again. Resolves whether the pair was stored. Both or
+   * neither: when the user cannot be stored (the storage is full), the token stored before is
+   * put back (or removed) and the call rejects with the write's failure.
    */
   saveSession(token: string, user: unknown, mark?: number): Promise<boolean> {
     return serial(async () => {
       if (mark !== undefined && sessionWrites.ended(mark)) return false;
+      const previous = await secureStorage.getItem(TOKEN_KEY).catch(() => null);
       await secureStorage.setItem(TOKEN_KEY, token);
-      await AsyncStorage.setItem(USER_DATA_KEY, JSON.stringify(user));
+      try {
+        await AsyncStorage.setItem(USER_DATA_KEY, JSON.stringify(user));
+      } catch (failure) {
+        await (
+          previous === null
+            ? secureStorage.removeItem(TOKEN_KEY)
+            : secureStorage.setItem(TOKEN_KEY, previous)
+        ).catch(() => undefined);
+        throw failure;
+      }
       return true;
     });
   },

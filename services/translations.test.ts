@@ -414,17 +414,18 @@ const esText = new Map(es);
 const placeholdersOf = (text: string) => text.match(/\{\{[^}]*\}\}/g) ?? [];
 
 const sectionCounts: [string, number][] = [
-  ['common', 11],
-  ['auth', 28],
+  ['common', 12],
+  ['auth', 30],
   ['profile', 92],
   ['password', 9],
-  ['auth_required', 6],
+  ['auth_required', 7],
   ['tabs', 5],
   ['trips', 218],
   ['favorites', 15],
   ['poi', 107],
   ['tours', 4],
   ['home', 14],
+  ['search', 14],
   ['components', 99],
   ['routes', 4],
   ['faq', 15],
@@ -443,6 +444,8 @@ const sameInBothLanguages = [
   'poi.itinerary.hour',
   'home.tabs.tours',
   'components.navigation.no',
+  'search.kilometres',
+  'search.metres',
 ];
 
 describe('translations', () => {
@@ -450,8 +453,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 636 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(636);
+  it('holds the same 654 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(654);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 
@@ -521,6 +524,13 @@ describe('translations', () => {
       'components.navigation.confirmChange.message': ['{{name}}'],
       'components.placeholder.poi': ['{{id}}'],
       'components.placeholder.route': ['{{id}}'],
+      'search.noResults': ['{{query}}'],
+      'search.resultsOne': ['{{query}}'],
+      'search.resultsMany': ['{{count}}', '{{query}}'],
+      'search.resultsFirst': ['{{count}}', '{{query}}'],
+      'search.kilometres': ['{{distance}}'],
+      'search.metres': ['{{distance}}'],
+      'search.resultAway': ['{{name}}', '{{distance}}'],
     });
     for (const [key, text] of es) {
       expect([key, placeholdersOf(text)]).toEqual([key, placeholdersOf(enText.get(key)!)]);

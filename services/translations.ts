@@ -14,6 +14,7 @@ const en = {
     discard: 'Discard',
     close: 'Close',
     offlineWarning: 'You are offline. Data shown may not be up to date.',
+    loading: 'Loading...',
   },
   auth: {
     loginSignup: 'Login / Sign Up',
@@ -29,6 +30,9 @@ const en = {
       fillAllFields: 'Please fill in all fields',
       networkError: 'Could not reach the server. Check your connection and try again.',
       serverError: 'The server is having trouble right now. Please try again later.',
+      storageError:
+        'Your sign-in could not be saved on this device, so you are not signed in. Free some space and try again.',
+      stillWorking: 'Still signing in. This can take a moment on a slow connection.',
     },
     signup: {
       title: 'Create Account',
@@ -185,6 +189,7 @@ const en = {
     profile: {
       title: 'Access Your Profile',
       description: 'Login to manage your account settings and preferences',
+      restoring: 'Checking your sign-in...',
     },
     favorites: {
       title: 'Save Your Favorites',
@@ -694,6 +699,22 @@ const en = {
       },
     },
   },
+  search: {
+    open: 'Search places',
+    field: 'Search places by name',
+    close: 'Close search',
+    clear: 'Clear the search text',
+    recent: 'Recent searches',
+    noResults: 'No places match "{{query}}"',
+    resultsOne: '1 place matches "{{query}}"',
+    resultsMany: '{{count}} places match "{{query}}"',
+    resultsFirst: 'The first {{count}} places that match "{{query}}"',
+    loading: 'Loading search…',
+    unavailable: 'Search could not be loaded. Try again when you are online.',
+    kilometres: '{{distance}} km',
+    metres: '{{distance}} m',
+    resultAway: '{{name}}, {{distance}} away',
+  },
   components: {
     tourModal: {
       itineraries: 'Self-Guided',
@@ -896,6 +917,7 @@ const es: typeof en = {
     discard: 'Descartar',
     close: 'Cerrar',
     offlineWarning: 'Estás sin conexión. Los datos mostrados pueden no estar actualizados.',
+    loading: 'Cargando...',
   },
   auth: {
     loginSignup: 'Iniciar Sesión / Registrarse',
@@ -911,6 +933,9 @@ const es: typeof en = {
       fillAllFields: 'Por favor completa todos los campos',
       networkError: 'No se pudo conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
       serverError: 'El servidor tiene problemas en este momento. Por favor intenta más tarde.',
+      storageError:
+        'No se pudo guardar tu sesión en este dispositivo, así que no has iniciado sesión. Libera espacio e intenta de nuevo.',
+      stillWorking: 'Seguimos iniciando tu sesión. Puede tardar un poco con una conexión lenta.',
     },
     signup: {
       title: 'Crear Cuenta',
@@ -1070,6 +1095,7 @@ const es: typeof en = {
     profile: {
       title: 'Accede a tu Perfil',
       description: 'Inicia sesión para gestionar tus ajustes y preferencias',
+      restoring: 'Comprobando tu sesión...',
     },
     favorites: {
       title: 'Guarda tus Favoritos',
@@ -1579,6 +1605,22 @@ const es: typeof en = {
         signal: '• Intenta moverte a una zona con mejor señal',
       },
     },
+  },
+  search: {
+    open: 'Buscar lugares',
+    field: 'Buscar lugares por su nombre',
+    close: 'Cerrar la búsqueda',
+    clear: 'Borrar el texto de búsqueda',
+    recent: 'Búsquedas recientes',
+    noResults: 'Ningún lugar coincide con "{{query}}"',
+    resultsOne: '1 lugar coincide con "{{query}}"',
+    resultsMany: '{{count}} lugares coinciden con "{{query}}"',
+    resultsFirst: 'Los primeros {{count}} lugares que coinciden con "{{query}}"',
+    loading: 'Cargando la búsqueda…',
+    unavailable: 'No se pudo cargar la búsqueda. Inténtalo de nuevo cuando tengas conexión.',
+    kilometres: '{{distance}} km',
+    metres: '{{distance}} m',
+    resultAway: '{{name}}, a {{distance}}',
   },
   components: {
     tourModal: {

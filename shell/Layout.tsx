@@ -8,6 +8,7 @@ import { ThemeProvider } from 'styled-components/native';
 
 import { lightTheme } from '../components/theme';
 import { AlertHost } from '../platform/alerts/AlertHost';
+import { preloadPlaceSearch } from '../discover/search';
 import { preloadMapLibrary } from '../maps/mapLibrary';
 import { AuthProvider } from '../services/AuthProvider';
 import { LanguageProvider } from '../services/LanguageProvider';
@@ -28,6 +29,7 @@ export function Layout() {
   useEffect(() => {
     NetworkManager.getInstance();
     preloadMapLibrary();
+    preloadPlaceSearch();
   }, []);
 
   useEffect(() => {

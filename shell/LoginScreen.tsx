@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
-import { Pressable } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { ThemedText } from '../components/ThemedText';
-import { useAuthContext } from '../services/AuthProvider';
+import { WorkingNotice } from '../components/WorkingNotice';
+import { lightTheme } from '../components/theme';
+import { SessionStoreError, useAuthContext } from '../services/AuthProvider';
 import { failureClass } from '../services/requestFailure';
 import { useLanguage } from '../services/useLanguage';
 import { AuthForm } from './AuthForm';
@@ -18,6 +20,9 @@ const FAILURE_TEXTS = {
   server: 'auth.login.serverError',
 } as const;
 
+/** After this long a sign-in still under way says so. */
+export const SLOW_SIGN_IN_MS = 5000;
+
 /** The sign-in form. */
 export function LoginScreen() {
   const { login } = useAuthContext();
@@ -26,8 +31,15 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [slow, setSlow] = useState(false);
   // A second tap before the busy state has been drawn must not send a second request.
   const sending = useRef(false);
+
+  useEffect(() => {
+    if (!busy) return;
+    const timer = setTimeout(() => setSlow(true), SLOW_SIGN_IN_MS);
+    return () => clearTimeout(timer);
+  }, [busy]);
 
   const handleLogin = async () => {
     if (sending.current) return;
@@ -43,10 +55,15 @@ export function LoginScreen() {
       await login(email, password);
       signedIn = true;
     } catch (failure) {
-      setError(t(FAILURE_TEXTS[failureClass(failure)]));
+      setError(
+        failure instanceof SessionStoreError
+          ? t('auth.login.storageError')
+          : t(FAILURE_TEXTS[failureClass(failure)]),
+      );
     } finally {
       sending.current = false;
       setBusy(false);
+      setSlow(false);
     }
     if (signedIn) router.replace('/');
   };
@@ -82,11 +99,25 @@ export function LoginScreen() {
         onPress={handleLogin}
         disabled={busy}
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
+        accessibilityLabel={t('auth.login.loginButton')}
+        accessibilityState={{ disabled: busy, busy }}
         testID="login-submit"
       >
-        <ThemedText style={styles.buttonText}>{t('auth.login.loginButton')}</ThemedText>
+        {busy ? (
+          <ActivityIndicator color={lightTheme.colors.text.inverse} testID="login-busy" />
+        ) : (
+          <ThemedText style={styles.buttonText}>{t('auth.login.loginButton')}</ThemedText>
+        )}
       </Pressable>
+      {slow && (
+        <WorkingNotice
+          message={t('auth.login.stillWorking')}
+          testID="login-slow"
+          style={progress.row}
+        />
+      )}
     </AuthForm>
   );
 }
+
+const progress = StyleSheet.create({ row: { marginTop: 12 } });

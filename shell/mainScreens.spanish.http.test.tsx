@@ -77,8 +77,12 @@ const spanishWords = new Set(
     .filter(([key, text]) => text !== english.get(key))
     .flatMap(([, text]) => wordsOf(text)),
 );
+// Unit symbols read the same in both languages.
+const UNITS = new Set(['km', 'm']);
 const englishWords = new Set(
-  [...english.values()].flatMap(wordsOf).filter((word) => !spanishWords.has(word)),
+  [...english.values()]
+    .flatMap(wordsOf)
+    .filter((word) => !spanishWords.has(word) && !UNITS.has(word)),
 );
 
 // Names the screens show as they are: the sample back end's own records (places, amenities,

@@ -11,8 +11,11 @@ function SignInState() {
   return isLoading ? null : <Text testID="auth-settled" />;
 }
 
-/** Renders the screen and waits until the stored sign-in has been restored or refused. */
-export async function renderProfileScreen(): Promise<void> {
+/**
+ * Renders the screen and waits until the stored sign-in has been restored or refused (or, with
+ * `settled` false, only renders it).
+ */
+export async function renderProfileScreen({ settled = true } = {}): Promise<void> {
   render(
     <AuthProvider>
       <LanguageProvider>
@@ -21,5 +24,5 @@ export async function renderProfileScreen(): Promise<void> {
       </LanguageProvider>
     </AuthProvider>,
   );
-  await screen.findByTestId('auth-settled');
+  if (settled) await screen.findByTestId('auth-settled');
 }

@@ -16,13 +16,15 @@ import {
 import { sameId } from '../../services/recordSchema';
 import { useLanguage } from '../../services/useLanguage';
 import { ErrorScreen } from './ErrorScreen';
-import { buildExplorerMapPage, updateMarkersScript } from './explorerMapPage';
+import { buildExplorerMapPage, focusPlaceScript, updateMarkersScript } from './explorerMapPage';
 import { markersFor, placeMarkers } from './explorerMarkers';
 import { FilterBar } from './FilterBar';
 import { filteredPOIs } from './filteredPOICache';
 import { CACHE_SWEEP_INTERVAL_MS, cleanupCache, setupCacheDirectories } from './mapFileCaches';
+import { locatedPoint } from '../../offline/geo';
 import { POIDetailsSheet } from '../place';
 import type { AmenityId, POI } from '../records';
+import { SearchControl } from '../search';
 import { SkeletonLoader } from './SkeletonLoader';
 import { ToursContent } from '../tours';
 import { useExplorerData } from './useExplorerData';
@@ -118,6 +120,16 @@ export function HomeScreen() {
     [inject],
   );
 
+  // A place found by search: the map moves to it and its sheet opens, as after a marker tap.
+  const showFoundPlace = useCallback(
+    (place: POI) => {
+      const point = locatedPoint(place);
+      if (point) inject(focusPlaceScript(point));
+      setSelectedPOI(place);
+    },
+    [inject],
+  );
+
   const onWebViewError = useCallback((event: MapWebViewErrorEvent) => {
     console.warn('Explorer map error:', event.nativeEvent.description);
   }, []);
@@ -170,6 +182,12 @@ export function HomeScreen() {
               iconSize={16}
             />
           </View>
+          <SearchControl
+            places={places}
+            amenities={explorer.amenities}
+            onSelect={showFoundPlace}
+            style={styles.search}
+          />
         </>
       ) : (
         <ToursContent />
@@ -223,6 +241,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: explorerColors.white, fontSize: 13 },
   switch: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  search: { position: 'absolute', right: 16, bottom: 76 },
   switchRow: {
     flexDirection: 'row',
     gap: 8,

@@ -4,6 +4,8 @@ import { madeMap, watchMaps } from '../../maps/testing/watchedMaps';
 import {
   buildExplorerMapPage,
   buildSkeletonLoaderPage,
+  EXPLORER_FOCUS_ZOOM,
+  focusPlaceScript,
   PLACEHOLDER_MARKERS,
   updateMarkersScript,
 } from './explorerMapPage';
@@ -392,6 +394,20 @@ describe('explorer page', () => {
     expect(country.contains(map.getBounds())).toBe(true);
     map.panBy([-5000, 5000], { animate: false });
     expect(country.contains(map.getBounds())).toBe(true);
+  });
+
+  it('centres a found place at the focus zoom, or closer when the map already is', async () => {
+    await open(buildExplorerMapPage(watchMaps(library), []));
+    const map = madeMap(page);
+    expect(page.inject(focusPlaceScript({ lat: 19.7613, lng: -70.5181 }))).toBe(true);
+    expect(map.getZoom()).toBe(EXPLORER_FOCUS_ZOOM);
+    expect(map.getCenter().lat).toBeCloseTo(19.7613, 3);
+    expect(map.getCenter().lng).toBeCloseTo(-70.5181, 3);
+    map.setZoom(17, { animate: false });
+    page.inject(focusPlaceScript({ lat: 18.4726, lng: -69.8839 }));
+    expect(map.getZoom()).toBe(17);
+    expect(map.getCenter().lng).toBeCloseTo(-69.8839, 3);
+    expect(page.errors).toEqual([]);
   });
 });
 

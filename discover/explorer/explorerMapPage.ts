@@ -13,6 +13,8 @@ export const EXPLORER_CENTER = { lat: 18.7357, lng: -70.1627 };
 export const EXPLORER_START_ZOOM = 8;
 export const EXPLORER_MIN_ZOOM = 7;
 export const EXPLORER_MAX_ZOOM = 19;
+/** The zoom a place found by search is shown at (or closer). */
+export const EXPLORER_FOCUS_ZOOM = 14;
 export const BATCH_SIZE = 3;
 export const BATCH_DELAY = 100;
 
@@ -116,6 +118,7 @@ export function buildExplorerMapPage(
       markers,
       batchSize: BATCH_SIZE,
       batchDelay: BATCH_DELAY,
+      focusZoom: EXPLORER_FOCUS_ZOOM,
       look: {
         icon: ICON_SIZE,
         circle: CIRCLE_SIZE,
@@ -460,6 +463,11 @@ function dropRetired() {
   retired = {};
 }
 
+// Centres the map on a point, zoomed in to at least the focus zoom.
+window.focusPlace = function (lat, lng) {
+  if (map) map.setView([lat, lng], Math.max(map.getZoom(), PAGE.focusZoom));
+};
+
 // Replaces the markers by the list's, each new one with its loading look and its picture at the
 // end of the queue. A place that comes back exactly as it was keeps its marker as it is (a
 // picture not yet come takes its turn anew), so a switch builds only the markers it adds in view.
@@ -540,6 +548,14 @@ export function updateMarkersScript(markers: readonly ExplorerMarker[]): string 
   } catch (error) {
     console.error('Error updating markers:', error);
   }
+})();
+true;`;
+}
+
+/** Script text that centres the map on a place; it ends with the value true. */
+export function focusPlaceScript(point: { lat: number; lng: number }): string {
+  return `(function () {
+  if (typeof window.focusPlace === 'function') window.focusPlace(${scriptLiteral(point.lat)}, ${scriptLiteral(point.lng)});
 })();
 true;`;
 }

@@ -30,7 +30,8 @@ it.each([
   ['[]', undefined],
   ['["http://a/1.png","http://a/2.png"]', 'http://a/1.png'],
   ['http://a/plain.png', 'http://a/plain.png'],
-  ['{"url":"http://a/x.png"}', '{"url":"http://a/x.png"}'],
+  ['{"url":"http://a/x.png"}', undefined],
+  ['javascript:alert(1)', undefined],
   [undefined, undefined],
 ])('takes the picture of image_url %p as %p', (image_url, imageUrl) => {
   const marker = toExplorerMarker(poi({ image_url }));

@@ -35,6 +35,8 @@ export interface ExplorerData {
   /** The last load's failure text; null when it did not fail. */
   error: string | null;
   places: POI[];
+  /** The amenities of the last load or the stored copy. */
+  amenities: Amenity[];
   selectedFilters: AmenityId[];
   setSelectedFilters: Dispatch<SetStateAction<AmenityId[]>>;
   retryCount: number;
@@ -60,6 +62,7 @@ export function useExplorerData(): ExplorerData {
   const [loading, setLoading] = useLiveState(alive, true);
   const [error, setError] = useLiveState<string | null>(alive, null);
   const [places, setPlaces] = useLiveState<POI[]>(alive, []);
+  const [amenities, setAmenities] = useLiveState<Amenity[]>(alive, []);
   const [selectedFilters, setSelectedFilters] = useLiveState<AmenityId[]>(alive, []);
   const [retryCount, setRetryCount] = useLiveState(alive, 0);
   const [retrying, setRetrying] = useLiveState(alive, false);
@@ -90,11 +93,12 @@ export function useExplorerData(): ExplorerData {
       const copy = await readStoredCopy();
       if (load.newest()) {
         if (copy.pois) setPlaces(copy.pois);
+        if (copy.amenities) setAmenities(copy.amenities);
         if (copy.amenities) selectFirstAmenity(copy.amenities);
       }
       return copy.pois !== null && copy.amenities !== null;
     },
-    [setPlaces, selectFirstAmenity],
+    [setPlaces, setAmenities, selectFirstAmenity],
   );
 
   const takeFreshData = useCallback(
@@ -102,11 +106,12 @@ export function useExplorerData(): ExplorerData {
       if (!alive.current || !load.newest()) return;
       clearFilteredPOICache();
       setPlaces(fresh.pois);
+      setAmenities(fresh.amenities);
       if (selectFirst) selectFirstAmenity(fresh.amenities);
       await writeStoredCopy(fresh.received.pois, fresh.received.amenities);
       setRetryCount(0);
     },
-    [setPlaces, selectFirstAmenity, setRetryCount],
+    [setPlaces, setAmenities, selectFirstAmenity, setRetryCount],
   );
 
   const beginLoad = useNewestLoad();
@@ -199,6 +204,7 @@ export function useExplorerData(): ExplorerData {
     loading,
     error,
     places,
+    amenities,
     selectedFilters,
     setSelectedFilters,
     retryCount,

@@ -1,12 +1,11 @@
 // One favourite as a horizontal card: picture, heart, share, name, Add to Trip and Go Now.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme } from '../../components/theme';
 import { firstImageAddress, type Favorite, getLocalizedName } from '../records';
-import { POIImageSkeleton } from '../../components/POIImageSkeleton';
+import { POIPicture } from '../../components/POIImageSkeleton';
 import { useLanguage } from '../../services/useLanguage';
 
 /** The first picture of a row; none for an empty field. */
@@ -24,21 +23,11 @@ interface Props {
 export function FavoriteCard({ row, onOpen, onRemove, onShare, onAddToTrip, onNavigate }: Props) {
   const { t, language } = useLanguage();
   const image = getPoiImage(row);
-  const [loaded, setLoaded] = useState(false);
   const id = String(row.id);
   return (
     <Pressable testID={`favorite-card-${id}`} style={styles.card} onPress={onOpen}>
       <View style={styles.imageFrame}>
-        <POIImageSkeleton isLoading={!loaded} />
-        {image ? (
-          <Image
-            source={{ uri: image }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            onLoad={() => setLoaded(true)}
-            onError={() => setLoaded(false)}
-          />
-        ) : null}
+        <POIPicture uri={image} />
         <Pressable
           testID={`favorite-remove-${id}`}
           accessibilityRole="button"

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import type { Rule } from '../../devserver';
 import { startTestServers } from '../../devserver/testing';
 // eslint-disable-next-line import/no-restricted-paths -- the spy needs the module that defines it
 import * as favoriteRequests from '../records/favoriteRequests';
@@ -10,7 +11,7 @@ import { CacheInitializer } from '../../offline/CacheInitializer';
 import { tokenStore } from '../../services/tokenStore';
 import { renderWithContexts } from '../../shell/testing/renderWithContexts';
 import { useNetworkStore } from '../../stores/useNetworkStore';
-import { FavoritesContent } from './FavoritesContent';
+import { FAVORITES_TIMEOUT_MS, FavoritesContent } from './FavoritesContent';
 import { EXPLORER, signInAs } from '../testing/signedIn';
 
 jest.mock('expo-secure-store/build/ExpoSecureStore', () =>
@@ -79,16 +80,67 @@ describe('FavoritesContent', () => {
     expect(handOver).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['without a stored copy', null, [['error', 'Failed to load favorites', 'bottom']]],
-    ['with "[]" stored', '[]', []],
-  ])('a failing request %s', async (_case, stored, expected) => {
-    if (stored) await AsyncStorage.setItem('@favorites_data', stored);
+  it('a failing request with "[]" stored shows the empty view, no toast', async () => {
+    await AsyncStorage.setItem('@favorites_data', '[]');
     control().setRule({ service: 'api', method: 'GET', path: '/favorites', status: 500 });
     await renderList();
     expect(screen.getByTestId('favorites-empty')).toBeTruthy();
-    expect(toasts()).toEqual(expected);
+    expect(screen.queryByTestId('favorites-load-failed')).toBeNull();
+    expect(toasts()).toEqual([]);
     expect(handOver).not.toHaveBeenCalled();
+  });
+
+  describe('a failed load with nothing stored says so and offers Try Again', () => {
+    const failing = (rule: Partial<Rule>) =>
+      control().setRule({ service: 'api', method: 'GET', path: '/favorites', times: 1, ...rule });
+
+    async function expectFailedThenRetry() {
+      expect(screen.getByTestId('favorites-load-failed')).toBeTruthy();
+      expect(screen.getByText('Failed to load favorites')).toBeTruthy();
+      expect(screen.queryByTestId('favorites-empty')).toBeNull();
+      expect(toasts()).toEqual([['error', 'Failed to load favorites', 'bottom']]);
+      expect(handOver).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await waitFor(() => expect(cards()).toEqual(SEEDED));
+      expect(screen.queryByTestId('favorites-load-failed')).toBeNull();
+    }
+
+    it.each<[string, Partial<Rule>]>([
+      ['500', { status: 500, body: { error: 'down' } }],
+      [
+        'an HTML page with 200',
+        { status: 200, body: '<html>portal</html>', contentType: 'text/html' },
+      ],
+      ['an empty 200', { status: 200, body: '', contentType: 'application/json' }],
+      ['malformed JSON', { status: 200, body: '[{"id": 21,', contentType: 'application/json' }],
+      ['an object for the list', { status: 200, body: { favorites: [{ id: 21 }] } }],
+    ])('answered %s', async (_name, rule) => {
+      failing(rule);
+      await renderList();
+      await expectFailedThenRetry();
+    });
+
+    it('not answered within its limit', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const held = control().hold({ service: 'api', method: 'GET', path: '/favorites' });
+        await renderWithContexts(<FavoritesContent />, {
+          isAuthenticated: true,
+          isOfflineMode: false,
+        });
+        await act(() => held.whenHeld());
+        expect(screen.getByTestId('favorites-skeleton')).toBeTruthy();
+        await act(async () => {
+          jest.advanceTimersByTime(FAVORITES_TIMEOUT_MS);
+        });
+        await waitFor(() => expect(screen.queryByTestId('favorites-skeleton')).toBeNull());
+        held.release();
+      } finally {
+        jest.useRealTimers();
+      }
+      await expectFailedThenRetry();
+    });
   });
 
   it('removes a row once the back end confirms, and keeps it when the removal fails', async () => {
@@ -140,6 +192,6 @@ describe('FavoritesContent', () => {
     control().setRule({ service: 'api', method: 'GET', path: '/favorites', status: 500 });
     await renderList();
     expect(cards()).toEqual([]);
-    expect(screen.getByTestId('favorites-empty')).toBeTruthy();
+    expect(screen.getByTestId('favorites-load-failed')).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { EmptyState } from '../../components/EmptyState';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { lightTheme } from '../../components/theme';
 import { useOfflineNotice } from '../../components/useOfflineNotice';
@@ -51,6 +52,8 @@ export function FavoritesContent() {
   const [rows, setRows] = useState<Favorite[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // The latest load failed with nothing stored: said so, with "Try Again", not "No favorites".
+  const [loadFailed, setLoadFailed] = useState(false);
   const [tripRow, setTripRow] = useState<Favorite | null>(null);
   const [openRow, setOpenRow] = useState<Favorite | null>(null);
 
@@ -91,9 +94,11 @@ export function FavoritesContent() {
       failed = true;
     }
     if (!load.newest()) return;
+    let nothingShown = false;
     if (failed) {
       const again = await AsyncStorage.getItem(FAVORITES_DATA_KEY).catch(() => null);
       if (!again) {
+        nothingShown = true;
         Toast.show({
           type: 'error',
           text1: t('favorites.actions.toast.loadError'),
@@ -101,6 +106,7 @@ export function FavoritesContent() {
         });
       }
     }
+    setLoadFailed(nothingShown);
     setLoading(false);
     setRefreshing(false);
   }, [t, beginLoad]);
@@ -154,9 +160,16 @@ export function FavoritesContent() {
         textStyle={styles.bannerText}
         iconColor={lightTheme.colors.accent}
       />
+      {!loading && loadFailed && (
+        <LoadFailedNotice
+          testID="favorites-load-failed"
+          message={t('favorites.actions.toast.loadError')}
+          onRetry={() => void fetchFavorites()}
+        />
+      )}
       {loading ? (
         <SkeletonLoader />
-      ) : rows.length === 0 ? (
+      ) : rows.length === 0 && loadFailed ? null : rows.length === 0 ? (
         <EmptyState
           testID="favorites-empty"
           icon="heart-outline"

@@ -10,7 +10,7 @@ export {
   readPOIList,
 } from './poiRecords';
 export { getLocalizedDescription, getLocalizedName, parseImageList } from './placeTexts';
-export { firstImageAddress, getPoiImage } from './getPoiImage';
+export { firstImageAddress, getPoiImage, isImageAddress } from './getPoiImage';
 export { type Favorite, FAVORITES_DATA_KEY, readFavoriteList } from './favoriteRecords';
 export {
   getFirstImage,

@@ -1,5 +1,6 @@
 // A place's name and description in the traveller's language, and its picture list.
 import type { LanguageCode } from '../../services/translate';
+import { isImageAddress } from './getPoiImage';
 
 interface Translated {
   name?: string | null;
@@ -25,15 +26,15 @@ export function getLocalizedDescription(
 
 /**
  * The picture addresses of an image field: none for an empty field, the elements of a JSON
- * list, else the whole text as one address.
+ * list, else the whole text as one address; only http and https addresses are kept.
  */
 export function parseImageList(imageUrl: unknown): string[] {
   if (typeof imageUrl !== 'string' || imageUrl === '') return [];
   try {
     const parsed: unknown = JSON.parse(imageUrl);
-    if (Array.isArray(parsed)) return parsed.filter((entry) => typeof entry === 'string');
+    if (Array.isArray(parsed)) return parsed.filter(isImageAddress);
   } catch {
     // one plain address
   }
-  return [imageUrl];
+  return isImageAddress(imageUrl) ? [imageUrl] : [];
 }

@@ -25,7 +25,7 @@ import { fetchExchangeRate, PaymentModal, handlePayment } from '../payment';
 import { PlaceGallery } from '../place';
 import { TourDateDialog } from './TourDateDialog';
 import { Section, tourSections } from './TourSections';
-import { pesoPriceText, type Tour, type TourDate } from '../records';
+import { isImageAddress, pesoPriceText, type Tour, type TourDate } from '../records';
 import { formatTourDate, parseJsonArray, signInNotice } from './tourTexts';
 import { CLOSE_DRAG_PX, sheetStyles, useSheetMotion } from '../../components/sheetMotion';
 import { ValueBox } from './ValueBox';
@@ -62,7 +62,10 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
   );
   const beginLoad = useNewestLoad();
 
-  const images = useMemo(() => parseJsonArray(tour.image_url), [tour.image_url]);
+  const images = useMemo(
+    () => parseJsonArray(tour.image_url).filter(isImageAddress),
+    [tour.image_url],
+  );
   const sections = useMemo(() => tourSections(tour), [tour]);
   const dates = tour.dates ?? [];
   const description = tour.description ?? '';

@@ -56,6 +56,24 @@ async function renderBudget() {
 }
 
 describe('overview', () => {
+  it('says that it is loading while the limits are on their way', async () => {
+    const itinerary = (await fetchTripAnswer(1)).trip;
+    const load = control().hold({ service: 'api', path: '/api/itineraries/1/budget-limits' });
+    await renderWithContexts(
+      <Harness initial={{ visible: true, itinerary }} onClose={jest.fn()} />,
+      {
+        isAuthenticated: true,
+      },
+    );
+    await act(() => load.whenHeld());
+    const loading = () => screen.queryByRole('progressbar', { name: 'Loading...' });
+    expect(loading()).toBeTruthy();
+    load.release();
+    await waitFor(() => expect(loading()).toBeNull());
+    fireEvent.press(screen.getByTestId('budget-tab-advanced'));
+    expect(screen.getByTestId('budget-limit-10')).toBeTruthy();
+  });
+
   it('lists days 1 to 3 with their totals, the grand total and day 1 over its limit', async () => {
     await renderBudget();
     fireEvent.press(screen.getByTestId('budget-tab-overview'));

@@ -24,6 +24,7 @@ import { ConfirmationModal } from '../../components/ConfirmationModal';
 import type { Trip } from '../records';
 import { useBudgetLimits } from './useBudgetLimits';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 
 export interface BudgetModalProps {
   visible: boolean;
@@ -133,32 +134,35 @@ export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
       {budget.saveFailed && tab === 'advanced' && (
         <LoadFailedNotice testID="budget-save-failed" message={t('failures.budgetSave')} />
       )}
-      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
-        {tab === 'overview' ? (
-          <BudgetOverview
-            summary={summary}
-            limits={budget.limits}
-            startDate={itinerary.start_date}
-            expandedDays={expandedDays}
-            expandedTypes={expandedTypes}
-            toggleDay={toggleDay}
-            toggleType={toggleType}
-          />
-        ) : (
-          <BudgetSettings
-            dayKeys={[...summary.days.keys()]}
-            startDate={itinerary.start_date}
-            limits={budget.limits}
-            dayForm={budget.dayForm}
-            setDayForm={budget.setDayForm}
-            typeForm={budget.typeForm}
-            setTypeForm={budget.setTypeForm}
-            onSaveDayLimit={() => void budget.handleSaveDayLimit()}
-            onSaveTypeLimit={() => void budget.handleSaveTypeLimit()}
-            onDeleteLimit={budget.handleDeleteConfirmation}
-          />
-        )}
-      </ScrollView>
+      <View style={styles.content}>
+        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+          {tab === 'overview' ? (
+            <BudgetOverview
+              summary={summary}
+              limits={budget.limits}
+              startDate={itinerary.start_date}
+              expandedDays={expandedDays}
+              expandedTypes={expandedTypes}
+              toggleDay={toggleDay}
+              toggleType={toggleType}
+            />
+          ) : (
+            <BudgetSettings
+              dayKeys={[...summary.days.keys()]}
+              startDate={itinerary.start_date}
+              limits={budget.limits}
+              dayForm={budget.dayForm}
+              setDayForm={budget.setDayForm}
+              typeForm={budget.typeForm}
+              setTypeForm={budget.setTypeForm}
+              onSaveDayLimit={() => void budget.handleSaveDayLimit()}
+              onSaveTypeLimit={() => void budget.handleSaveTypeLimit()}
+              onDeleteLimit={budget.handleDeleteConfirmation}
+            />
+          )}
+        </ScrollView>
+        {budget.loading && <LoadingIndicator message={t('common.loading')} />}
+      </View>
       <View style={styles.footer} testID="budget-footer">
         <ThemedText style={styles.footerText}>{t('trips.settings.budget.total')}</ThemedText>
         <ThemedText testID="budget-total" style={[styles.footerText, styles.footerTotal]}>

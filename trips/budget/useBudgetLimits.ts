@@ -47,6 +47,14 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
   const [saveFailed, setSaveFailed] = useState(false);
   // The forms whose save is on its way: a tap meanwhile sends nothing.
   const saving = useRef(new Set<BudgetLimitType>());
+  // An opening, or another trip while shown, is loading until the newest load ends.
+  const [loading, setLoading] = useState(false);
+  const opening = visible ? tripId : null;
+  const [openedFor, setOpenedFor] = useState<PlaceId | null>(null);
+  if (opening !== openedFor) {
+    setOpenedFor(opening);
+    if (opening !== null) setLoading(true);
+  }
 
   const fetchBudgetLimits = useCallback(() => {
     const load = beginLoad();
@@ -55,11 +63,13 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
         if (!load.current()) return;
         setFetched({ tripId, limits: fresh });
         setLoadFailed(false);
+        setLoading(false);
       },
       (error: unknown) => {
         console.debug('Error fetching budget limits:', redactFailure(error));
         if (!load.current()) return;
         setLoadFailed(true);
+        setLoading(false);
       },
     );
   }, [tripId, beginLoad]);
@@ -127,6 +137,7 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
     typeForm,
     setTypeForm,
     confirmOpen,
+    loading,
     loadFailed,
     saveFailed,
     fetchBudgetLimits,

@@ -55,6 +55,25 @@ const renderChecklist = (tripId: string) =>
   renderWithContexts(<Harness tripId={tripId} />, { isAuthenticated: true });
 
 describe('loading', () => {
+  it('says that it is loading while the load and the defaults it creates are under way', async () => {
+    const load = control().hold({ service: 'api', method: 'GET', path: '/api/itineraries/2/*' });
+    const seeding = control().hold({
+      service: 'api',
+      method: 'POST',
+      path: '/api/itineraries/2/*',
+    });
+    await renderChecklist('2');
+    await act(() => load.whenHeld());
+    const loading = () => screen.queryByRole('progressbar', { name: 'Loading...' });
+    expect(loading()).toBeTruthy();
+    load.release();
+    await act(() => seeding.whenHeld(defaultChecklistItems.length));
+    expect(loading()).toBeTruthy();
+    seeding.release();
+    await waitFor(() => expect(shown()).toHaveLength(defaultChecklistItems.length));
+    expect(loading()).toBeNull();
+  });
+
   it("shows a trip's entries in the back end's order and creates none", async () => {
     await renderChecklist('1');
     await waitFor(() =>

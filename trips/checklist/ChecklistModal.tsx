@@ -18,6 +18,7 @@ import type { ChecklistItem } from './checklistItems';
 import { ConfirmationModal } from '../../components/ConfirmationModal';
 import { useChecklist } from './useChecklist';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
+import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { useLanguage } from '../../services/useLanguage';
 
 export interface ChecklistModalProps {
@@ -95,15 +96,18 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
           onRetry={() => void checklist.fetchChecklist()}
         />
       )}
-      <ScrollView
-        testID="checklist-list"
-        style={{ maxHeight: cardHeight * 0.7 }}
-        showsVerticalScrollIndicator={false}
-        bounces={false}
-        overScrollMode="never"
-      >
-        {checklist.items.map(renderItem)}
-      </ScrollView>
+      <View style={checklist.loading && styles.loadingArea}>
+        <ScrollView
+          testID="checklist-list"
+          style={{ maxHeight: cardHeight * 0.7 }}
+          showsVerticalScrollIndicator={false}
+          bounces={false}
+          overScrollMode="never"
+        >
+          {checklist.items.map(renderItem)}
+        </ScrollView>
+        {checklist.loading && <LoadingIndicator message={t('common.loading')} />}
+      </View>
       {checklist.addFailed && (
         <LoadFailedNotice testID="checklist-add-failed" message={t('failures.checklistAdd')} />
       )}
@@ -133,6 +137,7 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
 
 const styles = StyleSheet.create({
   card: { padding: 20 },
+  loadingArea: { minHeight: 120 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   circle: {
     width: 24,

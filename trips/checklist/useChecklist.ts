@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alerts/showAlert';
 import { redactFailure } from '../../services/redact';
 import { useLanguage } from '../../services/useLanguage';
-import { useNewestLoad } from '../../services/useNewestLoad';
+import { type Load, useNewestLoad } from '../../services/useNewestLoad';
 import { answeredWithoutRecord } from '../../services/requestFailure';
 import {
   type ChecklistItem,
@@ -34,14 +34,19 @@ export function useChecklist(tripId: string, visible: boolean) {
   const [pendingDelete, setPendingDelete] = useState<ChecklistItem | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const [addFailed, setAddFailed] = useState(false);
+  // An opening is loading until its load (with the defaults it creates) ends.
+  const [loading, setLoading] = useState(false);
+  const [opened, setOpened] = useState(false);
+  if (visible !== opened) {
+    setOpened(visible);
+    if (visible) setLoading(true);
+  }
   const trip = useRef(tripId);
   useEffect(() => {
     trip.current = tripId;
   }, [tripId]);
 
-  const beginLoad = useNewestLoad();
-  const fetchChecklist = useCallback(async () => {
-    const load = beginLoad();
+  const loadChecklist = useCallback(async (load: Load) => {
     const id = trip.current;
     const answer = await getChecklistAnswer(id).catch((error: unknown) => {
       console.debug('Error fetching checklist:', redactFailure(error));
@@ -66,7 +71,17 @@ export function useChecklist(tripId: string, visible: boolean) {
     } catch (error) {
       console.debug('Error creating default checklist items:', redactFailure(error));
     }
-  }, [beginLoad]);
+  }, []);
+
+  const beginLoad = useNewestLoad();
+  const fetchChecklist = useCallback(async () => {
+    const load = beginLoad();
+    try {
+      await loadChecklist(load);
+    } finally {
+      if (load.newest()) setLoading(false);
+    }
+  }, [beginLoad, loadChecklist]);
 
   // Each opening; a change of trip alone loads nothing.
   useEffect(() => {
@@ -129,6 +144,7 @@ export function useChecklist(tripId: string, visible: boolean) {
     newItemText,
     setNewItemText,
     pendingDelete,
+    loading,
     loadFailed,
     addFailed,
     fetchChecklist,

@@ -72,7 +72,8 @@ describe('pictures', () => {
   it.each([
     ['a JSON list text', '["http://i/a.png","http://i/b.png"]', 'http://i/a.png'],
     ['a plain address', 'http://i/a.png', 'http://i/a.png'],
-    ['JSON that is not a list', '{"url":"x"}', '{"url":"x"}'],
+    ['JSON that is not a list (no address)', '{"url":"x"}', undefined],
+    ['a script address', 'javascript:alert(1)', undefined],
     ['a list', ['http://i/c.png'], 'http://i/c.png'],
     ['no picture', null, undefined],
   ])("the card's picture from %s", (_case, value, expected) => {
