@@ -60,16 +60,16 @@ export function useBudgetLimits(tripId: PlaceId, visible: boolean) {
     const load = beginLoad();
     return getBudgetLimits(tripId).then(
       (fresh) => {
+        if (load.newest()) setLoading(false);
         if (!load.current()) return;
         setFetched({ tripId, limits: fresh });
         setLoadFailed(false);
-        setLoading(false);
       },
       (error: unknown) => {
         console.debug('Error fetching budget limits:', redactFailure(error));
+        if (load.newest()) setLoading(false);
         if (!load.current()) return;
         setLoadFailed(true);
-        setLoading(false);
       },
     );
   }, [tripId, beginLoad]);
