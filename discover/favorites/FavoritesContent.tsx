@@ -15,6 +15,7 @@ import { CacheInitializer } from '../../offline/CacheInitializer';
 import { removeFavorite } from '../../services/api';
 import { apiClient } from '../../services/apiClient';
 import { redactFailure } from '../../services/redact';
+import { sameId } from '../../services/recordSchema';
 import { tokenStore } from '../../services/tokenStore';
 import { useLanguage } from '../../services/useLanguage';
 import { useNetworkStore } from '../../stores/useNetworkStore';
@@ -119,7 +120,7 @@ export function FavoritesContent() {
         Toast.show({ type: 'error', text1: t('favorites.actions.toast.removeError') });
         return false;
       }
-      setRows((current) => current.filter((row) => row.id !== poiId));
+      setRows((current) => current.filter((row) => !sameId(row.id, poiId)));
       Toast.show({ type: 'success', text1: t('favorites.actions.toast.removed') });
       return true;
     },
