@@ -169,7 +169,7 @@ test('a very long checklist entry wraps and keeps its delete button on the scree
   await remove.scrollIntoViewIfNeeded();
   await expect(remove).toBeInViewport({ ratio: 1 });
   await remove.click();
-  await expect(page.getByText('Delete Checklist Item')).toBeVisible();
+  await expect(page.getByText('Eliminar Elemento de la Lista')).toBeVisible();
   await fitsTheScreen(page, 'delete confirmation');
 });
 

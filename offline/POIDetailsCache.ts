@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { apiClient } from '../services/apiClient';
 import { pathSegment } from '../services/pathSegment';
+import { flagFrom } from '../services/recordSchema';
 import { redactFailure } from '../services/redact';
 import { tokenStore } from '../services/tokenStore';
 import { parseStoredJson } from './parseStoredJson';
@@ -151,7 +152,7 @@ export class POIDetailsCache {
     try {
       if (!Array.isArray(items)) throw new Error('Trip items are not a list');
       const ids = items
-        .filter((item) => field(item, 'isCustom') !== true)
+        .filter((item) => flagFrom(field(item, 'isCustom')) !== true)
         .map((item) => placeIdText(field(item, 'id')))
         .filter((id): id is string => id !== null);
       await eachLimited(ids, PREFETCH_LIMIT, (id) =>

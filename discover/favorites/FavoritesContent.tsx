@@ -13,6 +13,7 @@ import { lightTheme } from '../../components/theme';
 import { useOfflineNotice } from '../../components/useOfflineNotice';
 import { CacheInitializer } from '../../offline/CacheInitializer';
 import { redactFailure } from '../../services/redact';
+import { sameId } from '../../services/recordSchema';
 import { useLanguage } from '../../services/useLanguage';
 import { useNewestLoad } from '../../services/useNewestLoad';
 import { useNetworkStore } from '../../stores/useNetworkStore';
@@ -128,7 +129,7 @@ export function FavoritesContent() {
         Toast.show({ type: 'error', text1: t('favorites.actions.toast.removeError') });
         return false;
       }
-      setRows((current) => current.filter((row) => row.id !== poiId));
+      setRows((current) => current.filter((row) => !sameId(row.id, poiId)));
       Toast.show({ type: 'success', text1: t('favorites.actions.toast.removed') });
       return true;
     },
