@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: lightTheme.colors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

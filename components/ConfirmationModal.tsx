@@ -1,7 +1,11 @@
 // Asks the traveller to confirm a deletion. It never hides itself: the caller decides when
 // `visible` turns false.
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from './AccessiblePressable';
+import { ModalLayer } from './ModalLayer';
+
+import { useLanguage } from '../services/useLanguage';
 import { ThemedText } from './ThemedText';
 import { budgetColors, lightTheme, overlays } from './theme';
 
@@ -20,8 +24,11 @@ export function ConfirmationModal({
   title,
   message,
 }: ConfirmationModalProps) {
+  const { t } = useLanguage();
   return (
-    <Modal
+    <ModalLayer
+      label={title}
+      role="alertdialog"
       visible={visible}
       transparent
       animationType="fade"
@@ -31,34 +38,39 @@ export function ConfirmationModal({
       <View style={styles.backdrop}>
         <Pressable
           testID="confirmation-backdrop"
-          accessibilityLabel="Cancel"
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
-        <View style={styles.card} testID="confirmation-modal" role="alertdialog">
-          <ThemedText style={styles.title}>{title}</ThemedText>
+        <View style={styles.card} testID="confirmation-modal">
+          <ThemedText role="heading" style={styles.title}>
+            {title}
+          </ThemedText>
           <ThemedText style={styles.message}>{message}</ThemedText>
           <View style={styles.buttons}>
-            <Pressable
+            <AccessiblePressable
               testID="confirmation-cancel"
-              accessibilityRole="button"
+              accessibilityLabel={t('common.cancel')}
               style={[styles.button, styles.cancel]}
               onPress={onClose}
             >
-              <ThemedText style={styles.cancelText}>Cancel</ThemedText>
-            </Pressable>
-            <Pressable
+              <ThemedText style={styles.cancelText}>{t('common.cancel')}</ThemedText>
+            </AccessiblePressable>
+            <AccessiblePressable
               testID="confirmation-delete"
-              accessibilityRole="button"
+              accessibilityLabel={t('a11y.delete')}
               style={[styles.button, styles.delete]}
               onPress={onConfirm}
             >
-              <ThemedText style={styles.deleteText}>Delete</ThemedText>
-            </Pressable>
+              <ThemedText style={styles.deleteText}>{t('a11y.delete')}</ThemedText>
+            </AccessiblePressable>
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -79,7 +91,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: lightTheme.colors.primary, marginBottom: 10 },
   message: { fontSize: 15, color: budgetColors.message, marginBottom: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
-  button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 8 },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 18, borderRadius: 8 },
   cancel: { backgroundColor: budgetColors.cancelFace },
   cancelText: { color: budgetColors.cancelText, fontWeight: '600' },
   delete: { backgroundColor: budgetColors.danger },

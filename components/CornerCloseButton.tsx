@@ -1,6 +1,9 @@
 // The round close button in the top right corner of a sheet or panel.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+import { useLanguage } from '../services/useLanguage';
+import { AccessiblePressable } from './AccessiblePressable';
 
 import { lightTheme, overlays } from './theme';
 
@@ -13,16 +16,16 @@ export function CornerCloseButton({
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const { t } = useLanguage();
   return (
-    <Pressable
+    <AccessiblePressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={t('common.close')}
       style={[styles.close, style]}
       onPress={onPress}
     >
-      <Ionicons name="close" size={22} color={lightTheme.colors.text.inverse} />
-    </Pressable>
+      <Ionicons name="close" size={22} color={lightTheme.colors.text.inverse} aria-hidden />
+    </AccessiblePressable>
   );
 }
 
@@ -31,9 +34,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 12,
     right: 12,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: overlays.darkButton,

@@ -1,4 +1,5 @@
-// The dimmed screen behind a bottom sheet; a tap on it closes the sheet.
+// The dimmed screen behind a bottom sheet; a tap on it closes the sheet. It is no control of
+// its own for the screen reader or the keyboard: the sheet's close button and Escape are.
 import { Pressable, StyleSheet } from 'react-native';
 
 import { overlays } from './theme';
@@ -7,7 +8,10 @@ export function SheetBackdrop({ testID, onPress }: { testID: string; onPress: ()
   return (
     <Pressable
       testID={testID}
-      accessibilityLabel="Close"
+      accessible={false}
+      focusable={false}
+      aria-hidden
+      tabIndex={-1}
       style={styles.backdrop}
       onPress={onPress}
     />

@@ -7,6 +7,8 @@ export interface AppTheme {
     primary: string;
     secondary: string;
     accent: string;
+    /** The brand orange dark enough to carry white text and icons (4.5 : 1 or more). */
+    accentSurface: string;
     text: {
       primary: string;
       secondary: string;
@@ -18,6 +20,9 @@ export interface AppTheme {
   };
 }
 
+/** Orange for surfaces that carry white text or icons; "#F38530" stays where nothing sits on it. */
+const ACCENT_SURFACE = '#B85412';
+
 export const lightTheme: AppTheme = {
   colors: {
     background: '#FFFFFF',
@@ -25,13 +30,14 @@ export const lightTheme: AppTheme = {
     primary: '#14464F',
     secondary: '#316C6E',
     accent: '#F38530',
+    accentSurface: ACCENT_SURFACE,
     text: {
       primary: '#14464F',
       secondary: '#666666',
       inverse: '#FFFFFF',
     },
     border: '#E5E5E5',
-    error: '#FF4444',
+    error: '#D32F2F',
     success: '#4CAF50',
   },
 };
@@ -43,6 +49,7 @@ export const darkTheme: AppTheme = {
     primary: '#14464F',
     secondary: '#316C6E',
     accent: '#F38530',
+    accentSurface: ACCENT_SURFACE,
     text: {
       primary: '#FFFFFF',
       secondary: '#AAAAAA',
@@ -69,8 +76,8 @@ export const explorerColors = {
   placeholderMarker: '#E0E0E0',
   loadingLight: '#F5F7F9',
   loadingDark: '#E0E0E0',
-  chipSelected: 'rgba(243, 133, 48, 0.9)',
-  chipOnlySelected: 'rgba(243, 133, 48, 1)',
+  chipSelected: ACCENT_SURFACE,
+  chipOnlySelected: ACCENT_SURFACE,
   chipOnlyBorder: '#E67B00',
   chipIdle: 'rgba(255, 255, 255, 0.75)',
   chipIdleText: '#333333',

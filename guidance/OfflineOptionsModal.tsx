@@ -9,6 +9,7 @@ import { countryDownloadActivity } from '../offline/countryTiles';
 import { DeviceStorageChecker, type DownloadEligibility } from '../offline/DeviceStorageChecker';
 import type { GeoBounds } from '../offline/tileGeometry';
 import { useLanguage } from '../services/useLanguage';
+import { lightTheme } from '../components/theme';
 
 /** The room a storage check asks for: the largest whole-country download. */
 const CHECK_SIZE_MB = 350;
@@ -257,7 +258,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowButton: { flex: 1 },
-  downloadButton: { backgroundColor: '#F38530' },
+  downloadButton: { backgroundColor: lightTheme.colors.accentSurface },
   disabledButton: { backgroundColor: '#9E9E9E', opacity: 0.6 },
   deleteButton: { backgroundColor: '#E53935' },
   cancelButton: { backgroundColor: '#14464F' },

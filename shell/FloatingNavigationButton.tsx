@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { showAlert } from '../platform/alerts/showAlert';
 import { useNavigationStore } from '../stores/useNavigationStore';
+import { lightTheme } from '../components/theme';
 
 export interface FloatingNavigationButtonProps {
   onStartNewNavigation?: () => void;
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#F38530',
+    backgroundColor: lightTheme.colors.accentSurface,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { lightTheme } from '../components/theme';
 
 // Shared looks of the sign-in and sign-up forms.
 export const authFormStyles = StyleSheet.create({
@@ -36,7 +37,7 @@ export const authFormStyles = StyleSheet.create({
   },
   eye: { paddingHorizontal: 12, paddingVertical: 8 },
   button: {
-    backgroundColor: '#F38530',
+    backgroundColor: lightTheme.colors.accentSurface,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OfflineBanner } from '../../components/OfflineBanner';
 import { ThemedText } from '../../components/ThemedText';
-import { explorerColors } from '../../components/theme';
+import { explorerColors, lightTheme } from '../../components/theme';
 import { handleIdleMapMessage } from '../../maps/handleWebViewMessage';
 import { useMapLibrary } from '../../maps/useMapLibrary';
 import {
@@ -243,6 +243,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: explorerColors.white,
   },
-  switchActive: { backgroundColor: explorerColors.accent },
+  switchActive: { backgroundColor: lightTheme.colors.accentSurface },
   switchLabel: { fontSize: 14, fontWeight: '600' },
 });

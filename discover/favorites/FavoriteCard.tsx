@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  addToTrip: { backgroundColor: lightTheme.colors.accent },
+  addToTrip: { backgroundColor: lightTheme.colors.accentSurface },
   addText: { color: lightTheme.colors.text.inverse, fontSize: 13, fontWeight: 'bold' },
   navigate: { borderWidth: 1, borderColor: lightTheme.colors.primary },
   navigateText: { fontSize: 13, fontWeight: 'bold' },

@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
   },
   addButton: {
     flex: 1,
-    backgroundColor: lightTheme.colors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
     borderRadius: 24,
     paddingVertical: 14,
     alignItems: 'center',

@@ -170,6 +170,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
   button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   cancel: { backgroundColor: overlays.muted },
-  create: { backgroundColor: lightTheme.colors.accent },
+  create: { backgroundColor: lightTheme.colors.accentSurface },
   buttonText: { color: lightTheme.colors.text.inverse, fontWeight: 'bold' },
 });

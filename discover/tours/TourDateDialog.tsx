@@ -21,6 +21,7 @@ export function TourDateDialog({ visible, dates, onSelect, onClose }: TourDateDi
   const { t, language } = useLanguage();
   return (
     <SheetModal
+      label={t('components.tourModal.selectDate')}
       visible={visible}
       onClose={onClose}
       onPanelPress={onClose}

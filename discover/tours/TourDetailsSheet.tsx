@@ -16,7 +16,7 @@ import {
 
 import { CornerCloseButton } from '../../components/CornerCloseButton';
 import { ThemedText } from '../../components/ThemedText';
-import { tourColors } from '../../components/theme';
+import { lightTheme, tourColors } from '../../components/theme';
 import { useAuth } from '../../services/useAuth';
 import { useLanguage } from '../../services/useLanguage';
 import { CustomToast } from './CustomToast';
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
   bodyContent: { padding: 20, paddingBottom: 48 },
   title: { fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
   description: { fontSize: 15, lineHeight: 22, color: tourColors.grey },
-  toggle: { color: tourColors.accent, fontWeight: '600', marginTop: 6 },
+  toggle: { color: lightTheme.colors.accentSurface, fontWeight: '600', marginTop: 6 },
   dateField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   dateText: { fontSize: 15 },
   book: {
     marginTop: 12,
-    backgroundColor: tourColors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
     borderRadius: 10,
     paddingVertical: 14,
     alignItems: 'center',

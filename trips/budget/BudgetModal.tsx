@@ -95,6 +95,7 @@ export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
 
   return (
     <SheetModal
+      label={t('trips.settings.budget.title')}
       visible={visible}
       onClose={onClose}
       testID="budget-modal"

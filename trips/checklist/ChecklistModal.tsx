@@ -70,6 +70,7 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
 
   return (
     <SheetModal
+      label={t('trips.settings.checklist')}
       visible={visible}
       onClose={onClose}
       testID="checklist-modal"

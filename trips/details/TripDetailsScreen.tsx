@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
     borderRadius: NAVIGATE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: lightTheme.colors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
     elevation: 6,
   },
 });
