@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme } from '../components/theme';
 import { PageWebView } from '../platform/webview/PageWebView';
 import { Settings } from '../services/settings';
+import { ModalLayer } from '../components/ModalLayer';
+import { useLanguage } from '../services/useLanguage';
 
 export interface TawkChatProps {
   isVisible: boolean;
@@ -19,8 +21,10 @@ export interface TawkChatProps {
  */
 export function TawkChat({ isVisible, onClose }: TawkChatProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  const { t } = useLanguage();
   return (
-    <Modal
+    <ModalLayer
+      label={t('a11y.openChat')}
       visible={isVisible}
       animationType="slide"
       presentationStyle="fullScreen"
@@ -51,7 +55,7 @@ export function TawkChat({ isVisible, onClose }: TawkChatProps) {
           incognito
         />
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AccessiblePressable } from './AccessiblePressable';
 import { ModalLayer } from './ModalLayer';
+import { backdropProps } from './SheetBackdrop';
 
 import { useLanguage } from '../services/useLanguage';
 import { ThemedText } from './ThemedText';
@@ -38,10 +39,7 @@ export function ConfirmationModal({
       <View style={styles.backdrop}>
         <Pressable
           testID="confirmation-backdrop"
-          accessible={false}
-          focusable={false}
-          aria-hidden
-          tabIndex={-1}
+          {...backdropProps}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />

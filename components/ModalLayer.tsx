@@ -11,7 +11,7 @@ export type ModalLayerProps = ModalProps & {
 };
 
 export function ModalLayer({ label, visible = true, children, ...rest }: ModalLayerProps) {
-  const ref = useInertBehind(visible);
+  const ref = useInertBehind();
   return (
     <Modal visible={visible} aria-label={label} {...rest}>
       <View ref={ref} style={styles.fill} accessibilityViewIsModal>

@@ -4,18 +4,16 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { overlays } from './theme';
 
+/** The props of a backdrop that a tap closes: no control for the screen reader or keyboard. */
+export const backdropProps = {
+  accessible: false,
+  focusable: false,
+  'aria-hidden': true,
+  tabIndex: -1,
+} as const;
+
 export function SheetBackdrop({ testID, onPress }: { testID: string; onPress: () => void }) {
-  return (
-    <Pressable
-      testID={testID}
-      accessible={false}
-      focusable={false}
-      aria-hidden
-      tabIndex={-1}
-      style={styles.backdrop}
-      onPress={onPress}
-    />
-  );
+  return <Pressable testID={testID} {...backdropProps} style={styles.backdrop} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

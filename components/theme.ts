@@ -187,3 +187,9 @@ export const tourColors = {
   markerLight: '#F5F7F9',
   markerShimmer: '#E3E8EC',
 } as const;
+
+/** The tab bar's labels and icons. */
+export const tabBarColors = {
+  active: '#316C6E',
+  inactive: '#6B6B6C',
+} as const;

@@ -1,7 +1,7 @@
 // The offline download dialog: offer, progress and downloaded views over the owner's inputs.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogCard, DialogHeader } from '../components/DialogCard';
 import { ThemedText } from '../components/ThemedText';
@@ -10,6 +10,7 @@ import { DeviceStorageChecker, type DownloadEligibility } from '../offline/Devic
 import type { GeoBounds } from '../offline/tileGeometry';
 import { useLanguage } from '../services/useLanguage';
 import { lightTheme } from '../components/theme';
+import { ModalLayer } from '../components/ModalLayer';
 
 /** The room a storage check asks for: the largest whole-country download. */
 const CHECK_SIZE_MB = 350;
@@ -203,7 +204,8 @@ export function OfflineOptionsModal({
   };
 
   return (
-    <Modal
+    <ModalLayer
+      label={t('profile.offline.title')}
       visible={visible}
       transparent
       animationType="slide"
@@ -227,7 +229,7 @@ export function OfflineOptionsModal({
         {renderContent()}
         {overlayContent}
       </DialogCard>
-    </Modal>
+    </ModalLayer>
   );
 }
 

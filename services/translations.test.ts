@@ -415,6 +415,7 @@ const placeholdersOf = (text: string) => text.match(/\{\{[^}]*\}\}/g) ?? [];
 
 const sectionCounts: [string, number][] = [
   ['common', 11],
+  ['a11y', 18],
   ['auth', 26],
   ['profile', 62],
   ['password', 9],
@@ -455,8 +456,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 499 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(499);
+  it('holds the same 517 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(517);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 
@@ -497,11 +498,16 @@ describe('translations', () => {
     expect(actual).toEqual(screenTexts);
   });
 
-  it('puts one placeholder in exactly thirteen keys, the same in both languages', () => {
+  it('puts placeholders in exactly these keys, the same in both languages', () => {
     const withPlaceholder = en.filter(([, text]) => placeholdersOf(text).length > 0);
     expect(
       Object.fromEntries(withPlaceholder.map(([k, text]) => [k, placeholdersOf(text)])),
     ).toEqual({
+      'a11y.tripOptions': ['{{name}}'],
+      'a11y.itemOptions': ['{{name}}'],
+      'a11y.addActivityAt': ['{{time}}'],
+      'a11y.picture': ['{{index}}', '{{count}}'],
+      'a11y.stop': ['{{number}}', '{{name}}'],
       'profile.offline.downloadedSize': ['{{size}}'],
       'trips.dates.days': ['{{count}}'],
       'trips.dates.startsIn': ['{{days}}'],

@@ -74,6 +74,7 @@ export function LoginScreen() {
         placeholder={t('auth.login.passwordPlaceholder')}
         value={password}
         onChangeText={setPassword}
+        onSubmitEditing={() => void handleLogin()}
         testID="login-password"
       />
 

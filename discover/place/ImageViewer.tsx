@@ -2,18 +2,12 @@
 // double tap to zoom.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { lightTheme, overlays } from '../../components/theme';
+import { ModalLayer } from '../../components/ModalLayer';
+import { useLanguage } from '../../services/useLanguage';
 
 const CLOSE_DRAG_PX = 80;
 
@@ -52,6 +46,7 @@ function ViewerPage({
 
 export function ImageViewer({ images, startIndex, onClose }: Props) {
   const { width, height } = useWindowDimensions();
+  const { t } = useLanguage();
   const pages = useRef<ScrollView>(null);
   const placed = useRef(false);
   // The web build ignores contentOffset: scroll to the first picture once the pages are laid out.
@@ -68,7 +63,13 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
       if (event.translationY > CLOSE_DRAG_PX) onClose();
     });
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
+    <ModalLayer
+      label={t('a11y.pictures')}
+      visible
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <GestureHandlerRootView style={styles.root}>
         {/* On the web the browser keeps the sideways swipe between pictures. */}
         <GestureDetector gesture={swipeDown} touchAction="pan-x">
@@ -103,7 +104,7 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
           <Ionicons name="close" size={26} color={lightTheme.colors.text.inverse} />
         </Pressable>
       </GestureHandlerRootView>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,7 +1,7 @@
 // The dialog that puts one place, or several, into one of the traveller's trips.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { DialogCard, DialogHeader } from '../../components/DialogCard';
@@ -14,6 +14,7 @@ import { useLanguage } from '../../services/useLanguage';
 import { readTripList, type Trip, formatTripDateText } from '../../trips/records';
 import type { PlaceId } from '../records';
 import { TripCreationModal } from './TripCreationModal';
+import { ModalLayer } from '../../components/ModalLayer';
 
 export interface TripSelectorModalProps {
   visible: boolean;
@@ -111,7 +112,13 @@ export function TripSelectorModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <ModalLayer
+      label={t('trips.selector.title')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <DialogCard testID="trip-selector-modal" style={styles.panel}>
         <DialogHeader title={t('trips.selector.title')}>
           <Pressable testID="trip-selector-close" accessibilityRole="button" onPress={onClose}>
@@ -153,7 +160,7 @@ export function TripSelectorModal({
           }}
         />
       )}
-    </Modal>
+    </ModalLayer>
   );
 }
 
