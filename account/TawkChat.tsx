@@ -38,7 +38,7 @@ export function TawkChat({ isVisible, onClose }: TawkChatProps) {
           <Pressable
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('common.close')}
             hitSlop={8}
             style={styles.close}
             testID="tawk-chat-close"

@@ -20,7 +20,10 @@ type Named =
   | { accessible: false; accessibilityLabel?: undefined };
 
 export type AccessiblePressableProps = Omit<PressableProps, 'accessibilityLabel' | 'accessible'> &
-  Named;
+  Named & {
+    /** A toggle button's state: pressed in the browser, a checked toggle on the device. */
+    toggled?: boolean;
+  };
 
 /** The slop that brings a `width` × `height` box up to the minimum target on each side. */
 export function autoHitSlop(width: number, height: number): Insets {
@@ -42,7 +45,7 @@ function widest(own: PressableProps['hitSlop'], auto: Insets): Insets {
 
 export const AccessiblePressable = forwardRef<View, AccessiblePressableProps>(
   function AccessiblePressable(
-    { hitSlop, onLayout, children, accessibilityRole, role, accessible, ...rest },
+    { hitSlop, onLayout, children, accessibilityRole, role, accessible, toggled, ...rest },
     ref,
   ) {
     const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -52,6 +55,16 @@ export const AccessiblePressable = forwardRef<View, AccessiblePressableProps>(
       setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
       onLayout?.(event);
     };
+    const toggle =
+      toggled === undefined
+        ? {}
+        : Platform.OS === 'web'
+          ? { 'aria-pressed': toggled }
+          : {
+              role: undefined,
+              accessibilityRole: 'togglebutton' as const,
+              accessibilityState: { ...rest.accessibilityState, checked: toggled },
+            };
     const grows = slop.top! > 0 || slop.bottom! > 0 || slop.left! > 0 || slop.right! > 0;
     return (
       <Pressable
@@ -62,6 +75,7 @@ export const AccessiblePressable = forwardRef<View, AccessiblePressableProps>(
         accessibilityRole={accessibilityRole}
         hitSlop={slop}
         onLayout={handleLayout}
+        {...toggle}
       >
         {(state) => (
           <>

@@ -21,7 +21,7 @@ export interface AppTheme {
 }
 
 /** Orange for surfaces that carry white text or icons; "#F38530" stays where nothing sits on it. */
-const ACCENT_SURFACE = '#B85412';
+const ACCENT_SURFACE = '#A94E0F';
 
 export const lightTheme: AppTheme = {
   colors: {
@@ -96,15 +96,15 @@ export const overlays = {
   viewer: '#000000',
   lightDot: 'rgba(255, 255, 255, 0.5)',
   shimmer: 'rgba(255, 255, 255, 0.5)',
-  muted: '#9E9E9E',
+  muted: '#616161',
   placeholder: '#E1E5EA',
 } as const;
 
 /** The trips list's status badges. */
 export const tripStatusColors = {
-  active: '#4CAF50',
-  upcoming: '#2196F3',
-  expired: '#9E9E9E',
+  active: '#2E7D32',
+  upcoming: '#1565C0',
+  expired: '#616161',
 } as const;
 
 /** The trip maps: the overview's numbered badges and the activity maps' pin. */
@@ -138,13 +138,13 @@ export const budgetColors = {
   overLimitText: '#D32F2F',
   expanded: '#F5F5F5',
   idle: '#FFFFFF',
-  inactiveTab: '#9E9E9E',
+  inactiveTab: '#616161',
   divider: '#E0E0E0',
   danger: '#dc3545',
   cancelFace: '#E9ECEF',
   cancelText: '#333333',
   message: '#555555',
-  done: '#9E9E9E',
+  done: '#616161',
 } as const;
 
 /** Pill colours of a payment's status, by the status in lower case. */
@@ -158,7 +158,7 @@ export const paymentStatusColors = {
 /** Greys of read-only and disabled form parts. */
 export const formColors = {
   readOnlyBackground: '#EEEEEE',
-  readOnlyText: '#888888',
+  readOnlyText: '#5F5F5F',
   disabledButton: '#B0B0B0',
   inputBorder: '#DDDDDD',
   placeholder: '#999999',

@@ -1,41 +1,51 @@
 // While a modal layer is open in the browser, everything else on the page is inert and hidden
-// from the screen reader: out of reach of the keyboard and of the reading cursor. On the device
-// the modal's own props do this.
+// from the screen reader: out of reach of the keyboard and of the reading cursor. Focus moves
+// into the layer when it opens and back to where it was when it closes. On the device the
+// modal's own props do this.
 import { useCallback, useRef } from 'react';
 import { Platform, type View } from 'react-native';
 
-/** Makes every other layer of the page inert; returns what undoes it. */
+const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex="0"]';
+
+/** Makes everything beside the layer's branch of the page inert; returns what undoes it. */
 function makeRestInert(inside: HTMLElement): () => void {
-  let layer: HTMLElement | null = inside;
-  while (layer && layer.parentElement !== document.body) layer = layer.parentElement;
-  const own = layer;
-  if (!own) return () => {};
-  // A layer opened over another was made inert by it while it stood empty.
-  const wasInert = own.inert;
-  own.inert = false;
-  own.removeAttribute('aria-hidden');
   const made: HTMLElement[] = [];
-  for (const child of Array.from(document.body.children) as HTMLElement[]) {
-    if (child === own || child.inert || child.tagName === 'SCRIPT') continue;
-    child.inert = true;
-    child.setAttribute('aria-hidden', 'true');
-    made.push(child);
-  }
-  return () => {
-    made.forEach((child) => {
-      child.inert = false;
-      child.removeAttribute('aria-hidden');
-    });
-    if (wasInert) {
-      own.inert = true;
-      own.setAttribute('aria-hidden', 'true');
+  const freed: HTMLElement[] = [];
+  for (let node: HTMLElement | null = inside; node && node !== document.body; ) {
+    const parent: HTMLElement | null = node.parentElement;
+    if (!parent) break;
+    // A layer opened over another was made inert by it while it stood empty.
+    if (node.inert) {
+      node.inert = false;
+      node.removeAttribute('aria-hidden');
+      freed.push(node);
     }
+    for (const sibling of Array.from(parent.children) as HTMLElement[]) {
+      if (sibling === node || sibling.inert || sibling.tagName === 'SCRIPT') continue;
+      sibling.inert = true;
+      sibling.setAttribute('aria-hidden', 'true');
+      made.push(sibling);
+    }
+    node = parent;
+  }
+  const before = document.activeElement as HTMLElement | null;
+  if (!before || !inside.contains(before)) inside.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+  return () => {
+    for (const element of made) {
+      element.inert = false;
+      element.removeAttribute('aria-hidden');
+    }
+    for (const element of freed) {
+      element.inert = true;
+      element.setAttribute('aria-hidden', 'true');
+    }
+    if (before && before.isConnected && !inside.contains(before)) before.focus();
   };
 }
 
 /**
- * Returns the ref to put on a view inside the modal layer: the rest is inert from when the
- * layer's content is drawn until it is taken away.
+ * Returns the ref to put on the modal layer's outermost view: the rest is inert from when the
+ * layer is drawn until it is taken away.
  */
 export function useInertBehind(): (view: View | null) => void {
   const undo = useRef<(() => void) | null>(null);

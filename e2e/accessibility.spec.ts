@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { A11yAudit } from './a11yAudit';
 import { expectMarkerCount, offering, places, tapMarker } from './explorerMarkers';
-import { expect, openTrip, signIn, test, type Servers } from './fixtures';
+import { expect, signIn, test, type Servers } from './fixtures';
 import { whenTimelineSettled } from './timelineSettled';
 
 test.use({
@@ -69,7 +69,8 @@ async function walk(page: Page, servers: Servers, audit: (screen: string) => Pro
   await byId(page, 'tour-details-close').click();
   await expect(byId(page, 'tour-details-sheet')).toHaveCount(0);
 
-  await openTrip(page, 1);
+  await page.getByRole('tab').nth(1).click();
+  await open(page, 'trip-card-1', 'trip-details-name');
   await whenTimelineSettled(page);
   await audit('trip screen');
   await open(page, 'trip-details-settings', 'trip-settings-modal');

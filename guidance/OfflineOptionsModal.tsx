@@ -216,7 +216,7 @@ export function OfflineOptionsModal({
         <DialogHeader title={t('profile.offline.title')}>
           {!isDownloading && (
             <Pressable
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common.close')}
               accessibilityRole="button"
               hitSlop={8}
               onPress={onClose}

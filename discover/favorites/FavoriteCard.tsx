@@ -42,7 +42,7 @@ export function FavoriteCard({ row, onOpen, onRemove, onShare, onAddToTrip, onNa
         <Pressable
           testID={`favorite-remove-${id}`}
           accessibilityRole="button"
-          accessibilityLabel="Remove from favorites"
+          accessibilityLabel={t('a11y.removeFavorite')}
           style={[styles.roundButton, styles.heart]}
           hitSlop={8}
           onPress={onRemove}

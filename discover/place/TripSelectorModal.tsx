@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { DialogCard, DialogHeader } from '../../components/DialogCard';
+import { DialogCard, DialogCloseButton, DialogHeader } from '../../components/DialogCard';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme } from '../../components/theme';
 import { addPOIToTrip } from '../../services/api';
@@ -121,9 +121,11 @@ export function TripSelectorModal({
     >
       <DialogCard testID="trip-selector-modal" style={styles.panel}>
         <DialogHeader title={t('trips.selector.title')}>
-          <Pressable testID="trip-selector-close" accessibilityRole="button" onPress={onClose}>
-            <Ionicons name="close" size={24} color={lightTheme.colors.text.secondary} />
-          </Pressable>
+          <DialogCloseButton
+            testID="trip-selector-close"
+            label={t('common.close')}
+            onPress={onClose}
+          />
         </DialogHeader>
         <Pressable
           testID="trip-selector-create"

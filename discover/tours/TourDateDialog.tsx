@@ -44,6 +44,7 @@ export function TourDateDialog({ visible, dates, onSelect, onClose }: TourDateDi
               testID={`tour-date-${String(date.id)}`}
               accessibilityRole="button"
               accessibilityState={{ disabled: full }}
+              aria-disabled={full}
               style={[styles.row, full && styles.full]}
               // A full date takes the tap and does nothing, so the dialog stays open.
               onPress={() => {

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { CornerCloseButton } from '../../components/CornerCloseButton';
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, tourColors } from '../../components/theme';
 import { useAuth } from '../../services/useAuth';
@@ -180,11 +181,18 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
           {description}
         </ThemedText>
         {description.length > DESCRIPTION_TOGGLE_LENGTH ? (
-          <Pressable testID="tour-details-toggle" onPress={() => setExpanded((open) => !open)}>
+          <AccessiblePressable
+            testID="tour-details-toggle"
+            accessibilityLabel={
+              expanded ? t('components.tourModal.showLess') : t('components.tourModal.showMore')
+            }
+            aria-expanded={expanded}
+            onPress={() => setExpanded((open) => !open)}
+          >
             <ThemedText style={styles.toggle}>
               {expanded ? t('components.tourModal.showLess') : t('components.tourModal.showMore')}
             </ThemedText>
-          </Pressable>
+          </AccessiblePressable>
         ) : null}
         {dates.length > 0 ? (
           <>

@@ -116,7 +116,7 @@ export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
         <View testID="budget-drag-area">
           <View style={styles.handle} />
           <DialogHeader title={t('trips.settings.budget.title')} style={styles.header}>
-            <DialogCloseButton testID="budget-close" label="Close" onPress={onClose} />
+            <DialogCloseButton testID="budget-close" label={t('common.close')} onPress={onClose} />
           </DialogHeader>
           <View style={styles.tabs} role="tablist">
             {renderTab('overview', t('trips.settings.budget.overview'))}

@@ -15,6 +15,7 @@ import { SheetModal } from '../../components/SheetModal';
 import { ThemedText } from '../../components/ThemedText';
 import { budgetColors, lightTheme } from '../../components/theme';
 import type { ChecklistItem } from './checklistItems';
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ConfirmationModal } from '../../components/ConfirmationModal';
 import { useChecklist } from './useChecklist';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
@@ -37,34 +38,35 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
     const id = `checklist-item-${item.id}`;
     const toggle = () => void checklist.handleToggleItem(item);
     return (
-      <Pressable
-        key={String(item.id)}
-        testID={id}
-        role="checkbox"
-        aria-checked={item.isCompleted}
-        style={styles.row}
-        onPress={toggle}
-      >
-        <Pressable testID={`${id}-circle`} style={styles.circle} onPress={toggle}>
-          {item.isCompleted && (
-            <Ionicons name="checkmark" size={16} color={lightTheme.colors.primary} />
-          )}
-        </Pressable>
-        <ThemedText
-          testID={`${id}-text`}
-          style={[styles.description, item.isCompleted && styles.done]}
+      <View key={String(item.id)} style={styles.row}>
+        <AccessiblePressable
+          testID={id}
+          role="checkbox"
+          aria-checked={item.isCompleted}
+          accessibilityLabel={item.description}
+          style={styles.check}
+          onPress={toggle}
         >
-          {item.description}
-        </ThemedText>
-        <Pressable
+          <View testID={`${id}-circle`} style={styles.circle}>
+            {item.isCompleted && (
+              <Ionicons name="checkmark" size={16} color={lightTheme.colors.primary} aria-hidden />
+            )}
+          </View>
+          <ThemedText
+            testID={`${id}-text`}
+            style={[styles.description, item.isCompleted && styles.done]}
+          >
+            {item.description}
+          </ThemedText>
+        </AccessiblePressable>
+        <AccessiblePressable
           testID={`${id}-delete`}
-          accessibilityLabel="Delete"
-          hitSlop={10}
+          accessibilityLabel={t('a11y.delete')}
           onPress={() => checklist.handleDeletePress(item)}
         >
-          <Ionicons name="trash-outline" size={20} color={budgetColors.danger} />
-        </Pressable>
-      </Pressable>
+          <Ionicons name="trash-outline" size={20} color={budgetColors.danger} aria-hidden />
+        </AccessiblePressable>
+      </View>
     );
   };
 
@@ -87,7 +89,7 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
       }
     >
       <DialogHeader title="Trip Checklist">
-        <DialogCloseButton testID="checklist-close" label="Close" onPress={onClose} />
+        <DialogCloseButton testID="checklist-close" label={t('common.close')} onPress={onClose} />
       </DialogHeader>
       {checklist.loadFailed && (
         <LoadFailedNotice
@@ -121,7 +123,7 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
         />
         <Pressable
           testID="checklist-add"
-          accessibilityLabel="Add"
+          accessibilityLabel={t('a11y.add')}
           style={styles.addButton}
           onPress={() => void checklist.handleAddItem()}
         >
@@ -135,6 +137,7 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
 const styles = StyleSheet.create({
   card: { padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  check: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   circle: {
     width: 24,
     height: 24,

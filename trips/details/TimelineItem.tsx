@@ -303,7 +303,7 @@ function TimelineItemCard(props: TimelineItemProps) {
       <View style={styles.content}>
         <AccessiblePressable
           testID={`${cardId}-open`}
-          accessibilityLabel={`${poi.name}, ${formatTimeSlot(shownHour ?? hour, numberFrom(poi.duration))}`}
+          accessibilityLabel={`${poi.name} ${formatTimeSlot(shownHour ?? hour, numberFrom(poi.duration))}`}
           style={styles.open}
           onPress={unlessReleased(props.onPress)}
         >

@@ -119,7 +119,12 @@ export function TripSettingsModal({
           <TripDatePicker range={dates} testIDPrefix="trip-settings" />
           <View style={styles.publicRow}>
             <ThemedText>{t('trips.settings.general.makePublic')}</ThemedText>
-            <Switch testID="trip-settings-public" value={isPublic} onValueChange={setIsPublic} />
+            <Switch
+              testID="trip-settings-public"
+              accessibilityLabel={t('trips.settings.general.public')}
+              value={isPublic}
+              onValueChange={setIsPublic}
+            />
           </View>
           <Pressable testID="trip-settings-clone" style={styles.cloneButton} onPress={handleClone}>
             <Ionicons name="copy-outline" size={18} color={lightTheme.colors.primary} />
