@@ -135,7 +135,7 @@ export const timelineColors = {
 /** The budget and checklist dialogs and their delete confirmation. */
 export const budgetColors = {
   overLimit: '#FFEBEE',
-  overLimitText: '#D32F2F',
+  overLimitText: '#B71C1C',
   expanded: '#F5F5F5',
   idle: '#FFFFFF',
   inactiveTab: '#616161',

@@ -81,6 +81,20 @@ export class A11yAudit {
         (el) => el.closest('[aria-hidden="true"]') || el.getAttribute('role'),
       ),
     );
+    // Sheets slide and fade in: check once nothing on the page moves from one frame to the next.
+    await page.waitForFunction(
+      () => {
+        const look = [...document.querySelectorAll<HTMLElement>('[style]')]
+          .map((el) => `${el.style.opacity}|${el.style.transform}`)
+          .join(';');
+        const marked = window as unknown as { lastLook?: string };
+        const still = marked.lastLook === look;
+        marked.lastLook = look;
+        return still;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
     const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
     const by = (impact: string) =>
       result.violations
@@ -90,7 +104,7 @@ export class A11yAudit {
             `${v.id} (${v.nodes.length}): ${v.nodes
               .slice(0, 3)
               .map(
-                (n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.any[0]?.message ?? ''}`,
+                (n) => `${n.target.join(' ')} ${n.html.slice(0, 400)} ${n.any[0]?.message ?? ''}`,
               )
               .join(' | ')}`,
         );

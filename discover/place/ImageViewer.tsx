@@ -2,12 +2,13 @@
 // double tap to zoom.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { lightTheme, overlays } from '../../components/theme';
 import { ModalLayer } from '../../components/ModalLayer';
 import { useLanguage } from '../../services/useLanguage';
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 
 const CLOSE_DRAG_PX = 80;
 
@@ -94,15 +95,14 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
             </ScrollView>
           </View>
         </GestureDetector>
-        <Pressable
+        <AccessiblePressable
           testID="image-viewer-close"
-          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
           onPress={onClose}
           style={styles.close}
-          hitSlop={10}
         >
-          <Ionicons name="close" size={26} color={lightTheme.colors.text.inverse} />
-        </Pressable>
+          <Ionicons name="close" size={26} color={lightTheme.colors.text.inverse} aria-hidden />
+        </AccessiblePressable>
       </GestureHandlerRootView>
     </ModalLayer>
   );
