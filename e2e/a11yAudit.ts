@@ -81,20 +81,23 @@ export class A11yAudit {
         (el) => el.closest('[aria-hidden="true"]') || el.getAttribute('role'),
       ),
     );
-    // Sheets slide and fade in: check once nothing on the page moves from one frame to the next.
-    await page.waitForFunction(
-      () => {
-        const look = [...document.querySelectorAll<HTMLElement>('[style]')]
-          .map((el) => `${el.style.opacity}|${el.style.transform}`)
-          .join(';');
-        const marked = window as unknown as { lastLook?: string };
-        const still = marked.lastLook === look;
-        marked.lastLook = look;
-        return still;
-      },
-      undefined,
-      { polling: 'raf' },
-    );
+    // Sheets slide and fade in: check once nothing in an open sheet or dialog moves from one
+    // frame to the next (a picture still loading may keep its shimmer going).
+    await page
+      .waitForFunction(
+        () => {
+          const look = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"] [style]')]
+            .map((el) => `${el.style.opacity}|${el.style.transform}`)
+            .join(';');
+          const marked = window as unknown as { lastLook?: string };
+          const still = marked.lastLook === look;
+          marked.lastLook = look;
+          return still;
+        },
+        undefined,
+        { polling: 'raf', timeout: 5000 },
+      )
+      .catch(() => undefined);
     const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
     const by = (impact: string) =>
       result.violations
@@ -109,7 +112,7 @@ export class A11yAudit {
               .join(' | ')}`,
         );
     const finding: Finding = {
-      screen: `${this.language}: ${screen}`,
+      screen: `${this.language.split('-')[0]}: ${screen}`,
       critical: by('critical'),
       serious: by('serious'),
       moderate: by('moderate'),

@@ -32,21 +32,29 @@ async function back(page: Page, shown: string) {
   await shows(page, shown);
 }
 
-/** The screens and sheets, in the order a traveller meets them; `audit` runs at each. */
-async function walk(page: Page, servers: Servers, audit: (screen: string) => Promise<void>) {
+type Audit = (screen: string) => Promise<void>;
+
+/** The screens and sheets, in the order a traveller meets them, in parts; `audit` runs at each. */
+async function signedOut(page: Page, _servers: Servers, audit: Audit) {
   await page.goto('/login');
   await shows(page, 'login-submit');
   await audit('sign-in');
   await page.goto('/signup');
   await shows(page, 'signup-submit');
   await audit('sign-up');
+}
 
+async function explorer(page: Page, servers: Servers, audit: Audit) {
   await signIn(page);
   await expectMarkerCount(page, offering(await places(servers.urls.api), [1]).length);
   await audit('home explorer');
   await tapMarker(page, [], PLACE);
   await expect(byId(page, 'poi-details-name')).toHaveText(PLACE);
   await audit('place sheet');
+  await open(page, 'poi-gallery-image-0', 'image-viewer');
+  await audit('picture viewer');
+  await byId(page, 'image-viewer-close').click();
+  await expect(byId(page, 'image-viewer')).toHaveCount(0);
   await open(page, 'poi-details-add-to-trip', 'trip-selector-modal');
   await audit('trip selector');
   await open(page, 'trip-selector-create', 'trip-creation-modal');
@@ -54,7 +62,10 @@ async function walk(page: Page, servers: Servers, audit: (screen: string) => Pro
   await byId(page, 'trip-creation-cancel').click();
   await byId(page, 'poi-details-close').click();
   await expect(byId(page, 'poi-details-sheet')).toHaveCount(0);
+}
 
+async function tours(page: Page, _servers: Servers, audit: Audit) {
+  await signIn(page);
   await open(page, 'home-view-tours', 'tours-list');
   await audit('tours list');
   await open(page, 'tours-sort-button', 'sort-modal');
@@ -68,7 +79,10 @@ async function walk(page: Page, servers: Servers, audit: (screen: string) => Pro
   await byId(page, 'tour-date-close').click();
   await byId(page, 'tour-details-close').click();
   await expect(byId(page, 'tour-details-sheet')).toHaveCount(0);
+}
 
+async function trips(page: Page, _servers: Servers, audit: Audit) {
+  await signIn(page);
   await page.getByRole('tab').nth(1).click();
   await open(page, 'trip-card-1', 'trip-details-name');
   await whenTimelineSettled(page);
@@ -91,7 +105,13 @@ async function walk(page: Page, servers: Servers, audit: (screen: string) => Pro
   await byId(page, 'trip-details-back').click();
   await shows(page, 'trips-list');
   await audit('trips list');
+  await open(page, 'trip-card-1', 'trip-details-name');
+  await open(page, 'trip-details-navigate', 'navigation-destination');
+  await audit('navigation');
+}
 
+async function account(page: Page, _servers: Servers, audit: Audit) {
+  await signIn(page);
   await page.getByRole('tab').nth(2).click();
   await shows(page, 'favorites-list');
   await audit('favorites');
@@ -121,27 +141,78 @@ async function walk(page: Page, servers: Servers, audit: (screen: string) => Pro
   await audit('guide');
 }
 
-for (const language of ['en', 'es'] as const) {
-  test(`no critical or serious failure on any screen or sheet (${language})`, async ({
-    page,
-    servers,
-  }) => {
-    test.setTimeout(240_000);
-    await page.addInitScript((code) => {
-      // Map pages run in frames without storage.
-      if (window === window.top) localStorage.setItem('language', code);
-    }, language);
-    const audit = new A11yAudit(language);
-    try {
-      await walk(page, servers, async (screen) => {
-        const finding = await audit.check(page, screen);
-        expect
-          .soft([...finding.critical, ...finding.serious], `${finding.screen}: critical, serious`)
-          .toEqual([]);
-      });
-      await expect(page.locator('html')).toHaveAttribute('lang', language);
-    } finally {
-      audit.save();
-    }
-  });
-}
+const PARTS = { signedOut, explorer, tours, trips, account };
+
+for (const [part, walk] of Object.entries(PARTS))
+  for (const language of ['en', 'es'] as const) {
+    test(`no critical or serious failure on any screen or sheet: ${part} (${language})`, async ({
+      page,
+      servers,
+    }) => {
+      test.setTimeout(300_000);
+      await page.addInitScript((code) => {
+        // Map pages run in frames without storage.
+        if (window === window.top) localStorage.setItem('language', code);
+      }, language);
+      const audit = new A11yAudit(`${language}-${part}`);
+      try {
+        await walk(page, servers, async (screen) => {
+          const finding = await audit.check(page, screen);
+          expect
+            .soft([...finding.critical, ...finding.serious], `${finding.screen}: critical, serious`)
+            .toEqual([]);
+        });
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+      } finally {
+        audit.save();
+      }
+    });
+  }
+
+test('the keyboard: Enter signs in from the password, Tab reaches the filters before the map and only what shows', async ({
+  page,
+  servers,
+}) => {
+  await page.goto('/login');
+  await byId(page, 'login-email').fill('traveler@isloria.test');
+  await byId(page, 'login-password').fill('Traveler123!');
+  await byId(page, 'login-password').press('Enter');
+  await expect(page).toHaveURL((url) => url.pathname === '/');
+  await expectMarkerCount(page, offering(await places(servers.urls.api), [1]).length);
+
+  // From the top of the page, Tab by Tab until the map's frame takes the focus.
+  await page.locator('body').focus();
+  const stops: { id: string | null; shown: boolean; frame: boolean }[] = [];
+  for (let step = 0; step < 40; step += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const box = el?.getBoundingClientRect();
+      return {
+        id: el?.getAttribute('data-testid') ?? el?.tagName ?? null,
+        shown: !!box && box.width > 0 && box.height > 0 && getComputedStyle(el!).opacity !== '0',
+        frame: el?.tagName === 'IFRAME',
+      };
+    });
+    stops.push(stop);
+    if (stop.frame) break;
+  }
+  const firstChip = stops.findIndex((stop) => stop.id?.startsWith('filter-chip-'));
+  const frame = stops.findIndex((stop) => stop.frame);
+  expect(firstChip, JSON.stringify(stops)).toBeGreaterThanOrEqual(0);
+  expect(frame === -1 || firstChip < frame, 'filters before the map').toBe(true);
+  expect(stops.filter((stop) => !stop.shown && !stop.frame)).toEqual([]);
+});
+
+test('Enter in the password field of sign-up sends the form', async ({ page }) => {
+  await page.goto('/signup');
+  await byId(page, 'signup-first-name').fill('Keyboard');
+  await byId(page, 'signup-last-name').fill('Traveller');
+  await byId(page, 'signup-email').fill('keyboard@example.test');
+  await byId(page, 'signup-password').fill('secret99');
+  await byId(page, 'signup-password').press('Enter');
+  // Without the terms accepted, the form answers with its message: Enter sent it.
+  await expect(byId(page, 'signup-error')).toHaveText(
+    'Please accept the Terms of Service and Privacy Policy',
+  );
+});

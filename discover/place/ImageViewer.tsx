@@ -78,6 +78,10 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
             <ScrollView
               ref={pages}
               testID="image-viewer-pages"
+              // The keyboard reaches the pictures to scroll them.
+              tabIndex={0}
+              role="region"
+              aria-label={t('a11y.pictures')}
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}
