@@ -16,6 +16,8 @@ test.use({
 const PLACE = 'Jardín Botánico Nacional';
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+/** The tabs of the tab bar (the Home view switch is a tab list of its own). */
+const tabBar = (page: Page) => page.getByRole('navigation').getByRole('tab');
 
 async function shows(page: Page, id: string) {
   await expect(byId(page, id).first()).toBeVisible();
@@ -73,6 +75,8 @@ async function tours(page: Page, _servers: Servers, audit: Audit) {
   await byId(page, 'sort-none').click();
   await expect(byId(page, 'sort-modal')).toHaveCount(0);
   await open(page, 'tour-card-tour-1', 'tour-details-sheet');
+  // The sheet has faded in.
+  await expect(byId(page, 'tour-details-sheet')).toHaveCSS('opacity', '1');
   await audit('tour sheet');
   await open(page, 'tour-details-date-field', 'tour-date-dialog');
   await audit('tour dates');
@@ -83,7 +87,7 @@ async function tours(page: Page, _servers: Servers, audit: Audit) {
 
 async function trips(page: Page, _servers: Servers, audit: Audit) {
   await signIn(page);
-  await page.getByRole('tab').nth(1).click();
+  await tabBar(page).nth(1).click();
   await open(page, 'trip-card-1', 'trip-details-name');
   await whenTimelineSettled(page);
   await audit('trip screen');
@@ -112,11 +116,11 @@ async function trips(page: Page, _servers: Servers, audit: Audit) {
 
 async function account(page: Page, _servers: Servers, audit: Audit) {
   await signIn(page);
-  await page.getByRole('tab').nth(2).click();
+  await tabBar(page).nth(2).click();
   await shows(page, 'favorites-list');
   await audit('favorites');
 
-  await page.getByRole('tab').last().click();
+  await tabBar(page).last().click();
   await expect(byId(page, 'panel-weather')).toHaveText('29.4°C');
   await audit('profile');
   await open(page, 'profile-row-language', 'language-dialog');
@@ -178,10 +182,11 @@ test('the keyboard: Enter signs in from the password, Tab reaches the filters be
   await byId(page, 'login-password').fill('Traveler123!');
   await byId(page, 'login-password').press('Enter');
   await expect(page).toHaveURL((url) => url.pathname === '/');
+  // A fresh page, so that Tab starts from its top.
+  await page.reload();
   await expectMarkerCount(page, offering(await places(servers.urls.api), [1]).length);
 
   // From the top of the page, Tab by Tab until the map's frame takes the focus.
-  await page.locator('body').focus();
   const stops: { id: string | null; shown: boolean; frame: boolean }[] = [];
   for (let step = 0; step < 40; step += 1) {
     await page.keyboard.press('Tab');

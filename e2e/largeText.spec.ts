@@ -12,6 +12,8 @@ test.use({
 });
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+/** The tabs of the tab bar (the Home view switch is a tab list of its own). */
+const tabBar = (page: Page) => page.getByRole('navigation').getByRole('tab');
 
 /** Doubles the size of every text as it is drawn, as the device's text setting would. */
 function doubleText() {
@@ -106,7 +108,7 @@ test('at double text size the main screens cut no control text and stay inside t
   await byId(page, 'poi-details-close').click();
   await expect(byId(page, 'poi-details-sheet')).toHaveCount(0);
 
-  await page.getByRole('tab').nth(1).click();
+  await tabBar(page).nth(1).click();
   await expect(byId(page, 'trip-card-1')).toBeVisible();
   await check('trips list');
   await byId(page, 'trip-card-1').click();
@@ -114,7 +116,7 @@ test('at double text size the main screens cut no control text and stay inside t
   await check('trip screen');
   await byId(page, 'trip-details-back').click();
 
-  await page.getByRole('tab').last().click();
+  await tabBar(page).last().click();
   await expect(byId(page, 'panel-weather')).toHaveText('29.4°C');
   await check('profile');
 

@@ -72,7 +72,9 @@ export function TabLayout() {
         tabBarStyle: {
           borderTopWidth: 1,
           borderTopColor: '#E5E5E5',
-          height: 60 + insets.bottom,
+          // At large text sizes the bar grows with its labels instead of cutting them.
+          height: 'auto',
+          minHeight: 60 + insets.bottom,
           paddingTop: 8,
           paddingBottom: Math.max(insets.bottom, 8),
         },

@@ -301,13 +301,13 @@ function TimelineItemCard(props: TimelineItemProps) {
       {...gestureHandlers}
     >
       <View style={styles.content}>
+        <Ionicons name={icon} size={24} color={lightTheme.colors.primary} aria-hidden />
         <AccessiblePressable
           testID={`${cardId}-open`}
           accessibilityLabel={`${poi.name} ${formatTimeSlot(shownHour ?? hour, numberFrom(poi.duration))}`}
           style={styles.open}
           onPress={unlessReleased(props.onPress)}
         >
-          <Ionicons name={icon} size={24} color={lightTheme.colors.primary} aria-hidden />
           <View style={styles.texts}>
             <ThemedText style={styles.name} numberOfLines={1}>
               {poi.name}
