@@ -16,8 +16,10 @@ import {
 export const MIN_TARGET = 44;
 
 type Named =
-  | { accessibilityLabel: string; accessible?: true }
-  | { accessible: false; accessibilityLabel?: undefined };
+  | { accessibilityLabel: string; accessible?: true; namedByText?: undefined }
+  // The texts inside the face are its whole name, read as they are shown.
+  | { namedByText: true; accessibilityLabel?: undefined; accessible?: true }
+  | { accessible: false; accessibilityLabel?: undefined; namedByText?: undefined };
 
 export type AccessiblePressableProps = Omit<PressableProps, 'accessibilityLabel' | 'accessible'> &
   Named & {
@@ -45,7 +47,17 @@ function widest(own: PressableProps['hitSlop'], auto: Insets): Insets {
 
 export const AccessiblePressable = forwardRef<View, AccessiblePressableProps>(
   function AccessiblePressable(
-    { hitSlop, onLayout, children, accessibilityRole, role, accessible, toggled, ...rest },
+    {
+      hitSlop,
+      onLayout,
+      children,
+      accessibilityRole,
+      role,
+      accessible,
+      toggled,
+      namedByText: _namedByText,
+      ...rest
+    },
     ref,
   ) {
     const [size, setSize] = useState<{ width: number; height: number } | null>(null);

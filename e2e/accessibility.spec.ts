@@ -182,9 +182,11 @@ test('the keyboard: Enter signs in from the password, Tab reaches the filters be
   await byId(page, 'login-password').fill('Traveler123!');
   await byId(page, 'login-password').press('Enter');
   await expect(page).toHaveURL((url) => url.pathname === '/');
-  // A fresh page, so that Tab starts from its top.
-  await page.reload();
   await expectMarkerCount(page, offering(await places(servers.urls.api), [1]).length);
+  // Counting the markers put the focus in the map: a fresh page, so that Tab starts at its top.
+  await page.reload();
+  await expect(byId(page, 'filter-chip-1')).toBeVisible();
+  await expect(page.locator('[data-testid="explorer-map"] iframe')).toBeAttached();
 
   // From the top of the page, Tab by Tab until the map's frame takes the focus.
   const stops: { id: string | null; shown: boolean; frame: boolean }[] = [];

@@ -415,7 +415,7 @@ const placeholdersOf = (text: string) => text.match(/\{\{[^}]*\}\}/g) ?? [];
 
 const sectionCounts: [string, number][] = [
   ['common', 11],
-  ['a11y', 22],
+  ['a11y', 21],
   ['auth', 26],
   ['profile', 62],
   ['password', 9],
@@ -456,8 +456,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 521 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(521);
+  it('holds the same 520 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(520);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 

@@ -37,7 +37,6 @@ const en = {
     openChat: 'Open live chat',
     filters: 'Place filters',
     tabs: 'Tabs',
-    language: 'Choose language',
   },
   auth: {
     loginSignup: 'Login / Sign Up',
@@ -746,7 +745,6 @@ const es: typeof en = {
     openChat: 'Abrir el chat en vivo',
     filters: 'Filtros de lugares',
     tabs: 'Pestañas',
-    language: 'Elegir idioma',
   },
   auth: {
     loginSignup: 'Iniciar Sesión / Registrarse',

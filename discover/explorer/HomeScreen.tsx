@@ -182,7 +182,7 @@ export function HomeScreen() {
         <ToursContent />
       )}
       <View style={styles.switch} pointerEvents="box-none">
-        <View style={styles.switchRow} role="tablist">
+        <View style={styles.switchRow}>
           {(
             [
               ['explorer', 'compass', t('home.tabs.explorer')],
@@ -195,9 +195,8 @@ export function HomeScreen() {
               <AccessiblePressable
                 key={view}
                 testID={`home-view-${view}`}
-                role="tab"
                 accessibilityLabel={label}
-                aria-selected={active}
+                toggled={active}
                 onPress={() => setActiveView(view)}
                 style={[styles.switchButton, active && styles.switchActive]}
               >

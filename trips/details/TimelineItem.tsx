@@ -304,7 +304,7 @@ function TimelineItemCard(props: TimelineItemProps) {
         <Ionicons name={icon} size={24} color={lightTheme.colors.primary} aria-hidden />
         <AccessiblePressable
           testID={`${cardId}-open`}
-          accessibilityLabel={`${poi.name} ${formatTimeSlot(shownHour ?? hour, numberFrom(poi.duration))}`}
+          namedByText
           style={styles.open}
           onPress={unlessReleased(props.onPress)}
         >
