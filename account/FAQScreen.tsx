@@ -13,6 +13,7 @@ import Toast from 'react-native-toast-message';
 
 import { LoadFailedNotice } from '../components/LoadFailedNotice';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { ThemedText } from '../components/ThemedText';
 import { formColors, lightTheme } from '../components/theme';
 import { redactFailure } from '../services/redact';
@@ -219,14 +220,19 @@ export function FAQScreen() {
           ) : null}
         </ScrollView>
       )}
-      <Pressable
+      <AccessiblePressable
         style={styles.chatButton}
         onPress={handleChatPress}
-        accessibilityRole="button"
+        accessibilityLabel={t('a11y.openChat')}
         testID="faq-chat-button"
       >
-        <Ionicons name="chatbubbles-outline" size={28} color={lightTheme.colors.text.inverse} />
-      </Pressable>
+        <Ionicons
+          name="chatbubbles-outline"
+          size={28}
+          color={lightTheme.colors.text.inverse}
+          aria-hidden
+        />
+      </AccessiblePressable>
       {chatOpen ? <TawkChat isVisible onClose={() => setChatOpen(false)} /> : null}
     </View>
   );
@@ -289,7 +295,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: lightTheme.colors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

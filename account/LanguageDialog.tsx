@@ -1,12 +1,13 @@
 // The profile's language dialog: English and Español, the current one highlighted and ticked.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { DialogCard, DialogHeader } from '../components/DialogCard';
 import { lightTheme } from '../components/theme';
 import { ThemedText } from '../components/ThemedText';
 import type { LanguageCode } from '../services/translate';
 import { useLanguage } from '../services/useLanguage';
+import { ModalLayer } from '../components/ModalLayer';
 
 const OPTIONS = [
   { code: 'en', key: 'profile.languageNames.en' },
@@ -22,7 +23,13 @@ export interface LanguageDialogProps {
 export function LanguageDialog({ visible, onClose, onSelect }: LanguageDialogProps) {
   const { t, language } = useLanguage();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <ModalLayer
+      label={t('profile.language')}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <DialogCard testID="language-dialog" style={styles.card}>
         <DialogHeader title={t('profile.language')} style={styles.header}>
           <Pressable
@@ -54,7 +61,7 @@ export function LanguageDialog({ visible, onClose, onSelect }: LanguageDialogPro
           );
         })}
       </DialogCard>
-    </Modal>
+    </ModalLayer>
   );
 }
 

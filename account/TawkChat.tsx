@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ThemedText } from '../components/ThemedText';
@@ -8,6 +8,7 @@ import { lightTheme } from '../components/theme';
 import { pageSession } from '../platform/pageSession';
 import { PageWebView } from '../platform/webview/PageWebView';
 import { Settings } from '../services/settings';
+import { ModalLayer } from '../components/ModalLayer';
 import { useLanguage } from '../services/useLanguage';
 
 export interface TawkChatProps {
@@ -27,7 +28,8 @@ export function TawkChat({ isVisible, onClose }: TawkChatProps) {
     if (isVisible) pageSession.markEmbeddedStorage();
   }, [isVisible]);
   return (
-    <Modal
+    <ModalLayer
+      label={t('a11y.openChat')}
       visible={isVisible}
       animationType="slide"
       presentationStyle="fullScreen"
@@ -58,7 +60,7 @@ export function TawkChat({ isVisible, onClose }: TawkChatProps) {
           incognito
         />
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

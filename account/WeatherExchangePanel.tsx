@@ -38,8 +38,9 @@ interface PanelProps {
 function Cell({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
   return (
     <View style={styles.cell}>
-      <Ionicons name={icon} size={18} color={colors.accent} testID={`${testID}-icon`} />
-      <ThemedText style={styles.text} numberOfLines={1} testID={testID}>
+      <Ionicons name={icon} size={18} color={colors.accent} testID={`${testID}-icon`} aria-hidden />
+      {/* At large text sizes a value wraps rather than being cut. */}
+      <ThemedText style={styles.text} maxFontSizeMultiplier={1.6} testID={testID}>
         {text}
       </ThemedText>
     </View>

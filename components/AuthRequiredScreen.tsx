@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../services/useLanguage';
 import { BrandBar } from './BrandBar';
+import { lightTheme } from './theme';
 
 export interface AuthRequiredScreenProps {
   description: string;
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   button: {
-    backgroundColor: '#F38530',
+    backgroundColor: lightTheme.colors.accentSurface,
     width: '100%',
     maxWidth: 300,
     paddingVertical: 14,

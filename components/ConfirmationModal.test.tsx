@@ -1,13 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { inLanguage } from '../services/testing/inLanguage';
+import { renderWithContexts } from '../shell/testing/renderWithContexts';
 import { ConfirmationModal } from './ConfirmationModal';
 
-function renderConfirmation() {
+async function renderConfirmation(language: 'en' | 'es' = 'en') {
   const onClose = jest.fn();
   const onConfirm = jest.fn();
-  render(
+  await renderWithContexts(
     <ConfirmationModal
       visible
       title="Delete Budget Limit"
@@ -15,15 +15,16 @@ function renderConfirmation() {
       onClose={onClose}
       onConfirm={onConfirm}
     />,
-    { wrapper: inLanguage() },
+    {},
+    language,
   );
   return { onClose, onConfirm };
 }
 
-it('calls onConfirm on each "Delete" and stays shown', () => {
-  const { onClose, onConfirm } = renderConfirmation();
-  fireEvent.press(screen.getByTestId('confirmation-delete'));
-  fireEvent.press(screen.getByTestId('confirmation-delete'));
+it('calls onConfirm on each "Delete" and stays shown', async () => {
+  const { onClose, onConfirm } = await renderConfirmation();
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   expect(onConfirm).toHaveBeenCalledTimes(2);
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByTestId('confirmation-modal')).toHaveTextContent(
@@ -32,12 +33,22 @@ it('calls onConfirm on each "Delete" and stays shown', () => {
 });
 
 it.each([
-  ['"Cancel"', () => fireEvent.press(screen.getByTestId('confirmation-cancel'))],
-  ['the backdrop', () => fireEvent.press(screen.getByTestId('confirmation-backdrop'))],
+  ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+  [
+    'the backdrop',
+    () =>
+      fireEvent.press(screen.getByTestId('confirmation-backdrop', { includeHiddenElements: true })),
+  ],
   ['the back action', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
-])('%s calls only onClose', (_, act) => {
-  const { onClose, onConfirm } = renderConfirmation();
+])('%s calls only onClose', async (_, act) => {
+  const { onClose, onConfirm } = await renderConfirmation();
   act();
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onConfirm).not.toHaveBeenCalled();
+});
+
+it('names its buttons in Spanish', async () => {
+  await renderConfirmation('es');
+  expect(screen.getByRole('button', { name: 'Cancelar' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Eliminar' })).toBeTruthy();
 });

@@ -1,6 +1,10 @@
 // Asks the traveller to confirm a deletion. It never hides itself: the caller decides when
 // `visible` turns false.
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AccessiblePressable } from './AccessiblePressable';
+import { ModalLayer } from './ModalLayer';
+import { backdropProps } from './SheetBackdrop';
 
 import { useLanguage } from '../services/useLanguage';
 import { ThemedText } from './ThemedText';
@@ -23,7 +27,9 @@ export function ConfirmationModal({
 }: ConfirmationModalProps) {
   const { t } = useLanguage();
   return (
-    <Modal
+    <ModalLayer
+      label={title}
+      role="alertdialog"
       visible={visible}
       transparent
       animationType="fade"
@@ -33,36 +39,36 @@ export function ConfirmationModal({
       <View style={styles.backdrop}>
         <Pressable
           testID="confirmation-backdrop"
-          accessibilityLabel={t('common.cancel')}
+          {...backdropProps}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
-        <View style={styles.card} testID="confirmation-modal" role="alertdialog">
-          <ThemedText style={styles.title}>{title}</ThemedText>
+        <View style={styles.card} testID="confirmation-modal">
+          <ThemedText role="heading" style={styles.title}>
+            {title}
+          </ThemedText>
           <ThemedText style={styles.message}>{message}</ThemedText>
           <View style={styles.buttons}>
-            <Pressable
+            <AccessiblePressable
               testID="confirmation-cancel"
-              accessibilityRole="button"
+              accessibilityLabel={t('common.cancel')}
               style={[styles.button, styles.cancel]}
               onPress={onClose}
             >
               <ThemedText style={styles.cancelText}>{t('common.cancel')}</ThemedText>
-            </Pressable>
-            <Pressable
+            </AccessiblePressable>
+            <AccessiblePressable
               testID="confirmation-delete"
-              accessibilityRole="button"
+              accessibilityLabel={t('a11y.delete')}
               style={[styles.button, styles.delete]}
               onPress={onConfirm}
             >
-              <ThemedText style={styles.deleteText}>
-                {t('components.confirmation.delete')}
-              </ThemedText>
-            </Pressable>
+              <ThemedText style={styles.deleteText}>{t('a11y.delete')}</ThemedText>
+            </AccessiblePressable>
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -83,7 +89,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: lightTheme.colors.primary, marginBottom: 10 },
   message: { fontSize: 15, color: budgetColors.message, marginBottom: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
-  button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 8 },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 18, borderRadius: 8 },
   cancel: { backgroundColor: budgetColors.cancelFace },
   cancelText: { color: budgetColors.cancelText, fontWeight: '600' },
   delete: { backgroundColor: budgetColors.danger },

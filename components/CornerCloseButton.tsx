@@ -1,8 +1,9 @@
 // The round close button in the top right corner of a sheet or panel.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { useLanguage } from '../services/useLanguage';
+import { AccessiblePressable } from './AccessiblePressable';
 import { lightTheme, overlays } from './theme';
 
 export function CornerCloseButton({
@@ -16,15 +17,14 @@ export function CornerCloseButton({
 }) {
   const { t } = useLanguage();
   return (
-    <Pressable
+    <AccessiblePressable
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={t('common.close')}
       style={[styles.close, style]}
       onPress={onPress}
     >
-      <Ionicons name="close" size={22} color={lightTheme.colors.text.inverse} />
-    </Pressable>
+      <Ionicons name="close" size={22} color={lightTheme.colors.text.inverse} aria-hidden />
+    </AccessiblePressable>
   );
 }
 
@@ -33,9 +33,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 12,
     right: 12,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: overlays.darkButton,

@@ -2,7 +2,9 @@
 // header row of title and close button.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AccessiblePressable } from './AccessiblePressable';
 
 import { ThemedText } from './ThemedText';
 import { lightTheme, overlays } from './theme';
@@ -38,7 +40,9 @@ export function DialogHeader({
 }) {
   return (
     <View style={[styles.header, style]}>
-      <ThemedText style={styles.title}>{title}</ThemedText>
+      <ThemedText role="heading" style={styles.title}>
+        {title}
+      </ThemedText>
       {children}
     </View>
   );
@@ -55,9 +59,9 @@ export function DialogCloseButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable testID={testID} accessibilityLabel={label} hitSlop={10} onPress={onPress}>
-      <Ionicons name="close" size={24} color={lightTheme.colors.primary} />
-    </Pressable>
+    <AccessiblePressable testID={testID} accessibilityLabel={label} onPress={onPress}>
+      <Ionicons name="close" size={24} color={lightTheme.colors.primary} aria-hidden />
+    </AccessiblePressable>
   );
 }
 

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, router } from 'expo-router';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../services/useLanguage';
+import { AccessiblePressable } from './AccessiblePressable';
 import { ThemedText } from './ThemedText';
 import { lightTheme } from './theme';
 
@@ -38,17 +39,15 @@ export function ScreenHeader({ title, fallback, tone = 'plain', testID }: Screen
       style={[styles.bar, teal ? styles.teal : styles.plain, { paddingTop: 14 + top }]}
       testID={testID}
     >
-      <Pressable
+      <AccessiblePressable
         onPress={() => leaveScreen(fallback)}
-        accessibilityRole="button"
         accessibilityLabel={t('common.back')}
-        hitSlop={8}
         style={styles.back}
         testID="screen-header-back"
       >
-        <Ionicons name="arrow-back" size={24} color={color} />
-      </Pressable>
-      <ThemedText style={[styles.title, { color }]} numberOfLines={1}>
+        <Ionicons name="arrow-back" size={24} color={color} aria-hidden />
+      </AccessiblePressable>
+      <ThemedText role="heading" style={[styles.title, { color }]} numberOfLines={1}>
         {title}
       </ThemedText>
     </View>

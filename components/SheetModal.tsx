@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import {
   Animated,
-  Modal,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -12,13 +11,16 @@ import {
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { lightTheme, overlays } from './theme';
+import { ModalLayer } from './ModalLayer';
+import { SheetBackdrop } from './SheetBackdrop';
+import { lightTheme } from './theme';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 export function SheetModal({
   visible,
   onClose,
+  label,
   testID,
   backdropTestID,
   style,
@@ -30,6 +32,8 @@ export function SheetModal({
   visible: boolean;
   /** Back button and backdrop tap. */
   onClose: () => void;
+  /** The sheet's name for a screen reader, in the current language. */
+  label: string;
   testID: string;
   backdropTestID: string;
   /** The panel's padding and size; may hold animated values (a drag's offset). */
@@ -44,7 +48,8 @@ export function SheetModal({
 }) {
   const Root = gestures ? GestureHandlerRootView : View;
   return (
-    <Modal
+    <ModalLayer
+      label={label}
       visible={visible}
       transparent
       animationType="slide"
@@ -52,9 +57,15 @@ export function SheetModal({
       onRequestClose={onClose}
     >
       <Root style={styles.root}>
-        <Pressable testID={backdropTestID} style={styles.backdrop} onPress={onClose} />
+        <SheetBackdrop testID={backdropTestID} onPress={onClose} />
         {onPanelPress ? (
-          <AnimatedPressable testID={testID} style={[styles.panel, style]} onPress={onPanelPress}>
+          <AnimatedPressable
+            testID={testID}
+            accessible={false}
+            focusable={false}
+            style={[styles.panel, style]}
+            onPress={onPanelPress}
+          >
             {children}
           </AnimatedPressable>
         ) : (
@@ -64,20 +75,12 @@ export function SheetModal({
         )}
         {overlay}
       </Root>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: overlays.backdrop,
-  },
   panel: {
     position: 'absolute',
     left: 0,

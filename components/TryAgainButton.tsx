@@ -23,7 +23,7 @@ export function TryAgainButton({
 const styles = StyleSheet.create({
   button: {
     marginTop: 20,
-    backgroundColor: lightTheme.colors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
     borderRadius: 8,
     paddingVertical: 12,
     paddingHorizontal: 24,

@@ -7,6 +7,8 @@ export interface AppTheme {
     primary: string;
     secondary: string;
     accent: string;
+    /** The brand orange dark enough to carry white text and icons (4.5 : 1 or more). */
+    accentSurface: string;
     text: {
       primary: string;
       secondary: string;
@@ -18,6 +20,9 @@ export interface AppTheme {
   };
 }
 
+/** Orange for surfaces that carry white text or icons; "#F38530" stays where nothing sits on it. */
+const ACCENT_SURFACE = '#A94E0F';
+
 export const lightTheme: AppTheme = {
   colors: {
     background: '#FFFFFF',
@@ -25,13 +30,14 @@ export const lightTheme: AppTheme = {
     primary: '#14464F',
     secondary: '#316C6E',
     accent: '#F38530',
+    accentSurface: ACCENT_SURFACE,
     text: {
       primary: '#14464F',
       secondary: '#666666',
       inverse: '#FFFFFF',
     },
     border: '#E5E5E5',
-    error: '#FF4444',
+    error: '#D32F2F',
     success: '#4CAF50',
   },
 };
@@ -43,6 +49,7 @@ export const darkTheme: AppTheme = {
     primary: '#14464F',
     secondary: '#316C6E',
     accent: '#F38530',
+    accentSurface: ACCENT_SURFACE,
     text: {
       primary: '#FFFFFF',
       secondary: '#AAAAAA',
@@ -69,8 +76,8 @@ export const explorerColors = {
   placeholderMarker: '#E0E0E0',
   loadingLight: '#F5F7F9',
   loadingDark: '#E0E0E0',
-  chipSelected: 'rgba(243, 133, 48, 0.9)',
-  chipOnlySelected: 'rgba(243, 133, 48, 1)',
+  chipSelected: ACCENT_SURFACE,
+  chipOnlySelected: ACCENT_SURFACE,
   chipOnlyBorder: '#E67B00',
   chipIdle: 'rgba(255, 255, 255, 0.75)',
   chipIdleText: '#333333',
@@ -89,15 +96,15 @@ export const overlays = {
   viewer: '#000000',
   lightDot: 'rgba(255, 255, 255, 0.5)',
   shimmer: 'rgba(255, 255, 255, 0.5)',
-  muted: '#9E9E9E',
+  muted: '#616161',
   placeholder: '#E1E5EA',
 } as const;
 
 /** The trips list's status badges. */
 export const tripStatusColors = {
-  active: '#4CAF50',
-  upcoming: '#2196F3',
-  expired: '#9E9E9E',
+  active: '#2E7D32',
+  upcoming: '#1565C0',
+  expired: '#616161',
 } as const;
 
 /** The trip maps: the overview's numbered badges and the activity maps' pin. */
@@ -128,16 +135,16 @@ export const timelineColors = {
 /** The budget and checklist dialogs and their delete confirmation. */
 export const budgetColors = {
   overLimit: '#FFEBEE',
-  overLimitText: '#D32F2F',
+  overLimitText: '#B71C1C',
   expanded: '#F5F5F5',
   idle: '#FFFFFF',
-  inactiveTab: '#9E9E9E',
+  inactiveTab: '#616161',
   divider: '#E0E0E0',
   danger: '#dc3545',
   cancelFace: '#E9ECEF',
   cancelText: '#333333',
   message: '#555555',
-  done: '#9E9E9E',
+  done: '#616161',
 } as const;
 
 /** Pill colours of a payment's status, by the status in lower case. */
@@ -151,7 +158,7 @@ export const paymentStatusColors = {
 /** Greys of read-only and disabled form parts. */
 export const formColors = {
   readOnlyBackground: '#EEEEEE',
-  readOnlyText: '#888888',
+  readOnlyText: '#5F5F5F',
   disabledButton: '#B0B0B0',
   inputBorder: '#DDDDDD',
   placeholder: '#999999',
@@ -179,4 +186,10 @@ export const tourColors = {
   shadow: '#000000',
   markerLight: '#F5F7F9',
   markerShimmer: '#E3E8EC',
+} as const;
+
+/** The tab bar's labels and icons. */
+export const tabBarColors = {
+  active: '#316C6E',
+  inactive: '#6B6B6C',
 } as const;

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { LoadingIndicator } from '../components/LoadingIndicator';
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { ThemedText } from '../components/ThemedText';
 import { showAlert } from '../platform/alerts/showAlert';
 import {
@@ -274,14 +275,24 @@ export function NavigationScreen() {
         </View>
       </View>
       <View style={styles.actions}>
-        <Pressable style={styles.action} onPress={handleRecenter} testID="navigation-recenter">
-          <Ionicons name="locate" size={18} color="#14464F" />
+        <AccessiblePressable
+          style={styles.action}
+          onPress={handleRecenter}
+          accessibilityLabel={t('components.navigation.recenter')}
+          testID="navigation-recenter"
+        >
+          <Ionicons name="locate" size={18} color="#14464F" aria-hidden />
           <ThemedText style={styles.actionText}>{t('components.navigation.recenter')}</ThemedText>
-        </Pressable>
-        <Pressable style={styles.action} onPress={handleOverview} testID="navigation-overview">
-          <Ionicons name="map-outline" size={18} color="#14464F" />
+        </AccessiblePressable>
+        <AccessiblePressable
+          style={styles.action}
+          onPress={handleOverview}
+          accessibilityLabel={t('components.navigation.overview')}
+          testID="navigation-overview"
+        >
+          <Ionicons name="map-outline" size={18} color="#14464F" aria-hidden />
           <ThemedText style={styles.actionText}>{t('components.navigation.overview')}</ThemedText>
-        </Pressable>
+        </AccessiblePressable>
       </View>
     </View>
   );
@@ -326,28 +337,40 @@ export function NavigationScreen() {
         ) : null}
       </View>
 
-      <Pressable style={styles.closeButton} onPress={handleClose} testID="navigation-close">
-        <Ionicons name="close" size={24} color="#14464F" />
-      </Pressable>
+      <AccessiblePressable
+        style={styles.closeButton}
+        onPress={handleClose}
+        accessibilityLabel={t('a11y.closeNavigation')}
+        testID="navigation-close"
+      >
+        <Ionicons name="close" size={24} color="#14464F" aria-hidden />
+      </AccessiblePressable>
 
       <View style={styles.bottom} pointerEvents="box-none">
         {several ? (
-          <Pressable style={styles.nextButton} onPress={handleNext} testID="navigation-next">
-            <Ionicons name="arrow-forward" size={24} color="#FFFFFF" />
-          </Pressable>
+          <AccessiblePressable
+            style={styles.nextButton}
+            onPress={handleNext}
+            accessibilityLabel={t('a11y.nextStop')}
+            testID="navigation-next"
+          >
+            <Ionicons name="arrow-forward" size={24} color="#FFFFFF" aria-hidden />
+          </AccessiblePressable>
         ) : null}
         <View style={styles.card}>
           {several ? (
-            <Pressable
+            <AccessiblePressable
               style={styles.changeButton}
               onPress={() => setListOpen((open) => !open)}
+              accessibilityLabel={t('components.navigation.changeDestination')}
+              aria-expanded={listOpen}
               testID="navigation-change"
             >
-              <Ionicons name="swap-vertical" size={16} color="#FFFFFF" />
+              <Ionicons name="swap-vertical" size={16} color="#FFFFFF" aria-hidden />
               <ThemedText style={styles.changeText}>
                 {t('components.navigation.changeDestination')}
               </ThemedText>
-            </Pressable>
+            </AccessiblePressable>
           ) : null}
           {listOpen ? renderStops() : renderDestination()}
         </View>

@@ -98,6 +98,18 @@ describe('page start', () => {
     expect(page.document.querySelectorAll('.user-marker')).toHaveLength(1);
   });
 
+  it('shows the traveller as a picture named "Your position", no control of its own', () => {
+    open();
+    const dot = page.document.querySelector('.user-marker')!;
+    expect([dot.getAttribute('role'), dot.getAttribute('aria-label')]).toEqual([
+      'img',
+      'Your position',
+    ]);
+    expect(dot.closest('.leaflet-marker-icon')!.matches('[role="button"], [tabindex="0"]')).toBe(
+      false,
+    );
+  });
+
   it('sends empty text as trip id when there is none', () => {
     open({ tripId: undefined });
     expect(page.ofType('GET_OFFLINE_ROUTE')[0].tripId).toBe('');

@@ -5,6 +5,8 @@ import { scriptLiteral } from '../maps/escape';
 import { firstImageAddress } from '../discover/records';
 import type { MapLibrary } from '../maps/mapLibrary';
 import { buildMapPage } from '../maps/mapPage';
+import { currentLanguage } from '../services/shownLanguage';
+import { translate } from '../services/translate';
 import {
   offlineTileLayerScript,
   TILE_MAX_ZOOM,
@@ -57,6 +59,7 @@ function pageData(input: NavigationMapPageInput) {
       image: firstImageAddress(destination.image_url) ?? '',
     },
     tripId: input.tripId == null ? '' : String(input.tripId),
+    positionLabel: translate(currentLanguage(), 'a11y.yourPosition'),
     tiles: { url: tileUrlTemplate(), subdomains: TILE_SUBDOMAINS, maxZoom: TILE_MAX_ZOOM },
   };
 }
@@ -108,6 +111,8 @@ function processNextBatch() {
 function userIcon() {
   var root = document.createElement('div');
   root.className = 'user-marker';
+  root.setAttribute('role', 'img');
+  root.setAttribute('aria-label', PAGE.positionLabel);
   var ring = document.createElement('div');
   ring.className = 'ring';
   var dot = document.createElement('div');
@@ -139,7 +144,12 @@ new OfflineAwareTileLayer(PAGE.tiles.url, {
   subdomains: PAGE.tiles.subdomains,
   maxZoom: PAGE.tiles.maxZoom
 }).addTo(map);
-userMarker = L.marker([PAGE.position.lat, PAGE.position.lng], { icon: userIcon(), zIndexOffset: 1000 }).addTo(map);
+userMarker = L.marker([PAGE.position.lat, PAGE.position.lng], {
+  icon: userIcon(),
+  zIndexOffset: 1000,
+  interactive: false,
+  keyboard: false
+}).addTo(map);
 var destination = destinationMarker(PAGE.destination);
 destination.marker.addTo(map);
 

@@ -1,5 +1,6 @@
 // The one skeleton of every map page: head, viewport, the embedded map library, the bridge to
 // the app and frame-size following. Each page adds its own styles, body and script.
+import { currentLanguage } from '../services/shownLanguage';
 import { scriptLiteral } from './escape';
 import { mapLibraryTags, type MapLibrary } from './mapLibrary';
 
@@ -16,6 +17,8 @@ export interface MapPageParts {
   data?: unknown;
   /** The page's script, run after the library and the globals below. */
   script: string;
+  /** The page's language; by default the one the app shows. */
+  lang?: 'en' | 'es';
 }
 
 const BASE_STYLE = 'html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; }';
@@ -56,7 +59,7 @@ L.Map.addInitHook(function () {
  */
 export function buildMapPage(parts: MapPageParts): string {
   return `<!DOCTYPE html>
-<html>
+<html lang="${parts.lang ?? currentLanguage()}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">

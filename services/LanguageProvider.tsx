@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { getDeviceLanguage } from './deviceLocale';
+import { setShownLanguage } from './shownLanguage';
 import { translate, type LanguageCode, type TextKey, type TranslationParams } from './translate';
 
 export const LANGUAGE_STORAGE_KEY = 'language';
@@ -77,6 +78,14 @@ export function LanguageProvider({ children }: { children?: ReactNode }) {
       console.error('Error resetting to device language:', error);
     }
   }, []);
+
+  // Set while rendering, so that pages built by the screens below see it at once.
+  setShownLanguage(language);
+
+  // The browser page's language follows the traveller's (a screen reader picks its voice by it).
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.documentElement.lang = language;
+  }, [language]);
 
   const t = useCallback(
     (key: TextKey, params?: TranslationParams) => translate(language, key, params),

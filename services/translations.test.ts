@@ -415,6 +415,7 @@ const placeholdersOf = (text: string) => text.match(/\{\{[^}]*\}\}/g) ?? [];
 
 const sectionCounts: [string, number][] = [
   ['common', 12],
+  ['a11y', 21],
   ['auth', 30],
   ['profile', 92],
   ['password', 9],
@@ -453,8 +454,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 654 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(654);
+  it('holds the same 675 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(675);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 
@@ -500,6 +501,11 @@ describe('translations', () => {
     expect(
       Object.fromEntries(withPlaceholder.map(([k, text]) => [k, placeholdersOf(text)])),
     ).toEqual({
+      'a11y.tripOptions': ['{{name}}'],
+      'a11y.itemOptions': ['{{name}}'],
+      'a11y.addActivityAt': ['{{time}}'],
+      'a11y.picture': ['{{index}}', '{{count}}'],
+      'a11y.stop': ['{{number}}', '{{name}}'],
       'profile.offline.downloadedSize': ['{{size}}'],
       'profile.offline.estimate': ['{{size}}'],
       'profile.offline.downloaded': ['{{size}}'],

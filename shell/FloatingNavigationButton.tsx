@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { showAlert } from '../platform/alerts/showAlert';
 import { useLanguage } from '../services/useLanguage';
 import { useNavigationStore } from '../stores/useNavigationStore';
+import { lightTheme } from '../components/theme';
 
 export interface FloatingNavigationButtonProps {
   onStartNewNavigation?: () => void;
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#F38530',
+    backgroundColor: lightTheme.colors.accentSurface,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,

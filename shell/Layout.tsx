@@ -51,7 +51,7 @@ export function Layout() {
         <LanguageProvider>
           <ThemeProvider theme={lightTheme}>
             <NavigationThemeProvider value={DefaultTheme}>
-              <View style={styles.fill}>
+              <View style={styles.fill} role="main">
                 <RootStack />
                 <OfflineIndicator autoHide autoHideDelay={7000} />
                 <FloatingNavigationButton />

@@ -50,6 +50,19 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-submit')).not.toBeDisabled();
   });
 
+  it('Enter in the password field signs in; the eye shows the password and says so', async () => {
+    const login = jest.fn().mockResolvedValue(undefined);
+    await renderWithContexts(<LoginScreen />, { login });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.do');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    expect(login).toHaveBeenCalledWith('a@b.do', 'secret');
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
   it('words the failures in Spanish too', async () => {
     const login = jest.fn().mockRejectedValueOnce(answered(502));
     await renderWithContexts(<LoginScreen />, { login }, 'es');

@@ -91,6 +91,7 @@ export function LoginScreen() {
         placeholder={t('auth.login.passwordPlaceholder')}
         value={password}
         onChangeText={setPassword}
+        onSubmitEditing={() => void handleLogin()}
         testID="login-password"
       />
 

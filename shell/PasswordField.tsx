@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { ThemedText } from '../components/ThemedText';
+import { useLanguage } from '../services/useLanguage';
 import { authFormStyles as styles } from './authFormStyles';
 
 export interface PasswordFieldProps {
@@ -13,6 +15,8 @@ export interface PasswordFieldProps {
   testID: string;
   /** "solid": the eye icons "eye" and "eye-off"; "outline" (default): their outline forms. */
   eyeIcons?: 'outline' | 'solid';
+  /** Enter in the field (the form's last field submits the form). */
+  onSubmitEditing?: () => void;
 }
 
 const EYES = {
@@ -28,7 +32,9 @@ export function PasswordField({
   onChangeText,
   testID,
   eyeIcons = 'outline',
+  onSubmitEditing,
 }: PasswordFieldProps) {
+  const { t } = useLanguage();
   const [showPassword, setShowPassword] = useState(false);
   return (
     <View style={styles.field}>
@@ -43,20 +49,24 @@ export function PasswordField({
           secureTextEntry={!showPassword}
           autoCapitalize="none"
           autoCorrect={false}
+          accessibilityLabel={label}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
           testID={testID}
         />
-        <Pressable
+        <AccessiblePressable
           onPress={() => setShowPassword((shown) => !shown)}
           style={styles.eye}
-          accessibilityRole="button"
+          accessibilityLabel={t(showPassword ? 'a11y.hidePassword' : 'a11y.showPassword')}
           testID={`${testID}-eye`}
         >
           <Ionicons
             name={showPassword ? EYES[eyeIcons].shown : EYES[eyeIcons].hidden}
             size={22}
             color="#666666"
+            aria-hidden
           />
-        </Pressable>
+        </AccessiblePressable>
       </View>
     </View>
   );

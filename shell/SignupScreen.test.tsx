@@ -47,9 +47,13 @@ describe('SignupScreen', () => {
     const signup = jest.fn().mockReturnValue(pending.promise);
     await renderWithContexts(<SignupScreen />, { signup });
     fill();
-    fireEvent.press(screen.getByTestId('signup-terms-checkbox'));
+    const terms = () =>
+      screen.getByRole('checkbox', { name: 'I accept the Terms of Service and Privacy Policy' });
+    expect(terms()).not.toBeChecked();
+    fireEvent.press(terms());
+    expect(terms()).toBeChecked();
     fireEvent.press(screen.getByTestId('signup-submit'));
-    fireEvent.press(screen.getByTestId('signup-submit'));
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(signup).toHaveBeenCalledTimes(1);
     expect(signup).toHaveBeenCalledWith('Ana', 'Reyes', 'ana@isloria.test', 'Secret123!');
     expect(screen.getByTestId('signup-submit')).toHaveTextContent('Creating Account...');

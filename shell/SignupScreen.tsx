@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { ThemedText } from '../components/ThemedText';
 import { AppConfig } from '../services/AppConfig';
 import { useAuthContext } from '../services/AuthProvider';
@@ -99,24 +100,26 @@ export function SignupScreen() {
         placeholder={t('auth.signup.passwordPlaceholder')}
         value={password}
         onChangeText={setPassword}
+        onSubmitEditing={() => void handleSignup()}
         testID="signup-password"
       />
 
       <View style={local.consentRow}>
-        <Pressable
+        <AccessiblePressable
           onPress={() => setAcceptedTerms((accepted) => !accepted)}
+          accessibilityLabel={t('auth.signup.acceptTerms')}
           role="checkbox"
           aria-checked={acceptedTerms}
           accessibilityState={{ checked: acceptedTerms }}
           testID="signup-terms-checkbox"
-          hitSlop={6}
         >
           <Ionicons
             name={acceptedTerms ? 'checkbox-outline' : 'square-outline'}
             size={24}
             color="#316C6E"
+            aria-hidden
           />
-        </Pressable>
+        </AccessiblePressable>
         <ThemedText style={local.consentText}>
           {t('auth.signup.consent.prefix')}
           <ThemedText

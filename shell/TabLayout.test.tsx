@@ -41,7 +41,8 @@ async function renderTabs(isAuthenticated: boolean, initialUrl = '/') {
   await act(async () => {});
 }
 
-const BUTTON = 'tab-navigation-button';
+const navigationTab = (selected: boolean) =>
+  screen.getByRole('tab', { name: 'Navigate', selected });
 
 describe('TabLayout', () => {
   beforeEach(() => {
@@ -50,20 +51,19 @@ describe('TabLayout', () => {
 
   it('gives the navigation tab its own button, which opens it and shows it selected', async () => {
     await renderTabs(false);
-    expect(screen.queryByTestId(BUTTON)).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Navigate' })).toBeNull();
     act(() =>
       useNavigationStore
         .getState()
         .setNavigationData([{ id: '7', name: 'Faro a Colón', lat: 18.48, lng: -69.86 }], 'T'),
     );
-    expect(screen.getByTestId(BUTTON).props.accessibilityState).toEqual({ selected: false });
-    fireEvent.press(screen.getByTestId(BUTTON));
+    fireEvent.press(navigationTab(false));
     expect(screen).toHavePathname('/navigation');
     expect(screen.getByText('guidance')).toBeTruthy();
-    expect(screen.getByTestId(BUTTON).props.accessibilityState).toEqual({ selected: true });
+    expect(navigationTab(true)).toBeTruthy();
 
     act(() => useNavigationStore.getState().clearNavigationData());
-    expect(screen.queryByTestId(BUTTON)).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Navigate' })).toBeNull();
   });
 
   it('shows the tabs in order with their titles and icons, the navigation tab third', async () => {

@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Tabs } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
-import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
-import { StyleSheet, type ColorValue } from 'react-native';
+import type { BottomTabBarButtonProps, BottomTabBarProps } from 'expo-router/js-tabs';
+// The router's own bar, to wrap it in a navigation landmark.
+import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tabBarColors } from '../components/theme';
 import { useAuthContext } from '../services/AuthProvider';
 import { useLanguage } from '../services/useLanguage';
 import { useNavigationStore } from '../stores/useNavigationStore';
@@ -14,7 +17,7 @@ type IconName = keyof typeof Ionicons.glyphMap;
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
-    return <Ionicons name={name} size={size} color={color as string} />;
+    return <Ionicons name={name} size={size} color={color as string} aria-hidden />;
   };
 }
 
@@ -25,6 +28,20 @@ const icons = {
   favorites: tabIcon('heart-outline'),
   profile: tabIcon('person-outline'),
 };
+
+/** A tab's label; at the largest text sizes it grows only so far that it stays whole. */
+function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+  return (
+    <Text
+      style={[styles.label, { color }]}
+      numberOfLines={1}
+      maxFontSizeMultiplier={1.3}
+      adjustsFontSizeToFit
+    >
+      {children}
+    </Text>
+  );
+}
 
 /** A plain tab button with the router's own press handling and look. */
 function TabButton({ style, ...props }: BottomTabBarButtonProps) {
@@ -39,15 +56,25 @@ export function TabLayout() {
   const navigationPOIs = useNavigationStore((s) => s.navigationPOIs);
   const activeNavigation = useNavigationStore((s) => s.activeNavigation);
   const showNavigationTab = navigationPOIs.length > 0 && activeNavigation;
+  const tabBar = (props: BottomTabBarProps) => (
+    <View role="navigation" aria-label={t('a11y.tabs')}>
+      <BottomTabBar {...props} />
+    </View>
+  );
 
   return (
     <Tabs
+      tabBar={tabBar}
       screenOptions={{
-        tabBarActiveTintColor: '#316C6E',
+        tabBarActiveTintColor: tabBarColors.active,
+        tabBarInactiveTintColor: tabBarColors.inactive,
+        tabBarLabel: TabLabel,
         tabBarStyle: {
           borderTopWidth: 1,
           borderTopColor: '#E5E5E5',
-          height: 60 + insets.bottom,
+          // At large text sizes the bar grows with its labels instead of cutting them.
+          height: 'auto',
+          minHeight: 60 + insets.bottom,
           paddingTop: 8,
           paddingBottom: Math.max(insets.bottom, 8),
         },
@@ -79,6 +106,7 @@ export function TabLayout() {
                 tabBarIcon: icons.navigation,
                 tabBarButton: (props) => (
                   <TabBarButton
+                    label={t('tabs.navigation')}
                     onPress={() => router.push('/(tabs)/navigation')}
                     accessibilityState={{ selected: props['aria-selected'] === true }}
                   />
@@ -110,5 +138,6 @@ export function TabLayout() {
 
 const styles = StyleSheet.create({
   // The bar's own padding is the space around the icons; the buttons add none of theirs.
-  tabButton: { paddingVertical: 0 },
+  tabButton: { paddingVertical: 0, minHeight: 44 },
+  label: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
 });

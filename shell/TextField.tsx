@@ -48,6 +48,7 @@ export function TextField({
         keyboardType={email ? 'email-address' : phone ? 'phone-pad' : 'default'}
         autoCapitalize={email ? 'none' : 'words'}
         autoCorrect={false}
+        accessibilityLabel={label}
         testID={testID}
       />
     </View>

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { lightTheme } from '../components/theme';
 
 // Shared looks of the sign-in and sign-up forms.
 export const authFormStyles = StyleSheet.create({
@@ -6,7 +7,7 @@ export const authFormStyles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   title: { fontSize: 28, fontWeight: 'bold', marginBottom: 8, textAlign: 'center' },
   subtitle: { fontSize: 16, color: '#666666', marginBottom: 24, textAlign: 'center' },
-  error: { color: '#FF4444', fontSize: 14, marginBottom: 16, textAlign: 'center' },
+  error: { color: lightTheme.colors.error, fontSize: 14, marginBottom: 16, textAlign: 'center' },
   field: { marginBottom: 16 },
   label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
   input: {
@@ -15,6 +16,7 @@ export const authFormStyles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 12,
+    minHeight: 44,
     fontSize: 16,
     color: '#14464F',
     backgroundColor: '#F5F7F9',
@@ -31,12 +33,13 @@ export const authFormStyles = StyleSheet.create({
     flex: 1,
     paddingHorizontal: 12,
     paddingVertical: 12,
+    minHeight: 44,
     fontSize: 16,
     color: '#14464F',
   },
   eye: { paddingHorizontal: 12, paddingVertical: 8 },
   button: {
-    backgroundColor: '#F38530',
+    backgroundColor: lightTheme.colors.accentSurface,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',

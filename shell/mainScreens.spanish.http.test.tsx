@@ -4,7 +4,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -211,6 +211,9 @@ describe('in Spanish', () => {
     expect(
       within(screen.getByTestId('poi-details-add-to-trip')).getByText('AGREGAR AL VIAJE'),
     ).toBeTruthy();
+    // The sheet is modal: the view switch behind it is in reach once it has closed.
+    fireEvent.press(screen.getByTestId('poi-details-close'));
+    await waitFor(() => expect(screen.queryByTestId('poi-details-sheet')).toBeNull());
 
     fireEvent.press(screen.getByTestId('home-view-tours'));
     await screen.findAllByTestId(/^tour-card-/);

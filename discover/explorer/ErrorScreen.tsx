@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 24,
-    backgroundColor: explorerColors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
   },
   buttonBusy: { opacity: 0.7 },
   buttonText: { color: explorerColors.white, fontSize: 16, fontWeight: '600' },

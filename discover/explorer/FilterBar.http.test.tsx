@@ -17,13 +17,17 @@ async function showBar(selected: AmenityId[], language: 'en' | 'es' = 'en') {
   return onFilterChange;
 }
 
-const chip = (id: number) => screen.findByTestId(`filter-chip-${id}`);
+const nameOf = (id: number) =>
+  servers().control.backend.amenities.find((amenity) => amenity.id === id)!.name;
+const chip = (id: number) => screen.findByRole('togglebutton', { name: nameOf(id) });
+const isOn = async (id: number) => (await chip(id)).props.accessibilityState.checked;
 
 it('shows a chip per amenity from the back end, Spanish labels where set', async () => {
   await showBar([1], 'es');
-  await chip(1);
-  expect(screen.getAllByRole('button')).toHaveLength(servers().control.backend.amenities.length);
-  expect(screen.getByText('Estacionamiento')).toBeTruthy();
+  await screen.findByRole('togglebutton', { name: 'Estacionamiento' });
+  expect(screen.getAllByRole('togglebutton')).toHaveLength(
+    servers().control.backend.amenities.length,
+  );
 });
 
 it.each([
@@ -32,6 +36,8 @@ it.each([
   ['selects the first chip tapped from nothing', [], 4, [4]],
 ])('%s', async (_, selected, tapped, next) => {
   const onFilterChange = await showBar(selected);
+  for (const id of selected) expect(await isOn(id)).toBe(true);
+  expect(await isOn(tapped)).toBe(selected.includes(tapped));
   fireEvent.press(await chip(tapped));
   expect(onFilterChange).toHaveBeenCalledWith(next);
 });

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { ThemedText } from '../../components/ThemedText';
 import { explorerColors } from '../../components/theme';
@@ -78,11 +79,11 @@ export const FilterBar = memo(function FilterBar({
           const selected = holdsId(selectedFilters, amenity.id);
           const locked = selected && onlyOne;
           return (
-            <Pressable
+            <AccessiblePressable
               key={`${typeof amenity.id}:${amenity.id}`}
               testID={`filter-chip-${amenity.id}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityLabel={getLocalizedName(amenity, language)}
+              toggled={selected}
               onPress={() => {
                 const next = toggleFilter(selectedFilters, amenity.id);
                 if (next) onFilterChange(next);
@@ -93,6 +94,7 @@ export const FilterBar = memo(function FilterBar({
                 <Image
                   source={{ uri: amenity.icon }}
                   resizeMode="contain"
+                  aria-hidden
                   style={[
                     styles.icon,
                     { tintColor: selected ? explorerColors.white : explorerColors.chipIcon },
@@ -102,7 +104,7 @@ export const FilterBar = memo(function FilterBar({
               <ThemedText style={[styles.label, selected && styles.selectedLabel]}>
                 {getLocalizedName(amenity, language)}
               </ThemedText>
-            </Pressable>
+            </AccessiblePressable>
           );
         })}
       </ScrollView>

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { OfflineBanner } from '../../components/OfflineBanner';
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
-import { explorerColors } from '../../components/theme';
+import { explorerColors, lightTheme } from '../../components/theme';
 import { handleIdleMapMessage } from '../../maps/handleWebViewMessage';
 import { useMapLibrary } from '../../maps/useMapLibrary';
 import {
@@ -160,6 +161,23 @@ export function HomeScreen() {
     <View style={styles.screen} testID="home-screen">
       {activeView === 'explorer' ? (
         <>
+          {/* The filter bar comes first in the page, so the keyboard reaches it before the
+              map's markers; it is drawn above the map. */}
+          <View
+            style={styles.overlay}
+            pointerEvents="box-none"
+            role="toolbar"
+            aria-label={t('a11y.filters')}
+          >
+            <FilterBar selectedFilters={selectedFilters} onFilterChange={handleFilterChange} />
+            <OfflineBanner
+              testID="explorer-offline-banner"
+              style={styles.banner}
+              textStyle={styles.bannerText}
+              iconColor={explorerColors.white}
+              iconSize={16}
+            />
+          </View>
           {html ? (
             <MapWebView
               ref={webView}
@@ -172,16 +190,6 @@ export function HomeScreen() {
           ) : (
             <View style={styles.map} />
           )}
-          <View style={styles.overlay} pointerEvents="box-none">
-            <FilterBar selectedFilters={selectedFilters} onFilterChange={handleFilterChange} />
-            <OfflineBanner
-              testID="explorer-offline-banner"
-              style={styles.banner}
-              textStyle={styles.bannerText}
-              iconColor={explorerColors.white}
-              iconSize={16}
-            />
-          </View>
           <SearchControl
             places={places}
             amenities={explorer.amenities}
@@ -203,17 +211,17 @@ export function HomeScreen() {
             const active = activeView === view;
             const color = active ? explorerColors.white : explorerColors.teal;
             return (
-              <Pressable
+              <AccessiblePressable
                 key={view}
                 testID={`home-view-${view}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
+                accessibilityLabel={label}
+                toggled={active}
                 onPress={() => setActiveView(view)}
                 style={[styles.switchButton, active && styles.switchActive]}
               >
-                <Ionicons name={icon} size={18} color={color} />
+                <Ionicons name={icon} size={18} color={color} aria-hidden />
                 <ThemedText style={[styles.switchLabel, { color }]}>{label}</ThemedText>
-              </Pressable>
+              </AccessiblePressable>
             );
           })}
         </View>
@@ -228,7 +236,7 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: explorerColors.white },
   map: { flex: 1 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -263,6 +271,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: explorerColors.white,
   },
-  switchActive: { backgroundColor: explorerColors.accent },
+  switchActive: { backgroundColor: lightTheme.colors.accentSurface },
   switchLabel: { fontSize: 14, fontWeight: '600' },
 });

@@ -411,6 +411,8 @@ function showMarker(marker) {
   marker.image = parts.image;
   if (marker.image && marker.pictureReady) marker.image.src = entry.imageUrl;
   var pin = new Pin(marker.latlng, {
+    // The marker's name for a screen reader, also before (or without) its picture.
+    title: String(entry.name),
     icon: L.divIcon({
       html: parts.circle,
       className: 'explorer-icon loading',

@@ -31,7 +31,7 @@ export function FavoriteCard({ row, onOpen, onRemove, onShare, onAddToTrip, onNa
         <Pressable
           testID={`favorite-remove-${id}`}
           accessibilityRole="button"
-          accessibilityLabel={t('favorites.actions.remove')}
+          accessibilityLabel={t('a11y.removeFavorite')}
           style={[styles.roundButton, styles.heart]}
           hitSlop={8}
           onPress={onRemove}
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  addToTrip: { backgroundColor: lightTheme.colors.accent },
+  addToTrip: { backgroundColor: lightTheme.colors.accentSurface },
   addText: { color: lightTheme.colors.text.inverse, fontSize: 13, fontWeight: 'bold' },
   navigate: { borderWidth: 1, borderColor: lightTheme.colors.primary },
   navigateText: { fontSize: 13, fontWeight: 'bold' },

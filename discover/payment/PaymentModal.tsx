@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { SheetModal } from '../../components/SheetModal';
 import { CornerCloseButton } from '../../components/CornerCloseButton';
 import { ThemedText } from '../../components/ThemedText';
-import { tourColors } from '../../components/theme';
+import { lightTheme, tourColors } from '../../components/theme';
 import { plainNumberText } from '../../services/plainNumberText';
 import { translate, type TranslationKey, type TranslationParams } from '../../services/translate';
 import { useLanguage } from '../../services/useLanguage';
@@ -79,6 +79,7 @@ export function PaymentModal({
   else if (kept) action = t('components.tourModal.bookTour');
   return (
     <SheetModal
+      label={title}
       visible={visible}
       onClose={close}
       onPanelPress={close}
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: tourColors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
     borderRadius: 10,
     paddingVertical: 14,
   },

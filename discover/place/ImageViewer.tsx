@@ -2,18 +2,13 @@
 // double tap to zoom.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { lightTheme, overlays } from '../../components/theme';
+import { ModalLayer } from '../../components/ModalLayer';
+import { useLanguage } from '../../services/useLanguage';
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 
 const CLOSE_DRAG_PX = 80;
 
@@ -52,6 +47,7 @@ function ViewerPage({
 
 export function ImageViewer({ images, startIndex, onClose }: Props) {
   const { width, height } = useWindowDimensions();
+  const { t } = useLanguage();
   const pages = useRef<ScrollView>(null);
   const placed = useRef(false);
   // The web build ignores contentOffset: scroll to the first picture once the pages are laid out.
@@ -68,7 +64,13 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
       if (event.translationY > CLOSE_DRAG_PX) onClose();
     });
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
+    <ModalLayer
+      label={t('a11y.pictures')}
+      visible
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <GestureHandlerRootView style={styles.root}>
         {/* On the web the browser keeps the sideways swipe between pictures. */}
         <GestureDetector gesture={swipeDown} touchAction="pan-x">
@@ -76,6 +78,10 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
             <ScrollView
               ref={pages}
               testID="image-viewer-pages"
+              // The keyboard reaches the pictures to scroll them.
+              tabIndex={0}
+              role="region"
+              aria-label={t('a11y.pictures')}
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}
@@ -93,17 +99,16 @@ export function ImageViewer({ images, startIndex, onClose }: Props) {
             </ScrollView>
           </View>
         </GestureDetector>
-        <Pressable
+        <AccessiblePressable
           testID="image-viewer-close"
-          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
           onPress={onClose}
           style={styles.close}
-          hitSlop={10}
         >
-          <Ionicons name="close" size={26} color={lightTheme.colors.text.inverse} />
-        </Pressable>
+          <Ionicons name="close" size={26} color={lightTheme.colors.text.inverse} aria-hidden />
+        </AccessiblePressable>
       </GestureHandlerRootView>
-    </Modal>
+    </ModalLayer>
   );
 }
 

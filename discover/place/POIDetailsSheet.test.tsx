@@ -182,7 +182,7 @@ describe('gallery', () => {
   it('restarts the period when a dot is tapped', async () => {
     await renderSheet();
     await advance(2500);
-    fireEvent.press(screen.getByTestId('poi-gallery-dot-1'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Picture 2 of 2' }));
     scrollTo.mockClear();
     await advance(2999);
     expect(calls()).toEqual([]);
@@ -195,7 +195,7 @@ describe('gallery', () => {
     scrollTo.mockClear();
     await advance(9000);
     expect(calls()).toEqual([]);
-    expect(screen.queryByTestId('poi-gallery-dot-0')).toBeNull();
+    expect(screen.queryByRole('tab', { name: /^Picture/ })).toBeNull();
   });
 });
 

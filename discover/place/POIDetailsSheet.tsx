@@ -14,6 +14,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { CornerCloseButton } from '../../components/CornerCloseButton';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, overlays } from '../../components/theme';
@@ -31,6 +32,7 @@ import { sharePlace } from './sharePlace';
 import { NAVIGATION_TAB_PATH, startPlaceNavigation } from './startPlaceNavigation';
 import { TripCreationModal } from './TripCreationModal';
 import { SheetBackdrop } from '../../components/SheetBackdrop';
+import { useInertBehind } from '../../components/useInertBehind';
 import { CLOSE_DRAG_PX, sheetStyles, useSheetMotion } from '../../components/sheetMotion';
 import { TripSelectorModal } from './TripSelectorModal';
 import { useAutoScroll } from './useAutoScroll';
@@ -163,6 +165,8 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
     setSelectorOpen(true);
   };
 
+  const modalLayer = useInertBehind();
+
   // handleStartNavigation
   const handleStartNavigation = () => {
     if (!startPlaceNavigation(poi, t)) return;
@@ -172,7 +176,15 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="poi-details-sheet">
+    <View
+      ref={modalLayer}
+      style={StyleSheet.absoluteFill}
+      testID="poi-details-sheet"
+      role="dialog"
+      aria-modal
+      aria-label={getLocalizedName(poi, language.language)}
+      accessibilityViewIsModal
+    >
       <SheetBackdrop testID="poi-details-backdrop" onPress={closeSheet} />
       <Animated.View
         style={[
@@ -196,7 +208,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
                 testID="poi-details-favorite"
                 role="switch"
                 aria-checked={isFavorite}
-                accessibilityLabel={t('poi.details.favoriteSwitch')}
+                accessibilityLabel={t('a11y.favorite')}
                 hitSlop={20}
                 style={styles.favorite}
                 onPress={handleFavorite}
@@ -205,6 +217,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
                   name={isFavorite ? 'heart' : 'heart-outline'}
                   size={24}
                   color={isFavorite ? lightTheme.colors.accent : lightTheme.colors.primary}
+                  aria-hidden
                 />
               </Pressable>
             </PlaceGallery>
@@ -220,19 +233,20 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
           </ThemedText>
         </ScrollView>
         <View style={styles.actions}>
-          <Pressable
+          <AccessiblePressable
             testID="poi-details-add-to-trip"
+            accessibilityLabel={t('poi.details.trips.addToTrip')}
             style={styles.addButton}
             onPress={handleAddToTrip}
           >
             <ThemedText style={styles.addText}>
               {t('poi.details.trips.addToTrip').toUpperCase()}
             </ThemedText>
-          </Pressable>
+          </AccessiblePressable>
           <Pressable
             testID="poi-details-share"
             accessibilityRole="button"
-            accessibilityLabel={t('poi.details.share.button')}
+            accessibilityLabel={t('a11y.share')}
             style={styles.iconButton}
             onPress={handleShare}
           >
@@ -241,7 +255,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
           <Pressable
             testID="poi-details-navigate"
             accessibilityRole="button"
-            accessibilityLabel={t('poi.details.actions.navigate')}
+            accessibilityLabel={t('tabs.navigation')}
             style={styles.iconButton}
             onPress={handleStartNavigation}
           >
@@ -322,7 +336,7 @@ const styles = StyleSheet.create({
   },
   addButton: {
     flex: 1,
-    backgroundColor: lightTheme.colors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
     borderRadius: 24,
     paddingVertical: 14,
     alignItems: 'center',

@@ -1,9 +1,12 @@
 // A picture strip, one page per picture, with a row of dots: the place sheet's gallery and the
 // tour sheet's strip.
 import type { ReactNode, RefObject } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 
 import { lightTheme, overlays } from '../../components/theme';
+import { useLanguage } from '../../services/useLanguage';
 import { usePageSettle } from './usePageSettle';
 
 export const GALLERY_HEIGHT = 220;
@@ -40,6 +43,8 @@ export function PlaceGallery({
   testID = 'poi-gallery',
   children,
 }: Props) {
+  const { t } = useLanguage();
+  const name = (index: number) => t('a11y.picture', { index: index + 1, count: images.length });
   const settle = usePageSettle(pageWidth, images.length, currentIndex, onPageSettled);
   const pageStyle = { width: pageWidth, height };
   return (
@@ -47,6 +52,10 @@ export function PlaceGallery({
       <ScrollView
         ref={scrollRef}
         testID={`${testID}-pages`}
+        // Without pictures to press, the keyboard reaches the strip itself to scroll it.
+        {...(onImagePress
+          ? {}
+          : { tabIndex: 0 as const, role: 'region' as const, 'aria-label': t('a11y.pictures') })}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -59,34 +68,59 @@ export function PlaceGallery({
               source={{ uri: address }}
               style={pageStyle}
               resizeMode="cover"
+              accessible={!onImagePress}
+              accessibilityLabel={onImagePress ? undefined : name(index)}
+              aria-hidden={!!onImagePress}
             />
           );
           if (!onImagePress) return picture;
           return (
-            <Pressable
+            <AccessiblePressable
               key={`${index}-${address}`}
               testID={`${testID}-image-${index}`}
+              accessibilityLabel={name(index)}
               onPress={onImagePress}
             >
               {picture}
-            </Pressable>
+            </AccessiblePressable>
           );
         })}
       </ScrollView>
       {images.length >= dotsFrom && images.length > 0 && (
-        <View style={styles.dots} pointerEvents={onDotPress ? 'box-none' : 'none'}>
-          {images.map((address, index) => (
-            <Pressable
-              key={`dot-${index}-${address}`}
-              testID={`${testID}-dot-${index}`}
-              accessibilityRole={onDotPress ? 'button' : undefined}
-              aria-selected={index === currentIndex}
-              disabled={!onDotPress}
-              hitSlop={6}
-              onPress={() => onDotPress?.(index)}
-              style={[styles.dot, index === currentIndex ? styles.dotOn : styles.dotOff]}
-            />
-          ))}
+        // Pressable dots are tabs, one per picture, each a whole target around its dot; dots
+        // that take no taps only show where the strip stands.
+        <View
+          style={[styles.dots, onDotPress && styles.dotTabs]}
+          pointerEvents={onDotPress ? 'box-none' : 'none'}
+          role={onDotPress ? 'tablist' : undefined}
+          aria-hidden={!onDotPress}
+        >
+          {images.map((address, index) => {
+            const dot = [styles.dot, index === currentIndex ? styles.dotOn : styles.dotOff];
+            if (!onDotPress) {
+              return (
+                <View
+                  key={`dot-${index}-${address}`}
+                  testID={`${testID}-dot-${index}`}
+                  aria-selected={index === currentIndex}
+                  style={dot}
+                />
+              );
+            }
+            return (
+              <AccessiblePressable
+                key={`dot-${index}-${address}`}
+                testID={`${testID}-dot-${index}`}
+                role="tab"
+                accessibilityLabel={name(index)}
+                aria-selected={index === currentIndex}
+                onPress={() => onDotPress(index)}
+                style={styles.dotTarget}
+              >
+                <View style={dot} />
+              </AccessiblePressable>
+            );
+          })}
         </View>
       )}
       {children}
@@ -105,6 +139,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dotTabs: { bottom: 0 },
+  dotTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dotOn: { backgroundColor: lightTheme.colors.background },
   dotOff: { backgroundColor: overlays.lightDot },
 });

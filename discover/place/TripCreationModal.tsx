@@ -1,6 +1,6 @@
 // The small dialog that creates a trip from a name and two dates, optionally holding places.
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { DialogCard, dialogTitleStyle } from '../../components/DialogCard';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
@@ -11,6 +11,7 @@ import { useLanguage } from '../../services/useLanguage';
 import type { PlaceId } from '../records';
 import { TripDatePicker, useTripDateRange } from './TripDatePicker';
 import { createTrip, formatTripDate } from '../../trips/records';
+import { ModalLayer } from '../../components/ModalLayer';
 
 export interface TripCreationModalProps {
   visible: boolean;
@@ -78,7 +79,13 @@ export function TripCreationModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <ModalLayer
+      label={t('trips.creation.title')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <DialogCard testID="trip-creation-modal" style={styles.panel}>
         <ThemedText style={styles.title}>{t('trips.creation.title')}</ThemedText>
         {!poi && (
@@ -138,7 +145,7 @@ export function TripCreationModal({
           </Pressable>
         </View>
       </DialogCard>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -169,6 +176,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
   button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   cancel: { backgroundColor: overlays.muted },
-  create: { backgroundColor: lightTheme.colors.accent },
+  create: { backgroundColor: lightTheme.colors.accentSurface },
   buttonText: { color: lightTheme.colors.text.inverse, fontWeight: 'bold' },
 });

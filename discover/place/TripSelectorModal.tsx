@@ -1,10 +1,10 @@
 // The dialog that puts one place, or several, into one of the traveller's trips.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { DialogCard, DialogHeader } from '../../components/DialogCard';
+import { DialogCard, DialogCloseButton, DialogHeader } from '../../components/DialogCard';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme } from '../../components/theme';
 import { API_TIMEOUT_MS } from '../../services/apiClient';
@@ -20,6 +20,7 @@ import {
 } from '../../trips/records';
 import type { PlaceId } from '../records';
 import { TripCreationModal } from './TripCreationModal';
+import { ModalLayer } from '../../components/ModalLayer';
 
 export interface TripSelectorModalProps {
   visible: boolean;
@@ -124,12 +125,20 @@ export function TripSelectorModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <ModalLayer
+      label={t('trips.selector.title')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <DialogCard testID="trip-selector-modal" style={styles.panel}>
         <DialogHeader title={t('trips.selector.title')}>
-          <Pressable testID="trip-selector-close" accessibilityRole="button" onPress={onClose}>
-            <Ionicons name="close" size={24} color={lightTheme.colors.text.secondary} />
-          </Pressable>
+          <DialogCloseButton
+            testID="trip-selector-close"
+            label={t('common.close')}
+            onPress={onClose}
+          />
         </DialogHeader>
         <Pressable
           testID="trip-selector-create"
@@ -166,7 +175,7 @@ export function TripSelectorModal({
           }}
         />
       )}
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -177,7 +186,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: lightTheme.colors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
     borderRadius: 8,
     paddingVertical: 12,
     marginBottom: 12,

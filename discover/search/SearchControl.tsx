@@ -104,6 +104,7 @@ export function SearchControl({ places, amenities, onSelect, style }: SearchCont
         <SheetModal
           visible
           onClose={close}
+          label={t('search.open')}
           testID="search-sheet-loading"
           backdropTestID="search-backdrop"
           style={styles.panel}

@@ -90,6 +90,7 @@ export default function SearchSheet({ places, amenities, onClose, onSelect }: Se
     <SheetModal
       visible
       onClose={onClose}
+      label={t('search.open')}
       testID="search-sheet"
       backdropTestID="search-backdrop"
       style={styles.panel}

@@ -14,7 +14,7 @@ import {
 
 import { CornerCloseButton } from '../../components/CornerCloseButton';
 import { ThemedText } from '../../components/ThemedText';
-import { tourColors } from '../../components/theme';
+import { lightTheme, tourColors } from '../../components/theme';
 import { handleIdleMapMessage } from '../../maps/handleWebViewMessage';
 import { useMapLibrary } from '../../maps/useMapLibrary';
 import {
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     backgroundColor: tourColors.white,
   },
   addButton: {
-    backgroundColor: tourColors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
     borderRadius: 10,
     paddingVertical: 14,
     alignItems: 'center',

@@ -25,6 +25,7 @@ export function SortModal({ visible, sort, onSelect, onClose }: SortModalProps) 
   const { t } = useLanguage();
   return (
     <SheetModal
+      label={t('components.tourModal.sort')}
       visible={visible}
       onClose={onClose}
       testID="sort-modal"

@@ -2,7 +2,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '../../components/ThemedText';
-import { tourColors } from '../../components/theme';
+import { lightTheme, tourColors } from '../../components/theme';
 import { useLanguage } from '../../services/useLanguage';
 import { getLocalizedName, getFirstImage, isTourSoldOut, pesoPriceText } from '../records';
 import type { TourListEntry } from './toursData';
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: tourColors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
   },
   priceText: { color: tourColors.white, fontSize: 14, fontWeight: 'bold' },
   band: {

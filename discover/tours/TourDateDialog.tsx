@@ -21,6 +21,7 @@ export function TourDateDialog({ visible, dates, onSelect, onClose }: TourDateDi
   const { t, language } = useLanguage();
   return (
     <SheetModal
+      label={t('components.tourModal.selectDate')}
       visible={visible}
       onClose={onClose}
       onPanelPress={onClose}
@@ -43,15 +44,20 @@ export function TourDateDialog({ visible, dates, onSelect, onClose }: TourDateDi
               testID={`tour-date-${String(date.id)}`}
               accessibilityRole="button"
               accessibilityState={{ disabled: full }}
-              style={[styles.row, full && styles.full]}
+              aria-disabled={full}
+              style={styles.row}
               // A full date takes the tap and does nothing, so the dialog stays open.
               onPress={() => {
                 if (!full) onSelect(date);
               }}
             >
-              <ThemedText style={styles.date}>{formatTourDate(date.date, language)}</ThemedText>
+              <ThemedText style={[styles.date, full && styles.full]}>
+                {formatTourDate(date.date, language)}
+              </ThemedText>
               {stock !== undefined && (
-                <ThemedText style={styles.stock}>{`${stock} ${spots}`}</ThemedText>
+                <ThemedText style={[styles.stock, full && styles.full]}>
+                  {`${stock} ${spots}`}
+                </ThemedText>
               )}
             </Pressable>
           );
@@ -74,7 +80,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: tourColors.border,
   },
-  full: { opacity: 0.4 },
+  // A full date is greyed, in a grey that still reads.
+  full: { color: tourColors.grey, textDecorationLine: 'line-through' },
   date: { fontSize: 16, fontWeight: '600' },
   stock: { fontSize: 13, color: tourColors.grey, marginTop: 2 },
 });

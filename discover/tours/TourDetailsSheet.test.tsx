@@ -43,7 +43,9 @@ describe('TourDetailsSheet', () => {
   it('shows the price, one dot per picture, and the places left on each date', async () => {
     await open(tour());
     expect(screen.getByTestId('tour-details-price')).toHaveTextContent('RD$ 4,500');
-    expect(screen.getAllByTestId(/^tour-details-strip-dot-/)).toHaveLength(1);
+    expect(
+      screen.getAllByTestId(/^tour-details-strip-dot-/, { includeHiddenElements: true }),
+    ).toHaveLength(1);
     fireEvent.press(screen.getByTestId('tour-details-date-field'));
     expect(screen.getByText('1 spot left')).toBeTruthy();
     expect(screen.getByText('0 spots left')).toBeTruthy();
@@ -72,6 +74,8 @@ describe('TourDetailsSheet', () => {
     await open(tour({ dates: [], image_url: '' }));
     expect(screen.getByTestId('tour-details-no-dates')).toHaveTextContent('No available dates');
     expect(screen.queryByTestId('tour-details-book')).toBeNull();
-    expect(screen.queryAllByTestId(/^tour-details-strip-dot-/)).toHaveLength(0);
+    expect(
+      screen.queryAllByTestId(/^tour-details-strip-dot-/, { includeHiddenElements: true }),
+    ).toHaveLength(0);
   });
 });

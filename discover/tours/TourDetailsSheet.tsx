@@ -15,8 +15,9 @@ import {
 } from 'react-native';
 
 import { CornerCloseButton } from '../../components/CornerCloseButton';
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
-import { tourColors } from '../../components/theme';
+import { lightTheme, tourColors } from '../../components/theme';
 import { useAuth } from '../../services/useAuth';
 import { useLanguage } from '../../services/useLanguage';
 import { useNewestLoad } from '../../services/useNewestLoad';
@@ -181,11 +182,18 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
           {description}
         </ThemedText>
         {description.length > DESCRIPTION_TOGGLE_LENGTH ? (
-          <Pressable testID="tour-details-toggle" onPress={() => setExpanded((open) => !open)}>
+          <AccessiblePressable
+            testID="tour-details-toggle"
+            accessibilityLabel={
+              expanded ? t('components.tourModal.showLess') : t('components.tourModal.showMore')
+            }
+            aria-expanded={expanded}
+            onPress={() => setExpanded((open) => !open)}
+          >
             <ThemedText style={styles.toggle}>
               {expanded ? t('components.tourModal.showLess') : t('components.tourModal.showMore')}
             </ThemedText>
-          </Pressable>
+          </AccessiblePressable>
         ) : null}
         {dates.length > 0 ? (
           <>
@@ -274,7 +282,7 @@ const styles = StyleSheet.create({
   bodyContent: { padding: 20, paddingBottom: 48 },
   title: { fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
   description: { fontSize: 15, lineHeight: 22, color: tourColors.grey },
-  toggle: { color: tourColors.accent, fontWeight: '600', marginTop: 6 },
+  toggle: { color: lightTheme.colors.accentSurface, fontWeight: '600', marginTop: 6 },
   dateField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -288,7 +296,7 @@ const styles = StyleSheet.create({
   dateText: { fontSize: 15 },
   book: {
     marginTop: 12,
-    backgroundColor: tourColors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
     borderRadius: 10,
     paddingVertical: 14,
     alignItems: 'center',

@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -32,6 +31,8 @@ import {
   type TourSort,
 } from './toursData';
 import { SortModal } from './SortModal';
+import { ModalLayer } from '../../components/ModalLayer';
+import { backdropProps } from '../../components/SheetBackdrop';
 
 const SORT_ICONS = {
   none: 'funnel-outline',
@@ -209,16 +210,28 @@ export function ToursContent() {
         onClose={() => setSortShown(false)}
       />
       {openRoute ? (
-        <Modal visible transparent statusBarTranslucent onRequestClose={() => setOpenRoute(null)}>
+        <ModalLayer
+          label={openRoute.name}
+          visible
+          transparent
+          statusBarTranslucent
+          onRequestClose={() => setOpenRoute(null)}
+        >
           <RouteDetailsSheet route={openRoute} onClose={() => setOpenRoute(null)} />
-        </Modal>
+        </ModalLayer>
       ) : null}
       {openTour ? (
-        <Modal visible transparent statusBarTranslucent onRequestClose={() => setOpenTour(null)}>
+        <ModalLayer
+          label={openTour.name}
+          visible
+          transparent
+          statusBarTranslucent
+          onRequestClose={() => setOpenTour(null)}
+        >
           <View style={styles.sheetFrame}>
             <Pressable
               testID="tour-sheet-backdrop"
-              accessibilityLabel={t('common.close')}
+              {...backdropProps}
               style={styles.backdrop}
               onPress={() => setOpenTour(null)}
             />
@@ -228,7 +241,7 @@ export function ToursContent() {
               onBookingComplete={() => void fetchData()}
             />
           </View>
-        </Modal>
+        </ModalLayer>
       ) : null}
     </View>
   );

@@ -1,7 +1,7 @@
 // The offline download dialog: offer, progress and downloaded views over the owner's inputs.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogCard, DialogHeader } from '../../components/DialogCard';
 import { ThemedText } from '../../components/ThemedText';
@@ -9,6 +9,8 @@ import { countryDownloadActivity } from './countryTiles';
 import { DeviceStorageChecker, type DownloadEligibility } from '../DeviceStorageChecker';
 import type { GeoBounds } from '../tileGeometry';
 import { useLanguage } from '../../services/useLanguage';
+import { lightTheme } from '../../components/theme';
+import { ModalLayer } from '../../components/ModalLayer';
 
 /** The room a storage check asks for: the largest whole-country download. */
 const CHECK_SIZE_MB = 350;
@@ -207,7 +209,8 @@ export function OfflineOptionsModal({
   };
 
   return (
-    <Modal
+    <ModalLayer
+      label={t('profile.offline.title')}
       visible={visible}
       transparent
       animationType="slide"
@@ -231,7 +234,7 @@ export function OfflineOptionsModal({
         {renderContent()}
         {overlayContent}
       </DialogCard>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -262,7 +265,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowButton: { flex: 1 },
-  downloadButton: { backgroundColor: '#F38530' },
+  downloadButton: { backgroundColor: lightTheme.colors.accentSurface },
   disabledButton: { backgroundColor: '#9E9E9E', opacity: 0.6 },
   deleteButton: { backgroundColor: '#E53935' },
   cancelButton: { backgroundColor: '#14464F' },

@@ -1,7 +1,7 @@
 // The list of activity types over a sheet or a dialog: one row per type; a row chooses it,
 // the close button and the system back action leave without a change.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, overlays } from '../../components/theme';
@@ -9,6 +9,7 @@ import type { TextKey } from '../../services/translate';
 import { useLanguage } from '../../services/useLanguage';
 import { customActivityTypes } from './customActivityTypes';
 import type { CustomActivityType } from '../records';
+import { ModalLayer } from '../../components/ModalLayer';
 
 export interface ActivityTypeListProps {
   visible: boolean;
@@ -30,7 +31,13 @@ export function ActivityTypeList({
 }: ActivityTypeListProps) {
   const { t } = useLanguage();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <ModalLayer
+      label={titleKey ? t(titleKey) : ''}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.screen}>
         <View style={styles.panel} testID={testID}>
           <View style={styles.grabBar} />
@@ -61,7 +68,7 @@ export function ActivityTypeList({
           ))}
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -2,7 +2,7 @@
 // and an edit form. The sheet sends nothing itself: `onUpdate` stores or deletes.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { ThemedText } from '../../components/ThemedText';
@@ -25,6 +25,7 @@ import { ActivityTypeList } from './ActivityTypeList';
 import { amountFromText, numberFieldText, wholeNumberFromText, type TripItem } from '../records';
 import { activityTypeEntry, activityTypeIcon } from './customActivityTypes';
 import { ScrollToEndTimer, sheetStyles } from './customActivityStyles';
+import { ModalLayer } from '../../components/ModalLayer';
 
 export interface CustomActivityDetailsSheetProps {
   /** The activity shown, as the caller holds it; its `id` and `itineraryId` identify it. */
@@ -256,7 +257,13 @@ export function CustomActivityDetailsSheet({
   );
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={handleClose}>
+    <ModalLayer
+      label={activity.name}
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={handleClose}
+    >
       <View style={styles.screen}>
         <View style={styles.backdrop} testID="activity-sheet-backdrop" />
         <View style={styles.panel} testID="activity-sheet">
@@ -313,7 +320,7 @@ export function CustomActivityDetailsSheet({
       />
       {/* Notices shown while the sheet is open appear above it. */}
       <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} />
-    </Modal>
+    </ModalLayer>
   );
 }
 

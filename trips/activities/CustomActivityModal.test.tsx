@@ -157,7 +157,7 @@ describe('CustomActivityModal', () => {
     const { onClose, rerender } = await open();
     type('name', 'Kayak');
     type('price', '5');
-    fireEvent.press(screen.getByTestId('activity-form-backdrop'));
+    fireEvent.press(screen.getByTestId('activity-form-backdrop', { includeHiddenElements: true }));
     const [title, message, buttons = []] = jest.mocked(showAlert).mock.calls[0];
     expect([title, message]).toEqual([
       'Warning',

@@ -2,7 +2,7 @@
 // nothing: the add button hands the values to `onAdd` and closes the dialog at once.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, overlays } from '../../components/theme';
@@ -23,6 +23,8 @@ import { ActivityTypeList } from './ActivityTypeList';
 import { amountFromText, wholeNumberFromText, type CustomActivityType } from '../records';
 import { ScrollToEndTimer, sheetStyles } from './customActivityStyles';
 import { activityTypeEntry } from './customActivityTypes';
+import { ModalLayer } from '../../components/ModalLayer';
+import { backdropProps } from '../../components/SheetBackdrop';
 
 /** What the add button hands over; absent fields were left empty or unreadable. */
 export interface CustomActivityFormData {
@@ -175,7 +177,8 @@ export function CustomActivityModal({
   const typeEntry = activityTypeEntry(type);
 
   return (
-    <Modal
+    <ModalLayer
+      label={t('trips.settings.customActivity.title')}
       visible={visible}
       transparent
       animationType="fade"
@@ -185,7 +188,7 @@ export function CustomActivityModal({
       <View style={styles.screen}>
         <Pressable
           testID="activity-form-backdrop"
-          accessibilityLabel={t('common.close')}
+          {...backdropProps}
           style={styles.backdrop}
           onPress={handleClose}
         />
@@ -298,7 +301,7 @@ export function CustomActivityModal({
         onClose={() => setShowTypeList(false)}
         testID="activity-form-type-list"
       />
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -96,6 +96,7 @@ export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
 
   return (
     <SheetModal
+      label={t('trips.settings.budget.title')}
       visible={visible}
       onClose={onClose}
       testID="budget-modal"

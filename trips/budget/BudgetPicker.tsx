@@ -1,10 +1,11 @@
 // A choice panel at the bottom of the screen: a title, a close button and a list of entries
 // whose first entry (value empty) clears the choice. Choosing closes it.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '../../components/ThemedText';
 import { budgetColors, lightTheme, overlays } from '../../components/theme';
+import { ModalLayer } from '../../components/ModalLayer';
 
 export interface PickerEntry {
   value: string;
@@ -35,7 +36,13 @@ export function BudgetPicker({
     onClose();
   };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <ModalLayer
+      label={title}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <Pressable testID={`${testID}-backdrop`} style={styles.backdrop} onPress={onClose} />
       <View style={styles.panel} testID={testID}>
         <View style={styles.header}>
@@ -61,7 +68,7 @@ export function BudgetPicker({
           ))}
         </ScrollView>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -130,7 +130,7 @@ export function BudgetSettings({
             <Pressable
               testID={`budget-limit-${limit.id}-delete`}
               accessibilityRole="button"
-              accessibilityLabel={t('trips.settings.budget.deleteLimit.button')}
+              accessibilityLabel={t('a11y.delete')}
               hitSlop={8}
               onPress={() => onDeleteLimit(limit.id)}
             >

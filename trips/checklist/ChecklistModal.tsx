@@ -15,6 +15,7 @@ import { SheetModal } from '../../components/SheetModal';
 import { ThemedText } from '../../components/ThemedText';
 import { budgetColors, lightTheme } from '../../components/theme';
 import type { ChecklistItem } from './checklistItems';
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ConfirmationModal } from '../../components/ConfirmationModal';
 import { useChecklist } from './useChecklist';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
@@ -38,39 +39,41 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
     const id = `checklist-item-${item.id}`;
     const toggle = () => void checklist.handleToggleItem(item);
     return (
-      <Pressable
-        key={String(item.id)}
-        testID={id}
-        role="checkbox"
-        aria-checked={item.isCompleted}
-        style={styles.row}
-        onPress={toggle}
-      >
-        <Pressable testID={`${id}-circle`} style={styles.circle} onPress={toggle}>
-          {item.isCompleted && (
-            <Ionicons name="checkmark" size={16} color={lightTheme.colors.primary} />
-          )}
-        </Pressable>
-        <ThemedText
-          testID={`${id}-text`}
-          style={[styles.description, item.isCompleted && styles.done]}
+      <View key={String(item.id)} style={styles.row}>
+        <AccessiblePressable
+          testID={id}
+          role="checkbox"
+          aria-checked={item.isCompleted}
+          accessibilityLabel={item.description}
+          style={styles.check}
+          onPress={toggle}
         >
-          {item.description}
-        </ThemedText>
-        <Pressable
+          <View testID={`${id}-circle`} style={styles.circle}>
+            {item.isCompleted && (
+              <Ionicons name="checkmark" size={16} color={lightTheme.colors.primary} aria-hidden />
+            )}
+          </View>
+          <ThemedText
+            testID={`${id}-text`}
+            style={[styles.description, item.isCompleted && styles.done]}
+          >
+            {item.description}
+          </ThemedText>
+        </AccessiblePressable>
+        <AccessiblePressable
           testID={`${id}-delete`}
-          accessibilityLabel={t('trips.checklist.delete')}
-          hitSlop={10}
+          accessibilityLabel={t('a11y.delete')}
           onPress={() => checklist.handleDeletePress(item)}
         >
-          <Ionicons name="trash-outline" size={20} color={budgetColors.danger} />
-        </Pressable>
-      </Pressable>
+          <Ionicons name="trash-outline" size={20} color={budgetColors.danger} aria-hidden />
+        </AccessiblePressable>
+      </View>
     );
   };
 
   return (
     <SheetModal
+      label={t('trips.settings.checklist')}
       visible={visible}
       onClose={onClose}
       testID="checklist-modal"
@@ -124,7 +127,7 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
         />
         <Pressable
           testID="checklist-add"
-          accessibilityLabel={t('trips.checklist.add')}
+          accessibilityLabel={t('a11y.add')}
           style={styles.addButton}
           onPress={() => void checklist.handleAddItem()}
         >
@@ -139,6 +142,7 @@ const styles = StyleSheet.create({
   card: { padding: 20 },
   loadingArea: { minHeight: 120 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  check: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   circle: {
     width: 24,
     height: 24,

@@ -9,11 +9,11 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
   Platform,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, timelineColors } from '../../components/theme';
 import { NAVIGATION_TAB_PATH } from '../../discover/place';
@@ -275,18 +275,19 @@ function TimelineItemCard(props: TimelineItemProps) {
     tint: string,
     action: () => void,
   ) => (
-    <Pressable
+    <AccessiblePressable
       key={id}
       testID={`timeline-menu-${id}`}
+      accessibilityLabel={label}
       style={styles.menuEntry}
       onPress={unlessReleased(() => {
         onMenuPress();
         action();
       })}
     >
-      <Ionicons name={name} size={18} color={tint} />
+      <Ionicons name={name} size={18} color={tint} aria-hidden />
       <ThemedText style={styles.menuText}>{label}</ThemedText>
-    </Pressable>
+    </AccessiblePressable>
   );
 
   const cardId = `timeline-item-${poi.isCustom ? 'activity' : 'place'}-${String(poi.id)}`;
@@ -303,29 +304,38 @@ function TimelineItemCard(props: TimelineItemProps) {
       ]}
       {...gestureHandlers}
     >
-      <Pressable
-        testID={`${cardId}-open`}
-        style={styles.content}
-        onPress={unlessReleased(props.onPress)}
-      >
-        <Ionicons name={icon} size={24} color={lightTheme.colors.primary} />
-        <View style={styles.texts}>
-          <ThemedText style={styles.name} numberOfLines={1}>
-            {poi.name}
-          </ThemedText>
-          <ThemedText testID={`${cardId}-time`} style={styles.time}>
-            {formatTimeSlot(shownHour ?? hour, numberFrom(poi.duration))}
-          </ThemedText>
-        </View>
-        <Pressable
+      <View style={styles.content}>
+        <Ionicons name={icon} size={24} color={lightTheme.colors.primary} aria-hidden />
+        <AccessiblePressable
+          testID={`${cardId}-open`}
+          namedByText
+          style={styles.open}
+          onPress={unlessReleased(props.onPress)}
+        >
+          <View style={styles.texts}>
+            <ThemedText style={styles.name} numberOfLines={1}>
+              {poi.name}
+            </ThemedText>
+            <ThemedText testID={`${cardId}-time`} style={styles.time}>
+              {formatTimeSlot(shownHour ?? hour, numberFrom(poi.duration))}
+            </ThemedText>
+          </View>
+        </AccessiblePressable>
+        <AccessiblePressable
           testID={`${cardId}-menu`}
-          accessibilityRole="button"
+          accessibilityLabel={t('a11y.itemOptions', { name: poi.name })}
+          aria-expanded={showMenu}
           hitSlop={15}
           onPress={unlessReleased(onMenuPress)}
         >
-          <Ionicons name="ellipsis-vertical" size={20} color={lightTheme.colors.text.secondary} />
-        </Pressable>
-      </Pressable>
+          <Ionicons
+            name="ellipsis-vertical"
+            size={20}
+            color={lightTheme.colors.text.secondary}
+            aria-hidden
+          />
+        </AccessiblePressable>
+      </View>
       {showMenu && (
         <View
           style={[styles.menu, props.menuBelow ? styles.menuBelow : styles.menuAbove]}
@@ -410,6 +420,7 @@ const styles = StyleSheet.create({
   },
   dragging: { zIndex: 10, shadowOpacity: 0.3, shadowRadius: 8, elevation: 8 },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 10 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   texts: { flex: 1 },
   name: { fontWeight: 'bold', fontSize: 15 },
   time: { fontSize: 13, color: lightTheme.colors.text.secondary, marginTop: 2 },

@@ -5,7 +5,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   TouchableWithoutFeedback,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme } from '../../components/theme';
 import { POIDetailsSheet } from '../../discover/place';
@@ -84,6 +84,7 @@ interface HourRowProps {
 
 const HourRow = memo(function HourRow(props: HourRowProps) {
   const { hour, items, openMenu } = props;
+  const { t } = useLanguage();
   const menuHere = items.some((item, position) => menuKey(item, position) === openMenu);
   return (
     <View
@@ -99,8 +100,12 @@ const HourRow = memo(function HourRow(props: HourRowProps) {
           {formatHour(hour)}
         </ThemedText>
       </View>
-      <Pressable
+      <AccessiblePressable
         testID={`timeline-slot-${hour}`}
+        // With cards in it, the slot is no control of its own: the cards are.
+        {...(items.length > 0
+          ? { accessible: false as const, focusable: false }
+          : { accessibilityLabel: t('a11y.addActivityAt', { time: formatHour(hour) }) })}
         style={[styles.slot, { minHeight: Math.max(60, CARD_PITCH * items.length) + 16 }]}
         onPress={() => props.onSlotPress(hour)}
       >
@@ -124,7 +129,7 @@ const HourRow = memo(function HourRow(props: HourRowProps) {
             />
           );
         })}
-      </Pressable>
+      </AccessiblePressable>
     </View>
   );
 });

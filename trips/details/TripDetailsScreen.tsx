@@ -3,9 +3,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme } from '../../components/theme';
 import { POIDetailsSheet, NAVIGATION_TAB_PATH } from '../../discover/place';
@@ -198,31 +199,54 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
     icon: keyof typeof Ionicons.glyphMap,
     onPress: () => void,
   ) => (
-    <Pressable testID={id} style={styles.rowButton} onPress={onPress}>
-      <Ionicons name={icon} size={18} color={lightTheme.colors.primary} />
+    <AccessiblePressable
+      testID={id}
+      accessibilityLabel={label}
+      style={styles.rowButton}
+      onPress={onPress}
+    >
+      <Ionicons name={icon} size={18} color={lightTheme.colors.primary} aria-hidden />
       <ThemedText style={styles.rowButtonText}>{label}</ThemedText>
-    </Pressable>
+    </AccessiblePressable>
   );
 
   return (
     <View style={styles.screen} testID="trip-details-screen">
       <View style={styles.header}>
-        <Pressable testID="trip-details-back" hitSlop={10} onPress={() => router.back()}>
-          <Ionicons name="arrow-back" size={24} color={lightTheme.colors.primary} />
-        </Pressable>
-        <ThemedText testID="trip-details-name" style={styles.title} numberOfLines={1}>
+        <AccessiblePressable
+          testID="trip-details-back"
+          accessibilityLabel={t('common.back')}
+          onPress={() => router.back()}
+        >
+          <Ionicons name="arrow-back" size={24} color={lightTheme.colors.primary} aria-hidden />
+        </AccessiblePressable>
+        <ThemedText
+          testID="trip-details-name"
+          role="heading"
+          style={styles.title}
+          numberOfLines={1}
+        >
           {trip.name}
         </ThemedText>
-        <Pressable testID="trip-details-share" hitSlop={10} onPress={handleShare}>
-          <Ionicons name="share-outline" size={22} color={lightTheme.colors.primary} />
-        </Pressable>
-        <Pressable
+        <AccessiblePressable
+          testID="trip-details-share"
+          accessibilityLabel={t('a11y.shareTrip')}
+          onPress={handleShare}
+        >
+          <Ionicons name="share-outline" size={22} color={lightTheme.colors.primary} aria-hidden />
+        </AccessiblePressable>
+        <AccessiblePressable
           testID="trip-details-settings"
-          hitSlop={10}
+          accessibilityLabel={t('a11y.tripSettings')}
           onPress={() => setSettingsOpen(true)}
         >
-          <Ionicons name="ellipsis-vertical" size={22} color={lightTheme.colors.primary} />
-        </Pressable>
+          <Ionicons
+            name="ellipsis-vertical"
+            size={22}
+            color={lightTheme.colors.primary}
+            aria-hidden
+          />
+        </AccessiblePressable>
       </View>
       <View style={styles.buttonRow}>
         {rowButton('trip-details-budget', t('trips.settings.budgetButton'), 'wallet-outline', () =>
@@ -275,14 +299,14 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
         onClose={() => setChecklistOpen(false)}
         tripId={tripId}
       />
-      <Pressable
+      <AccessiblePressable
         testID="trip-details-navigate"
-        accessibilityRole="button"
+        accessibilityLabel={t('tabs.navigation')}
         style={styles.navigate}
         onPress={handleStartNavigation}
       >
-        <Ionicons name="navigate" size={26} color={lightTheme.colors.text.inverse} />
-      </Pressable>
+        <Ionicons name="navigate" size={26} color={lightTheme.colors.text.inverse} aria-hidden />
+      </AccessiblePressable>
       {chosenPlace && <POIDetailsSheet poi={chosenPlace} onClose={() => setChosenPlace(null)} />}
       {settingsOpen && (
         <TripSettingsModal
@@ -346,7 +370,7 @@ const styles = StyleSheet.create({
     borderRadius: NAVIGATE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: lightTheme.colors.accent,
+    backgroundColor: lightTheme.colors.accentSurface,
     elevation: 6,
   },
 });

@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, overlays, tripStatusColors } from '../../components/theme';
 import { useLanguage } from '../../services/useLanguage';
@@ -61,23 +62,33 @@ export function TripCard({ trip, onOpen, onShare, onMenu }: Props) {
       </View>
       <View style={styles.buttons}>
         {trip.isPublic === true && (
-          <Pressable
+          <AccessiblePressable
             testID={`trip-share-${id}`}
-            accessibilityRole="button"
+            accessibilityLabel={t('a11y.shareTrip')}
             style={styles.round}
             onPress={onShare}
           >
-            <Ionicons name="share-outline" size={18} color={lightTheme.colors.text.inverse} />
-          </Pressable>
+            <Ionicons
+              name="share-outline"
+              size={18}
+              color={lightTheme.colors.text.inverse}
+              aria-hidden
+            />
+          </AccessiblePressable>
         )}
-        <Pressable
+        <AccessiblePressable
           testID={`trip-menu-${id}`}
-          accessibilityRole="button"
+          accessibilityLabel={t('a11y.tripOptions', { name: trip.name })}
           style={styles.round}
           onPress={onMenu}
         >
-          <Ionicons name="ellipsis-horizontal" size={18} color={lightTheme.colors.text.inverse} />
-        </Pressable>
+          <Ionicons
+            name="ellipsis-horizontal"
+            size={18}
+            color={lightTheme.colors.text.inverse}
+            aria-hidden
+          />
+        </AccessiblePressable>
       </View>
     </Pressable>
   );

@@ -124,8 +124,8 @@ describe('TripSettingsModal', () => {
     expect(calls.onDelete).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByTestId('trip-settings-backdrop'));
-    fireEvent.press(screen.getByTestId('trip-settings-close'));
+    fireEvent.press(screen.getByTestId('trip-settings-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(calls.onClose).toHaveBeenCalledTimes(2);
     expect(calls.onSave).not.toHaveBeenCalled();
   });

@@ -2,7 +2,7 @@
 // nothing itself; its caller saves, clones and deletes, and closes it on success.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { ThemedText } from '../../components/ThemedText';
@@ -12,6 +12,9 @@ import { useLanguage } from '../../services/useLanguage';
 import { TOAST_TOP_OFFSET, toastConfig } from '../../shell';
 import { TripDatePicker, useTripDateRange } from '../../discover/place';
 import { formatSettingsDate, type Trip, type TripSettings } from '../records';
+import { ModalLayer } from '../../components/ModalLayer';
+import { backdropProps } from '../../components/SheetBackdrop';
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 
 export interface TripSettingsModalProps {
   trip: Trip;
@@ -77,19 +80,32 @@ export function TripSettingsModal({
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <ModalLayer
+      label={t('trips.settings.title')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.screen}>
-        <Pressable testID="trip-settings-backdrop" style={styles.backdrop} onPress={onClose} />
+        <Pressable
+          testID="trip-settings-backdrop"
+          {...backdropProps}
+          style={styles.backdrop}
+          onPress={onClose}
+        />
         <View style={styles.card} testID="trip-settings-modal">
-          <Pressable
+          <AccessiblePressable
             testID="trip-settings-close"
-            accessibilityRole="button"
+            accessibilityLabel={t('common.close')}
             style={styles.close}
             onPress={onClose}
           >
-            <Ionicons name="close" size={24} color={lightTheme.colors.text.primary} />
-          </Pressable>
-          <ThemedText style={styles.title}>{t('trips.settings.title')}</ThemedText>
+            <Ionicons name="close" size={24} color={lightTheme.colors.text.primary} aria-hidden />
+          </AccessiblePressable>
+          <ThemedText role="heading" style={styles.title}>
+            {t('trips.settings.title')}
+          </ThemedText>
           <TextInput
             testID="trip-settings-name"
             style={styles.input}
@@ -103,7 +119,12 @@ export function TripSettingsModal({
           <TripDatePicker range={dates} testIDPrefix="trip-settings" />
           <View style={styles.publicRow}>
             <ThemedText>{t('trips.settings.general.makePublic')}</ThemedText>
-            <Switch testID="trip-settings-public" value={isPublic} onValueChange={setIsPublic} />
+            <Switch
+              testID="trip-settings-public"
+              accessibilityLabel={t('trips.settings.general.public')}
+              value={isPublic}
+              onValueChange={setIsPublic}
+            />
           </View>
           <Pressable testID="trip-settings-clone" style={styles.cloneButton} onPress={handleClone}>
             <Ionicons name="copy-outline" size={18} color={lightTheme.colors.primary} />
@@ -133,7 +154,7 @@ export function TripSettingsModal({
       </View>
       {/* Notices shown while the dialog is open appear above it. */}
       <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} />
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -2,6 +2,7 @@ import { networkStatusScript } from '../../maps/mapScripts';
 import { type OpenPage } from '../../maps/testing/mapPageHarness';
 import { setUpMapPageSuite } from '../../maps/testing/mapPageSuite';
 import type { TripItem } from '../records';
+import { setShownLanguage } from '../../services/shownLanguage';
 import { generateMapHTML, readSelectedItem } from './tripMapPage';
 
 const pages = setUpMapPageSuite();
@@ -51,6 +52,30 @@ describe('overview page', () => {
     expect(page.errors).toEqual([]);
     expect(numberById()).toEqual({ 1: '5', 2: '4', 3: '3', 4: '1', 7: '2' });
   });
+
+  it.each([
+    ['en', ['Stop 1: Zona Colonial', 'Stop 2: $& {{number}}']],
+    ['es', ['Parada 1: Zona Colonial', 'Parada 2: $& {{number}}']],
+  ] as const)(
+    'names each badge by its number and name, in the language shown (%s)',
+    (code, names) => {
+      setShownLanguage(code);
+      try {
+        const pois = [
+          item(1, { name: 'Zona Colonial' }),
+          item(2, { hour: 10, name: '$& {{number}}' }),
+        ];
+        page = pages.open(generateMapHTML(pages.library(), pois));
+        expect(page.document.documentElement.lang).toBe(code);
+        const titles = Array.from(
+          page.document.querySelectorAll<HTMLElement>('.leaflet-marker-icon'),
+        ).map((icon) => icon.getAttribute('title'));
+        expect(titles).toEqual(names);
+      } finally {
+        setShownLanguage('en');
+      }
+    },
+  );
 
   it('opens at zoom 7 for one stop and for stops across the country', () => {
     for (const pois of [

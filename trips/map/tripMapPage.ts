@@ -3,7 +3,10 @@
 // {"type": "poi_selected", "poi": the item}.
 import { tripMapColors } from '../../components/theme';
 import type { MapLibrary } from '../../maps/mapLibrary';
+import { scriptLiteral } from '../../maps/escape';
 import { buildMapPage } from '../../maps/mapPage';
+import { currentLanguage } from '../../services/shownLanguage';
+import { translate } from '../../services/translate';
 import {
   offlineTileLayerScript,
   TILE_MAX_ZOOM,
@@ -31,6 +34,10 @@ html, body, #map { background: ${c.background}; }
   background: ${c.badge}; border: 2px solid ${c.badgeBorder}; box-shadow: 0 2px 5px rgba(0, 0, 0, 0.3);
   color: ${c.badgeText}; font: bold 14px sans-serif; line-height: 26px; text-align: center; cursor: pointer; }
 `;
+
+// Where the badge's number and the item's name go in the badge's spoken name.
+const NUMBER_MARK = '{{number}}';
+const NAME_MARK = '{{name}}';
 
 const PAGE_SCRIPT = `
 (function () {
@@ -76,7 +83,11 @@ items.forEach(function (sorted, position) {
     iconSize: [30, 30],
     iconAnchor: [15, 15]
   });
-  var marker = L.marker([entry.lat, entry.lng], { icon: badge }).addTo(map);
+  var name = String(entry.item.name == null ? '' : entry.item.name);
+  var title = PAGE.stopLabel
+    .replace(${scriptLiteral(NUMBER_MARK)}, function () { return String(position + 1); })
+    .replace(${scriptLiteral(NAME_MARK)}, function () { return name; });
+  var marker = L.marker([entry.lat, entry.lng], { icon: badge, title: title }).addTo(map);
   marker.on('click', function () {
     postToApp({ type: PAGE.selectedType, poi: entry.item });
   });
@@ -113,6 +124,11 @@ export function generateMapHTML(library: MapLibrary, pois: readonly TripItem[]):
     style: PAGE_STYLE,
     data: {
       items,
+      // "Stop 3: Zona Colonial": the page puts each badge's number and name in.
+      stopLabel: translate(currentLanguage(), 'a11y.stop', {
+        number: NUMBER_MARK,
+        name: NAME_MARK,
+      }),
       bounds: TRIP_MAP_BOUNDS,
       center: TRIP_MAP_CENTER,
       startZoom: TRIP_MAP_START_ZOOM,

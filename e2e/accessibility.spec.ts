@@ -1,0 +1,225 @@
+// Every screen and sheet a traveller reaches, in English and in Spanish, through the axe
+// checker: no critical or serious failure anywhere.
+import type { Page } from '@playwright/test';
+
+import { A11yAudit } from './a11yAudit';
+import { expectMarkerCount, offering, places, tapMarker } from './explorerMarkers';
+import { expect, signIn, test, type Servers } from './fixtures';
+import { whenTimelineSettled } from './timelineSettled';
+
+test.use({
+  allowedConsoleErrors: ['Failed to load resource'],
+  geolocation: { latitude: 18.4861, longitude: -69.9312 },
+  permissions: ['geolocation'],
+});
+
+const PLACE = 'Jardín Botánico Nacional';
+
+const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+/** The tabs of the tab bar (the Home view switch is a tab list of its own). */
+const tabBar = (page: Page) => page.getByRole('navigation').getByRole('tab');
+
+async function shows(page: Page, id: string) {
+  await expect(byId(page, id).first()).toBeVisible();
+}
+
+/** Presses a control and waits for what it opens. */
+async function open(page: Page, control: string, shown: string) {
+  await byId(page, control).first().click();
+  await shows(page, shown);
+}
+
+async function back(page: Page, shown: string) {
+  await byId(page, 'screen-header-back').click();
+  await shows(page, shown);
+}
+
+type Audit = (screen: string) => Promise<void>;
+
+/** The screens and sheets, in the order a traveller meets them, in parts; `audit` runs at each. */
+async function signedOut(page: Page, _servers: Servers, audit: Audit) {
+  await page.goto('/login');
+  await shows(page, 'login-submit');
+  await audit('sign-in');
+  await page.goto('/signup');
+  await shows(page, 'signup-submit');
+  await audit('sign-up');
+}
+
+async function explorer(page: Page, servers: Servers, audit: Audit) {
+  await signIn(page);
+  await expectMarkerCount(page, offering(await places(servers.urls.api), [1]).length);
+  await audit('home explorer');
+  await tapMarker(page, [], PLACE);
+  await expect(byId(page, 'poi-details-name')).toHaveText(PLACE);
+  await audit('place sheet');
+  await open(page, 'poi-gallery-image-0', 'image-viewer');
+  await audit('picture viewer');
+  await byId(page, 'image-viewer-close').click();
+  await expect(byId(page, 'image-viewer')).toHaveCount(0);
+  await open(page, 'poi-details-add-to-trip', 'trip-selector-modal');
+  await audit('trip selector');
+  await open(page, 'trip-selector-create', 'trip-creation-modal');
+  await audit('trip creation');
+  await byId(page, 'trip-creation-cancel').click();
+  await byId(page, 'poi-details-close').click();
+  await expect(byId(page, 'poi-details-sheet')).toHaveCount(0);
+}
+
+async function tours(page: Page, _servers: Servers, audit: Audit) {
+  await signIn(page);
+  await open(page, 'home-view-tours', 'tours-list');
+  await audit('tours list');
+  await open(page, 'tours-sort-button', 'sort-modal');
+  await audit('tours sort');
+  await byId(page, 'sort-none').click();
+  await expect(byId(page, 'sort-modal')).toHaveCount(0);
+  await open(page, 'tour-card-tour-1', 'tour-details-sheet');
+  // The sheet has faded in.
+  await expect(byId(page, 'tour-details-sheet')).toHaveCSS('opacity', '1');
+  await audit('tour sheet');
+  await open(page, 'tour-details-date-field', 'tour-date-dialog');
+  await audit('tour dates');
+  await byId(page, 'tour-date-close').click();
+  await byId(page, 'tour-details-close').click();
+  await expect(byId(page, 'tour-details-sheet')).toHaveCount(0);
+}
+
+async function trips(page: Page, _servers: Servers, audit: Audit) {
+  await signIn(page);
+  await tabBar(page).nth(1).click();
+  await open(page, 'trip-card-1', 'trip-details-name');
+  await whenTimelineSettled(page);
+  await audit('trip screen');
+  await open(page, 'trip-details-settings', 'trip-settings-modal');
+  await audit('trip settings');
+  await byId(page, 'trip-settings-close').click();
+  await open(page, 'trip-details-budget', 'budget-overview');
+  await audit('budget sheet');
+  await byId(page, 'budget-close').click();
+  await open(page, 'trip-details-checklist', 'checklist-list');
+  await audit('checklist sheet');
+  await byId(page, 'checklist-close').click();
+  await open(page, 'timeline-slot-15', 'activity-form');
+  await audit('activity form');
+  await byId(page, 'activity-form-close').click();
+  await open(page, 'trip-details-map', 'trip-map');
+  await audit('trip map');
+  await byId(page, 'trip-map-close').click();
+  await byId(page, 'trip-details-back').click();
+  await shows(page, 'trips-list');
+  await audit('trips list');
+  await open(page, 'trip-card-1', 'trip-details-name');
+  await open(page, 'trip-details-navigate', 'navigation-destination');
+  await audit('navigation');
+}
+
+async function account(page: Page, _servers: Servers, audit: Audit) {
+  await signIn(page);
+  await tabBar(page).nth(2).click();
+  await shows(page, 'favorites-list');
+  await audit('favorites');
+
+  await tabBar(page).last().click();
+  await expect(byId(page, 'panel-weather')).toHaveText('29.4°C');
+  await audit('profile');
+  await open(page, 'profile-row-language', 'language-dialog');
+  await audit('language dialog');
+  await byId(page, 'language-close').click();
+  await open(page, 'profile-row-offline', 'offline-options-modal');
+  await audit('offline map dialog');
+  await byId(page, 'offline-close-button').click();
+  await open(page, 'profile-row-edit', 'edit-profile-screen');
+  await audit('edit profile');
+  await back(page, 'profile-screen');
+  await open(page, 'profile-row-password', 'change-password-screen');
+  await audit('change password');
+  await back(page, 'profile-screen');
+  await open(page, 'profile-row-bookings', 'booking-history-list');
+  await audit('tour bookings');
+  await open(page, 'booking-row-name', 'booking-details-card');
+  await audit('booking invoice');
+  await back(page, 'booking-history-list');
+  await back(page, 'profile-screen');
+  await open(page, 'profile-row-help', 'faq-list');
+  await audit('guide');
+}
+
+const PARTS = { signedOut, explorer, tours, trips, account };
+
+for (const [part, walk] of Object.entries(PARTS))
+  for (const language of ['en', 'es'] as const) {
+    test(`no critical or serious failure on any screen or sheet: ${part} (${language})`, async ({
+      page,
+      servers,
+    }) => {
+      test.setTimeout(300_000);
+      await page.addInitScript((code) => {
+        // Map pages run in frames without storage.
+        if (window === window.top) localStorage.setItem('language', code);
+      }, language);
+      const audit = new A11yAudit(`${language}-${part}`);
+      try {
+        await walk(page, servers, async (screen) => {
+          const finding = await audit.check(page, screen);
+          expect
+            .soft([...finding.critical, ...finding.serious], `${finding.screen}: critical, serious`)
+            .toEqual([]);
+        });
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+      } finally {
+        audit.save();
+      }
+    });
+  }
+
+test('the keyboard: Enter signs in from the password, Tab reaches the filters before the map and only what shows', async ({
+  page,
+  servers,
+}) => {
+  await page.goto('/login');
+  await byId(page, 'login-email').fill('traveler@isloria.test');
+  await byId(page, 'login-password').fill('Traveler123!');
+  await byId(page, 'login-password').press('Enter');
+  await expect(page).toHaveURL((url) => url.pathname === '/');
+  await expectMarkerCount(page, offering(await places(servers.urls.api), [1]).length);
+  // Counting the markers put the focus in the map: a fresh page, so that Tab starts at its top.
+  await page.reload();
+  await expect(byId(page, 'filter-chip-1')).toBeVisible();
+  await expect(page.locator('[data-testid="explorer-map"] iframe')).toBeAttached();
+
+  // From the top of the page, Tab by Tab until the map's frame takes the focus.
+  const stops: { id: string | null; shown: boolean; frame: boolean }[] = [];
+  for (let step = 0; step < 40; step += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const box = el?.getBoundingClientRect();
+      return {
+        id: el?.getAttribute('data-testid') ?? el?.tagName ?? null,
+        shown: !!box && box.width > 0 && box.height > 0 && getComputedStyle(el!).opacity !== '0',
+        frame: el?.tagName === 'IFRAME',
+      };
+    });
+    stops.push(stop);
+    if (stop.frame) break;
+  }
+  const firstChip = stops.findIndex((stop) => stop.id?.startsWith('filter-chip-'));
+  const frame = stops.findIndex((stop) => stop.frame);
+  expect(firstChip, JSON.stringify(stops)).toBeGreaterThanOrEqual(0);
+  expect(frame === -1 || firstChip < frame, 'filters before the map').toBe(true);
+  expect(stops.filter((stop) => !stop.shown && !stop.frame)).toEqual([]);
+});
+
+test('Enter in the password field of sign-up sends the form', async ({ page }) => {
+  await page.goto('/signup');
+  await byId(page, 'signup-first-name').fill('Keyboard');
+  await byId(page, 'signup-last-name').fill('Traveller');
+  await byId(page, 'signup-email').fill('keyboard@example.test');
+  await byId(page, 'signup-password').fill('secret99');
+  await byId(page, 'signup-password').press('Enter');
+  // Without the terms accepted, the form answers with its message: Enter sent it.
+  await expect(byId(page, 'signup-error')).toHaveText(
+    'Please accept the Terms of Service and Privacy Policy',
+  );
+});
