@@ -12,7 +12,7 @@ import {
   places,
   tapMarker,
 } from './explorerMarkers';
-import { expect, test } from './fixtures';
+import { expect, expectMapReady, test } from './fixtures';
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
@@ -72,6 +72,7 @@ test('a marker beyond the view has no element until the map is dragged to it; a 
   const icon = markerOf(page, east.name);
   await expect(icon).toHaveCount(0);
 
+  await expectMapReady(explorerMap(page));
   const box = (await byId(page, 'explorer-map').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 40, y);
@@ -80,8 +81,12 @@ test('a marker beyond the view has no element until the map is dragged to it; a 
     await page.mouse.move(box.x + box.width - 40 - (step * (box.width - 80)) / 8, y);
     await page.clock.runFor(20);
   }
+  // The page draws the markers coming into view as the map follows the drag: the release waits
+  // for that, and for the pointer to rest past the map's inertia window (50 ms of the page's
+  // clock), so the map stays where it was dragged.
+  await expect(icon).toBeVisible();
+  await page.clock.runFor(100);
   await page.mouse.up();
-  await page.clock.runFor(500);
   await expect(icon).toBeVisible();
 
   await icon.click();

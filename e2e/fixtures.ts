@@ -1,6 +1,6 @@
 // Browser-test fixtures: a page that fails the test on console errors and on any request
 // that leaves the local servers, and a client for the servers' control interface.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 export type ServiceName =
   | 'api'
@@ -166,6 +166,33 @@ export const test = base.extend<Options & { servers: Servers; outsideRequests: s
 });
 
 export { expect };
+
+/**
+ * Waits for a map page's own sign that it takes taps: its script has run and the app hears its
+ * messages (the toolkit's ready attribute on the page's root element).
+ */
+export async function expectMapReady(map: FrameLocator) {
+  await expect(map.locator('html[data-map-ready="true"]')).toBeAttached();
+}
+
+/**
+ * Waits until the scroll view around `inside` has come to rest at its end, as a form does once
+ * it has scrolled a just-shown part into view.
+ */
+export async function expectScrolledToEnd(inside: Locator) {
+  await expect
+    .poll(() =>
+      inside.evaluate((element) => {
+        for (let at = element.parentElement; at; at = at.parentElement) {
+          const { overflowY } = getComputedStyle(at);
+          if (!/(auto|scroll)/.test(overflowY) || at.scrollHeight <= at.clientHeight) continue;
+          return at.scrollHeight - at.clientHeight - at.scrollTop <= 1;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+}
 
 /** Reads a global store in a test build of the app. */
 export async function storeState<T>(page: Page, store: string): Promise<T> {

@@ -17,6 +17,7 @@ import os from 'node:os';
 import type { Frame, Page } from 'playwright-core';
 
 import { injectMessage, withBridge } from '../platform/webview/bridgeScript';
+import { benchSize } from './benchShort';
 import { formatTable, type Summary, summary, timingTable } from './benchStats';
 import { withWebBench } from './benchWeb';
 
@@ -33,8 +34,8 @@ loader._resolveFilename = function (request: string, ...rest: unknown[]) {
   );
 };
 
-const RUNS = Number(process.env.BENCH_EXPLORER_RUNS ?? 10);
-const PLACES = 2000;
+const RUNS = Number(process.env.BENCH_EXPLORER_RUNS ?? benchSize(10, 1));
+const PLACES = benchSize(2000, 200);
 const SWITCHES_PER_RUN = 4;
 // BENCH_EXPLORER_TRACE=file.json records a Chromium trace of the last run's switches and prints
 // where their time went, by event name and thread.

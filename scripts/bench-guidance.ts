@@ -7,10 +7,11 @@
 // Run with `npm run bench:guidance` (CHROMIUM_PATH picks the browser; BENCH_GUIDANCE_RUNS the runs).
 import { PNG } from 'pngjs';
 
+import { benchSize, goalMissed } from './benchShort';
 import { type Summary, summary, timingTable } from './benchStats';
 import { withWebBench } from './benchWeb';
 
-const RUNS = Number(process.env.BENCH_GUIDANCE_RUNS ?? 20);
+const RUNS = Number(process.env.BENCH_GUIDANCE_RUNS ?? benchSize(20, 2));
 const TILES_AT_ONCE = 40;
 const ZOOM = 15;
 const FIRST_CORNER = { x: 10018, y: 14671 };
@@ -230,8 +231,7 @@ async function main(): Promise<void> {
     out.push(timingTable('measure', rows));
     console.info(out.join('\n'));
     if (summary(tileSamples).p95 >= 1000) {
-      console.info("\nThe tile round trip does not stay inside the page's 1000 ms wait.");
-      process.exitCode = 1;
+      goalMissed("The tile round trip does not stay inside the page's 1000 ms wait.");
     }
   });
 }
