@@ -127,6 +127,34 @@ interface Options {
   allowedConsoleErrors: string[];
 }
 
+// Kept in each page from its start: every text a notice (toast) has shown, so a test reads that a
+// notice came without racing the timer that takes it away.
+const NOTICE_RECORDER = `(() => {
+  const shown = (window.__shownNotices = []);
+  const seen = new WeakMap();
+  const selector = '[data-testid="toastText1"], [data-testid="toastText2"], [data-testid="custom-toast"]';
+  const record = () => {
+    for (const element of document.querySelectorAll(selector)) {
+      const text = element.textContent || '';
+      if (seen.get(element) === text) continue;
+      seen.set(element, text);
+      shown.push(text);
+    }
+  };
+  new MutationObserver(record).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/** Waits until a notice has shown a text holding `text`, whether or not it is still up. */
+export async function expectNoticeShown(page: Page, text: string) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => (window as unknown as { __shownNotices?: string[] }).__shownNotices),
+      { message: `a notice saying "${text}"` },
+    )
+    .toEqual(expect.arrayContaining([expect.stringContaining(text)]));
+}
+
 export const test = base.extend<Options & { servers: Servers; outsideRequests: string[] }>({
   allowedConsoleErrors: [[], { option: true }],
   // eslint-disable-next-line no-empty-pattern
@@ -159,6 +187,7 @@ export const test = base.extend<Options & { servers: Servers; outsideRequests: s
       errors.push(text);
     });
     page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
+    await page.addInitScript(NOTICE_RECORDER);
     await use(page);
     expect(outsideRequests, 'requests that left the local servers').toEqual([]);
     expect(errors, 'console errors').toEqual([]);

@@ -2,7 +2,7 @@
 // connectivity banner and the route table.
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, storeState, test, TRAVELLER } from './fixtures';
+import { expect, expectNoticeShown, openTab, storeState, test, TRAVELLER } from './fixtures';
 
 // Refused requests show up in the console as failed resources.
 const REFUSED = ['Failed to load resource: the server responded with a status of'];
@@ -322,8 +322,8 @@ test.describe('route table', () => {
       page,
     }) => {
       await page.goto('/trip/42');
-      await expect(page.getByText('Failed to load trip details')).toBeVisible();
-      await expect(page.getByText('Returning to My Trips...')).toBeVisible();
+      await expectNoticeShown(page, 'Failed to load trip details');
+      await expectNoticeShown(page, 'Returning to My Trips...');
       await expect(page).toHaveURL((url) => url.pathname === '/trips');
       await expect(page.getByText('Login to plan and manage your trips')).toBeVisible();
     });

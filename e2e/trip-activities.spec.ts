@@ -5,6 +5,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import {
   expect,
   expectMapReady,
+  expectNoticeShown,
   expectScrolledToEnd,
   openTrip,
   requestAs,
@@ -87,7 +88,7 @@ test('an activity added at 3 PM, opened, renamed and deleted', async ({ page, se
   await picker.locator('#map').click({ position: { x: 150, y: 100 } });
   await expect(picker.locator('.activity-pin')).toHaveCount(1);
   await byId(page, 'activity-form-add').click();
-  await expect(page.getByText('Activity added successfully')).toBeVisible();
+  await expectNoticeShown(page, 'Activity added successfully');
 
   let added: ServerItem | undefined;
   await expect
@@ -114,7 +115,7 @@ test('an activity added at 3 PM, opened, renamed and deleted', async ({ page, se
   await byId(page, 'activity-sheet-edit').click();
   await byId(page, 'activity-sheet-name').fill('Kayak at dawn');
   await byId(page, 'activity-sheet-save').click();
-  await expect(page.getByText('Activity updated successfully').first()).toBeVisible();
+  await expectNoticeShown(page, 'Activity updated successfully');
   await expect
     .poll(async () => (await serverItems(servers, 1)).find((item) => item.id === added!.id)?.name)
     .toBe('Kayak at dawn');
@@ -123,7 +124,7 @@ test('an activity added at 3 PM, opened, renamed and deleted', async ({ page, se
   await row(page, 15).getByTestId(`timeline-item-activity-${added!.id}`).click();
   await byId(page, 'activity-sheet-delete').click();
   await byId(page, 'alert-button-Delete Activity').click();
-  await expect(page.getByText('Activity deleted successfully')).toBeVisible();
+  await expectNoticeShown(page, 'Activity deleted successfully');
   await expect
     .poll(async () => (await serverItems(servers, 1)).some((item) => item.id === added!.id))
     .toBe(false);

@@ -4,14 +4,15 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
-import { ThemeProvider } from 'styled-components/native';
 
+import { AppThemeProvider } from '../components/AppTheme';
 import { lightTheme } from '../components/theme';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { preloadMapLibrary } from '../maps/mapLibrary';
 import { AuthProvider } from '../services/AuthProvider';
 import { LanguageProvider } from '../services/LanguageProvider';
 import { NetworkManager } from '../stores/NetworkManager';
+import { preloadTripDetailsScreen } from '../trips/details';
 import { FloatingNavigationButton } from './FloatingNavigationButton';
 import { OfflineIndicator } from './OfflineIndicator';
 import { TOAST_TOP_OFFSET, toastConfig } from './toastConfig';
@@ -28,6 +29,7 @@ export function Layout() {
   useEffect(() => {
     NetworkManager.getInstance();
     preloadMapLibrary();
+    preloadTripDetailsScreen();
   }, []);
 
   useEffect(() => {
@@ -47,7 +49,7 @@ export function Layout() {
     <GestureHandlerRootView style={styles.fill}>
       <AuthProvider>
         <LanguageProvider>
-          <ThemeProvider theme={lightTheme}>
+          <AppThemeProvider theme={lightTheme}>
             <NavigationThemeProvider value={DefaultTheme}>
               <View style={styles.fill}>
                 <RootStack />
@@ -55,7 +57,7 @@ export function Layout() {
                 <FloatingNavigationButton />
               </View>
             </NavigationThemeProvider>
-          </ThemeProvider>
+          </AppThemeProvider>
         </LanguageProvider>
       </AuthProvider>
       <AlertHost />
