@@ -103,7 +103,10 @@ function main(): void {
     const entryRow = measure('web entry (loads at start)', entry);
     const rows = [entryRow, measure('web, all JS', webJs)];
     if (android) {
-      rows.push(measure('android, all JS', filesUnder(path.join(android, '_expo')).filter(isJs)));
+      const androidJs = filesUnder(path.join(android, '_expo')).filter(isJs);
+      // A bytecode export holds no JavaScript to measure.
+      if (androidJs.length === 0) throw new Error(`no JavaScript in ${android} (bytecode?)`);
+      rows.push(measure('android, all JS', androidJs));
     }
     printTable(rows);
     const { minified, gzip } = WEB_ENTRY_BUDGET;

@@ -142,7 +142,7 @@ interface BenchRecord {
 function nextRecord(
   records: BenchRecord[],
   match: (record: BenchRecord) => boolean,
-  timeoutMs = 30000,
+  timeoutMs = benchSize(30_000, 120_000),
 ): Promise<BenchRecord> {
   const from = records.length;
   const deadline = Date.now() + timeoutMs;

@@ -13,6 +13,8 @@ import { withWebBench } from './benchWeb';
 
 const RUNS = Number(process.env.BENCH_GUIDANCE_RUNS ?? benchSize(20, 2));
 const TILES_AT_ONCE = 40;
+// How long one page may take before the run gives up; the short form runs on noisy machines.
+const PAGE_DEADLINE_MS = benchSize(20_000, 120_000);
 const ZOOM = 15;
 const FIRST_CORNER = { x: 10018, y: 14671 };
 // The traveller stands on a tile corner, so a 2560 x 1024 map holds exactly 10 x 4 tiles.
@@ -125,7 +127,7 @@ function takeReport(report: Report): void {
  * at once for a page that the probe reached late.
  */
 async function waitForReport(after: number): Promise<Report> {
-  const deadline = Date.now() + 20000;
+  const deadline = Date.now() + PAGE_DEADLINE_MS;
   for (;;) {
     const report = handedOver.find((r) => r.startedAt > after);
     if (report) {

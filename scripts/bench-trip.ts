@@ -70,7 +70,7 @@ const whenCardInRow = (page: Page, card: string, hour: number) =>
           ? performance.now()
           : null,
       { card, hour },
-      { polling: 'raf', timeout: 20000 },
+      { polling: 'raf', timeout: benchSize(20_000, 120_000) },
     )
     .then((handle) => handle.jsonValue() as Promise<number>);
 
