@@ -33,10 +33,12 @@ export const APP_HEARS_SCRIPT = "if (typeof mapAppHears === 'function') { mapApp
 // JSON text, and a hook that keeps each map the page creates sized to its frame (a page laid
 // out before its frame had a size would otherwise keep an empty map).
 // Until the app says it hears (APP_HEARS_SCRIPT), the page keeps its messages in order, so a tap
-// taken before then is told once the app listens; then it marks itself ready.
+// taken before then is told once the app listens; then it marks itself ready. `whenAppHears(fn)`
+// runs what must wait for that, such as the time a question gives the app to answer.
 const PRELUDE = `
 var appHears = false;
 var keptForApp = [];
+var onAppHears = [];
 function sendToApp(text) {
   if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
     window.ReactNativeWebView.postMessage(text);
@@ -47,12 +49,20 @@ function postToApp(message) {
   if (appHears) sendToApp(text);
   else keptForApp.push(text);
 }
+// Runs fn once the app hears the page: at once when it does already.
+function whenAppHears(fn) {
+  if (appHears) fn();
+  else onAppHears.push(fn);
+}
 function mapAppHears() {
   if (appHears) return;
   appHears = true;
   var kept = keptForApp;
   keptForApp = [];
   kept.forEach(sendToApp);
+  var waiting = onAppHears;
+  onAppHears = [];
+  waiting.forEach(function (fn) { fn(); });
   document.documentElement.setAttribute(${JSON.stringify(MAP_READY_ATTRIBUTE)}, 'true');
 }
 L.Map.addInitHook(function () {

@@ -204,7 +204,10 @@ window.updateMarkers(PAGE.markers);
 
 // The bare page's host: a frame of the explorer's size and place, answering its tile questions
 // as the app does when nothing is stored (no stored copy; online).
-const hostPage = (box: { x: number; y: number; width: number; height: number }) => `<!DOCTYPE html>
+const hostPage = (
+  box: { x: number; y: number; width: number; height: number },
+  appHears: string,
+) => `<!DOCTYPE html>
 <html><body style="margin: 0">
 <div style="position: absolute; left: ${box.x}px; top: ${box.y}px; width: ${box.width}px; height: ${box.height}px">
 <iframe id="bare" title="map" sandbox="allow-scripts" style="border: 0; width: 100%; height: 100%; display: block"></iframe>
@@ -212,6 +215,10 @@ const hostPage = (box: { x: number; y: number; width: number; height: number }) 
 <script>
 var frame = document.getElementById('bare');
 var prefix = ${JSON.stringify(injectMessage(CHANNEL, ''))};
+// As the app's web view does: the loaded page is told that its messages are heard.
+frame.addEventListener('load', function () {
+  frame.contentWindow.postMessage(prefix + ${JSON.stringify(appHears)}, '*');
+});
 function dispatch(message) {
   return "window.dispatchEvent(new MessageEvent('message', { data: " +
     JSON.stringify(JSON.stringify(message)) + " }));\\ntrue;";
@@ -238,6 +245,7 @@ async function main(): Promise<void> {
       lng: number | string;
     }[];
     const bare = await barePage(all.map((p) => ({ lat: Number(p.lat), lng: Number(p.lng) })));
+    const { APP_HEARS_SCRIPT } = await import('../maps/mapPage');
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(PROBE);
     // Every start of the app is a first start, with nothing stored.
@@ -294,7 +302,7 @@ async function main(): Promise<void> {
 
       // The bare page, in the same tab and frame size.
       await page.goto('about:blank');
-      await page.setContent(hostPage(box));
+      await page.setContent(hostPage(box, APP_HEARS_SCRIPT));
       const bareDrawn = nextRecord(records, (r) => r.kind === 'page' && r.count === PLACES);
       await page.evaluate((text) => {
         (document.getElementById('bare') as HTMLIFrameElement).srcdoc = text;
