@@ -4,27 +4,17 @@
 import { lazy, Suspense } from 'react';
 
 import { LoadingIndicator } from '../../components/LoadingIndicator';
+import { loadOnce } from '../../services/loadOnce';
 import type { TripDetailsScreenProps } from './TripDetailsScreen';
 
-let loading: Promise<typeof import('./TripDetailsScreen')> | null = null;
-
-/** The screen's module, loaded once; a failed load is tried again at the next call. */
-function loadScreen() {
-  loading ??= import('./TripDetailsScreen').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+const screen = loadOnce('Trip screen', () => import('./TripDetailsScreen'));
 
 const LazyScreen = lazy(() =>
-  loadScreen().then((module) => ({ default: module.TripDetailsScreen })),
+  screen.load().then((module) => ({ default: module.TripDetailsScreen })),
 );
 
 /** Fetches the screen's file, without showing it. */
-export function preloadTripDetailsScreen(): void {
-  loadScreen().catch((error: unknown) => console.warn('Trip screen not preloaded:', error));
-}
+export const preloadTripDetailsScreen = (): void => screen.preloadOnWeb();
 
 /** The trip screen, with the loading cover until its file has loaded. */
 export function TripDetailsScreenLoader(props: TripDetailsScreenProps) {
