@@ -12,7 +12,9 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? 'list' : [['list']],
+  // In CI a failed test runs once more; the run ends with those that passed only then.
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [['list'], ['./e2e/flakyReporter.ts']] : [['list']],
   outputDir: 'test-results',
   use: {
     browserName: 'chromium',

@@ -1,14 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { styled, ThemeProvider } from 'styled-components/native';
 
+import { AppThemeProvider as ThemeProvider } from './AppTheme';
 import { darkTheme, lightTheme } from './theme';
-import { ThemedText } from './ThemedText';
+import { ThemedText, type ThemedTextProps } from './ThemedText';
 
-const Derived = styled(ThemedText)`
-  color: #316c6e;
-  font-size: 24px;
-`;
+// An element derived from ThemedText, with styles of its own.
+const derivedStyle = { color: '#316c6e', fontSize: 24 };
+const Derived = ({ style, ...rest }: ThemedTextProps) => (
+  <ThemedText {...rest} style={[derivedStyle, style]} />
+);
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

@@ -12,16 +12,25 @@ import {
   places,
   tapMarker,
 } from './explorerMarkers';
-import { expect, test } from './fixtures';
+import { expect, expectMapReady, test } from './fixtures';
 
 const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+/**
+ * The page's time stands still from its start: the explorer's switch to the first amenity 300 ms
+ * in, which ends the first look at every place, comes only as the test runs the clock.
+ */
+async function pausedClock(page: Page) {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
 
 test('shows the places, then those of the first amenity; chips and marker taps', async ({
   page,
   servers,
 }) => {
   const all = await places(servers.urls.api);
-  await page.clock.install();
+  await pausedClock(page);
   await page.goto('/');
   await expect(byId(page, 'explorer-map')).toBeVisible();
   // Every place first: one in view that does not offer the first amenity has its marker.
@@ -46,6 +55,8 @@ test('shows the places, then those of the first amenity; chips and marker taps',
   await page.clock.runFor(300);
   await expectMarkerCount(page, both.length, 400);
 
+  // The place sheet's motion runs on the page's time again.
+  await page.clock.resume();
   const name = nearCentre(both)[0].name;
   await tapMarker(page, both, name);
   await expect(byId(page, 'poi-details-name')).toHaveText(name);
@@ -85,7 +96,7 @@ test('a marker beyond the view has no element until the map is dragged to it; a 
   const all = await places(servers.urls.api);
   const first = offering(all, [1]).filter((place) => place.image_url);
   const other = nearCentre(all).find((place) => !place.amenities.includes(1))!;
-  await page.clock.install();
+  await pausedClock(page);
   await page.goto('/');
   await expect(markerOf(page, other.name)).toHaveCount(1);
   await page.clock.runFor(300);
@@ -97,6 +108,7 @@ test('a marker beyond the view has no element until the map is dragged to it; a 
   const icon = markerOf(page, east.name);
   await expect(icon).toHaveCount(0);
 
+  await expectMapReady(explorerMap(page));
   const box = (await byId(page, 'explorer-map').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 40, y);
@@ -105,8 +117,15 @@ test('a marker beyond the view has no element until the map is dragged to it; a 
     await page.mouse.move(box.x + box.width - 40 - (step * (box.width - 80)) / 8, y);
     await page.clock.runFor(20);
   }
+  // The page draws the markers coming into view as the map follows the drag: the release waits
+  // for that, and for the pointer to rest past the map's inertia window (50 ms of the page's
+  // clock), so the map stays where it was dragged.
+  await expect(async () => {
+    await page.clock.runFor(20);
+    await expect(icon).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await page.clock.runFor(100);
   await page.mouse.up();
-  await page.clock.runFor(500);
   await expect(icon).toBeVisible();
 
   await icon.click();
@@ -118,7 +137,7 @@ test('a loading marker shows the sliding look and a loaded one its shadow; only 
   servers,
 }) => {
   const pictures = await servers.control.hold({ service: 'images', path: '*' });
-  await page.clock.install();
+  await pausedClock(page);
   await page.goto('/');
   await expect(markerOf(page, 'Pico Duarte')).toHaveCount(1);
   await page.clock.runFor(300);

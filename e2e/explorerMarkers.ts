@@ -2,6 +2,8 @@
 // builds markers only in and near its view: counts are taken with the whole country in view.
 import { expect, type Page } from '@playwright/test';
 
+import { expectMapReady } from './fixtures';
+
 export interface Place {
   id: number;
   name: string;
@@ -43,6 +45,7 @@ export const markerOf = (page: Page, name: string) =>
 
 /** Taps the marker of the place with this name (in view, with a picture) among those shown. */
 export async function tapMarker(page: Page, _shown: Place[], name: string) {
+  await expectMapReady(explorerMap(page));
   await markerOf(page, name).dispatchEvent('click');
 }
 
@@ -52,6 +55,7 @@ export async function tapMarker(page: Page, _shown: Place[], name: string) {
  * the page's installed clock runs that long after each step.
  */
 export async function expectMarkerCount(page: Page, count: number, clockMs = 0) {
+  await expectMapReady(explorerMap(page));
   await expect(async () => {
     await explorerMap(page).locator('.leaflet-container').press('Minus');
     // On an installed clock, the zoom's frames and its timer run only as the clock runs.

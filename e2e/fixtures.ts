@@ -1,6 +1,6 @@
 // Browser-test fixtures: a page that fails the test on console errors and on any request
 // that leaves the local servers, and a client for the servers' control interface.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 export type ServiceName =
   | 'api'
@@ -127,6 +127,34 @@ interface Options {
   allowedConsoleErrors: string[];
 }
 
+// Kept in each page from its start: every text a notice (toast) has shown, so a test reads that a
+// notice came without racing the timer that takes it away.
+const NOTICE_RECORDER = `(() => {
+  const shown = (window.__shownNotices = []);
+  const seen = new WeakMap();
+  const selector = '[data-testid="toastText1"], [data-testid="toastText2"], [data-testid="custom-toast"]';
+  const record = () => {
+    for (const element of document.querySelectorAll(selector)) {
+      const text = element.textContent || '';
+      if (seen.get(element) === text) continue;
+      seen.set(element, text);
+      shown.push(text);
+    }
+  };
+  new MutationObserver(record).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/** Waits until a notice has shown a text holding `text`, whether or not it is still up. */
+export async function expectNoticeShown(page: Page, text: string) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => (window as unknown as { __shownNotices?: string[] }).__shownNotices),
+      { message: `a notice saying "${text}"` },
+    )
+    .toEqual(expect.arrayContaining([expect.stringContaining(text)]));
+}
+
 export const test = base.extend<Options & { servers: Servers; outsideRequests: string[] }>({
   allowedConsoleErrors: [[], { option: true }],
   // eslint-disable-next-line no-empty-pattern
@@ -159,6 +187,7 @@ export const test = base.extend<Options & { servers: Servers; outsideRequests: s
       errors.push(text);
     });
     page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
+    await page.addInitScript(NOTICE_RECORDER);
     await use(page);
     expect(outsideRequests, 'requests that left the local servers').toEqual([]);
     expect(errors, 'console errors').toEqual([]);
@@ -166,6 +195,33 @@ export const test = base.extend<Options & { servers: Servers; outsideRequests: s
 });
 
 export { expect };
+
+/**
+ * Waits for a map page's own sign that it takes taps: its script has run and the app hears its
+ * messages (the toolkit's ready attribute on the page's root element).
+ */
+export async function expectMapReady(map: FrameLocator) {
+  await expect(map.locator('html[data-map-ready="true"]')).toBeAttached();
+}
+
+/**
+ * Waits until the scroll view around `inside` has come to rest at its end, as a form does once
+ * it has scrolled a just-shown part into view.
+ */
+export async function expectScrolledToEnd(inside: Locator) {
+  await expect
+    .poll(() =>
+      inside.evaluate((element) => {
+        for (let at = element.parentElement; at; at = at.parentElement) {
+          const { overflowY } = getComputedStyle(at);
+          if (!/(auto|scroll)/.test(overflowY) || at.scrollHeight <= at.clientHeight) continue;
+          return at.scrollHeight - at.clientHeight - at.scrollTop <= 1;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+}
 
 /** Reads a global store in a test build of the app. */
 export async function storeState<T>(page: Page, store: string): Promise<T> {

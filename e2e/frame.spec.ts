@@ -2,7 +2,7 @@
 // connectivity banner and the route table.
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, storeState, test, TRAVELLER } from './fixtures';
+import { expect, expectNoticeShown, openTab, storeState, test, TRAVELLER } from './fixtures';
 
 // Refused requests show up in the console as failed resources.
 const REFUSED = ['Failed to load resource: the server responded with a status of'];
@@ -322,16 +322,18 @@ test.describe('route table', () => {
       page,
     }) => {
       await page.goto('/trip/42');
-      await expect(page.getByText('Failed to load trip details')).toBeVisible();
-      await expect(page.getByText('Returning to My Trips...')).toBeVisible();
+      await expectNoticeShown(page, 'Failed to load trip details');
+      await expectNoticeShown(page, 'Returning to My Trips...');
       await expect(page).toHaveURL((url) => url.pathname === '/trips');
       await expect(page.getByText('Login to plan and manage your trips')).toBeVisible();
     });
   });
 
-  test('every route resolves to its screen', async ({ page }) => {
-    // Each path with a text of its screen, or the screen's own test id.
-    const table: [string, { text: string } | { id: string }][] = [
+  test('every route resolves to its screen', async ({ page, servers }) => {
+    // Each path with a text of its screen, or the screen's own test id; a screen that asks the
+    // back end signed out is refused and replaced by the sign-in screen, so its answer is held
+    // while the screen is looked at.
+    const table: [string, { text: string } | { id: string }, string?][] = [
       ['/poi/7', { text: 'POI Details for ID: 7' }],
       ['/route/3', { text: 'Route Details for ID: 3' }],
       ['/login', { text: 'Welcome Back' }],
@@ -339,17 +341,25 @@ test.describe('route table', () => {
       ['/trips', { text: 'Login to plan and manage your trips' }],
       ['/favorites', { text: 'Login to save and view your favorite places' }],
       ['/profile', { text: 'Login to manage your account settings and preferences' }],
-      ['/booking-history', { id: 'booking-history-screen' }],
-      ['/booking/12', { id: 'booking-details-screen' }],
+      ['/booking-history', { id: 'booking-history-screen' }, '/api/payments/history'],
+      ['/booking/12', { id: 'booking-details-screen' }, '/api/payments/12'],
       ['/edit-profile', { id: 'edit-profile-screen' }],
       ['/change-password', { id: 'change-password-screen' }],
       ['/faq', { id: 'faq-screen' }],
     ];
-    for (const [path, shows] of table) {
+    for (const [path, shows, asks] of table) {
+      const refusal = asks
+        ? await servers.control.hold({ service: 'api', method: 'GET', path: asks })
+        : null;
       await page.goto(path);
       const target = 'id' in shows ? byId(page, shows.id) : page.getByText(shows.text);
       await expect(target, path).toBeVisible();
       await expect(page.getByText("This screen doesn't exist."), path).toHaveCount(0);
+      if (refusal) {
+        await refusal.whenHeld();
+        await refusal.release();
+        await expect(byId(page, 'login-screen'), path).toBeVisible();
+      }
     }
   });
 });

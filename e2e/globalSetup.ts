@@ -1,4 +1,5 @@
-// Starts the local servers, builds the web app against them and serves it.
+// Starts the local servers, builds the web app against them and serves it. With E2E_WEB_DIR
+// the build goes to that folder and stays there (CI measures its bundle).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +9,8 @@ import { buildWeb, serveStatic } from '../scripts/webBuild';
 
 export default async function globalSetup() {
   const servers = await startServers({ quiet: true });
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'isloria-web-'));
+  const kept = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : undefined;
+  const outDir = kept ?? mkdtempSync(path.join(os.tmpdir(), 'isloria-web-'));
   try {
     await buildWeb({ ...servers.env, EXPO_PUBLIC_TEST_HOOKS: '1' }, outDir);
   } catch (error) {
@@ -21,6 +23,6 @@ export default async function globalSetup() {
   return async () => {
     await web.close();
     await servers.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    if (!kept) rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, storeState, test, type Servers } from './fixtures';
+import { expect, expectNoticeShown, type Servers, storeState, test } from './fixtures';
 
 // One degree of latitude on the 6371 km sphere.
 const KM_PER_DEGREE = (6371 * Math.PI) / 180;
@@ -145,7 +145,7 @@ test('a stop with a pack clears it; after Next the next stop is downloaded', asy
   await page.getByTestId('navigation-next').click();
   await expect(page.getByTestId('navigation-destination')).toHaveText('Catedral Primada');
   await toggle(page);
-  await expect(page.getByText('Route downloaded successfully')).toBeVisible();
+  await expectNoticeShown(page, 'Route downloaded successfully');
   expect(await routeDownloaded(page)).toBe(true);
   expect(await servers.control.counts('tiles', '/a/rastertiles/voyager/')).toBeGreaterThan(
     tilesAfterPack,

@@ -2,7 +2,15 @@
 // tour's date, payment on the local approval page and booking.
 import type { Page } from '@playwright/test';
 
-import { expect, requestAs, signIn, test, TRAVELLER, type Servers } from './fixtures';
+import {
+  expect,
+  expectNoticeShown,
+  requestAs,
+  type Servers,
+  signIn,
+  test,
+  TRAVELLER,
+} from './fixtures';
 import { acceptAlert, byId, chooseLastSpot, openTours, payOnApprovalPage } from './tourSteps';
 
 const PAID_BUT_NOT_BOOKED =
@@ -72,7 +80,7 @@ test('an itinerary sheet shows its places and adds them all to a trip', async ({
   );
   const before = await tripPlaces(servers, tripId);
   await trip.click();
-  await expect(byId(page, 'custom-toast')).toContainText('POIs added to trip successfully');
+  await expectNoticeShown(page, 'POIs added to trip successfully');
   // The trip gains each of the route's places it did not hold, once; none is lost or doubled.
   const added = route.pois.map((poi) => poi.id).filter((id) => !before.includes(id));
   const ascending = (a: number, b: number) => a - b;
@@ -145,6 +153,6 @@ test('signed out, Book Tour shows only the sign-in notice', async ({ page }) => 
   await openTours(page);
   await chooseLastSpot(page);
   await byId(page, 'tour-details-book').click();
-  await expect(byId(page, 'custom-toast')).toContainText('Please login to book a tour');
+  await expectNoticeShown(page, 'Please login to book a tour');
   await expect(byId(page, 'payment-pay')).toHaveCount(0);
 });

@@ -2,7 +2,18 @@
 // activity's sheet with its map, editing and deleting, and the trip's overview map.
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { expect, openTrip, requestAs, type Servers, signIn, storeState, test } from './fixtures';
+import {
+  expect,
+  expectMapReady,
+  expectNoticeShown,
+  expectScrolledToEnd,
+  openTrip,
+  requestAs,
+  type Servers,
+  signIn,
+  storeState,
+  test,
+} from './fixtures';
 
 const COUNTRY = { north: 19.932, south: 17.47, west: -72.01, east: -68.32 };
 const HOTEL_CHECK_IN = 5001;
@@ -64,15 +75,20 @@ test('an activity added at 3 PM, opened, renamed and deleted', async ({ page, se
   await byId(page, 'activity-form-type').click();
   await byId(page, 'activity-form-type-list-exploration').click();
   await expect(byId(page, 'activity-form-type')).toContainText('Exploration');
+  // The list fades out; when it goes, focus returns to its opener, which the form scrolls to.
+  await expect(page.getByTestId('activity-form-type-list')).toHaveCount(0);
   await byId(page, 'activity-form-duration').fill('2');
   await byId(page, 'activity-form-price').fill('1,500');
   await byId(page, 'activity-form-location-toggle').click();
   const picker = frame(page, 'activity-form-picker');
-  await expect(picker.locator('img.leaflet-tile').first()).toBeAttached();
+  // The form scrolls the just-shown picker into view: the tap waits for the picker page's ready
+  // sign and for that scroll to end, or it lands where the map no longer is.
+  await expectMapReady(picker);
+  await expectScrolledToEnd(byId(page, 'activity-form-picker'));
   await picker.locator('#map').click({ position: { x: 150, y: 100 } });
   await expect(picker.locator('.activity-pin')).toHaveCount(1);
   await byId(page, 'activity-form-add').click();
-  await expect(page.getByText('Activity added successfully')).toBeVisible();
+  await expectNoticeShown(page, 'Activity added successfully');
 
   let added: ServerItem | undefined;
   await expect
@@ -99,7 +115,7 @@ test('an activity added at 3 PM, opened, renamed and deleted', async ({ page, se
   await byId(page, 'activity-sheet-edit').click();
   await byId(page, 'activity-sheet-name').fill('Kayak at dawn');
   await byId(page, 'activity-sheet-save').click();
-  await expect(page.getByText('Activity updated successfully').first()).toBeVisible();
+  await expectNoticeShown(page, 'Activity updated successfully');
   await expect
     .poll(async () => (await serverItems(servers, 1)).find((item) => item.id === added!.id)?.name)
     .toBe('Kayak at dawn');
@@ -108,7 +124,7 @@ test('an activity added at 3 PM, opened, renamed and deleted', async ({ page, se
   await row(page, 15).getByTestId(`timeline-item-activity-${added!.id}`).click();
   await byId(page, 'activity-sheet-delete').click();
   await byId(page, 'alert-button-Delete Activity').click();
-  await expect(page.getByText('Activity deleted successfully')).toBeVisible();
+  await expectNoticeShown(page, 'Activity deleted successfully');
   await expect
     .poll(async () => (await serverItems(servers, 1)).some((item) => item.id === added!.id))
     .toBe(false);
@@ -127,6 +143,7 @@ test('the overview map: numbered markers in trip order, sheets, and offline tile
   const located = items.filter((item) => item.lat && item.lng);
   await expect(map.locator('.numbered-marker')).toHaveCount(located.length);
   await expect(map.locator('.numbered-marker')).toHaveText(located.map((_, i) => String(i + 1)));
+  await expectMapReady(map);
 
   // The seed's located items are all on day 1 or 2 in hour order, so the hotel check-in at
   // 4 PM on day 1 comes after the places at 9, 11 and 2.

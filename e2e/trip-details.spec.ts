@@ -2,7 +2,16 @@
 // dragged to another hour, the card menu, navigation along the trip, and offline use.
 import type { Page } from '@playwright/test';
 
-import { expect, openTrip, requestAs, type Servers, signIn, storeState, test } from './fixtures';
+import {
+  expect,
+  expectNoticeShown,
+  openTrip,
+  requestAs,
+  type Servers,
+  signIn,
+  storeState,
+  test,
+} from './fixtures';
 import { dragOnto, timelineRow } from './timelineSteps';
 
 const COLONIAL = 'Colonial Santo Domingo Weekend';
@@ -54,7 +63,7 @@ test('a trip: its days, the day’s items, a drag to the next hour and the card 
 
   // One row down.
   await dragOnto(page, place(page, 1), 10);
-  await expect(page.getByText('Activity moved successfully')).toBeVisible();
+  await expectNoticeShown(page, 'Activity moved successfully');
   await expect(row(page, 10).getByTestId('timeline-item-place-1')).toBeVisible();
   await expect(place(page, 1)).toContainText('10:00 AM - 12:00 PM');
   let held = await serverTrip(servers, 1);
@@ -64,7 +73,7 @@ test('a trip: its days, the day’s items, a drag to the next hour and the card 
   const before = await cards(page).count();
   await byId(page, 'timeline-item-place-2-menu').click();
   await byId(page, 'timeline-menu-copy').click();
-  await expect(page.getByText('Activity copied successfully')).toBeVisible();
+  await expectNoticeShown(page, 'Activity copied successfully');
   await expect(cards(page)).toHaveCount(before + 1);
   await expect(row(page, 11).getByTestId(/^timeline-item-activity-\d+$/)).toHaveCount(1);
 
@@ -72,7 +81,7 @@ test('a trip: its days, the day’s items, a drag to the next hour and the card 
   await byId(page, 'timeline-item-place-3-menu').click();
   await byId(page, 'timeline-menu-remove').click();
   await byId(page, 'alert-button-Delete Activity').click();
-  await expect(page.getByText('Activity deleted successfully')).toBeVisible();
+  await expectNoticeShown(page, 'Activity deleted successfully');
   await expect(page.getByTestId('timeline-item-place-3')).toHaveCount(0);
   held = await serverTrip(servers, 1);
   expect(held.pois.some((p) => !p.isCustom && p.id === 3)).toBe(false);
@@ -83,7 +92,7 @@ test('a trip: its days, the day’s items, a drag to the next hour and the card 
   const picker = byId(page, 'timeline-day-picker');
   const third = await picker.getAttribute('max');
   await picker.fill(third!);
-  await expect(page.getByText('Activity day updated successfully')).toBeVisible();
+  await expectNoticeShown(page, 'Activity day updated successfully');
   await expect(page.getByTestId('timeline-item-activity-5001')).toHaveCount(0);
   held = await serverTrip(servers, 1);
   expect(held.pois.find((p) => p.isCustom && p.id === 5001)?.day).toBe(3);

@@ -3,7 +3,16 @@
 // traveller on the same device.
 import type { Page, Route } from '@playwright/test';
 
-import { expect, openTab, type Servers, signIn, signOut, test, TRAVELLER } from './fixtures';
+import {
+  expect,
+  expectNoticeShown,
+  openTab,
+  type Servers,
+  signIn,
+  signOut,
+  test,
+  TRAVELLER,
+} from './fixtures';
 
 const EXPLORER = { email: 'explorer@isloria.test', password: 'Explorer123!' };
 const COLONIAL = 'Colonial Santo Domingo Weekend';
@@ -119,7 +128,7 @@ test.describe('settings', () => {
     await byId(page, 'trip-settings-public').click();
     await byId(page, 'trip-settings-save').click();
 
-    await expect(page.getByText('Trip settings updated successfully')).toBeVisible();
+    await expectNoticeShown(page, 'Trip settings updated successfully');
     await expect(byId(page, 'trip-settings-modal')).toHaveCount(0);
     await expect(byId(page, 'trip-card-2')).toContainText('North Coast Again');
     await expect(byId(page, 'trip-share-2')).toBeVisible();
@@ -152,7 +161,7 @@ test.describe('settings', () => {
       'Are you sure you want to clone this trip?',
     );
     await byId(page, 'alert-button-Clone Trip').click();
-    await expect(page.getByText('Trip cloned successfully')).toBeVisible();
+    await expectNoticeShown(page, 'Trip cloned successfully');
     const copy = (await servers.control.requests('api')).find(
       (r) => r.method === 'POST' && r.path === '/itineraries/1/clone',
     );
@@ -170,7 +179,7 @@ test.describe('settings', () => {
       'Are you sure you want to delete this trip?',
     );
     await byId(page, 'alert-button-Delete Trip').click();
-    await expect(page.getByText('Trip deleted successfully')).toBeVisible();
+    await expectNoticeShown(page, 'Trip deleted successfully');
     await expect(byId(page, 'trip-card-2')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(1);
     const deleted = (await servers.control.requests('api')).find(

@@ -1,5 +1,6 @@
 import { buildIdleMapPage } from './idleMapPage';
 import { loadMapLibrary, type MapLibrary } from '../maps/mapLibrary';
+import { APP_HEARS_SCRIPT } from '../maps/mapPage';
 import { cachedTileResponseScript, networkStatusScript } from '../maps/mapScripts';
 import { openMapPage, settleImage, type OpenPage } from '../maps/testing/mapPageHarness';
 
@@ -62,4 +63,25 @@ it("opens the marker's popup with its text written as text", () => {
   expect(content?.textContent).toBe(POPUP);
   expect(content?.querySelector('img')).toBeNull();
   expect(page.errors).toEqual([]);
+});
+
+it("gives the app its 1000 ms for a stored copy from when it hears the page's questions", () => {
+  const late = openMapPage(buildIdleMapPage(library, { lat: 19.79, lng: -70.69 }, POPUP), {
+    appHears: false,
+  });
+  try {
+    // A slow start: long before the app listens, no tile has given up on its stored copy.
+    jest.advanceTimersByTime(5000);
+    expect(late.posted).toEqual([]);
+    late.inject(APP_HEARS_SCRIPT);
+    expect(late.ofType('GET_CACHED_TILE').length).toBe(late.tiles().length);
+    expect(late.ofType('CHECK_NETWORK')).toEqual([]);
+    jest.advanceTimersByTime(999);
+    expect(late.ofType('CHECK_NETWORK')).toEqual([]);
+    // Unanswered 1000 ms after the app heard them, the tiles ask whether to load online.
+    jest.advanceTimersByTime(1);
+    expect(late.ofType('CHECK_NETWORK').length).toBeGreaterThan(0);
+  } finally {
+    late.close();
+  }
 });

@@ -1,6 +1,6 @@
 // The map library ships inside the app: pages embed its style sheet and scripts as text.
 // The text is large, so it is loaded when the first map page is built, not at start.
-import { Platform } from 'react-native';
+import { loadOnce } from '../services/loadOnce';
 
 import type * as Generated from './mapLibrary.generated';
 
@@ -13,34 +13,20 @@ export type MapLibrary = Pick<
   | 'POLYLINE_DECORATOR_VERSION'
 >;
 
-let loaded: MapLibrary | null = null;
-let loading: Promise<MapLibrary> | null = null;
+const library = loadOnce('Map library', () => import('./mapLibrary.generated'));
 
 /** The library, loaded once; a failed load is tried again at the next call. */
-export function loadMapLibrary(): Promise<MapLibrary> {
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./mapLibrary.generated').then(
-    (library) => (loaded = library),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadMapLibrary = (): Promise<MapLibrary> => library.load();
 
 /**
  * In the browser build the library is a file of its own, fetched from the server: fetching it
  * once the app has started keeps the maps working when the connection drops later. On the
  * device it is part of the app and loads with the first map page.
  */
-export function preloadMapLibrary(): void {
-  if (Platform.OS !== 'web') return;
-  loadMapLibrary().catch((error: unknown) => console.warn('Map library not preloaded:', error));
-}
+export const preloadMapLibrary = (): void => library.preloadOnWeb();
 
 /** The library when it has loaded, else null. */
-export const loadedMapLibrary = (): MapLibrary | null => loaded;
+export const loadedMapLibrary = (): MapLibrary | null => library.loaded();
 
 /** The library's <style> and <script> elements for a page's <head>. */
 export function mapLibraryTags(

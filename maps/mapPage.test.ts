@@ -1,5 +1,5 @@
 import { loadMapLibrary, type MapLibrary } from './mapLibrary';
-import { buildMapPage } from './mapPage';
+import { APP_HEARS_SCRIPT, buildMapPage, MAP_READY_ATTRIBUTE } from './mapPage';
 import { openMapPage, type OpenPage } from './testing/mapPageHarness';
 
 let library: MapLibrary;
@@ -60,4 +60,28 @@ window.observed = callbacks.map(function (c) { return c.element.id; });
   expect(w.observed).toEqual(['map', 'other']);
   expect(w.resized).toBe(2);
   expect(w.L.Symbol).toBeDefined();
+});
+
+it('keeps what the page posts before the app hears it, then hands it over in order and says it is ready', () => {
+  // A tap taken as soon as the page is drawn, before the web view has said the app listens.
+  const script = `
+var map = L.map('map').setView([18.5, -69.9], 10);
+map.on('click', function (event) { postToApp({ type: 'TAP', lat: event.latlng.lat }); });
+postToApp({ type: 'FIRST' });
+map.fire('click', { latlng: L.latLng(18.4, -69.8) });
+`;
+  page = openMapPage(buildMapPage({ library, script }), { appHears: false });
+  const root = page.document.documentElement;
+  expect(page.errors).toEqual([]);
+  expect(page.posted).toEqual([]);
+  expect(root.hasAttribute(MAP_READY_ATTRIBUTE)).toBe(false);
+
+  page.inject(APP_HEARS_SCRIPT);
+  expect(page.posted).toEqual([{ type: 'FIRST' }, { type: 'TAP', lat: 18.4 }]);
+  expect(root.getAttribute(MAP_READY_ATTRIBUTE)).toBe('true');
+
+  // Heard from then on: each post goes at once, and a second word from the app repeats nothing.
+  page.inject("postToApp({ type: 'LATER' });");
+  page.inject(APP_HEARS_SCRIPT);
+  expect(page.posted.map((message) => message.type)).toEqual(['FIRST', 'TAP', 'LATER']);
 });

@@ -23,14 +23,50 @@ export interface MapPageParts {
 
 const BASE_STYLE = 'html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; }';
 
+/** The attribute a map page sets on its root element once the app hears its messages. */
+export const MAP_READY_ATTRIBUTE = 'data-map-ready';
+
+/**
+ * What the app runs in a map page once it listens to the page's messages (the web view's page
+ * has loaded): the page hands over what it kept, and from then on posts at once.
+ */
+export const APP_HEARS_SCRIPT = "if (typeof mapAppHears === 'function') { mapAppHears(); }\ntrue;";
+
 // Globals every page gets: `PAGE`, `postToApp(message)`, which posts a message to the app as
 // JSON text, and a hook that keeps each map the page creates sized to its frame (a page laid
 // out before its frame had a size would otherwise keep an empty map).
+// Until the app says it hears (APP_HEARS_SCRIPT), the page keeps its messages in order, so a tap
+// taken before then is told once the app listens; then it marks itself ready. `whenAppHears(fn)`
+// runs what must wait for that, such as the time a question gives the app to answer.
 const PRELUDE = `
-function postToApp(message) {
+var appHears = false;
+var keptForApp = [];
+var onAppHears = [];
+function sendToApp(text) {
   if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
-    window.ReactNativeWebView.postMessage(JSON.stringify(message));
+    window.ReactNativeWebView.postMessage(text);
   }
+}
+function postToApp(message) {
+  var text = JSON.stringify(message);
+  if (appHears) sendToApp(text);
+  else keptForApp.push(text);
+}
+// Runs fn once the app hears the page: at once when it does already.
+function whenAppHears(fn) {
+  if (appHears) fn();
+  else onAppHears.push(fn);
+}
+function mapAppHears() {
+  if (appHears) return;
+  appHears = true;
+  var kept = keptForApp;
+  keptForApp = [];
+  kept.forEach(sendToApp);
+  var waiting = onAppHears;
+  onAppHears = [];
+  waiting.forEach(function (fn) { fn(); });
+  document.documentElement.setAttribute(${JSON.stringify(MAP_READY_ATTRIBUTE)}, 'true');
 }
 L.Map.addInitHook(function () {
   var map = this;

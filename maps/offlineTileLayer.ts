@@ -1,5 +1,5 @@
 // Page-side tile layer shared by the map pages: each tile first asks the app for a stored
-// copy ("GET_CACHED_TILE", 1000 ms), then whether it may load online ("CHECK_NETWORK",
+// copy ("GET_CACHED_TILE", 1000 ms from when the app hears the page), then whether it may load online ("CHECK_NETWORK",
 // 500 ms), and loads from its address when the app does not answer.
 export { TILE_SUBDOMAINS, tileUrlTemplate } from '../offline/tileGeometry';
 
@@ -140,10 +140,15 @@ var OfflineAwareTileLayer = L.TileLayer.extend({
         }
       }
     });
-    var cacheTimer = setTimeout(function () {
-      forgetCopy();
-      if (step === 'cache' && !tile.getAttribute('src')) loadOnlineTile();
-    }, ${CACHED_TILE_WAIT_MS});
+    // The app's time to answer counts from when it hears the question.
+    var cacheTimer = null;
+    whenAppHears(function () {
+      if (step !== 'cache') return;
+      cacheTimer = setTimeout(function () {
+        forgetCopy();
+        if (step === 'cache' && !tile.getAttribute('src')) loadOnlineTile();
+      }, ${CACHED_TILE_WAIT_MS});
+    });
     postToApp({ type: 'GET_CACHED_TILE', url: url, coords: { x: coords.x, y: coords.y, z: coords.z } });
     return tile;
   }

@@ -5,18 +5,23 @@ import { performance } from 'node:perf_hooks';
 
 import { startServers } from '../devserver';
 import { installBenchNodeEnv } from './benchNodeEnv';
+import { benchSize } from './benchShort';
 import { median } from './benchStats';
 import { tileImage } from '../devserver/tiles';
 
 const TILE_LATENCY_MS = 20;
 const IN_FLIGHT = 3;
 const IDEAL_TILES_PER_SECOND = (IN_FLIGHT * 1000) / TILE_LATENCY_MS;
-// Santo Domingo and its surroundings: 221 tiles at zoom 13 and 3,136 at zoom 15.
-const BOX = { north: 18.75, south: 18.25, east: -69.6, west: -70.3 };
+// Santo Domingo and its surroundings: 221 tiles at zoom 13 and 3,136 at zoom 15 (the short
+// form: the city's middle, a few dozen tiles).
+const BOX = benchSize(
+  { north: 18.75, south: 18.25, east: -69.6, west: -70.3 },
+  { north: 18.5, south: 18.45, east: -69.85, west: -69.95 },
+);
 const ZOOMS = [13, 15];
-const INDEX_ENTRIES = 84969;
-const INDEX_RUNS = Number(process.env.BENCH_INDEX_RUNS ?? 5);
-const BASELINE_BATCHES = 200;
+const INDEX_ENTRIES = benchSize(84969, 2000);
+const INDEX_RUNS = Number(process.env.BENCH_INDEX_RUNS ?? benchSize(5, 1));
+const BASELINE_BATCHES = benchSize(200, 5);
 const MB = 1048576;
 
 /** Highest resident set and heap seen while `work` runs. */

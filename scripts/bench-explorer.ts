@@ -17,6 +17,7 @@ import os from 'node:os';
 import type { Frame, Page } from 'playwright-core';
 
 import { injectMessage, withBridge } from '../platform/webview/bridgeScript';
+import { benchSize } from './benchShort';
 import { formatTable, type Summary, summary, timingTable } from './benchStats';
 import { withWebBench } from './benchWeb';
 
@@ -33,8 +34,8 @@ loader._resolveFilename = function (request: string, ...rest: unknown[]) {
   );
 };
 
-const RUNS = Number(process.env.BENCH_EXPLORER_RUNS ?? 10);
-const PLACES = 2000;
+const RUNS = Number(process.env.BENCH_EXPLORER_RUNS ?? benchSize(10, 1));
+const PLACES = benchSize(2000, 200);
 const SWITCHES_PER_RUN = 4;
 // BENCH_EXPLORER_TRACE=file.json records a Chromium trace of the last run's switches and prints
 // where their time went, by event name and thread.
@@ -141,7 +142,7 @@ interface BenchRecord {
 function nextRecord(
   records: BenchRecord[],
   match: (record: BenchRecord) => boolean,
-  timeoutMs = 30000,
+  timeoutMs = benchSize(30_000, 120_000),
 ): Promise<BenchRecord> {
   const from = records.length;
   const deadline = Date.now() + timeoutMs;
@@ -203,7 +204,10 @@ window.updateMarkers(PAGE.markers);
 
 // The bare page's host: a frame of the explorer's size and place, answering its tile questions
 // as the app does when nothing is stored (no stored copy; online).
-const hostPage = (box: { x: number; y: number; width: number; height: number }) => `<!DOCTYPE html>
+const hostPage = (
+  box: { x: number; y: number; width: number; height: number },
+  appHears: string,
+) => `<!DOCTYPE html>
 <html><body style="margin: 0">
 <div style="position: absolute; left: ${box.x}px; top: ${box.y}px; width: ${box.width}px; height: ${box.height}px">
 <iframe id="bare" title="map" sandbox="allow-scripts" style="border: 0; width: 100%; height: 100%; display: block"></iframe>
@@ -211,6 +215,10 @@ const hostPage = (box: { x: number; y: number; width: number; height: number }) 
 <script>
 var frame = document.getElementById('bare');
 var prefix = ${JSON.stringify(injectMessage(CHANNEL, ''))};
+// As the app's web view does: the loaded page is told that its messages are heard.
+frame.addEventListener('load', function () {
+  frame.contentWindow.postMessage(prefix + ${JSON.stringify(appHears)}, '*');
+});
 function dispatch(message) {
   return "window.dispatchEvent(new MessageEvent('message', { data: " +
     JSON.stringify(JSON.stringify(message)) + " }));\\ntrue;";
@@ -237,6 +245,7 @@ async function main(): Promise<void> {
       lng: number | string;
     }[];
     const bare = await barePage(all.map((p) => ({ lat: Number(p.lat), lng: Number(p.lng) })));
+    const { APP_HEARS_SCRIPT } = await import('../maps/mapPage');
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(PROBE);
     // Every start of the app is a first start, with nothing stored.
@@ -293,7 +302,7 @@ async function main(): Promise<void> {
 
       // The bare page, in the same tab and frame size.
       await page.goto('about:blank');
-      await page.setContent(hostPage(box));
+      await page.setContent(hostPage(box, APP_HEARS_SCRIPT));
       const bareDrawn = nextRecord(records, (r) => r.kind === 'page' && r.count === PLACES);
       await page.evaluate((text) => {
         (document.getElementById('bare') as HTMLIFrameElement).srcdoc = text;

@@ -7,11 +7,14 @@
 // Run with `npm run bench:guidance` (CHROMIUM_PATH picks the browser; BENCH_GUIDANCE_RUNS the runs).
 import { PNG } from 'pngjs';
 
+import { benchSize, goalMissed } from './benchShort';
 import { type Summary, summary, timingTable } from './benchStats';
 import { withWebBench } from './benchWeb';
 
-const RUNS = Number(process.env.BENCH_GUIDANCE_RUNS ?? 20);
+const RUNS = Number(process.env.BENCH_GUIDANCE_RUNS ?? benchSize(20, 2));
 const TILES_AT_ONCE = 40;
+// How long one page may take before the run gives up; the short form runs on noisy machines.
+const PAGE_DEADLINE_MS = benchSize(20_000, 120_000);
 const ZOOM = 15;
 const FIRST_CORNER = { x: 10018, y: 14671 };
 // The traveller stands on a tile corner, so a 2560 x 1024 map holds exactly 10 x 4 tiles.
@@ -124,7 +127,7 @@ function takeReport(report: Report): void {
  * at once for a page that the probe reached late.
  */
 async function waitForReport(after: number): Promise<Report> {
-  const deadline = Date.now() + 20000;
+  const deadline = Date.now() + PAGE_DEADLINE_MS;
   for (;;) {
     const report = handedOver.find((r) => r.startedAt > after);
     if (report) {
@@ -230,8 +233,7 @@ async function main(): Promise<void> {
     out.push(timingTable('measure', rows));
     console.info(out.join('\n'));
     if (summary(tileSamples).p95 >= 1000) {
-      console.info("\nThe tile round trip does not stay inside the page's 1000 ms wait.");
-      process.exitCode = 1;
+      goalMissed("The tile round trip does not stay inside the page's 1000 ms wait.");
     }
   });
 }

@@ -5,12 +5,13 @@ import { performance } from 'node:perf_hooks';
 import { startServers } from '../devserver';
 import { summary, timingTable } from './benchStats';
 import { installBenchNodeEnv } from './benchNodeEnv';
+import { benchSize } from './benchShort';
 
-const TRIP_RUNS = Number(process.env.BENCH_TRIP_RUNS ?? 10);
-const TRIP_STOPS = 20;
+const TRIP_RUNS = Number(process.env.BENCH_TRIP_RUNS ?? benchSize(10, 2));
+const TRIP_STOPS = benchSize(20, 5);
 const ROUTE_LATENCY_MS = 50;
-const STORED_TILES = 2000;
-const LOOKUPS = 5000;
+const STORED_TILES = benchSize(2000, 200);
+const LOOKUPS = benchSize(5000, 500);
 
 async function main(): Promise<void> {
   installBenchNodeEnv();
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
     }
     const record = await OfflineNavigationService.getTripOfflineData('bench');
     if (record?.routes.length !== TRIP_STOPS - 1 || record.routes[0].geometry.points.length <= 2) {
-      throw new Error('The trip record does not hold 19 road routes');
+      throw new Error(`The trip record does not hold ${TRIP_STOPS - 1} road routes`);
     }
 
     // 2,000 stored tiles of about 12 KB each, looked up at random; misses use other addresses.

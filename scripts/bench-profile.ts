@@ -6,14 +6,18 @@
 // Run with `npm run bench:profile` (CHROMIUM_PATH picks the browser; BENCH_PROFILE_RUNS the runs).
 import type { Page } from 'playwright-core';
 
+import { benchSize, goalMissed } from './benchShort';
 import { summary } from './benchStats';
 import { signInTraveller, withWebBench } from './benchWeb';
 
-const RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 2);
+const RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? benchSize(2, 1));
 const LATENCY_MS = 20;
-const BOX = { north: 18.75, south: 18.3, east: -69.7, west: -70.25 };
+const BOX = benchSize(
+  { north: 18.75, south: 18.3, east: -69.7, west: -70.25 },
+  { north: 18.5, south: 18.45, east: -69.85, west: -69.95 },
+);
 const ZOOMS = [13, 15];
-const TAPS_PER_RUN = 10;
+const TAPS_PER_RUN = benchSize(10, 3);
 
 /** Tiles of the box at a zoom (Web Mercator). */
 function tileCount(zoom: number): number {
@@ -157,7 +161,7 @@ async function main(): Promise<void> {
           `median ${tap.median.toFixed(1)} ms, p95 ${tap.p95.toFixed(1)} ms (goal < 200 ms)`,
       ].join('\n'),
     );
-    if (ratio < 0.9 || tap.median >= 200) process.exitCode = 1;
+    if (ratio < 0.9 || tap.median >= 200) goalMissed('The download or the tap misses its goal.');
   });
 }
 

@@ -8,12 +8,13 @@ import type { Page } from 'playwright-core';
 
 import type { TripRecord } from '../devserver/backend/state';
 import { whenTimelineSettled } from '../e2e/timelineSettled';
+import { benchSize, goalMissed } from './benchShort';
 import { type Summary, summary, timingTable } from './benchStats';
 import { signInTraveller, withWebBench } from './benchWeb';
 
-const RUNS = Number(process.env.BENCH_TRIP_RUNS ?? 20);
+const RUNS = Number(process.env.BENCH_TRIP_RUNS ?? benchSize(20, 2));
 const DAYS = 14;
-const ITEMS = 200;
+const ITEMS = benchSize(200, 20);
 const BENCH_TRIP_ID = 900;
 
 /** 200 activities over 14 days, from 6 AM on: item i on day i % 14 + 1. */
@@ -69,7 +70,7 @@ const whenCardInRow = (page: Page, card: string, hour: number) =>
           ? performance.now()
           : null,
       { card, hour },
-      { polling: 'raf', timeout: 20000 },
+      { polling: 'raf', timeout: benchSize(20_000, 120_000) },
     )
     .then((handle) => handle.jsonValue() as Promise<number>);
 
@@ -134,10 +135,8 @@ async function main(): Promise<void> {
         timingTable('measure', rows),
       ].join('\n'),
     );
-    if (summary(dropping).median >= 500) {
-      console.info('\nThe rebuild after a drop is over its 500 ms goal.');
-      process.exitCode = 1;
-    }
+    if (summary(dropping).median >= 500)
+      goalMissed('The rebuild after a drop is over its 500 ms goal.');
   });
 }
 

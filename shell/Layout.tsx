@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
-import { ThemeProvider } from 'styled-components/native';
 
+import { AppThemeProvider } from '../components/AppTheme';
 import { lightTheme } from '../components/theme';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { preloadPlaceSearch } from '../discover/search';
@@ -13,6 +13,7 @@ import { preloadMapLibrary } from '../maps/mapLibrary';
 import { AuthProvider } from '../services/AuthProvider';
 import { LanguageProvider } from '../services/LanguageProvider';
 import { NetworkManager } from '../stores/NetworkManager';
+import { preloadTripDetailsScreen } from '../trips/details';
 import { FloatingNavigationButton } from './FloatingNavigationButton';
 import { OfflineIndicator } from './OfflineIndicator';
 import { TOAST_TOP_OFFSET, toastConfig } from './toastConfig';
@@ -30,6 +31,7 @@ export function Layout() {
     NetworkManager.getInstance();
     preloadMapLibrary();
     preloadPlaceSearch();
+    preloadTripDetailsScreen();
   }, []);
 
   useEffect(() => {
@@ -49,7 +51,7 @@ export function Layout() {
     <GestureHandlerRootView style={styles.fill}>
       <AuthProvider>
         <LanguageProvider>
-          <ThemeProvider theme={lightTheme}>
+          <AppThemeProvider theme={lightTheme}>
             <NavigationThemeProvider value={DefaultTheme}>
               <View style={styles.fill} role="main">
                 <RootStack />
@@ -57,7 +59,7 @@ export function Layout() {
                 <FloatingNavigationButton />
               </View>
             </NavigationThemeProvider>
-          </ThemeProvider>
+          </AppThemeProvider>
         </LanguageProvider>
       </AuthProvider>
       <AlertHost />

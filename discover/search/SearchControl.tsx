@@ -3,45 +3,24 @@
 // that search also opens offline later; on the device they load with the first open.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentType, useEffect, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { SheetModal } from '../../components/SheetModal';
 import { ThemedText } from '../../components/ThemedText';
 import { explorerColors, lightTheme } from '../../components/theme';
+import { loadOnce } from '../../services/loadOnce';
 import { useLanguage } from '../../services/useLanguage';
 import type { Amenity, POI } from '../records';
 import type { SearchSheetProps } from './SearchSheet';
 
 type Sheet = ComponentType<SearchSheetProps>;
 
-let loaded: Sheet | null = null;
-let loading: Promise<Sheet> | null = null;
-
-/** The sheet, loaded once; a failed load is tried again at the next call. */
-function loadSearchSheet(): Promise<Sheet> {
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./SearchSheet').then(
-    (module) => (loaded = module.default),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const searchSheet = loadOnce<Sheet>('Search', () =>
+  import('./SearchSheet').then((module) => module.default),
+);
 
 /** In the browser build, fetches the search bundle once the app has started. */
-export function preloadPlaceSearch(): void {
-  if (Platform.OS !== 'web') return;
-  loadSearchSheet().catch((error: unknown) => console.warn('Search not preloaded:', error));
-}
+export const preloadPlaceSearch = (): void => searchSheet.preloadOnWeb();
 
 export interface SearchControlProps {
   places: readonly POI[];
@@ -54,13 +33,13 @@ export interface SearchControlProps {
 export function SearchControl({ places, amenities, onSelect, style }: SearchControlProps) {
   const { t } = useLanguage();
   const [open, setOpen] = useState(false);
-  const [Sheet, setSheet] = useState<Sheet | null>(() => loaded);
+  const [Sheet, setSheet] = useState<Sheet | null>(() => searchSheet.loaded());
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     if (!open || Sheet) return;
     let live = true;
-    loadSearchSheet().then(
+    searchSheet.load().then(
       (component) => {
         if (live) setSheet(() => component);
       },

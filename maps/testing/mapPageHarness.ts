@@ -2,6 +2,8 @@
 // posts, runs injected scripts, and drives the page's timers with Jest's fake clock.
 import { JSDOM } from 'jsdom';
 
+import { APP_HEARS_SCRIPT } from '../mapPage';
+
 export interface PageMessage {
   type: string;
   url?: string;
@@ -20,8 +22,12 @@ export interface OpenPage {
   close: () => void;
 }
 
-/** Opens `html`; call jest.useFakeTimers() first so the page's timers follow Jest's clock. */
-export function openMapPage(html: string): OpenPage {
+/**
+ * Opens `html`; call jest.useFakeTimers() first so the page's timers follow Jest's clock. As a
+ * web view does once the page has loaded, the harness tells the page that the app hears it,
+ * unless `appHears` is false.
+ */
+export function openMapPage(html: string, { appHears = true } = {}): OpenPage {
   const posted: PageMessage[] = [];
   const logs: OpenPage['logs'] = [];
   const errors: unknown[] = [];
@@ -53,14 +59,16 @@ export function openMapPage(html: string): OpenPage {
     },
   });
   const { window } = dom;
+  const inject = (script: string) =>
+    (window as unknown as { eval: (s: string) => unknown }).eval(script);
+  if (appHears) inject(APP_HEARS_SCRIPT);
   return {
     window,
     document: window.document,
     posted,
     logs,
     errors,
-    inject: (script: string) =>
-      (window as unknown as { eval: (s: string) => unknown }).eval(script),
+    inject,
     ofType: (type: string) => posted.filter((message) => message.type === type),
     tiles: () => Array.from(window.document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')),
     close: () => window.close(),

@@ -1,6 +1,7 @@
 import { createRef } from 'react';
 import { render, screen } from '@testing-library/react-native';
 
+import { APP_HEARS_SCRIPT } from '../../maps/mapPage';
 import { webViewRefMethods } from '../testing/webviewMock';
 import { MapWebView, type MapWebViewHandle } from './MapWebView';
 
@@ -61,8 +62,11 @@ describe('MapWebView on the device', () => {
     const event = { nativeEvent: { data: '{"type":"CHECK_NETWORK"}' } };
     props.onMessage(event);
     expect(onMessage).toHaveBeenCalledWith(event);
+    expect(webViewRefMethods.injectJavaScript).not.toHaveBeenCalled();
     props.onLoadEnd({ nativeEvent: { url: 'about:blank' } });
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
+    // The loaded page learns that the app hears it.
+    expect(webViewRefMethods.injectJavaScript).toHaveBeenCalledWith(APP_HEARS_SCRIPT);
     const failure = { url: 'about:blank', code: -2, description: 'net::ERR_FAILED' };
     props.onError({ nativeEvent: failure });
     expect(onError).toHaveBeenCalledWith({ nativeEvent: failure });

@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { APP_HEARS_SCRIPT } from '../../maps/mapPage';
 import { isOwnPageRequest } from './isOwnPageRequest';
 import type { MapWebViewHandle, MapWebViewProps } from './MapWebView.types';
 
@@ -34,7 +35,11 @@ export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function
       ref={webView}
       source={{ html }}
       onMessage={onMessage}
-      onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
+      // The view hands messages over from the start; once the page has loaded it is told so.
+      onLoadEnd={() => {
+        webView.current?.injectJavaScript(APP_HEARS_SCRIPT);
+        onLoadEnd?.();
+      }}
       onError={onError ? (event) => onError({ nativeEvent: event.nativeEvent }) : undefined}
       style={style}
       testID={testID}

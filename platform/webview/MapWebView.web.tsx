@@ -1,14 +1,7 @@
-import {
-  forwardRef,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { APP_HEARS_SCRIPT } from '../../maps/mapPage';
 import { injectMessage, withBridge, type BridgePost } from './bridgeScript';
 import type { MapWebViewHandle, MapWebViewProps } from './MapWebView.types';
 
@@ -64,7 +57,8 @@ export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function
     shownDoc.current = shown;
   }, [shown]);
 
-  useEffect(() => {
+  // Listens from the commit that puts the frame in, before its page can run.
+  useLayoutEffect(() => {
     function onWindowMessage(event: MessageEvent) {
       const target = frame.current?.contentWindow;
       const data: unknown = event.data;
@@ -97,12 +91,16 @@ export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function
     [channel],
   );
 
-  /** The shown page runs: the scripts kept for it go in, in order, and later ones at once. */
+  /**
+   * The shown page runs: it is told that its messages are heard, then the scripts kept for it go
+   * in, in order, and later ones at once.
+   */
   function pageRunning() {
     if (loadedDoc.current === shownDoc.current) return;
     loadedDoc.current = shownDoc.current;
     const queued = pending.current;
     pending.current = [];
+    send(APP_HEARS_SCRIPT);
     queued.forEach(send);
   }
 

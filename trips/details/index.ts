@@ -1,3 +1,6 @@
 // What this feature offers the others; everything else in the folder is its own.
 export { createRouteRecorder } from './tripStops';
-export { TripDetailsScreen } from './TripDetailsScreen';
+export {
+  preloadTripDetailsScreen,
+  TripDetailsScreenLoader as TripDetailsScreen,
+} from './TripDetailsScreenLoader';
