@@ -58,9 +58,10 @@ export const FilterBar = memo(function FilterBar({
 
   const beginLoad = useNewestLoad();
   useEffect(() => {
+    // The amenities are public: only the newest load counts, whoever is signed in.
     const load = beginLoad();
     fetchAmenities().then((list) => {
-      if (!load.current()) return;
+      if (!load.newest()) return;
       if (list) setAmenities(list);
       setLoadFailed(!list && useNetworkStore.getState().isOnline);
     });
