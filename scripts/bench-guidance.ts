@@ -65,7 +65,12 @@ const PROBE = `(() => {
     } catch (e) {}
     bridge.postMessage(text);
   } });
-  let wrapped = late ? wrap(window.ReactNativeWebView) : undefined;
+  // A late page's own globals (its route among them) are already there: it is only reported.
+  if (late) {
+    handOver();
+    return;
+  }
+  let wrapped;
   Object.defineProperty(window, 'ReactNativeWebView', {
     configurable: true,
     get: () => wrapped,
@@ -194,8 +199,10 @@ async function main(): Promise<void> {
       },
       { id: '7', name: 'Bench stop', lat: start.latitude + 0.027, lng: start.longitude },
     );
+    // The navigation page's report, not one of a page shown before it.
+    const opened = Date.now();
     await page.getByTestId('tab-navigation-button').click();
-    await waitForReport(0);
+    await waitForReport(opened);
 
     const routeSamples: number[] = [];
     const tileSamples: number[] = [];
