@@ -71,6 +71,9 @@ it('a sign-in still under way after 5 s says that it is still working', async ()
   act(() => jest.advanceTimersByTime(1));
   expect(stillWorking()).toBeTruthy();
 
+  // The answer comes over real HTTP: waiting on a faked clock would run the request's own time
+  // limit out before it arrives on a busy machine.
+  jest.useRealTimers();
   answer.release();
   await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
   expect(stillWorking()).toBeNull();
