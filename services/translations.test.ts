@@ -421,13 +421,13 @@ const sectionCounts: [string, number][] = [
   ['password', 9],
   ['auth_required', 7],
   ['tabs', 5],
-  ['trips', 218],
-  ['favorites', 15],
-  ['poi', 107],
+  ['trips', 215],
+  ['favorites', 14],
+  ['poi', 105],
   ['tours', 4],
   ['home', 14],
   ['search', 14],
-  ['components', 99],
+  ['components', 98],
   ['routes', 4],
   ['faq', 15],
   ['failures', 9],
@@ -454,8 +454,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 675 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(675);
+  it('holds the same 668 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(668);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 

@@ -360,7 +360,6 @@ const en = {
         deleteLimit: {
           title: 'Delete Budget Limit',
           message: 'Are you sure you want to delete this budget limit?',
-          button: 'Delete',
         },
         activityTypes: {
           hotel: 'Hotels',
@@ -522,8 +521,6 @@ const en = {
     checklist: {
       title: 'Trip Checklist',
       addPlaceholder: 'Add new item',
-      add: 'Add',
-      delete: 'Delete',
       deleteTitle: 'Delete Checklist Item',
       deleteMessage: 'Are you sure you want to delete "{{item}}"?',
       deleteFailed: 'Failed to delete item. Please try again.',
@@ -549,7 +546,6 @@ const en = {
       addToTrip: 'Add to Trip',
       share: 'Share',
       navigate: 'Go Now',
-      remove: 'Remove from favorites',
       toast: {
         removed: 'Removed from favorites',
         removeError: 'Failed to remove from favorites',
@@ -571,7 +567,6 @@ const en = {
       addToTrip: 'Add to Trip',
       favorite: 'Add to Favorites',
       unfavorite: 'Remove from Favorites',
-      favoriteSwitch: 'Favorite',
       free: 'Free',
       from: 'From',
       closed: 'Closed',
@@ -583,7 +578,6 @@ const en = {
       share: {
         title: 'Check out {{name}}',
         message: 'Check out {{name}} on Isloria!',
-        button: 'Share',
       },
       hotels: {
         title: 'Hotels',
@@ -859,7 +853,6 @@ const en = {
     },
     loading: 'Loading...',
     confirmation: {
-      delete: 'Delete',
     },
     offlineBanner: {
       noInternet: 'No internet - using saved data',
@@ -1289,7 +1282,6 @@ const es: typeof en = {
         deleteLimit: {
           title: 'Eliminar Límite de Presupuesto',
           message: '¿Seguro que quieres eliminar este límite de presupuesto?',
-          button: 'Eliminar',
         },
         activityTypes: {
           hotel: 'Hoteles',
@@ -1451,8 +1443,6 @@ const es: typeof en = {
     checklist: {
       title: 'Lista del Viaje',
       addPlaceholder: 'Agregar nuevo elemento',
-      add: 'Agregar',
-      delete: 'Eliminar',
       deleteTitle: 'Eliminar Elemento de la Lista',
       deleteMessage: '¿Seguro que quieres eliminar "{{item}}"?',
       deleteFailed: 'No se pudo eliminar el elemento. Por favor intenta de nuevo.',
@@ -1478,7 +1468,6 @@ const es: typeof en = {
       addToTrip: 'Agregar al Viaje',
       share: 'Compartir',
       navigate: 'Ir Ahora',
-      remove: 'Quitar de favoritos',
       toast: {
         removed: 'Eliminado de favoritos',
         removeError: 'No se pudo quitar de favoritos',
@@ -1500,7 +1489,6 @@ const es: typeof en = {
       addToTrip: 'Agregar al Viaje',
       favorite: 'Agregar a Favoritos',
       unfavorite: 'Quitar de Favoritos',
-      favoriteSwitch: 'Favorito',
       free: 'Gratis',
       from: 'Desde',
       closed: 'Cerrado',
@@ -1512,7 +1500,6 @@ const es: typeof en = {
       share: {
         title: 'Mira {{name}}',
         message: '¡Mira {{name}} en Isloria!',
-        button: 'Compartir',
       },
       hotels: {
         title: 'Hoteles',
@@ -1789,7 +1776,6 @@ const es: typeof en = {
     },
     loading: 'Cargando...',
     confirmation: {
-      delete: 'Eliminar',
     },
     offlineBanner: {
       noInternet: 'Sin internet - usando datos guardados',
