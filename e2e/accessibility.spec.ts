@@ -1,5 +1,5 @@
 // Every screen and sheet a traveller reaches, in English and in Spanish, through the axe
-// checker: no critical or serious failure anywhere.
+// checker: no critical or serious failure anywhere, every control named and 44 × 44 or more.
 import type { Page } from '@playwright/test';
 
 import { A11yAudit } from './a11yAudit';
@@ -165,6 +165,8 @@ for (const [part, walk] of Object.entries(PARTS))
           expect
             .soft([...finding.critical, ...finding.serious], `${finding.screen}: critical, serious`)
             .toEqual([]);
+          expect.soft(finding.unnamed, `${finding.screen}: controls without a name`).toEqual([]);
+          expect.soft(finding.small, `${finding.screen}: targets under 44 × 44`).toEqual([]);
         });
         await expect(page.locator('html')).toHaveAttribute('lang', language);
       } finally {
