@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../services/useLanguage';
+import { AccessiblePressable } from './AccessiblePressable';
 import { BrandBar } from './BrandBar';
 import { lightTheme } from './theme';
 
@@ -22,14 +23,14 @@ export function AuthRequiredScreen({ description }: AuthRequiredScreenProps) {
           <Ionicons name="lock-closed-outline" size={60} color="#14464F" />
         </View>
         <Text style={styles.description}>{description}</Text>
-        <Pressable
-          accessibilityRole="button"
+        <AccessiblePressable
+          namedByText
           testID="auth-required-login"
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
           onPress={() => router.push('/login')}
         >
           <Text style={styles.buttonText}>{t('auth.loginSignup')}</Text>
-        </Pressable>
+        </AccessiblePressable>
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 // The "Try Again" button of a screen's centred error view.
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AccessiblePressable } from './AccessiblePressable';
 import { ThemedText } from './ThemedText';
 import { lightTheme } from './theme';
 
@@ -14,9 +15,9 @@ export function TryAgainButton({
   testID: string;
 }) {
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <AccessiblePressable namedByText style={styles.button} onPress={onPress} testID={testID}>
       <ThemedText style={styles.text}>{label}</ThemedText>
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 
