@@ -852,8 +852,7 @@ const en = {
       },
     },
     loading: 'Loading...',
-    confirmation: {
-    },
+    confirmation: {},
     offlineBanner: {
       noInternet: 'No internet - using saved data',
       workingOffline: 'Working offline',
@@ -1775,8 +1774,7 @@ const es: typeof en = {
       },
     },
     loading: 'Cargando...',
-    confirmation: {
-    },
+    confirmation: {},
     offlineBanner: {
       noInternet: 'Sin internet - usando datos guardados',
       workingOffline: 'Trabajando sin conexión',
