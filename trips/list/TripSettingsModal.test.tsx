@@ -48,9 +48,12 @@ const pick = (field: 'start' | 'end', date: Date | undefined) => {
 describe('TripSettingsModal', () => {
   it('saves exactly the five settings, dates as UTC texts, and sends an emptied name', async () => {
     const { onSave } = await render();
-    fireEvent.changeText(screen.getByTestId('trip-settings-name'), '');
-    fireEvent(screen.getByTestId('trip-settings-public'), 'valueChange', false);
-    fireEvent.press(screen.getByTestId('trip-settings-save'));
+    fireEvent.changeText(screen.getByLabelText('Trip Name'), '');
+    const shared = screen.getByRole('switch', { name: 'Make trip public' });
+    expect(shared).toBeChecked();
+    fireEvent.press(shared);
+    expect(shared).not.toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onSave).toHaveBeenCalledTimes(1);
     expect(onSave.mock.calls[0][0]).toStrictEqual({
       name: '',
