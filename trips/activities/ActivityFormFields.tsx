@@ -33,6 +33,7 @@ export function ActivityTextField({
       <ThemedText style={styles.label}>{label}</ThemedText>
       <TextInput
         testID={testID}
+        accessibilityLabel={label}
         style={multiline ? [styles.input, styles.multiline] : styles.input}
         value={value}
         onChangeText={onChangeText}

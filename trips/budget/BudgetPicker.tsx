@@ -66,14 +66,14 @@ export function BudgetPicker({
             <Ionicons name="close" size={24} color={lightTheme.colors.primary} aria-hidden />
           </AccessiblePressable>
         </View>
-        <ScrollView style={styles.list}>
+        <ScrollView style={styles.list} role="radiogroup" aria-label={title}>
           {[{ value: '', label: title }, ...entries].map((entry) => (
             <AccessiblePressable
               key={entry.value || 'none'}
               namedByText
               testID={`${testID}-option-${entry.value || 'none'}`}
-              role="option"
-              aria-selected={entry.value === selected}
+              role="radio"
+              aria-checked={entry.value === selected}
               style={[styles.option, entry.value === selected && styles.selected]}
               onPress={() => choose(entry.value)}
             >

@@ -26,9 +26,9 @@ export interface TripSettingsModalProps {
 }
 
 /** The date of a date-time text, or the current moment when it is absent or unreadable. */
-/** On the web the drawn switch's own box takes no keyboard focus: its row is the control. */
-const outOfTabOrder = (node: unknown) => {
-  if (Platform.OS === 'web' && node) (node as HTMLElement).tabIndex = -1;
+/** On the web the drawn switch's own checkbox is left out: its row is the control. */
+const withoutOwnControl = (node: unknown) => {
+  if (Platform.OS === 'web' && node) (node as HTMLElement).style.display = 'none';
 };
 
 function dateOrNow(text: string | null | undefined): Date {
@@ -143,7 +143,7 @@ export function TripSettingsModal({
               accessibilityElementsHidden
               pointerEvents="none"
             >
-              <Switch ref={outOfTabOrder} value={isPublic} />
+              <Switch ref={withoutOwnControl} value={isPublic} />
             </View>
           </AccessiblePressable>
           <AccessiblePressable
