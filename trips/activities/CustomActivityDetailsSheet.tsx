@@ -285,6 +285,19 @@ export function CustomActivityDetailsSheet({
               {activity.name}
             </ThemedText>
             <AccessiblePressable
+              testID="activity-sheet-edit"
+              accessibilityLabel={t('trips.settings.activityDetails.edit')}
+              style={styles.editButton}
+              onPress={() => setIsEditing(true)}
+            >
+              <Ionicons
+                name="pencil"
+                size={18}
+                color={lightTheme.colors.text.inverse}
+                aria-hidden
+              />
+            </AccessiblePressable>
+            <AccessiblePressable
               testID="activity-sheet-close"
               accessibilityLabel={t('common.close')}
               onPress={handleClose}
@@ -292,14 +305,6 @@ export function CustomActivityDetailsSheet({
               <Ionicons name="close" size={26} color={lightTheme.colors.text.primary} aria-hidden />
             </AccessiblePressable>
           </View>
-          <AccessiblePressable
-            testID="activity-sheet-edit"
-            accessibilityLabel={t('trips.settings.activityDetails.edit')}
-            style={styles.editButton}
-            onPress={() => setIsEditing(true)}
-          >
-            <Ionicons name="pencil" size={18} color={lightTheme.colors.text.inverse} aria-hidden />
-          </AccessiblePressable>
           <ScrollView ref={scroll} contentContainerStyle={styles.content}>
             {isEditing ? (
               renderEditForm()
@@ -355,11 +360,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   name: { flex: 1, fontSize: 20, fontWeight: 'bold' },
+  // In the header's row, beside the close button: at large text nothing lies over another.
   editButton: {
-    position: 'absolute',
-    top: 56,
-    right: 20,
-    zIndex: 1,
     width: 40,
     height: 40,
     borderRadius: 20,

@@ -34,6 +34,7 @@ const PAGE_SCRIPT = `
 (function () {
 ${offlineTileLayerScript({ reportCached: false })}
 var map = L.map('map', { zoomControl: PAGE.zoomControl, attributionControl: false });
+map.getContainer().setAttribute('role', 'region');
 map.getContainer().setAttribute('aria-label', PAGE.mapLabel);
 if (PAGE.point) map.setView([PAGE.point.lat, PAGE.point.lng], PAGE.pointZoom);
 else map.setView([PAGE.center.lat, PAGE.center.lng], PAGE.defaultZoom);
