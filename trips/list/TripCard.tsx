@@ -55,9 +55,8 @@ export function TripCard({ trip, onOpen, onShare, onMenu }: Props) {
           />
         )}
         <View style={styles.strip}>
-          <ThemedText style={styles.name} numberOfLines={1}>
-            {trip.name}
-          </ThemedText>
+          {/* The name is the card button's text: it wraps, never cut. */}
+          <ThemedText style={styles.name}>{trip.name}</ThemedText>
           <ThemedText style={styles.dates} testID={`trip-dates-${id}`}>
             {dates}
           </ThemedText>
