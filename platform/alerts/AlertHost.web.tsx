@@ -100,7 +100,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: '#1A1A1A', marginBottom: 8 },
   message: { fontSize: 15, lineHeight: 21, color: '#444444', marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6, marginLeft: 4 },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    marginLeft: 4,
+  },
   buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   buttonText: { fontSize: 15, fontWeight: '600' },
 });

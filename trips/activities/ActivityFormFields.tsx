@@ -1,7 +1,9 @@
 // Labelled fields used by both activity forms (add and edit).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme } from '../../components/theme';
@@ -31,6 +33,7 @@ export function ActivityTextField({
       <ThemedText style={styles.label}>{label}</ThemedText>
       <TextInput
         testID={testID}
+        accessibilityLabel={label}
         style={multiline ? [styles.input, styles.multiline] : styles.input}
         value={value}
         onChangeText={onChangeText}
@@ -66,15 +69,15 @@ export function ActivitySelectorField({
   return (
     <>
       <ThemedText style={styles.label}>{label}</ThemedText>
-      <Pressable
+      <AccessiblePressable
         testID={testID}
-        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${text}`}
         style={[styles.input, styles.selector]}
         onPress={onPress}
       >
         <ThemedText testID={textTestID}>{text}</ThemedText>
-        <Ionicons name={icon} size={18} color={iconColor} />
-      </Pressable>
+        <Ionicons name={icon} size={18} color={iconColor} aria-hidden />
+      </AccessiblePressable>
     </>
   );
 }
@@ -88,8 +91,9 @@ type LocationToggleProps = {
 
 export function ActivityLocationToggle({ label, testID, checked, onPress }: LocationToggleProps) {
   return (
-    <Pressable
+    <AccessiblePressable
       testID={testID}
+      namedByText
       role="checkbox"
       aria-checked={checked}
       style={styles.checkRow}
@@ -99,9 +103,10 @@ export function ActivityLocationToggle({ label, testID, checked, onPress }: Loca
         name={checked ? 'checkbox' : 'square-outline'}
         size={22}
         color={lightTheme.colors.primary}
+        aria-hidden
       />
       <ThemedText>{label}</ThemedText>
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 

@@ -1,7 +1,9 @@
 // The list of activity types over a sheet or a dialog: one row per type; a row chooses it,
 // the close button and the system back action leave without a change.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, overlays } from '../../components/theme';
@@ -43,29 +45,35 @@ export function ActivityTypeList({
           <View style={styles.grabBar} />
           <View style={styles.header}>
             <ThemedText style={styles.title}>{titleKey ? t(titleKey) : ''}</ThemedText>
-            <Pressable
+            <AccessiblePressable
               testID={`${testID}-close`}
-              accessibilityRole="button"
               accessibilityLabel={t('common.close')}
               onPress={onClose}
-              hitSlop={10}
             >
-              <Ionicons name="close" size={24} color={lightTheme.colors.text.primary} />
-            </Pressable>
+              <Ionicons name="close" size={24} color={lightTheme.colors.text.primary} aria-hidden />
+            </AccessiblePressable>
           </View>
-          {customActivityTypes.map((entry) => (
-            <Pressable
-              key={entry.value}
-              testID={`${testID}-${entry.value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: selected === entry.value }}
-              style={[styles.row, selected === entry.value && styles.selectedRow]}
-              onPress={() => onSelect(entry.value)}
-            >
-              <Ionicons name={entry.icon} size={20} color={lightTheme.colors.primary} />
-              <ThemedText style={styles.label}>{t(entry.labelKey)}</ThemedText>
-            </Pressable>
-          ))}
+          <View role="radiogroup" aria-label={t('trips.settings.customActivity.type')}>
+            {customActivityTypes.map((entry) => (
+              <AccessiblePressable
+                key={entry.value}
+                testID={`${testID}-${entry.value}`}
+                namedByText
+                role="radio"
+                aria-checked={selected === entry.value}
+                style={[styles.row, selected === entry.value && styles.selectedRow]}
+                onPress={() => onSelect(entry.value)}
+              >
+                <Ionicons
+                  name={entry.icon}
+                  size={20}
+                  color={lightTheme.colors.primary}
+                  aria-hidden
+                />
+                <ThemedText style={styles.label}>{t(entry.labelKey)}</ThemedText>
+              </AccessiblePressable>
+            ))}
+          </View>
         </View>
       </View>
     </ModalLayer>
@@ -97,6 +105,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold' },
   row: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

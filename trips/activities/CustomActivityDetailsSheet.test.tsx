@@ -68,8 +68,9 @@ async function open(fields: Partial<TripItem> = {}, onUpdate = jest.fn(async () 
   return { onClose, onUpdate };
 }
 
-const edit = () => fireEvent.press(screen.getByTestId('activity-sheet-edit'));
-const save = () => act(async () => fireEvent.press(screen.getByTestId('activity-sheet-save')));
+const edit = () => fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+const save = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));
 const savedRecord = (onUpdate: jest.Mock) => onUpdate.mock.calls.at(-1)?.[0] as TripItem;
 
 describe('view mode', () => {
@@ -129,7 +130,7 @@ describe('view mode', () => {
 
   it('closes at once in view mode', async () => {
     const { onClose } = await open();
-    fireEvent.press(screen.getByTestId('activity-sheet-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -157,8 +158,8 @@ describe('edit mode', () => {
     const { onUpdate } = await open({ description: 'Old' });
     edit();
     fireEvent.changeText(screen.getByTestId('activity-sheet-name'), 'Reef');
-    fireEvent.press(screen.getByTestId('activity-sheet-type'));
-    fireEvent.press(screen.getByTestId('activity-sheet-type-list-hotel'));
+    fireEvent.press(screen.getByRole('button', { name: /^Type/ }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Hotel' }));
     await save();
     expect(savedRecord(onUpdate)).toEqual({
       ...base,
@@ -177,7 +178,7 @@ describe('edit mode', () => {
     edit();
     fireEvent.changeText(screen.getByTestId('activity-sheet-name'), 'Snork');
     fireEvent.changeText(screen.getByTestId('activity-sheet-name'), 'Snorkel');
-    fireEvent.press(screen.getByTestId('activity-sheet-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(showAlert).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -186,7 +187,7 @@ describe('edit mode', () => {
     const { onClose } = await open();
     edit();
     fireEvent.changeText(screen.getByTestId('activity-sheet-name'), 'Dive');
-    fireEvent.press(screen.getByTestId('activity-sheet-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     const [title, message] = jest.mocked(showAlert).mock.calls[0];
     expect([title, message]).toEqual([
       'Warning',
@@ -208,7 +209,7 @@ describe('edit mode', () => {
       point: { lat: 19.3, lng: -70.6 },
       pointZoom: 13,
     });
-    fireEvent.press(screen.getByTestId('activity-sheet-location-toggle'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Include Location' }));
     expect(screen.queryByTestId('activity-sheet-picker')).toBeNull();
     await save();
     expect(savedRecord(onUpdate)).toMatchObject({ lat: 19.3, lng: -70.6 });
@@ -222,7 +223,7 @@ describe('edit mode', () => {
   ])('ignores a picker message with %s', async (_, data) => {
     const { onUpdate } = await open();
     edit();
-    fireEvent.press(screen.getByTestId('activity-sheet-location-toggle'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Include Location' }));
     post('activity-sheet-picker', data);
     expect(pageData('activity-sheet-picker').point).toBeNull();
     expect(webViewRefMethods.injectJavaScript).not.toHaveBeenCalled();
@@ -246,7 +247,7 @@ describe('edit mode', () => {
 describe('delete', () => {
   it('asks, deletes through onUpdate(null), then closes', async () => {
     const { onClose, onUpdate } = await open();
-    fireEvent.press(screen.getByTestId('activity-sheet-delete'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Activity' }));
     const [title, message] = jest.mocked(showAlert).mock.calls[0];
     expect([title, message]).toEqual([
       'Delete Activity',
@@ -270,7 +271,7 @@ describe('delete', () => {
       throw new Error('offline');
     });
     const { onClose } = await open({}, onUpdate);
-    fireEvent.press(screen.getByTestId('activity-sheet-delete'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Activity' }));
     await act(async () => pressAlert('Delete Activity'));
     expect(toasts()).toEqual([['error', 'Failed to delete activity']]);
     expect(onClose).not.toHaveBeenCalled();

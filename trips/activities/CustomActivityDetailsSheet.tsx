@@ -2,9 +2,10 @@
 // and an edit form. The sheet sends nothing itself: `onUpdate` stores or deletes.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, overlays } from '../../components/theme';
 import { useModalNotices } from '../../components/useModalNotices';
@@ -174,17 +175,17 @@ export function CustomActivityDetailsSheet({
   };
 
   const deleteButton = (
-    <Pressable
+    <AccessiblePressable
       testID="activity-sheet-delete"
-      accessibilityRole="button"
+      namedByText
       style={[styles.button, styles.deleteButton]}
       onPress={handleDelete}
     >
-      <Ionicons name="trash-outline" size={18} color={lightTheme.colors.text.inverse} />
+      <Ionicons name="trash-outline" size={18} color={lightTheme.colors.text.inverse} aria-hidden />
       <ThemedText style={styles.buttonText}>
         {t('trips.settings.activityDetails.delete')}
       </ThemedText>
-    </Pressable>
+    </AccessiblePressable>
   );
 
   const typeEntry = activityTypeEntry(working.type);
@@ -241,17 +242,22 @@ export function CustomActivityDetailsSheet({
           <View style={styles.mapPlaceholder} />
         )
       ) : null}
-      <Pressable
+      <AccessiblePressable
         testID="activity-sheet-save"
-        accessibilityRole="button"
+        namedByText
         style={[styles.button, styles.saveButton]}
         onPress={() => void handleSave()}
       >
-        <Ionicons name="save-outline" size={18} color={lightTheme.colors.text.inverse} />
+        <Ionicons
+          name="save-outline"
+          size={18}
+          color={lightTheme.colors.text.inverse}
+          aria-hidden
+        />
         <ThemedText style={styles.buttonText}>
           {t('trips.settings.activityDetails.save')}
         </ThemedText>
-      </Pressable>
+      </AccessiblePressable>
       {deleteButton}
     </>
   );
@@ -273,29 +279,32 @@ export function CustomActivityDetailsSheet({
               name={activityTypeIcon(activity.type)}
               size={28}
               color={lightTheme.colors.primary}
+              aria-hidden
             />
             <ThemedText style={styles.name} numberOfLines={1} testID="activity-sheet-title">
               {activity.name}
             </ThemedText>
-            <Pressable
+            <AccessiblePressable
+              testID="activity-sheet-edit"
+              accessibilityLabel={t('trips.settings.activityDetails.edit')}
+              style={styles.editButton}
+              onPress={() => setIsEditing(true)}
+            >
+              <Ionicons
+                name="pencil"
+                size={18}
+                color={lightTheme.colors.text.inverse}
+                aria-hidden
+              />
+            </AccessiblePressable>
+            <AccessiblePressable
               testID="activity-sheet-close"
-              accessibilityRole="button"
               accessibilityLabel={t('common.close')}
-              hitSlop={10}
               onPress={handleClose}
             >
-              <Ionicons name="close" size={26} color={lightTheme.colors.text.primary} />
-            </Pressable>
+              <Ionicons name="close" size={26} color={lightTheme.colors.text.primary} aria-hidden />
+            </AccessiblePressable>
           </View>
-          <Pressable
-            testID="activity-sheet-edit"
-            accessibilityRole="button"
-            accessibilityLabel={t('trips.settings.activityDetails.edit')}
-            style={styles.editButton}
-            onPress={() => setIsEditing(true)}
-          >
-            <Ionicons name="pencil" size={18} color={lightTheme.colors.text.inverse} />
-          </Pressable>
           <ScrollView ref={scroll} contentContainerStyle={styles.content}>
             {isEditing ? (
               renderEditForm()
@@ -351,11 +360,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   name: { flex: 1, fontSize: 20, fontWeight: 'bold' },
+  // In the header's row, beside the close button: at large text nothing lies over another.
   editButton: {
-    position: 'absolute',
-    top: 56,
-    right: 20,
-    zIndex: 1,
     width: 40,
     height: 40,
     borderRadius: 20,

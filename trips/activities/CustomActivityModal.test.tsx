@@ -57,12 +57,12 @@ async function open(initialHour = 14) {
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(`activity-form-${testID}`), text);
-const add = () => fireEvent.press(screen.getByTestId('activity-form-add'));
+const add = () => fireEvent.press(screen.getByRole('button', { name: 'Add Activity' }));
 const added = (onAdd: jest.Mock) => onAdd.mock.calls.at(-1)?.[0] as CustomActivityFormData;
 const startTime = () => screen.getByTestId('activity-form-start-time-text');
 
 function pickTime(hours: number, minutes: number) {
-  fireEvent.press(screen.getByTestId('activity-form-start-time'));
+  fireEvent.press(screen.getByRole('button', { name: /^Start Time/ }));
   const dialog = screen.getByTestId('activity-form-time-picker');
   expect(dialog.props).toMatchObject({ mode: 'time', is24Hour: true });
   const time = new Date(NOW);
@@ -105,8 +105,8 @@ describe('CustomActivityModal', () => {
     const { onAdd } = await open(14);
     type('name', '   ');
     type('description', 'Boat');
-    fireEvent.press(screen.getByTestId('activity-form-type'));
-    fireEvent.press(screen.getByTestId('activity-form-type-list-exploration'));
+    fireEvent.press(screen.getByRole('button', { name: /^Type/ }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Exploration' }));
     pickTime(16, 30);
     expect(startTime()).toHaveTextContent('16:30');
     add();
@@ -120,7 +120,7 @@ describe('CustomActivityModal', () => {
 
   it('keeps the start time when the time dialog is dismissed', async () => {
     await open(9);
-    fireEvent.press(screen.getByTestId('activity-form-start-time'));
+    fireEvent.press(screen.getByRole('button', { name: /^Start Time/ }));
     act(() =>
       screen.getByTestId('activity-form-time-picker').props.onChange({ type: 'dismissed' }),
     );
@@ -130,7 +130,7 @@ describe('CustomActivityModal', () => {
 
   it('hands over a picked point also when the box was unticked again', async () => {
     const { onAdd } = await open();
-    fireEvent.press(screen.getByTestId('activity-form-location-toggle'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Include Location' }));
     const picker = screen.getByTestId('activity-form-picker');
     const html = (picker.props as { source: { html: string } }).source.html;
     act(() => fireEvent(picker, 'message', { nativeEvent: { data: '{"lat":18.9,"lng":-70.4}' } }));
@@ -140,7 +140,7 @@ describe('CustomActivityModal', () => {
       (screen.getByTestId('activity-form-picker').props as { source: { html: string } }).source
         .html,
     ).toBe(html);
-    fireEvent.press(screen.getByTestId('activity-form-location-toggle'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Include Location' }));
     add();
     expect(added(onAdd)).toMatchObject({ lat: 18.9, lng: -70.4 });
   });
@@ -148,7 +148,7 @@ describe('CustomActivityModal', () => {
   it('closes without a question when only the start time changed', async () => {
     const { onClose } = await open();
     pickTime(10, 0);
-    fireEvent.press(screen.getByTestId('activity-form-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(showAlert).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledTimes(1);
   });

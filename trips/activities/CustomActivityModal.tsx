@@ -2,8 +2,9 @@
 // nothing: the add button hands the values to `onAdd` and closes the dialog at once.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, overlays } from '../../components/theme';
 import { useMapLibrary } from '../../maps/useMapLibrary';
@@ -186,7 +187,7 @@ export function CustomActivityModal({
       onRequestClose={handleClose}
     >
       <View style={styles.screen}>
-        <Pressable
+        <AccessiblePressable
           testID="activity-form-backdrop"
           {...backdropProps}
           style={styles.backdrop}
@@ -198,15 +199,19 @@ export function CustomActivityModal({
               <ThemedText style={styles.title}>
                 {t('trips.settings.customActivity.title')}
               </ThemedText>
-              <Pressable
+              <AccessiblePressable
                 testID="activity-form-close"
-                accessibilityRole="button"
                 accessibilityLabel={t('common.close')}
-                hitSlop={10}
+                style={styles.close}
                 onPress={handleClose}
               >
-                <Ionicons name="close" size={24} color={lightTheme.colors.text.primary} />
-              </Pressable>
+                <Ionicons
+                  name="close"
+                  size={24}
+                  color={lightTheme.colors.text.primary}
+                  aria-hidden
+                />
+              </AccessiblePressable>
             </View>
             <ActivityTextField
               label={`${t('trips.settings.customActivity.name')} *`}
@@ -278,16 +283,16 @@ export function CustomActivityModal({
             ) : null}
           </ScrollView>
           <View style={styles.footer}>
-            <Pressable
+            <AccessiblePressable
               testID="activity-form-add"
-              accessibilityRole="button"
+              namedByText
               style={[styles.button, styles.saveButton, styles.addButton]}
               onPress={handleSave}
             >
               <ThemedText style={styles.buttonText}>
                 {t('trips.settings.customActivity.addButton')}
               </ThemedText>
-            </Pressable>
+            </AccessiblePressable>
           </View>
         </View>
       </View>

@@ -7,6 +7,8 @@ import { buildMapPage } from '../../maps/mapPage';
 import { offlineTileLayerScript, TILE_MAX_ZOOM } from '../../maps/offlineTileLayer';
 import { type LatLng, locatedPoint } from '../../offline/geo';
 import { Settings } from '../../services/settings';
+import { currentLanguage } from '../../services/shownLanguage';
+import { translate } from '../../services/translate';
 
 /** Where the picker opens without a point. */
 export const PICKER_DEFAULT_CENTER: LatLng = { lat: 18.7357, lng: -70.1627 };
@@ -22,6 +24,8 @@ const PIN_STYLE = `
 .activity-pin { position: absolute; left: 3px; top: 0; width: 22px; height: 22px; box-sizing: border-box;
   border-radius: 50% 50% 50% 0; transform: rotate(-45deg); background: ${tripMapColors.pin};
   border: 2px solid ${tripMapColors.pinDot}; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.4); }
+/* Zoom buttons big enough to tap. */
+.leaflet-touch .leaflet-bar a { width: 44px; height: 44px; line-height: 44px; }
 .activity-pin::after { content: ''; position: absolute; left: 6px; top: 6px; width: 6px; height: 6px;
   border-radius: 50%; background: ${tripMapColors.pinDot}; }
 `;
@@ -30,6 +34,8 @@ const PAGE_SCRIPT = `
 (function () {
 ${offlineTileLayerScript({ reportCached: false })}
 var map = L.map('map', { zoomControl: PAGE.zoomControl, attributionControl: false });
+map.getContainer().setAttribute('role', 'region');
+map.getContainer().setAttribute('aria-label', PAGE.mapLabel);
 if (PAGE.point) map.setView([PAGE.point.lat, PAGE.point.lng], PAGE.pointZoom);
 else map.setView([PAGE.center.lat, PAGE.center.lng], PAGE.defaultZoom);
 new OfflineAwareTileLayer(PAGE.tiles.url, { maxZoom: PAGE.tiles.maxZoom }).addTo(map);
@@ -39,13 +45,15 @@ var pin = L.divIcon({
   iconSize: [28, 32],
   iconAnchor: [14, 30]
 });
-var marker = PAGE.point ? L.marker([PAGE.point.lat, PAGE.point.lng], { icon: pin }).addTo(map) : null;
+// The pin only shows the point: no control of its own, a tap goes to the map beneath.
+var pinOptions = { icon: pin, interactive: false, keyboard: false };
+var marker = PAGE.point ? L.marker([PAGE.point.lat, PAGE.point.lng], pinOptions).addTo(map) : null;
 if (!PAGE.picker) return;
 map.on('click', function (event) {
   var lat = event.latlng.lat;
   var lng = event.latlng.lng;
   if (marker) marker.setLatLng([lat, lng]);
-  else marker = L.marker([lat, lng], { icon: pin }).addTo(map);
+  else marker = L.marker([lat, lng], pinOptions).addTo(map);
   postToApp({ lat: lat, lng: lng });
 });
 })();
@@ -59,6 +67,7 @@ function activityPage(library: MapLibrary, point: LatLng | null, picker: boolean
       point,
       picker,
       zoomControl: picker,
+      mapLabel: translate(currentLanguage(), 'trips.settings.activityDetails.location'),
       pointZoom: POINT_ZOOM,
       center: PICKER_DEFAULT_CENTER,
       defaultZoom: PICKER_DEFAULT_ZOOM,

@@ -35,6 +35,7 @@ export const sheetStyles = {
     marginBottom: 6,
   },
   input: {
+    minHeight: 44,
     borderWidth: 1,
     borderColor: lightTheme.colors.border,
     borderRadius: 8,
@@ -45,7 +46,9 @@ export const sheetStyles = {
   },
   selector: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, marginBottom: 8 },
+  // In a scroller the face itself is the whole target.
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

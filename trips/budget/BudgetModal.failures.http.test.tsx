@@ -57,7 +57,7 @@ it.each(FAILURES)('a load failing with %s keeps the limits shown', async (_c, fa
   await failNext(servers(), failure, limitsLoad, () => act(() => harness.setVisible?.(true)));
   await screen.findByTestId('budget-load-failed');
   expect(exceeded()).toBeTruthy();
-  fireEvent.press(screen.getByTestId('budget-tab-advanced'));
+  fireEvent.press(screen.getByRole('tab', { name: 'Advanced Settings' }));
   expect(screen.getByTestId('budget-limit-10')).toBeTruthy();
 });
 
@@ -65,13 +65,13 @@ it.each(FAILURES.filter(([, failure]) => failure === 'hang' || failure.status ==
   '"Set Day Limit" failing with %s says so and keeps the form',
   async (_c, failure) => {
     await render();
-    fireEvent.press(screen.getByTestId('budget-tab-advanced'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Advanced Settings' }));
     await waitFor(() => expect(screen.getByTestId('budget-limit-10')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('budget-day-field'));
+    fireEvent.press(screen.getByRole('button', { name: /^Select Day/ }));
     fireEvent.press(screen.getByTestId('budget-day-picker-option-2'));
     fireEvent.changeText(screen.getByTestId('budget-day-amount'), '900');
     await failNext(servers(), failure, { ...limitsLoad, method: 'POST' }, () =>
-      fireEvent.press(screen.getByTestId('budget-set-day')),
+      fireEvent.press(screen.getByRole('button', { name: 'Set Day Limit' })),
     );
     await screen.findByText('Failed to save the budget limit. Please try again.');
     expect(screen.getByTestId('budget-day-amount').props.value).toBe('900');

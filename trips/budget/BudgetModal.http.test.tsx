@@ -50,7 +50,7 @@ async function renderBudget() {
     isAuthenticated: true,
   });
   // The opening's fetch has been answered once the seeded limits are listed.
-  fireEvent.press(screen.getByTestId('budget-tab-advanced'));
+  fireEvent.press(screen.getByRole('tab', { name: 'Advanced Settings' }));
   await waitFor(() => expect(screen.getByTestId('budget-limit-10')).toBeTruthy());
   return { onClose, itinerary };
 }
@@ -70,13 +70,13 @@ describe('overview', () => {
     expect(loading()).toBeTruthy();
     load.release();
     await waitFor(() => expect(loading()).toBeNull());
-    fireEvent.press(screen.getByTestId('budget-tab-advanced'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Advanced Settings' }));
     expect(screen.getByTestId('budget-limit-10')).toBeTruthy();
   });
 
   it('lists days 1 to 3 with their totals, the grand total and day 1 over its limit', async () => {
     await renderBudget();
-    fireEvent.press(screen.getByTestId('budget-tab-overview'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Overview' }));
     expect(['1', '2', '3'].map((day) => text(`budget-day-${day}-total`))).toEqual([
       'RD$ 21,600',
       'RD$ 300',
@@ -102,7 +102,7 @@ describe('overview', () => {
     const start = new Date(itinerary.start_date);
     const end = new Date(start.getTime() - 86_400_000).toISOString();
     show({ visible: true, itinerary: { ...itinerary, end_date: end } });
-    fireEvent.press(screen.getByTestId('budget-tab-overview'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Overview' }));
     expect(screen.getAllByTestId(/^budget-day-\d+$/).map((day) => day.props.testID)).toEqual([
       'budget-day-1',
       'budget-day-2',
@@ -170,7 +170,7 @@ describe('overview', () => {
     show({ visible: false, itinerary });
     show({ visible: true, itinerary });
     await waitFor(() => expect(screen.getByTestId('budget-limit-5')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('budget-tab-overview'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Overview' }));
     expect(text('budget-day-2-exceeded')).toBe('Budget exceeded (Limit: RD$ 100)');
     expect(screen.queryByTestId('budget-day-1-exceeded')).toBeNull();
   });
@@ -178,7 +178,7 @@ describe('overview', () => {
 
 describe('setting limits', () => {
   const chooseDay = (day: string) => {
-    fireEvent.press(screen.getByTestId('budget-day-field'));
+    fireEvent.press(screen.getByRole('button', { name: /^Select Day/ }));
     fireEvent.press(screen.getByTestId(`budget-day-picker-option-${day}`));
   };
 
@@ -187,7 +187,7 @@ describe('setting limits', () => {
     chooseDay('2');
     expect(screen.getByTestId('budget-day-field')).toHaveTextContent(/^Day 2 - /);
     fireEvent.changeText(screen.getByTestId('budget-day-amount'), '1,500');
-    fireEvent.press(screen.getByTestId('budget-set-day'));
+    fireEvent.press(screen.getByRole('button', { name: 'Set Day Limit' }));
 
     await waitFor(() => expect(screen.getByTestId('budget-day-amount').props.value).toBe(''));
     expect(limitRequests()).toEqual([
@@ -205,14 +205,14 @@ describe('setting limits', () => {
 
   it('lists a type limit for "Rental Cars" as "Rent a car"', async () => {
     await renderBudget();
-    fireEvent.press(screen.getByTestId('budget-type-field'));
+    fireEvent.press(screen.getByRole('button', { name: /^Select Activity Type/ }));
     expect(screen.getByTestId('budget-type-picker-option-rent_a_car')).toHaveTextContent(
       'Rental Cars',
     );
     fireEvent.press(screen.getByTestId('budget-type-picker-option-rent_a_car'));
     expect(screen.getByTestId('budget-type-field')).toHaveTextContent(/^Rent a car/);
     fireEvent.changeText(screen.getByTestId('budget-type-amount'), '12.5 pesos');
-    fireEvent.press(screen.getByTestId('budget-set-type'));
+    fireEvent.press(screen.getByRole('button', { name: 'Set Type Limit' }));
     await waitFor(() => expect(control().backend.budgetLimits).toHaveLength(3));
     const added = control().backend.budgetLimits[2];
     expect(added).toMatchObject({ type: 'activity_type', value: 'rent_a_car', amount: 12.5 });
@@ -231,7 +231,7 @@ describe('setting limits', () => {
     await renderBudget();
     if (day) chooseDay(day);
     fireEvent.changeText(screen.getByTestId('budget-day-amount'), amount);
-    fireEvent.press(screen.getByTestId('budget-set-day'));
+    fireEvent.press(screen.getByRole('button', { name: 'Set Day Limit' }));
     await act(async () => {});
     expect(limitRequests()).toEqual([GET_LIMITS]);
   });
@@ -241,9 +241,9 @@ describe('setting limits', () => {
     chooseDay('2');
     fireEvent.changeText(screen.getByTestId('budget-day-amount'), '700');
     const post = control().hold({ service: 'api', method: 'POST', path: '/api/*' });
-    fireEvent.press(screen.getByTestId('budget-set-day'));
+    fireEvent.press(screen.getByRole('button', { name: 'Set Day Limit' }));
     await post.whenHeld();
-    fireEvent.press(screen.getByTestId('budget-set-day'));
+    fireEvent.press(screen.getByRole('button', { name: 'Set Day Limit' }));
     post.release();
     await waitFor(() => expect(screen.getByTestId('budget-day-amount').props.value).toBe(''));
     expect(limitRequests().filter(([method]) => method === 'POST')).toHaveLength(1);
@@ -255,14 +255,14 @@ describe('setting limits', () => {
     chooseDay('3');
     fireEvent.changeText(screen.getByTestId('budget-day-amount'), '900');
     control().setRule({ service: 'api', method: 'POST', path: '/api/*', drop: true, times: 1 });
-    fireEvent.press(screen.getByTestId('budget-set-day'));
+    fireEvent.press(screen.getByRole('button', { name: 'Set Day Limit' }));
     await whenLogged('Error saving budget limit:');
     expect(limitRequests()).toHaveLength(2);
     expect(screen.getByTestId('budget-day-amount').props.value).toBe('900');
     expect(screen.getByTestId('budget-day-field')).toHaveTextContent(/^Day 3 - /);
     expect(showAlert).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('budget-set-day'));
+    fireEvent.press(screen.getByRole('button', { name: 'Set Day Limit' }));
     await waitFor(() => expect(screen.getByTestId('budget-day-amount').props.value).toBe(''));
     expect(control().backend.budgetLimits.find((limit) => limit.value === '3')?.amount).toBe(900);
   });

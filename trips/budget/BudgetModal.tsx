@@ -4,7 +4,6 @@ import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { DialogCloseButton, DialogHeader } from '../../components/DialogCard';
 import { SheetModal } from '../../components/SheetModal';
 import { ThemedText } from '../../components/ThemedText';
@@ -81,8 +81,9 @@ export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
     setExpandedTypes((types) => toggled(types, typeRowKey(dayKey, type)));
 
   const renderTab = (name: Tab, label: string) => (
-    <Pressable
+    <AccessiblePressable
       testID={`budget-tab-${name}`}
+      namedByText
       role="tab"
       aria-selected={tab === name}
       style={[styles.tab, tab === name && styles.tabActive]}
@@ -91,7 +92,7 @@ export function BudgetModal({ visible, onClose, itinerary }: BudgetModalProps) {
       <ThemedText style={[styles.tabText, tab === name && styles.tabTextActive]}>
         {label}
       </ThemedText>
-    </Pressable>
+    </AccessiblePressable>
   );
 
   return (
@@ -190,7 +191,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: budgetColors.divider,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingVertical: 12,
+  },
   tabActive: { borderBottomWidth: 2, borderBottomColor: lightTheme.colors.primary },
   tabText: { fontSize: 15, color: budgetColors.inactiveTab },
   tabTextActive: { color: lightTheme.colors.primary, fontWeight: '600' },

@@ -1,7 +1,9 @@
 // The budget's overview tab: one section per day with its total, its types and their items;
 // a day or a type over its limit is marked in red with the limit it exceeds.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 
 import { ThemedText } from '../../components/ThemedText';
 import { budgetColors, lightTheme } from '../../components/theme';
@@ -52,9 +54,9 @@ export function BudgetOverview({
     const over = exceededLimit(limits, 'activity_type', type, entry.total);
     return (
       <View key={type}>
-        <Pressable
+        <AccessiblePressable
           testID={id}
-          accessibilityRole="button"
+          namedByText
           aria-expanded={expanded}
           style={[styles.typeRow, over && styles.over]}
           onPress={() => toggleType(dayKey, type)}
@@ -74,8 +76,9 @@ export function BudgetOverview({
             name={expanded ? 'chevron-down' : 'chevron-forward'}
             size={18}
             color={lightTheme.colors.text.secondary}
+            aria-hidden
           />
-        </Pressable>
+        </AccessiblePressable>
         {expanded &&
           entry.items.map((item, index) => (
             <View key={index} testID={`${id}-item-${index}`} style={styles.itemRow}>
@@ -93,9 +96,9 @@ export function BudgetOverview({
     const over = exceededLimit(limits, 'day', dayKey, day.total);
     return (
       <View key={dayKey} style={styles.day}>
-        <Pressable
+        <AccessiblePressable
           testID={id}
-          accessibilityRole="button"
+          namedByText
           aria-expanded={expanded}
           style={[styles.dayHeader, expanded && styles.expanded, over && styles.over]}
           onPress={() => toggleDay(dayKey)}
@@ -113,7 +116,7 @@ export function BudgetOverview({
           <ThemedText testID={`${id}-total`} style={styles.dayTotal}>
             {formatPrice(day.total)}
           </ThemedText>
-        </Pressable>
+        </AccessiblePressable>
         {expanded &&
           [...day.types.entries()].map(([type, entry]) => renderTypeSection(dayKey, type, entry))}
       </View>

@@ -1,11 +1,15 @@
 // A choice panel at the bottom of the screen: a title, a close button and a list of entries
 // whose first entry (value empty) clears the choice. Choosing closes it.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 
 import { ThemedText } from '../../components/ThemedText';
 import { budgetColors, lightTheme, overlays } from '../../components/theme';
 import { ModalLayer } from '../../components/ModalLayer';
+import { backdropProps } from '../../components/SheetBackdrop';
+import { useLanguage } from '../../services/useLanguage';
 
 export interface PickerEntry {
   value: string;
@@ -31,6 +35,7 @@ export function BudgetPicker({
   onClose,
   testID,
 }: BudgetPickerProps) {
+  const { t } = useLanguage();
   const choose = (value: string) => {
     onSelect(value);
     onClose();
@@ -43,28 +48,39 @@ export function BudgetPicker({
       animationType="slide"
       onRequestClose={onClose}
     >
-      <Pressable testID={`${testID}-backdrop`} style={styles.backdrop} onPress={onClose} />
+      <AccessiblePressable
+        testID={`${testID}-backdrop`}
+        {...backdropProps}
+        style={styles.backdrop}
+        onPress={onClose}
+      />
       <View style={styles.panel} testID={testID}>
         <View style={styles.header}>
           <ThemedText style={styles.title}>{title}</ThemedText>
-          <Pressable testID={`${testID}-close`} hitSlop={10} onPress={onClose}>
-            <Ionicons name="close" size={24} color={lightTheme.colors.primary} />
-          </Pressable>
+          <AccessiblePressable
+            testID={`${testID}-close`}
+            accessibilityLabel={t('common.close')}
+            style={styles.close}
+            onPress={onClose}
+          >
+            <Ionicons name="close" size={24} color={lightTheme.colors.primary} aria-hidden />
+          </AccessiblePressable>
         </View>
-        <ScrollView style={styles.list}>
+        <ScrollView style={styles.list} role="radiogroup" aria-label={title}>
           {[{ value: '', label: title }, ...entries].map((entry) => (
-            <Pressable
+            <AccessiblePressable
               key={entry.value || 'none'}
+              namedByText
               testID={`${testID}-option-${entry.value || 'none'}`}
-              role="option"
-              aria-selected={entry.value === selected}
+              role="radio"
+              aria-checked={entry.value === selected}
               style={[styles.option, entry.value === selected && styles.selected]}
               onPress={() => choose(entry.value)}
             >
               <ThemedText style={entry.value === '' ? styles.placeholder : undefined}>
                 {entry.label}
               </ThemedText>
-            </Pressable>
+            </AccessiblePressable>
           ))}
         </ScrollView>
       </View>
@@ -89,9 +105,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: budgetColors.divider,
   },
-  title: { fontSize: 18, fontWeight: 'bold' },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 0 },
   option: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 14,
     paddingHorizontal: 20,
     borderBottomWidth: 1,

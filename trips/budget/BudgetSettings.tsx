@@ -2,7 +2,9 @@
 // limits with their trash buttons.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 
 import { ThemedText } from '../../components/ThemedText';
 import { budgetColors, lightTheme } from '../../components/theme';
@@ -58,17 +60,22 @@ export function BudgetSettings({
     return (
       <View style={styles.section}>
         <ThemedText style={styles.heading}>{t(keys.heading)}</ThemedText>
-        <Pressable
+        <AccessiblePressable
           testID={`budget-${kind}-field`}
-          accessibilityRole="button"
+          namedByText
           style={styles.field}
           onPress={() => setPicker(kind)}
         >
           <ThemedText style={form.value === '' ? styles.placeholder : undefined}>
             {form.value === '' ? t(keys.choose) : shown(form.value)}
           </ThemedText>
-          <Ionicons name="chevron-down" size={18} color={lightTheme.colors.text.secondary} />
-        </Pressable>
+          <Ionicons
+            name="chevron-down"
+            size={18}
+            color={lightTheme.colors.text.secondary}
+            aria-hidden
+          />
+        </AccessiblePressable>
         <TextInput
           testID={`budget-${kind}-amount`}
           style={styles.input}
@@ -78,15 +85,15 @@ export function BudgetSettings({
           value={form.amountText}
           onChangeText={(amountText) => setForm({ ...form, amountText })}
         />
-        <Pressable
+        <AccessiblePressable
           testID={`budget-set-${kind}`}
-          accessibilityRole="button"
+          namedByText
           disabled={!ready}
           style={styles.save}
           onPress={onSave}
         >
           <ThemedText style={styles.saveText}>{t(keys.save)}</ThemedText>
-        </Pressable>
+        </AccessiblePressable>
       </View>
     );
   };
@@ -127,15 +134,14 @@ export function BudgetSettings({
             <ThemedText style={styles.limitAmount}>
               {limit.amount === undefined ? '' : formatPrice(limit.amount)}
             </ThemedText>
-            <Pressable
+            <AccessiblePressable
               testID={`budget-limit-${limit.id}-delete`}
-              accessibilityRole="button"
               accessibilityLabel={t('a11y.delete')}
-              hitSlop={8}
+              style={styles.delete}
               onPress={() => onDeleteLimit(limit.id)}
             >
-              <Ionicons name="trash-outline" size={20} color={budgetColors.danger} />
-            </Pressable>
+              <Ionicons name="trash-outline" size={20} color={budgetColors.danger} aria-hidden />
+            </AccessiblePressable>
           </View>
         ))}
       </View>
@@ -172,10 +178,12 @@ const styles = StyleSheet.create({
     borderColor: budgetColors.divider,
     borderRadius: 8,
     padding: 12,
+    minHeight: 44,
     marginBottom: 10,
   },
   placeholder: { color: lightTheme.colors.text.secondary },
   input: {
+    minHeight: 44,
     borderWidth: 1,
     borderColor: budgetColors.divider,
     borderRadius: 8,
@@ -184,6 +192,8 @@ const styles = StyleSheet.create({
     color: lightTheme.colors.text.primary,
   },
   save: {
+    minHeight: 44,
+    justifyContent: 'center',
     backgroundColor: lightTheme.colors.primary,
     borderRadius: 8,
     paddingVertical: 12,
@@ -200,4 +210,6 @@ const styles = StyleSheet.create({
   },
   limitName: { flex: 1 },
   limitAmount: { fontWeight: '600' },
+  // Inside the sheet's scroller: the face itself is the whole target.
+  delete: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -70,7 +70,7 @@ describe('a failed load', () => {
 describe('an add', () => {
   const add = (text: string) => {
     fireEvent.changeText(screen.getByTestId('checklist-input'), text);
-    fireEvent.press(screen.getByTestId('checklist-add'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
   };
 
   it.each(FAILURES.filter(([, failure]) => failure === 'hang' || failure.status === 500))(

@@ -201,7 +201,7 @@ describe('changing entries', () => {
     await openSeeded();
     const input = screen.getByTestId('checklist-input');
     fireEvent.changeText(input, '   ');
-    fireEvent.press(screen.getByTestId('checklist-add'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await act(async () => {});
     expect(posts()).toEqual([]);
 
@@ -223,7 +223,7 @@ describe('changing entries', () => {
     await openSeeded();
     control().setRule({ service: 'api', method: 'POST', path: '/api/*', status: 500 });
     fireEvent.changeText(screen.getByTestId('checklist-input'), 'Hat');
-    fireEvent.press(screen.getByTestId('checklist-add'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await whenLogged('Error adding checklist item:');
     expect(posts()).toHaveLength(1);
     expect(screen.getByTestId('checklist-input').props.value).toBe('Hat');

@@ -1,14 +1,7 @@
 // The trip checklist dialog: the trip's entries read afresh at each opening, ticked off by a
 // tap on the row or its circle, added from the field below and deleted after a confirmation.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { DialogCloseButton, DialogHeader } from '../../components/DialogCard';
 import { SheetModal } from '../../components/SheetModal';
@@ -125,14 +118,14 @@ export function ChecklistModal({ visible, onClose, tripId }: ChecklistModalProps
           onSubmitEditing={() => void checklist.handleAddItem()}
           returnKeyType="done"
         />
-        <Pressable
+        <AccessiblePressable
           testID="checklist-add"
           accessibilityLabel={t('a11y.add')}
           style={styles.addButton}
           onPress={() => void checklist.handleAddItem()}
         >
-          <Ionicons name="add" size={24} color={lightTheme.colors.text.inverse} />
-        </Pressable>
+          <Ionicons name="add" size={24} color={lightTheme.colors.text.inverse} aria-hidden />
+        </AccessiblePressable>
       </View>
     </SheetModal>
   );
@@ -166,6 +159,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minHeight: 44,
     borderWidth: 1,
     borderColor: budgetColors.divider,
     borderRadius: 8,

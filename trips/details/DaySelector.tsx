@@ -1,8 +1,9 @@
 // The trip details' strip of days: one tile per calendar day, the selected one highlighted and
 // scrolled into view.
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme } from '../../components/theme';
 import { useLanguage } from '../../services/useLanguage';
@@ -45,15 +46,18 @@ export function DaySelector({
       ref={scroller}
       testID="day-selector"
       horizontal
+      role="tablist"
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
     >
       {dates.map((date, index) => {
         const selected = index === selectedIndex;
         return (
-          <Pressable
+          <AccessiblePressable
             key={date.getTime()}
             testID={`day-tile-${index}`}
+            namedByText
+            role="tab"
             accessibilityState={{ selected }}
             style={[styles.tile, selected && styles.selected]}
             onPress={() => onSelectDate(date)}
@@ -64,7 +68,7 @@ export function DaySelector({
             <ThemedText style={[styles.day, selected && styles.selectedText]}>
               {date.getDate()}
             </ThemedText>
-          </Pressable>
+          </AccessiblePressable>
         );
       })}
     </ScrollView>

@@ -118,13 +118,13 @@ describe('adding an activity', () => {
     await renderTimeline();
     fireEvent.press(screen.getByTestId('timeline-slot-14'));
     fireEvent.changeText(screen.getByTestId('activity-form-name'), 'Ferry');
-    fireEvent.press(screen.getByTestId('activity-form-start-time'));
+    fireEvent.press(screen.getByRole('button', { name: /^Start Time/ }));
     const picked = new Date();
     picked.setHours(16, 30, 0, 0);
     act(() =>
       screen.getByTestId('activity-form-time-picker').props.onChange({ type: 'set' }, picked),
     );
-    fireEvent.press(screen.getByTestId('activity-form-add'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Activity' }));
     await waitFor(() => expect(onReorder).toHaveBeenCalledTimes(1));
     expect(sent()).toEqual([
       [

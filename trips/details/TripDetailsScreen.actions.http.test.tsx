@@ -83,7 +83,7 @@ describe('settings, cloning and deleting', () => {
     fireEvent.press(screen.getByTestId('trip-details-settings'));
     fireEvent.changeText(screen.getByTestId('trip-settings-name'), 'Renamed');
     control().setRule({ service: 'api', method: 'PUT', path: '/itineraries/1', status: 500 });
-    fireEvent.press(screen.getByTestId('trip-settings-save'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
       expect(toasts()).toEqual([['error', 'Failed to update trip settings', expect.any(String)]]),
     );
@@ -100,7 +100,7 @@ describe('settings, cloning and deleting', () => {
   it('clones the trip after the question and opens the copy', async () => {
     await renderTrip(1);
     fireEvent.press(screen.getByTestId('trip-details-settings'));
-    fireEvent.press(screen.getByTestId('trip-settings-clone'));
+    fireEvent.press(screen.getByRole('button', { name: 'Clone Trip' }));
     act(() => alertButton('Clone Trip')?.onPress?.());
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalledTimes(1));
     const copy = control().backend.trips.find((trip) => trip.name.endsWith('(Copy)'))!;
@@ -119,7 +119,7 @@ describe('settings, cloning and deleting', () => {
       status: 500,
       times: 1,
     });
-    fireEvent.press(screen.getByTestId('trip-settings-delete'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Trip' }));
     expect(jest.mocked(showAlert).mock.calls.at(-1)?.slice(0, 2)).toEqual([
       'Delete Trip',
       'Are you sure you want to delete this trip? This action cannot be undone.',
@@ -130,7 +130,7 @@ describe('settings, cloning and deleting', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(screen.getByTestId('trip-settings-modal')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('trip-settings-delete'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Trip' }));
     act(() => alertButton('Delete')?.onPress?.());
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/trips'));
     expect(toasts()[1]).toEqual(['success', 'Trip deleted successfully', undefined]);

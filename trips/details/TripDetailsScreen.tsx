@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { AccessiblePressable } from '../../components/AccessiblePressable';
+import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme } from '../../components/theme';
 import { POIDetailsSheet, NAVIGATION_TAB_PATH } from '../../discover/place';
@@ -32,7 +33,6 @@ import {
   wholeNumber,
 } from '../records';
 import { TimelineView } from './TimelineView';
-import { TripDatesNotice } from './TripDatesNotice';
 import { TripMap } from '../map';
 import { TripSettingsModal } from '../list';
 import { createRouteRecorder, hasLocatedItem, tripOrderStops } from './tripStops';
@@ -282,7 +282,15 @@ export function TripDetailsScreen({ tripId }: TripDetailsScreenProps) {
         />
       </View>
       {endsBeforeStart(startDate, endDate) && (
-        <TripDatesNotice onOpenSettings={() => setSettingsOpen(true)} />
+        // The trip ends before it starts: its settings are where the dates are mended.
+        <LoadFailedNotice
+          testID="trip-dates-notice"
+          icon="calendar-outline"
+          message={t('trips.dates.endBeforeStart')}
+          actionLabel={t('trips.settings.title')}
+          actionTestID="trip-dates-notice-settings"
+          onRetry={() => setSettingsOpen(true)}
+        />
       )}
       <TimelineView
         pois={timelineItems}

@@ -1,7 +1,7 @@
 // One trip of the trips list: its first place's picture, name, dates, status badge, and the
 // share and menu buttons.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
@@ -35,31 +35,39 @@ export function TripCard({ trip, onOpen, onShare, onMenu }: Props) {
   )}`;
 
   return (
-    <Pressable testID={`trip-card-${id}`} style={styles.card} onPress={onOpen}>
-      {image ? (
-        <Image testID={`trip-image-${id}`} source={{ uri: image }} style={styles.image} />
-      ) : (
-        <Image
-          testID={`trip-icon-${id}`}
-          source={appIcon}
-          style={styles.icon}
-          resizeMode="contain"
-        />
-      )}
-      <View style={styles.strip}>
-        <ThemedText style={styles.name} numberOfLines={1}>
-          {trip.name}
-        </ThemedText>
-        <ThemedText style={styles.dates} testID={`trip-dates-${id}`}>
-          {dates}
-        </ThemedText>
-      </View>
-      <View
-        testID={`trip-status-${id}`}
-        style={[styles.badge, { backgroundColor: tripStatusColors[status] }]}
+    // The card's open button and its share and menu buttons stand side by side: no control
+    // inside another.
+    <View style={styles.card}>
+      <AccessiblePressable
+        testID={`trip-card-${id}`}
+        namedByText
+        style={styles.open}
+        onPress={onOpen}
       >
-        <ThemedText style={styles.badgeText}>{t(`trips.status.${status}`)}</ThemedText>
-      </View>
+        {image ? (
+          <Image testID={`trip-image-${id}`} source={{ uri: image }} style={styles.image} />
+        ) : (
+          <Image
+            testID={`trip-icon-${id}`}
+            source={appIcon}
+            style={styles.icon}
+            resizeMode="contain"
+          />
+        )}
+        <View style={styles.strip}>
+          {/* The name is the card button's text: it wraps, never cut. */}
+          <ThemedText style={styles.name}>{trip.name}</ThemedText>
+          <ThemedText style={styles.dates} testID={`trip-dates-${id}`}>
+            {dates}
+          </ThemedText>
+        </View>
+        <View
+          testID={`trip-status-${id}`}
+          style={[styles.badge, { backgroundColor: tripStatusColors[status] }]}
+        >
+          <ThemedText style={styles.badgeText}>{t(`trips.status.${status}`)}</ThemedText>
+        </View>
+      </AccessiblePressable>
       <View style={styles.buttons}>
         {trip.isPublic === true && (
           <AccessiblePressable
@@ -90,7 +98,7 @@ export function TripCard({ trip, onOpen, onShare, onMenu }: Props) {
           />
         </AccessiblePressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -103,6 +111,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: lightTheme.colors.surface,
   },
+  open: { ...StyleSheet.absoluteFill },
   image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   icon: { width: 120, height: 80, alignSelf: 'center', marginTop: 60 },
   strip: {

@@ -48,9 +48,12 @@ const pick = (field: 'start' | 'end', date: Date | undefined) => {
 describe('TripSettingsModal', () => {
   it('saves exactly the five settings, dates as UTC texts, and sends an emptied name', async () => {
     const { onSave } = await render();
-    fireEvent.changeText(screen.getByTestId('trip-settings-name'), '');
-    fireEvent(screen.getByTestId('trip-settings-public'), 'valueChange', false);
-    fireEvent.press(screen.getByTestId('trip-settings-save'));
+    fireEvent.changeText(screen.getByLabelText('Trip Name'), '');
+    const shared = screen.getByRole('switch', { name: 'Make trip public' });
+    expect(shared).toBeChecked();
+    fireEvent.press(shared);
+    expect(shared).not.toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onSave).toHaveBeenCalledTimes(1);
     expect(onSave.mock.calls[0][0]).toStrictEqual({
       name: '',
@@ -65,7 +68,7 @@ describe('TripSettingsModal', () => {
     const calls = await render({ id: 5, name: 'Bare', pois: [] } as unknown as Trip);
     expect(rowText('start')).toBe('Start Date: Mar 10, 2027');
     expect(rowText('end')).toBe('End Date: Mar 10, 2027');
-    fireEvent.press(screen.getByTestId('trip-settings-save'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(calls.onSave.mock.calls[0][0]).toStrictEqual({
       name: 'Bare',
       description: '',
@@ -86,7 +89,7 @@ describe('TripSettingsModal', () => {
     expect(rowText('end')).toBe('End Date: Apr 9, 2027');
     expect(picker('end').props.minimumDate).toEqual(later);
     act(() => screen.getByTestId('trip-settings-end-picker').props.onChange({ type: 'dismissed' }));
-    fireEvent.press(screen.getByTestId('trip-settings-save'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onSave.mock.calls[0][0]).toMatchObject({
       start_date: later.toISOString(),
       end_date: later.toISOString(),
@@ -97,7 +100,7 @@ describe('TripSettingsModal', () => {
     const { onSave } = await render();
     pick('start', new Date('2027-03-20T13:00:00.000Z'));
     pick('end', undefined);
-    fireEvent.press(screen.getByTestId('trip-settings-save'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onSave.mock.calls[0][0]).toMatchObject({
       start_date: '2027-03-20T13:00:00.000Z',
       end_date: '2027-04-03T13:00:00.000Z',
@@ -106,7 +109,7 @@ describe('TripSettingsModal', () => {
 
   it('Clone asks first; Delete calls at once; backdrop and cross close', async () => {
     const calls = await render();
-    fireEvent.press(screen.getByTestId('trip-settings-clone'));
+    fireEvent.press(screen.getByRole('button', { name: 'Clone Trip' }));
     expect(calls.onClone).not.toHaveBeenCalled();
     const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
     expect([title, message]).toEqual([
@@ -120,7 +123,7 @@ describe('TripSettingsModal', () => {
     buttons?.[1].onPress?.();
     expect(calls.onClone).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByTestId('trip-settings-delete'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Trip' }));
     expect(calls.onDelete).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledTimes(1);
 

@@ -2,7 +2,7 @@
 // nothing itself; its caller saves, clones and deletes, and closes it on success.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Switch, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { ThemedText } from '../../components/ThemedText';
@@ -26,6 +26,11 @@ export interface TripSettingsModalProps {
 }
 
 /** The date of a date-time text, or the current moment when it is absent or unreadable. */
+/** On the web the drawn switch's own checkbox is left out: its row is the control. */
+const withoutOwnControl = (node: unknown) => {
+  if (Platform.OS === 'web' && node) (node as HTMLElement).style.display = 'none';
+};
+
 function dateOrNow(text: string | null | undefined): Date {
   const date = text ? new Date(text) : new Date(NaN);
   return Number.isNaN(date.getTime()) ? new Date() : date;
@@ -67,16 +72,17 @@ export function TripSettingsModal({
   const handleDelete = () => onDelete();
 
   const dateRow = (field: 'start' | 'end', label: string, date: Date) => (
-    <Pressable
+    <AccessiblePressable
       testID={`trip-settings-${field}`}
+      namedByText
       style={styles.dateRow}
       onPress={() => setOpenPicker(field)}
     >
       <ThemedText style={styles.dateText}>
         {label}: {formatSettingsDate(date, language)}
       </ThemedText>
-      <Ionicons name="calendar-outline" size={20} color={lightTheme.colors.primary} />
-    </Pressable>
+      <Ionicons name="calendar-outline" size={20} color={lightTheme.colors.primary} aria-hidden />
+    </AccessiblePressable>
   );
 
   return (
@@ -88,7 +94,7 @@ export function TripSettingsModal({
       onRequestClose={onClose}
     >
       <View style={styles.screen}>
-        <Pressable
+        <AccessiblePressable
           testID="trip-settings-backdrop"
           {...backdropProps}
           style={styles.backdrop}
@@ -108,6 +114,7 @@ export function TripSettingsModal({
           </ThemedText>
           <TextInput
             testID="trip-settings-name"
+            accessibilityLabel={t('trips.settings.general.name')}
             style={styles.input}
             value={name}
             onChangeText={setName}
@@ -117,38 +124,68 @@ export function TripSettingsModal({
           {dateRow('start', t('trips.settings.general.startDate'), startDate)}
           {dateRow('end', t('trips.settings.general.endDate'), endDate)}
           <TripDatePicker range={dates} testIDPrefix="trip-settings" />
-          <View style={styles.publicRow}>
-            <ThemedText>{t('trips.settings.general.makePublic')}</ThemedText>
-            <Switch
-              testID="trip-settings-public"
-              accessibilityLabel={t('trips.settings.general.public')}
-              value={isPublic}
-              onValueChange={setIsPublic}
-            />
-          </View>
-          <Pressable testID="trip-settings-clone" style={styles.cloneButton} onPress={handleClone}>
-            <Ionicons name="copy-outline" size={18} color={lightTheme.colors.primary} />
+          {/* The whole row is the switch (a 44 px target); the drawn switch only shows it. */}
+          <AccessiblePressable
+            testID="trip-settings-public"
+            namedByText
+            role="switch"
+            aria-checked={isPublic}
+            accessibilityState={{ checked: isPublic }}
+            style={styles.publicRow}
+            onPress={() => setIsPublic((on) => !on)}
+          >
+            <ThemedText style={styles.publicText}>
+              {t('trips.settings.general.makePublic')}
+            </ThemedText>
+            <View
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+              pointerEvents="none"
+            >
+              <Switch ref={withoutOwnControl} value={isPublic} />
+            </View>
+          </AccessiblePressable>
+          <AccessiblePressable
+            testID="trip-settings-clone"
+            namedByText
+            style={styles.cloneButton}
+            onPress={handleClone}
+          >
+            <Ionicons name="copy-outline" size={18} color={lightTheme.colors.primary} aria-hidden />
             <ThemedText style={styles.cloneText}>{t('trips.settings.actions.clone')}</ThemedText>
-          </Pressable>
+          </AccessiblePressable>
           <View style={styles.actions}>
-            <Pressable
+            <AccessiblePressable
               testID="trip-settings-delete"
+              namedByText
               style={[styles.action, styles.delete]}
               onPress={handleDelete}
             >
-              <Ionicons name="trash-outline" size={18} color={lightTheme.colors.text.inverse} />
+              <Ionicons
+                name="trash-outline"
+                size={18}
+                color={lightTheme.colors.text.inverse}
+                aria-hidden
+              />
               <ThemedText style={styles.actionText}>
                 {t('trips.settings.actions.delete')}
               </ThemedText>
-            </Pressable>
-            <Pressable
+            </AccessiblePressable>
+            <AccessiblePressable
               testID="trip-settings-save"
+              namedByText
               style={[styles.action, styles.save]}
               onPress={handleSave}
             >
-              <Ionicons name="save-outline" size={18} color={lightTheme.colors.text.inverse} />
+              <Ionicons
+                name="save-outline"
+                size={18}
+                color={lightTheme.colors.text.inverse}
+                aria-hidden
+              />
               <ThemedText style={styles.actionText}>{t('trips.settings.actions.save')}</ThemedText>
-            </Pressable>
+            </AccessiblePressable>
           </View>
         </View>
       </View>
@@ -169,8 +206,10 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   close: { position: 'absolute', top: 12, right: 12, padding: 4, zIndex: 1 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 16 },
+  // Room for the close button beside a title that wraps.
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 16, marginRight: 40 },
   input: {
+    minHeight: 44,
     borderWidth: 1,
     borderColor: lightTheme.colors.border,
     borderRadius: 8,
@@ -189,13 +228,16 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 10,
   },
-  dateText: { fontSize: 15 },
+  dateText: { flex: 1, fontSize: 15 },
   publicRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 12,
+    minHeight: 44,
     marginVertical: 12,
   },
+  publicText: { flex: 1 },
   cloneButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -109,7 +109,7 @@ describe('"Create Trip"', () => {
   async function openCreation() {
     await renderList();
     await waitFor(() => expect(cards()).toHaveLength(2));
-    fireEvent.press(screen.getByTestId('trips-create-floating'));
+    fireEvent.press(screen.getByRole('button', { name: 'Create New Trip' }));
     fireEvent.changeText(screen.getByTestId('trip-creation-name'), 'Beach week');
   }
   const submit = () => fireEvent.press(screen.getByTestId('trip-creation-submit'));
@@ -150,7 +150,7 @@ it('a trip copy answered without an id counts as made and loads the list again',
   await waitFor(() => expect(cards()).toHaveLength(2));
   control().setRule({ service: 'api', method: 'POST', path: '/itineraries/1/clone', status: 204 });
   fireEvent.press(screen.getByTestId('trip-menu-1'));
-  fireEvent.press(screen.getByTestId('trip-settings-clone'));
+  fireEvent.press(screen.getByRole('button', { name: 'Clone Trip' }));
   const [, , buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
   act(() => buttons?.find((b) => b.text === 'Clone Trip')?.onPress?.());
   await waitFor(() => expect(toasts()).toEqual([['success', 'Trip cloned successfully']]));

@@ -240,13 +240,13 @@ describe('settings, deleting, cloning and creating', () => {
       status: 500,
       times: 1,
     });
-    fireEvent.press(screen.getByTestId('trip-settings-save'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
       expect(toasts()).toEqual([['error', 'Failed to update trip settings', 'bottom']]),
     );
     expect(screen.getByTestId('trip-settings-modal')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('trip-settings-save'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await until(() => screen.queryByTestId('trip-settings-modal') === null);
     expect(toasts()[1]).toEqual(['success', 'Trip settings updated successfully', 'bottom']);
     await waitFor(() => expect(screen.getByText('Renamed')).toBeTruthy());
@@ -258,7 +258,7 @@ describe('settings, deleting, cloning and creating', () => {
     await renderList();
     await AsyncStorage.setItem('@trip_2_data', '{"id":2}');
     fireEvent.press(screen.getByTestId('trip-menu-2'));
-    fireEvent.press(screen.getByTestId('trip-settings-delete'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Trip' }));
     const [title, message] = jest.mocked(showAlert).mock.calls[0];
     expect([title, message]).toEqual([
       'Trip Settings',
@@ -279,7 +279,7 @@ describe('settings, deleting, cloning and creating', () => {
       fireEvent.press(screen.getByTestId('trip-menu-1'));
       await act(async () => {
         screen.getByTestId('trip-settings-modal');
-        fireEvent.press(screen.getByTestId('trip-settings-clone'));
+        fireEvent.press(screen.getByRole('button', { name: 'Clone Trip' }));
       });
       act(() => alertButton('Clone Trip')?.onPress?.());
       await waitFor(() => expect(toasts()).toEqual([['error', 'Failed to clone trip', 'bottom']]));
@@ -291,7 +291,7 @@ describe('settings, deleting, cloning and creating', () => {
   it('opens the copy of a cloned trip', async () => {
     await renderList();
     fireEvent.press(screen.getByTestId('trip-menu-1'));
-    fireEvent.press(screen.getByTestId('trip-settings-clone'));
+    fireEvent.press(screen.getByRole('button', { name: 'Clone Trip' }));
     act(() => alertButton('Clone Trip')?.onPress?.());
     await waitFor(() => expect(mockPush).toHaveBeenCalledTimes(1));
     const copy = control().backend.trips.find((trip) => trip.name.endsWith('(Copy)'))!;
@@ -301,7 +301,7 @@ describe('settings, deleting, cloning and creating', () => {
 
   it('a refused creation neither closes the dialog nor loads again', async () => {
     await renderList();
-    fireEvent.press(screen.getByTestId('trips-create-floating'));
+    fireEvent.press(screen.getByRole('button', { name: 'Create New Trip' }));
     fireEvent.changeText(screen.getByTestId('trip-creation-name'), 'Never');
     control().setRule({ service: 'api', method: 'POST', path: '/itineraries', status: 500 });
     fireEvent.press(screen.getByTestId('trip-creation-submit'));

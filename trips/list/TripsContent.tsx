@@ -3,9 +3,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { EmptyState } from '../../components/EmptyState';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { OfflineBanner } from '../../components/OfflineBanner';
@@ -134,14 +135,15 @@ export function TripsContent() {
   );
 
   const createButton = (floating: boolean) => (
-    <Pressable
+    <AccessiblePressable
       testID={floating ? 'trips-create-floating' : 'trips-create'}
+      namedByText
       style={[styles.createButton, floating && styles.floating]}
       onPress={() => setCreating(true)}
     >
-      <Ionicons name="add" size={22} color={lightTheme.colors.text.inverse} />
+      <Ionicons name="add" size={22} color={lightTheme.colors.text.inverse} aria-hidden />
       <ThemedText style={styles.createText}>{t('trips.emptyState.createButton')}</ThemedText>
-    </Pressable>
+    </AccessiblePressable>
   );
 
   return (

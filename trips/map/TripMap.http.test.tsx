@@ -1,5 +1,5 @@
 // The overview map and its activity sheet against the local back end over real HTTP.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { startTestServers } from '../../devserver/testing';
@@ -69,14 +69,16 @@ describe('TripMap', () => {
     const { onSelectPOI, onClose } = await renderMap();
     select({ ...activity(), name: 'Forged' });
     expect(screen.getByTestId('activity-sheet-title')).toHaveTextContent('Check in at the hotel');
-    fireEvent.press(screen.getByTestId('activity-sheet-close'));
+    fireEvent.press(
+      within(screen.getByTestId('activity-sheet')).getByRole('button', { name: 'Close' }),
+    );
     expect(screen.queryByTestId('activity-sheet')).toBeNull();
 
     const place = items.find((item) => !item.isCustom)!;
     select({ id: String(place.id), isCustom: false });
     expect(onSelectPOI).toHaveBeenCalledWith(place);
     expect(screen.queryByTestId('activity-sheet')).toBeNull();
-    fireEvent.press(screen.getByTestId('trip-map-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -95,9 +97,9 @@ describe('TripMap', () => {
   it('saves on the path of the held activity, whatever the message named', async () => {
     await renderMap();
     select({ id: HOTEL_CHECK_IN, isCustom: true, itineraryId: '2/../../users' });
-    fireEvent.press(screen.getByTestId('activity-sheet-edit'));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.changeText(screen.getByTestId('activity-sheet-name'), 'Hotel check-in');
-    await act(async () => fireEvent.press(screen.getByTestId('activity-sheet-save')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));
     await waitFor(() =>
       expect(toasts()).toEqual([
         ['success', 'Activity updated successfully'],
@@ -115,12 +117,12 @@ describe('TripMap', () => {
   it('offline, a save fails with both notices and the sheet keeps the edits', async () => {
     await renderMap();
     select({ id: HOTEL_CHECK_IN, isCustom: true });
-    fireEvent.press(screen.getByTestId('activity-sheet-edit'));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.changeText(screen.getByTestId('activity-sheet-name'), 'Late check-in');
     const address = process.env.EXPO_PUBLIC_API_URL;
     process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
     try {
-      await act(async () => fireEvent.press(screen.getByTestId('activity-sheet-save')));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));
       await waitFor(() => expect(toasts()).toHaveLength(2));
     } finally {
       process.env.EXPO_PUBLIC_API_URL = address;
@@ -137,7 +139,7 @@ describe('TripMap', () => {
     const html = (screen.getByTestId('trip-map-page').props as { source: { html: string } }).source
       .html;
     select({ id: HOTEL_CHECK_IN, isCustom: true });
-    fireEvent.press(screen.getByTestId('activity-sheet-delete'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Activity' }));
     const confirm = jest
       .mocked(showAlert)
       .mock.calls[0][2]!.find((button) => button.style === 'destructive')!;

@@ -2,9 +2,10 @@
 // activity opens its sheet here; a tapped place goes to `onSelectPOI`.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { tripMapColors } from '../../components/theme';
 import { handleIdleMapMessage, isTileMessage } from '../../maps/handleWebViewMessage';
 import { useMapLibrary } from '../../maps/useMapLibrary';
@@ -97,15 +98,14 @@ export function TripMap({ pois, onSelectPOI, onClose }: TripMapProps) {
           testID="trip-map-page"
         />
       ) : null}
-      <Pressable
+      <AccessiblePressable
         testID="trip-map-close"
-        accessibilityRole="button"
         accessibilityLabel={t('common.close')}
         style={styles.close}
         onPress={onClose}
       >
-        <Ionicons name="close" size={20} color={tripMapColors.closeIcon} />
-      </Pressable>
+        <Ionicons name="close" size={20} color={tripMapColors.closeIcon} aria-hidden />
+      </AccessiblePressable>
       {selected ? (
         <CustomActivityDetailsSheet
           activity={selected}

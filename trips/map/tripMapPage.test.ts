@@ -89,10 +89,14 @@ describe('overview page', () => {
     }
   });
 
-  it('posts the tapped item as "poi_selected" with its whole record', () => {
+  it('posts the tapped item as "poi_selected" with its whole record; each badge is a 44 px target', () => {
     const stop = item(3, { isCustom: true, type: 'task', price: 12 });
     page = pages.open(generateMapHTML(pages.library(), [item(1), stop]));
-    const icons = page.document.querySelectorAll('.numbered-marker');
+    const icons = page.document.querySelectorAll<HTMLElement>('.numbered-marker');
+    expect([...icons].map((icon) => [icon.style.width, icon.style.height])).toEqual([
+      ['44px', '44px'],
+      ['44px', '44px'],
+    ]);
     icons[1].dispatchEvent(new page.window.MouseEvent('click', { bubbles: true }));
     expect(page.ofType('poi_selected')).toEqual([{ type: 'poi_selected', poi: stop }]);
   });

@@ -14,6 +14,7 @@ import {
 } from '../../maps/offlineTileLayer';
 import { isId, isRecord } from '../../discover/records';
 import { locatedPoint } from '../../offline/geo';
+import { MIN_TARGET } from '../../components/AccessiblePressable';
 import type { TripItem } from '../records';
 
 export const TRIP_MAP_BOUNDS = { north: 19.932, south: 17.47, west: -72.01, east: -68.32 };
@@ -30,9 +31,12 @@ const c = tripMapColors;
 const PAGE_STYLE = `
 * { margin: 0; padding: 0; }
 html, body, #map { background: ${c.background}; }
-.numbered-marker { width: 30px; height: 30px; box-sizing: border-box; border-radius: 50%;
+/* The marker is the 44 px target; its drawn badge sits in its middle. */
+.numbered-marker { display: flex; align-items: center; justify-content: center; background: transparent;
+  cursor: pointer; }
+.numbered-badge { width: 30px; height: 30px; box-sizing: border-box; border-radius: 50%;
   background: ${c.badge}; border: 2px solid ${c.badgeBorder}; box-shadow: 0 2px 5px rgba(0, 0, 0, 0.3);
-  color: ${c.badgeText}; font: bold 14px sans-serif; line-height: 26px; text-align: center; cursor: pointer; }
+  color: ${c.badgeText}; font: bold 14px sans-serif; line-height: 26px; text-align: center; }
 `;
 
 // Where the badge's number and the item's name go in the badge's spoken name.
@@ -78,10 +82,10 @@ var points = [];
 items.forEach(function (sorted, position) {
   var entry = sorted.entry;
   var badge = L.divIcon({
-    html: String(position + 1),
+    html: '<div class="numbered-badge" aria-hidden="true">' + String(position + 1) + '</div>',
     className: 'numbered-marker',
-    iconSize: [30, 30],
-    iconAnchor: [15, 15]
+    iconSize: [PAGE.target, PAGE.target],
+    iconAnchor: [PAGE.target / 2, PAGE.target / 2]
   });
   var name = String(entry.item.name == null ? '' : entry.item.name);
   var title = PAGE.stopLabel
@@ -136,6 +140,7 @@ export function generateMapHTML(library: MapLibrary, pois: readonly TripItem[]):
       maxZoom: TRIP_MAP_MAX_ZOOM,
       fitPadding: TRIP_MAP_FIT_PADDING,
       resizeDelay: RESIZE_DELAY_MS,
+      target: MIN_TARGET,
       selectedType: POI_SELECTED,
       tiles: { url: tileUrlTemplate(), minZoom: TRIP_MAP_MIN_ZOOM, maxZoom: TILE_MAX_ZOOM },
     },
