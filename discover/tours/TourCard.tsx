@@ -1,6 +1,7 @@
 // One card of the Tours view: an itinerary or a guided tour over its picture.
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, tourColors } from '../../components/theme';
 import { useLanguage } from '../../services/useLanguage';
@@ -26,11 +27,14 @@ export function TourCard({ entry, width, onPress }: TourCardProps) {
   const name = isTour ? entry.name : getLocalizedName(entry, language);
   const price = isTour ? pesoPriceText(entry.tour.price) : null;
   const id = `${entry.type}-${String(entry.id)}`;
+  const label = [name, badge, price, soldOut ? t('components.tourModal.soldOut') : null]
+    .filter(Boolean)
+    .join(', ');
 
   return (
-    <Pressable
+    <AccessiblePressable
       testID={`tour-card-${id}`}
-      accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled: soldOut }}
       disabled={soldOut}
       onPress={onPress}
@@ -61,7 +65,7 @@ export function TourCard({ entry, width, onPress }: TourCardProps) {
           </ThemedText>
         </View>
       ) : null}
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 
