@@ -2,13 +2,7 @@
 // each kind, a sort by price and pull to refresh. Both lists are asked anew each time it shows.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
