@@ -38,7 +38,8 @@ export const SearchResultRow = memo(function SearchResultRow({
   return (
     <AccessiblePressable
       testID={`search-result-${place.id}`}
-      accessibilityLabel={away ? t('search.resultAway', { name, distance: away }) : name}
+      // Named by its texts as shown (the name, then the distance).
+      namedByText
       style={styles.row}
       onPress={() => onPress(place)}
     >

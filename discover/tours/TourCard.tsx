@@ -27,14 +27,11 @@ export function TourCard({ entry, width, onPress }: TourCardProps) {
   const name = isTour ? entry.name : getLocalizedName(entry, language);
   const price = isTour ? pesoPriceText(entry.tour.price) : null;
   const id = `${entry.type}-${String(entry.id)}`;
-  const label = [name, badge, price, soldOut ? t('components.tourModal.soldOut') : null]
-    .filter(Boolean)
-    .join(', ');
 
   return (
     <AccessiblePressable
       testID={`tour-card-${id}`}
-      accessibilityLabel={label}
+      namedByText
       accessibilityState={{ disabled: soldOut }}
       disabled={soldOut}
       onPress={onPress}
