@@ -851,8 +851,7 @@ const en = {
       },
     },
     loading: 'Loading...',
-    confirmation: {
-    },
+    confirmation: {},
     offlineBanner: {
       noInternet: 'No internet - using saved data',
       workingOffline: 'Working offline',
@@ -1773,8 +1772,7 @@ const es: typeof en = {
       },
     },
     loading: 'Cargando...',
-    confirmation: {
-    },
+    confirmation: {},
     offlineBanner: {
       noInternet: 'Sin internet - usando datos guardados',
       workingOffline: 'Trabajando sin conexión',
