@@ -132,22 +132,30 @@ export default function SearchSheet({ places, amenities, onClose, onSelect }: Se
       </View>
       {!typed ? (
         recent.length > 0 ? (
-          <View testID="search-recent" accessibilityRole="list">
+          <View testID="search-recent">
             <ThemedText style={styles.heading} accessibilityRole="header">
               {t('search.recent')}
             </ThemedText>
-            {recent.map((text) => (
-              <AccessiblePressable
-                key={text}
-                testID="search-recent-item"
-                accessibilityLabel={text}
-                style={styles.recentRow}
-                onPress={() => setQuery(text)}
-              >
-                <Ionicons name="time-outline" size={18} color={lightTheme.colors.text.secondary} />
-                <ThemedText style={styles.recentText}>{text}</ThemedText>
-              </AccessiblePressable>
-            ))}
+            <View role="list">
+              {recent.map((text) => (
+                <View key={text} role="listitem">
+                  <AccessiblePressable
+                    testID="search-recent-item"
+                    accessibilityLabel={text}
+                    style={styles.recentRow}
+                    onPress={() => setQuery(text)}
+                  >
+                    <Ionicons
+                      name="time-outline"
+                      size={18}
+                      color={lightTheme.colors.text.secondary}
+                      aria-hidden
+                    />
+                    <ThemedText style={styles.recentText}>{text}</ThemedText>
+                  </AccessiblePressable>
+                </View>
+              ))}
+            </View>
           </View>
         ) : null
       ) : results.length === 0 ? (
@@ -167,12 +175,14 @@ export default function SearchSheet({ places, amenities, onClose, onSelect }: Se
           keyExtractor={keyOf}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
-            <SearchResultRow
-              place={item.place}
-              distance={item.distance}
-              amenities={amenityById}
-              onPress={choose}
-            />
+            <View role="listitem">
+              <SearchResultRow
+                place={item.place}
+                distance={item.distance}
+                amenities={amenityById}
+                onPress={choose}
+              />
+            </View>
           )}
           style={styles.list}
         />
@@ -199,8 +209,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: lightTheme.colors.surface,
   },
+  // Shrinks below its own width so that the close button stays on the screen at large text.
   field: {
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     fontSize: 16,
     color: lightTheme.colors.text.primary,
