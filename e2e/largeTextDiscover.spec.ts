@@ -83,6 +83,7 @@ test('at double text size the discover screens and sheets cut no control text an
     id: number;
   }[];
   await open(page, `tour-card-itinerary-${route.id}`, 'route-details-sheet');
+  await expect(byId(page, 'route-details-panel')).toHaveCSS('opacity', '1');
   await expectMapReady(page.frameLocator('[data-testid="route-details-map"] iframe'));
   await check('route sheet');
 

@@ -132,7 +132,14 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   close: { zIndex: 1 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  // Kept clear of the close button in the corner, also when it wraps.
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 20,
+    paddingHorizontal: 44,
+  },
   price: { fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
   usd: { fontSize: 14, color: tourColors.grey, textAlign: 'center', marginTop: 6 },
   pay: {

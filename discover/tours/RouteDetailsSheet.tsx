@@ -156,6 +156,7 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
     <View style={StyleSheet.absoluteFill} testID="route-details-sheet">
       <SheetBackdrop testID="route-details-backdrop" onPress={onClose} />
       <Animated.View
+        testID="route-details-panel"
         {...drag.panHandlers}
         style={[
           sheetStyles.frame,

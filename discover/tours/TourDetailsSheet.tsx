@@ -170,7 +170,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
         scrollEventThrottle={16}
         testID="tour-details-body"
       >
-        <ThemedText style={styles.title} numberOfLines={2} testID="tour-details-name">
+        <ThemedText style={styles.title} testID="tour-details-name">
           {tour.name || t('components.tourModal.noTitle')}
         </ThemedText>
         <ThemedText
