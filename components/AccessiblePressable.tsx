@@ -34,6 +34,19 @@ export function autoHitSlop(width: number, height: number): Insets {
   return { top: y, bottom: y, left: x, right: x };
 }
 
+/** The face's border widths: its layer is placed inside the border, so it reaches past it. */
+function bordersOf(style: PressableProps['style']): Required<Insets> {
+  const flat = typeof style === 'function' ? undefined : StyleSheet.flatten(style);
+  const side = (own: unknown) =>
+    typeof own === 'number' ? own : typeof flat?.borderWidth === 'number' ? flat.borderWidth : 0;
+  return {
+    top: side(flat?.borderTopWidth),
+    bottom: side(flat?.borderBottomWidth),
+    left: side(flat?.borderLeftWidth),
+    right: side(flat?.borderRightWidth),
+  };
+}
+
 function widest(own: PressableProps['hitSlop'], auto: Insets): Insets {
   const given: Insets =
     typeof own === 'number' ? { top: own, bottom: own, left: own, right: own } : (own ?? {});
@@ -77,6 +90,7 @@ export const AccessiblePressable = forwardRef<View, AccessiblePressableProps>(
               accessibilityRole: 'togglebutton' as const,
               accessibilityState: { ...rest.accessibilityState, checked: toggled },
             };
+    const border = bordersOf(rest.style);
     const grows = slop.top! > 0 || slop.bottom! > 0 || slop.left! > 0 || slop.right! > 0;
     return (
       <Pressable
@@ -99,10 +113,10 @@ export const AccessiblePressable = forwardRef<View, AccessiblePressableProps>(
                 style={[
                   styles.slop,
                   {
-                    top: -slop.top!,
-                    bottom: -slop.bottom!,
-                    left: -slop.left!,
-                    right: -slop.right!,
+                    top: -slop.top! - border.top,
+                    bottom: -slop.bottom! - border.bottom,
+                    left: -slop.left! - border.left,
+                    right: -slop.right! - border.right,
                   },
                 ]}
               />

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { A11yAudit } from './a11yAudit';
 import { expectMarkerCount, offering, places, tapMarker } from './explorerMarkers';
-import { expect, signIn, test, type Servers } from './fixtures';
+import { expect, expectMapReady, signIn, test, type Servers } from './fixtures';
 import { whenTimelineSettled } from './timelineSettled';
 
 test.use({
@@ -64,9 +64,18 @@ async function explorer(page: Page, servers: Servers, audit: Audit) {
   await byId(page, 'trip-creation-cancel').click();
   await byId(page, 'poi-details-close').click();
   await expect(byId(page, 'poi-details-sheet')).toHaveCount(0);
+  await open(page, 'explorer-search-open', 'search-sheet');
+  await byId(page, 'search-field').fill('Jardín');
+  await expect(byId(page, 'search-results').getByRole('button', { name: PLACE })).toBeVisible();
+  await audit('search results');
+  await byId(page, 'search-field').fill('Qqzx');
+  await shows(page, 'search-no-results');
+  await audit('search without results');
+  await byId(page, 'search-close').click();
+  await expect(byId(page, 'search-sheet')).toHaveCount(0);
 }
 
-async function tours(page: Page, _servers: Servers, audit: Audit) {
+async function tours(page: Page, servers: Servers, audit: Audit) {
   await signIn(page);
   await open(page, 'home-view-tours', 'tours-list');
   await audit('tours list');
@@ -80,9 +89,32 @@ async function tours(page: Page, _servers: Servers, audit: Audit) {
   await audit('tour sheet');
   await open(page, 'tour-details-date-field', 'tour-date-dialog');
   await audit('tour dates');
-  await byId(page, 'tour-date-close').click();
+  await byId(page, 'tour-date-101').click();
+  await expect(byId(page, 'tour-date-dialog')).toHaveCount(0);
+  await open(page, 'tour-details-book', 'payment-modal');
+  // The rate has come and no kept order was found: the dialog offers the payment.
+  await shows(page, 'payment-usd');
+  await audit('payment dialog');
+  await byId(page, 'payment-close').click();
+  await expect(byId(page, 'payment-modal')).toHaveCount(0);
   await byId(page, 'tour-details-close').click();
   await expect(byId(page, 'tour-details-sheet')).toHaveCount(0);
+
+  // The itineraries alone, and one of them in its sheet.
+  await byId(page, 'tours-toggle-tours').click();
+  await expect(byId(page, 'tours-toggle-tours')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.locator('[data-testid^="tour-card-tour-"]')).toHaveCount(0);
+  const [route] = (await (await fetch(`${servers.urls.api}/public-itineraries`)).json()) as {
+    id: number;
+    pois: unknown[];
+  }[];
+  await open(page, `tour-card-itinerary-${route.id}`, 'route-details-sheet');
+  const map = page.frameLocator('[data-testid="route-details-map"] iframe');
+  await expectMapReady(map);
+  await expect(map.locator('.route-marker')).toHaveCount(route.pois.length);
+  await audit('route sheet');
+  await byId(page, 'route-details-close').click();
+  await expect(byId(page, 'route-details-sheet')).toHaveCount(0);
 }
 
 async function trips(page: Page, _servers: Servers, audit: Audit) {

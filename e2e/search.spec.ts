@@ -28,7 +28,7 @@ test.describe('with the position known', () => {
     await page.getByRole('button', { name: 'Search places' }).click();
     const field = page.getByRole('textbox', { name: 'Search places by name' });
     await field.fill('azul hoy');
-    const result = page.getByRole('button', { name: 'Hoyo Azul, 161.3 km away' });
+    const result = page.getByRole('button', { name: /^Hoyo Azul\s*161\.3 km$/ });
     await expect(result).toBeVisible();
     await expect(result).toContainText('161.3 km');
     await expect(page.getByRole('list', { name: '1 place matches "azul hoy"' })).toBeVisible();
@@ -54,7 +54,7 @@ test.describe('with the position known', () => {
     await expect(page.getByText('Recent searches')).toBeVisible();
     await page.getByRole('button', { name: 'azul hoy', exact: true }).click();
     await expect(field).toHaveValue('azul hoy');
-    await expect(page.getByRole('button', { name: 'Hoyo Azul, 161.3 km away' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Hoyo Azul\s*161\.3 km$/ })).toBeVisible();
 
     await field.fill('qwxz');
     await expect(page.getByText('No places match "qwxz"')).toBeVisible();

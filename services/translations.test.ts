@@ -426,7 +426,7 @@ const sectionCounts: [string, number][] = [
   ['poi', 105],
   ['tours', 4],
   ['home', 14],
-  ['search', 14],
+  ['search', 13],
   ['components', 98],
   ['routes', 4],
   ['faq', 15],
@@ -454,8 +454,8 @@ describe('translations', () => {
     expect(Object.keys(translations)).toEqual(['en', 'es']);
   });
 
-  it('holds the same 668 keys in both branches, in the same order', () => {
-    expect(en).toHaveLength(668);
+  it('holds the same 667 keys in both branches, in the same order', () => {
+    expect(en).toHaveLength(667);
     expect(es.map(([key]) => key)).toEqual(en.map(([key]) => key));
   });
 
@@ -536,7 +536,6 @@ describe('translations', () => {
       'search.resultsFirst': ['{{count}}', '{{query}}'],
       'search.kilometres': ['{{distance}}'],
       'search.metres': ['{{distance}}'],
-      'search.resultAway': ['{{name}}', '{{distance}}'],
     });
     for (const [key, text] of es) {
       expect([key, placeholdersOf(text)]).toEqual([key, placeholdersOf(enText.get(key)!)]);

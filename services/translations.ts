@@ -730,7 +730,6 @@ const en = {
     unavailable: 'Search could not be loaded. Try again when you are online.',
     kilometres: '{{distance}} km',
     metres: '{{distance}} m',
-    resultAway: '{{name}}, {{distance}} away',
   },
   components: {
     tourModal: {
@@ -1652,7 +1651,6 @@ const es: typeof en = {
     unavailable: 'No se pudo cargar la búsqueda. Inténtalo de nuevo cuando tengas conexión.',
     kilometres: '{{distance}} km',
     metres: '{{distance}} m',
-    resultAway: '{{name}}, a {{distance}}',
   },
   components: {
     tourModal: {

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
 import { explorerColors, lightTheme } from '../../components/theme';
 import type { TranslationKey } from '../../services/translate';
@@ -83,9 +84,9 @@ export function ErrorScreen({ status, message, retrying, retryCount, onRetry }: 
             ))}
           </View>
         ) : null}
-        <Pressable
+        <AccessiblePressable
           testID="explorer-retry"
-          accessibilityRole="button"
+          namedByText
           accessibilityState={{ disabled: retrying }}
           disabled={retrying}
           onPress={onRetry}
@@ -99,7 +100,7 @@ export function ErrorScreen({ status, message, retrying, retryCount, onRetry }: 
           <ThemedText style={styles.buttonText}>
             {retrying ? t('home.errors.retrying') : t('failures.tryAgain')}
           </ThemedText>
-        </Pressable>
+        </AccessiblePressable>
         {retryCount > 0 ? (
           <ThemedText style={styles.attempt}>
             {t('home.errors.attempt', {

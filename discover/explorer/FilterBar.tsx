@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AccessiblePressable } from '../../components/AccessiblePressable';
+import { AccessiblePressable, MIN_TARGET } from '../../components/AccessiblePressable';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { ThemedText } from '../../components/ThemedText';
 import { explorerColors } from '../../components/theme';
@@ -123,10 +123,12 @@ export const FilterBar = memo(function FilterBar({
 const styles = StyleSheet.create({
   bar: { paddingVertical: 8 },
   row: { paddingHorizontal: 12, gap: 8 },
+  // The face is the whole target: the row scrolls, and a hit area outside it would be cut off.
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    minHeight: MIN_TARGET,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 20,

@@ -128,7 +128,7 @@ describe('first start', () => {
     }
     expect(screen.queryByText(/^Attempt/)).toBeNull();
 
-    fireEvent.press(screen.getByTestId('explorer-retry'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(screen.getByText('Retrying...')).toBeTruthy();
     await advance(499);
     expect(screen.getByText('Retrying...')).toBeTruthy();

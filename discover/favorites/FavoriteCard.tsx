@@ -1,7 +1,8 @@
 // One favourite as a horizontal card: picture, heart, share, name, Add to Trip and Go Now.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme } from '../../components/theme';
 import { firstImageAddress, type Favorite, getLocalizedName } from '../records';
@@ -24,55 +25,79 @@ export function FavoriteCard({ row, onOpen, onRemove, onShare, onAddToTrip, onNa
   const { t, language } = useLanguage();
   const image = getPoiImage(row);
   const id = String(row.id);
+  const name = getLocalizedName(row, language);
   return (
-    <Pressable testID={`favorite-card-${id}`} style={styles.card} onPress={onOpen}>
-      <View style={styles.imageFrame}>
-        <POIPicture uri={image} />
-        <Pressable
+    <View testID={`favorite-card-${id}`} style={styles.card}>
+      {/* The whole card opens the place: a button of its own under the others, not around them
+          (a button holding buttons is no control a screen reader can use). */}
+      <AccessiblePressable
+        testID={`favorite-open-${id}`}
+        accessibilityLabel={name}
+        style={StyleSheet.absoluteFill}
+        onPress={onOpen}
+      />
+      <View style={styles.imageFrame} pointerEvents="box-none">
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <POIPicture uri={image} />
+        </View>
+        <AccessiblePressable
           testID={`favorite-remove-${id}`}
-          accessibilityRole="button"
           accessibilityLabel={t('a11y.removeFavorite')}
           style={[styles.roundButton, styles.heart]}
-          hitSlop={8}
           onPress={onRemove}
         >
-          <Ionicons name="heart" size={18} color={lightTheme.colors.accent} />
-        </Pressable>
-        <Pressable
+          <View style={styles.round}>
+            <Ionicons name="heart" size={18} color={lightTheme.colors.accent} aria-hidden />
+          </View>
+        </AccessiblePressable>
+        <AccessiblePressable
           testID={`favorite-share-${id}`}
-          accessibilityRole="button"
           accessibilityLabel={t('favorites.actions.share')}
           style={[styles.roundButton, styles.share]}
-          hitSlop={8}
           onPress={onShare}
         >
-          <Ionicons name="share-social-outline" size={18} color={lightTheme.colors.primary} />
-        </Pressable>
+          <View style={styles.round}>
+            <Ionicons
+              name="share-social-outline"
+              size={18}
+              color={lightTheme.colors.primary}
+              aria-hidden
+            />
+          </View>
+        </AccessiblePressable>
       </View>
-      <View style={styles.content}>
-        <ThemedText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {getLocalizedName(row, language)}
+      <View style={styles.content} pointerEvents="box-none">
+        <ThemedText
+          style={styles.name}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          pointerEvents="none"
+          aria-hidden
+        >
+          {name}
         </ThemedText>
-        <View style={styles.buttons}>
-          <Pressable
+        <View style={styles.buttons} pointerEvents="box-none">
+          <AccessiblePressable
             testID={`favorite-add-to-trip-${id}`}
+            namedByText
             style={[styles.action, styles.addToTrip]}
             onPress={onAddToTrip}
           >
-            <Ionicons name="add" size={16} color={lightTheme.colors.text.inverse} />
+            <Ionicons name="add" size={16} color={lightTheme.colors.text.inverse} aria-hidden />
             <ThemedText style={styles.addText}>{t('favorites.actions.addToTrip')}</ThemedText>
-          </Pressable>
-          <Pressable
+          </AccessiblePressable>
+          <AccessiblePressable
             testID={`favorite-navigate-${id}`}
+            namedByText
             style={[styles.action, styles.navigate]}
             onPress={onNavigate}
           >
-            <Ionicons name="navigate" size={16} color={lightTheme.colors.primary} />
+            <Ionicons name="navigate" size={16} color={lightTheme.colors.primary} aria-hidden />
             <ThemedText style={styles.navigateText}>{t('favorites.actions.navigate')}</ThemedText>
-          </Pressable>
+          </AccessiblePressable>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -88,9 +113,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   imageFrame: { width: 120, backgroundColor: lightTheme.colors.surface },
+  // The face is the whole target; the round look sits in its middle.
   roundButton: {
     position: 'absolute',
-    top: 6,
+    top: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  round: {
     width: 30,
     height: 30,
     borderRadius: 15,
@@ -98,8 +130,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heart: { left: 6 },
-  share: { right: 6 },
+  heart: { left: 0 },
+  share: { right: 0 },
   content: { flex: 1, padding: 12, justifyContent: 'space-between' },
   name: { fontSize: 16, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },

@@ -1,6 +1,6 @@
 // The favourites list against the local back end over real HTTP.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import type { Rule } from '../../devserver';
@@ -40,6 +40,8 @@ const toasts = () =>
   jest.mocked(Toast.show).mock.calls.map(([toast]) => [toast.type, toast.text1, toast.position]);
 const handOver = jest.spyOn(CacheInitializer, 'onFavoritesUpdated');
 const SEEDED = ['favorite-card-21', 'favorite-card-22'];
+const removeButton = (card: string) =>
+  within(screen.getByTestId(card)).getByRole('button', { name: 'Remove from favorites' });
 
 const cards = () =>
   screen.queryAllByTestId(/^favorite-card-/).map((card) => card.props.testID as string);
@@ -145,13 +147,13 @@ describe('FavoritesContent', () => {
 
   it('removes a row once the back end confirms, and keeps it when the removal fails', async () => {
     await renderList();
-    fireEvent.press(screen.getByTestId('favorite-remove-21'));
+    fireEvent.press(removeButton('favorite-card-21'));
     await waitFor(() => expect(cards()).toEqual(['favorite-card-22']));
     expect(control().backend.favorites.map((row) => row.poiId)).toEqual([22]);
     expect(toasts()).toEqual([['success', 'Removed from favorites', undefined]]);
 
     control().setRule({ service: 'api', method: 'DELETE', path: '/favorites/*', drop: true });
-    fireEvent.press(screen.getByTestId('favorite-remove-22'));
+    fireEvent.press(removeButton('favorite-card-22'));
     await waitFor(() => expect(toasts()).toHaveLength(2));
     expect(toasts()[1]).toEqual(['error', 'Failed to remove from favorites', undefined]);
     expect(cards()).toEqual(['favorite-card-22']);

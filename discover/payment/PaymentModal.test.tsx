@@ -37,7 +37,7 @@ describe('PaymentModal', () => {
     expect(screen.getByTestId('payment-title')).toHaveTextContent('Complete Payment');
     expect(screen.getByTestId('payment-price')).toHaveTextContent('RD$ 900');
     expect(screen.getByTestId('payment-usd')).toHaveTextContent('(USD $14.96 at rate: RD$ 60.17)');
-    expect(screen.getByTestId('payment-pay')).toHaveTextContent('Pay with PayPal');
+    expect(screen.getByRole('button', { name: 'Pay with PayPal' })).toBeEnabled();
     expect(screen.queryByTestId('payment-done')).toBeNull();
   });
 
@@ -53,7 +53,7 @@ describe('PaymentModal', () => {
       await open(code);
       expect(screen.getByTestId('payment-title')).toHaveTextContent(title);
       expect(screen.getByTestId('payment-done')).toHaveTextContent(new RegExp(`^${done}`));
-      expect(screen.getByTestId('payment-pay')).toHaveTextContent(button);
+      expect(screen.getByRole('button', { name: button })).toBeEnabled();
       expect(screen.queryByTestId('payment-usd')).toBeNull();
       expect(screen.queryByText(/PayPal/)).toBeNull();
     },

@@ -2,8 +2,9 @@
 // an order of the tour is kept, the dialog says what is known of its payment and the button
 // books. It cannot be closed while a payment runs.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { SheetModal } from '../../components/SheetModal';
 import { CornerCloseButton } from '../../components/CornerCloseButton';
 import { ThemedText } from '../../components/ThemedText';
@@ -108,9 +109,10 @@ export function PaymentModal({
           )}
         </ThemedText>
       ) : null}
-      <Pressable
+      <AccessiblePressable
         testID="payment-pay"
-        accessibilityRole="button"
+        // While the kept order is read the face shows only the spinner.
+        accessibilityLabel={action || t('components.tourModal.processing')}
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         style={[styles.pay, busy && styles.payBusy]}
@@ -118,7 +120,7 @@ export function PaymentModal({
       >
         {busy ? <ActivityIndicator size="small" color={tourColors.white} /> : null}
         {action ? <ThemedText style={styles.payText}>{action}</ThemedText> : null}
-      </Pressable>
+      </AccessiblePressable>
     </SheetModal>
   );
 }
@@ -130,7 +132,14 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   close: { zIndex: 1 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  // Kept clear of the close button in the corner, also when it wraps.
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 20,
+    paddingHorizontal: 44,
+  },
   price: { fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
   usd: { fontSize: 14, color: tourColors.grey, textAlign: 'center', marginTop: 6 },
   pay: {

@@ -224,7 +224,7 @@ describe('navigate', () => {
   it('stores the place as the one stop of a "single-poi" navigation, closing before the push', async () => {
     const { onClose } = await renderSheet();
     onClose.mockImplementation(() => expect(mockPush).not.toHaveBeenCalled());
-    fireEvent.press(screen.getByTestId('poi-details-navigate'));
+    fireEvent.press(screen.getByRole('button', { name: 'Navigate' }));
     const state = useNavigationStore.getState();
     expect(state.navigationPOIs).toEqual([
       {
@@ -249,7 +249,7 @@ describe('navigate', () => {
     const trip = [{ id: '1', name: 'Zona Colonial', lat: 18.47, lng: -69.88 }];
     act(() => useNavigationStore.getState().setNavigationData(trip, 'Weekend', '1'));
     const { onClose } = await renderSheet({ poi: { ...PLACE, lat: 0 } });
-    fireEvent.press(screen.getByTestId('poi-details-navigate'));
+    fireEvent.press(screen.getByRole('button', { name: 'Navigate' }));
     expect(useNavigationStore.getState()).toMatchObject({ navigationPOIs: trip, tripId: '1' });
     expect(onClose).not.toHaveBeenCalled();
     expect(mockPush).not.toHaveBeenCalled();
@@ -265,7 +265,11 @@ describe('share and sign-in', () => {
     'shares in %s with the English name when name_es is empty',
     async (language, message, title) => {
       await renderSheet({}, { language });
-      await act(async () => fireEvent.press(screen.getByTestId('poi-details-share')));
+      await act(async () =>
+        fireEvent.press(
+          screen.getByRole('button', { name: language === 'es' ? 'Compartir' : 'Share' }),
+        ),
+      );
       const url = `${process.env.EXPO_PUBLIC_WEBSITE_URL ?? 'https://isloria.do'}/poi/7`;
       expect(share).toHaveBeenCalledWith({ message: `${message}\n${url}`, title, url });
     },
@@ -274,7 +278,7 @@ describe('share and sign-in', () => {
   it('shows the share error toast when the share sheet fails', async () => {
     share.mockRejectedValue(new Error('no share'));
     await renderSheet();
-    await act(async () => fireEvent.press(screen.getByTestId('poi-details-share')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
     expect(toasts()).toEqual(['Error sharing content']);
   });
 

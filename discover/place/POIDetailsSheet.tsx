@@ -3,14 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 
@@ -204,7 +197,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
               onDotPress={handleDotPress}
               onPageSettled={handlePageSettled}
             >
-              <Pressable
+              <AccessiblePressable
                 testID="poi-details-favorite"
                 role="switch"
                 aria-checked={isFavorite}
@@ -219,7 +212,7 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
                   color={isFavorite ? lightTheme.colors.accent : lightTheme.colors.primary}
                   aria-hidden
                 />
-              </Pressable>
+              </AccessiblePressable>
             </PlaceGallery>
           </View>
         </GestureDetector>
@@ -243,24 +236,22 @@ export function POIDetailsSheet({ poi, onClose, onFavoriteRemoved }: POIDetailsS
               {t('poi.details.trips.addToTrip').toUpperCase()}
             </ThemedText>
           </AccessiblePressable>
-          <Pressable
+          <AccessiblePressable
             testID="poi-details-share"
-            accessibilityRole="button"
             accessibilityLabel={t('a11y.share')}
             style={styles.iconButton}
             onPress={handleShare}
           >
             <Ionicons name="share-social-outline" size={22} color={lightTheme.colors.primary} />
-          </Pressable>
-          <Pressable
+          </AccessiblePressable>
+          <AccessiblePressable
             testID="poi-details-navigate"
-            accessibilityRole="button"
             accessibilityLabel={t('tabs.navigation')}
             style={styles.iconButton}
             onPress={handleStartNavigation}
           >
             <Ionicons name="navigate-outline" size={22} color={lightTheme.colors.primary} />
-          </Pressable>
+          </AccessiblePressable>
         </View>
       </Animated.View>
       {selectorOpen && (

@@ -23,9 +23,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const text = (id: string) => screen.getByTestId(id).findByType(Text).props.children;
+/** A date box, named by its label and the date it shows. */
+const dateBox = (box: 'start' | 'end') =>
+  screen.getByRole('button', { name: new RegExp(`^${box === 'start' ? 'Start' : 'End'} Date: `) });
+const submitButton = () => screen.getByRole('button', { name: 'Create Trip' });
 
 async function pick(box: 'start' | 'end', date: Date | undefined) {
-  fireEvent.press(screen.getByTestId(`trip-creation-${box}`));
+  fireEvent.press(dateBox(box));
   const picker = screen.getByTestId(`trip-creation-${box}-picker`);
   act(() => picker.props.onChange({ type: date ? 'set' : 'dismissed' }, date));
 }
@@ -52,11 +56,12 @@ describe('TripCreationModal', () => {
   it('starts and ends at the moment it was made, and sends nothing without a name', async () => {
     await render();
     expect(text('trip-creation-start')).toBe('Mar 10, 2027');
-    await act(async () => fireEvent.press(screen.getByTestId('trip-creation-submit')));
+    expect(dateBox('start')).toHaveAccessibleName('Start Date: Mar 10, 2027');
+    await act(async () => fireEvent.press(submitButton()));
     expect(create).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByTestId('trip-creation-name'), 'Beach days');
-    await act(async () => fireEvent.press(screen.getByTestId('trip-creation-submit')));
+    await act(async () => fireEvent.press(submitButton()));
     expect(create).toHaveBeenCalledWith({
       name: 'Beach days',
       startDate: NOW.toISOString(),
@@ -68,7 +73,7 @@ describe('TripCreationModal', () => {
 
   it('moves the end with a later start, keeps it for an earlier one, and offers no earlier day', async () => {
     await render({ routeName: 'Ruta' });
-    fireEvent.press(screen.getByTestId('trip-creation-start'));
+    fireEvent.press(dateBox('start'));
     expect(screen.getByTestId('trip-creation-start-picker').props.minimumDate).toEqual(NOW);
     await pick('start', new Date('2027-03-20T15:30:00.000Z'));
     expect(screen.queryByTestId('trip-creation-start-picker')).toBeNull();
@@ -79,7 +84,7 @@ describe('TripCreationModal', () => {
     expect(text('trip-creation-start')).toBe('Mar 12, 2027');
     expect(text('trip-creation-end')).toBe('Mar 25, 2027');
 
-    fireEvent.press(screen.getByTestId('trip-creation-end'));
+    fireEvent.press(dateBox('end'));
     expect(screen.getByTestId('trip-creation-end-picker').props.minimumDate).toEqual(
       new Date('2027-03-12T15:30:00.000Z'),
     );

@@ -1,7 +1,8 @@
 // The small dialog that creates a trip from a name and two dates, optionally holding places.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { DialogCard, dialogTitleStyle } from '../../components/DialogCard';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { ThemedText } from '../../components/ThemedText';
@@ -93,6 +94,7 @@ export function TripCreationModal({
             <ThemedText style={styles.label}>{t('trips.creation.name.label')}</ThemedText>
             <TextInput
               testID="trip-creation-name"
+              accessibilityLabel={t('trips.creation.name.label')}
               style={styles.input}
               value={name}
               onChangeText={setName}
@@ -102,21 +104,23 @@ export function TripCreationModal({
           </>
         )}
         <ThemedText style={styles.label}>{t('trips.creation.dates.start')}</ThemedText>
-        <Pressable
+        <AccessiblePressable
           testID="trip-creation-start"
+          accessibilityLabel={`${t('trips.creation.dates.start')}: ${formatTripDate(startDate, language)}`}
           style={styles.dateBox}
           onPress={() => setOpenPicker('start')}
         >
           <ThemedText>{formatTripDate(startDate, language)}</ThemedText>
-        </Pressable>
+        </AccessiblePressable>
         <ThemedText style={styles.label}>{t('trips.creation.dates.end')}</ThemedText>
-        <Pressable
+        <AccessiblePressable
           testID="trip-creation-end"
+          accessibilityLabel={`${t('trips.creation.dates.end')}: ${formatTripDate(endDate, language)}`}
           style={styles.dateBox}
           onPress={() => setOpenPicker('end')}
         >
           <ThemedText>{formatTripDate(endDate, language)}</ThemedText>
-        </Pressable>
+        </AccessiblePressable>
         {dates.openPicker !== 'none' && (
           <View style={styles.pickerBox}>
             <TripDatePicker range={dates} testIDPrefix="trip-creation" />
@@ -129,20 +133,22 @@ export function TripCreationModal({
           />
         )}
         <View style={styles.buttons}>
-          <Pressable
+          <AccessiblePressable
             testID="trip-creation-cancel"
+            namedByText
             style={[styles.button, styles.cancel]}
             onPress={onClose}
           >
             <ThemedText style={styles.buttonText}>{t('trips.creation.buttons.cancel')}</ThemedText>
-          </Pressable>
-          <Pressable
+          </AccessiblePressable>
+          <AccessiblePressable
             testID="trip-creation-submit"
+            namedByText
             style={[styles.button, styles.create]}
             onPress={() => void handleSubmit()}
           >
             <ThemedText style={styles.buttonText}>{t('trips.creation.buttons.create')}</ThemedText>
-          </Pressable>
+          </AccessiblePressable>
         </View>
       </DialogCard>
     </ModalLayer>
@@ -158,6 +164,7 @@ const styles = StyleSheet.create({
     borderColor: lightTheme.colors.border,
     borderRadius: 8,
     padding: 10,
+    minHeight: 44,
     fontSize: 16,
     color: lightTheme.colors.text.primary,
   },
@@ -166,6 +173,8 @@ const styles = StyleSheet.create({
     borderColor: lightTheme.colors.border,
     borderRadius: 8,
     padding: 12,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   pickerBox: {
     marginTop: 12,
@@ -174,7 +183,14 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
-  button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { backgroundColor: overlays.muted },
   create: { backgroundColor: lightTheme.colors.accentSurface },
   buttonText: { color: lightTheme.colors.text.inverse, fontWeight: 'bold' },

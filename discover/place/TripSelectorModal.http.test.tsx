@@ -133,7 +133,8 @@ describe('TripCreationModal', () => {
     return onSuccess;
   }
 
-  const submit = () => fireEvent.press(screen.getByTestId('trip-creation-submit'));
+  const submit = () =>
+    fireEvent.press(screen.getByRole('button', { name: /^(Create Trip|Crear Viaje)$/ }));
 
   it.each([
     ['en', undefined, 'Trip to Playa Bávaro', [13]],

@@ -1,9 +1,10 @@
 // The dialog that puts one place, or several, into one of the traveller's trips.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { DialogCard, DialogCloseButton, DialogHeader } from '../../components/DialogCard';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme } from '../../components/theme';
@@ -140,19 +141,21 @@ export function TripSelectorModal({
             onPress={onClose}
           />
         </DialogHeader>
-        <Pressable
+        <AccessiblePressable
           testID="trip-selector-create"
+          namedByText
           style={styles.createButton}
           onPress={handleCreateNew}
         >
           <Ionicons name="add-circle-outline" size={22} color={lightTheme.colors.text.inverse} />
           <ThemedText style={styles.createText}>{t('trips.selector.createNew')}</ThemedText>
-        </Pressable>
+        </AccessiblePressable>
         <ScrollView style={styles.list}>
           {trips.map((trip) => (
-            <Pressable
+            <AccessiblePressable
               key={String(trip.id)}
               testID={`trip-selector-trip-${String(trip.id)}`}
+              namedByText
               style={styles.card}
               onPress={() => void handleAddToTrip(trip)}
             >
@@ -160,7 +163,7 @@ export function TripSelectorModal({
               <ThemedText style={styles.tripDates}>
                 {`${formatTripDateText(trip.start_date, language)} - ${formatTripDateText(trip.end_date, language)}`}
               </ThemedText>
-            </Pressable>
+            </AccessiblePressable>
           ))}
         </ScrollView>
       </DialogCard>

@@ -3,8 +3,9 @@
 // that search also opens offline later; on the device they load with the first open.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentType, useEffect, useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { SheetModal } from '../../components/SheetModal';
 import { ThemedText } from '../../components/ThemedText';
 import { explorerColors, lightTheme } from '../../components/theme';
@@ -57,9 +58,8 @@ export function SearchControl({ places, amenities, onSelect, style }: SearchCont
 
   return (
     <>
-      <Pressable
+      <AccessiblePressable
         testID="explorer-search-open"
-        accessibilityRole="button"
         accessibilityLabel={t('search.open')}
         onPress={() => {
           setFailed(false);
@@ -68,7 +68,7 @@ export function SearchControl({ places, amenities, onSelect, style }: SearchCont
         style={[styles.button, style]}
       >
         <Ionicons name="search" size={22} color={explorerColors.teal} />
-      </Pressable>
+      </AccessiblePressable>
       {open && Sheet ? (
         <Sheet
           places={places}

@@ -1,8 +1,9 @@
 // One place found by search: its picture (the loading look until it has loaded), its name in
 // the traveller's language, its amenities' icons and, when known, its distance.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { POIPicture } from '../../components/POIImageSkeleton';
 import { ThemedText } from '../../components/ThemedText';
 import { explorerColors, lightTheme } from '../../components/theme';
@@ -35,10 +36,10 @@ export const SearchResultRow = memo(function SearchResultRow({
     .filter((amenity): amenity is Amenity => Boolean(amenity?.icon))
     .slice(0, MAX_ICONS);
   return (
-    <Pressable
+    <AccessiblePressable
       testID={`search-result-${place.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={away ? t('search.resultAway', { name, distance: away }) : name}
+      // Named by its texts as shown (the name, then the distance).
+      namedByText
       style={styles.row}
       onPress={() => onPress(place)}
     >
@@ -62,7 +63,7 @@ export const SearchResultRow = memo(function SearchResultRow({
           {away ? <ThemedText style={styles.distance}>{away}</ThemedText> : null}
         </View>
       </View>
-    </Pressable>
+    </AccessiblePressable>
   );
 });
 

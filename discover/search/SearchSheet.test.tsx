@@ -130,7 +130,8 @@ it('gives the distance when the position is known', async () => {
   } as never);
   await renderSearch();
   await type('Search places by name', 'playa');
-  expect(screen.getByRole('button', { name: 'Playa Sosúa, 2.3 km away' })).toBeTruthy();
+  // Named by its texts: the name, then the distance.
+  expect(screen.getByRole('button', { name: /2\.3 km$/ })).toHaveTextContent('Playa Sosúa2.3 km');
 });
 
 describe('the last searches', () => {

@@ -2,8 +2,9 @@
 // that led to a place while the field is empty. Loaded with its index when search first opens.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { SheetModal } from '../../components/SheetModal';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme } from '../../components/theme';
@@ -111,47 +112,50 @@ export default function SearchSheet({ places, amenities, onClose, onSelect }: Se
           style={styles.field}
         />
         {typed ? (
-          <Pressable
+          <AccessiblePressable
             testID="search-clear"
-            accessibilityRole="button"
             accessibilityLabel={t('search.clear')}
-            hitSlop={8}
             onPress={() => setQuery('')}
             style={styles.iconButton}
           >
             <Ionicons name="close-circle" size={20} color={lightTheme.colors.text.secondary} />
-          </Pressable>
+          </AccessiblePressable>
         ) : null}
-        <Pressable
+        <AccessiblePressable
           testID="search-close"
-          accessibilityRole="button"
           accessibilityLabel={t('search.close')}
-          hitSlop={8}
           onPress={onClose}
           style={styles.iconButton}
         >
           <Ionicons name="close" size={24} color={lightTheme.colors.text.primary} />
-        </Pressable>
+        </AccessiblePressable>
       </View>
       {!typed ? (
         recent.length > 0 ? (
-          <View testID="search-recent" accessibilityRole="list">
+          <View testID="search-recent">
             <ThemedText style={styles.heading} accessibilityRole="header">
               {t('search.recent')}
             </ThemedText>
-            {recent.map((text) => (
-              <Pressable
-                key={text}
-                testID="search-recent-item"
-                accessibilityRole="button"
-                accessibilityLabel={text}
-                style={styles.recentRow}
-                onPress={() => setQuery(text)}
-              >
-                <Ionicons name="time-outline" size={18} color={lightTheme.colors.text.secondary} />
-                <ThemedText style={styles.recentText}>{text}</ThemedText>
-              </Pressable>
-            ))}
+            <View role="list">
+              {recent.map((text) => (
+                <View key={text} role="listitem">
+                  <AccessiblePressable
+                    testID="search-recent-item"
+                    accessibilityLabel={text}
+                    style={styles.recentRow}
+                    onPress={() => setQuery(text)}
+                  >
+                    <Ionicons
+                      name="time-outline"
+                      size={18}
+                      color={lightTheme.colors.text.secondary}
+                      aria-hidden
+                    />
+                    <ThemedText style={styles.recentText}>{text}</ThemedText>
+                  </AccessiblePressable>
+                </View>
+              ))}
+            </View>
           </View>
         ) : null
       ) : results.length === 0 ? (
@@ -171,12 +175,14 @@ export default function SearchSheet({ places, amenities, onClose, onSelect }: Se
           keyExtractor={keyOf}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
-            <SearchResultRow
-              place={item.place}
-              distance={item.distance}
-              amenities={amenityById}
-              onPress={choose}
-            />
+            <View role="listitem">
+              <SearchResultRow
+                place={item.place}
+                distance={item.distance}
+                amenities={amenityById}
+                onPress={choose}
+              />
+            </View>
           )}
           style={styles.list}
         />
@@ -203,13 +209,15 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: lightTheme.colors.surface,
   },
+  // Shrinks below its own width so that the close button stays on the screen at large text.
   field: {
     flex: 1,
+    minWidth: 0,
     minHeight: 44,
     fontSize: 16,
     color: lightTheme.colors.text.primary,
   },
-  iconButton: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   heading: {
     fontSize: 13,
     fontWeight: '600',

@@ -5,13 +5,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
 } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { CornerCloseButton } from '../../components/CornerCloseButton';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, tourColors } from '../../components/theme';
@@ -156,6 +156,7 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
     <View style={StyleSheet.absoluteFill} testID="route-details-sheet">
       <SheetBackdrop testID="route-details-backdrop" onPress={onClose} />
       <Animated.View
+        testID="route-details-panel"
         {...drag.panHandlers}
         style={[
           sheetStyles.frame,
@@ -185,14 +186,14 @@ export function RouteDetailsSheet({ route, onClose }: RouteDetailsSheetProps) {
           </ThemedText>
         </ScrollView>
         <View style={styles.bar}>
-          <Pressable
+          <AccessiblePressable
             testID="route-details-add-to-trip"
-            accessibilityRole="button"
+            namedByText
             style={styles.addButton}
             onPress={handleAddToTrip}
           >
             <ThemedText style={styles.addText}>{t('routes.details.addToTrip')}</ThemedText>
-          </Pressable>
+          </AccessiblePressable>
         </View>
       </Animated.View>
       {selectorShown ? (

@@ -1,6 +1,7 @@
 // The Tours view's sort dialog: a panel at the bottom with the three sorts.
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { SheetModal } from '../../components/SheetModal';
 import { ThemedText } from '../../components/ThemedText';
 import { tourColors } from '../../components/theme';
@@ -35,16 +36,16 @@ export function SortModal({ visible, sort, onSelect, onClose }: SortModalProps) 
       {ROWS.map(([value, key]) => {
         const current = value === sort;
         return (
-          <Pressable
+          <AccessiblePressable
             key={value}
             testID={`sort-${value}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: current }}
+            namedByText
+            toggled={current}
             style={styles.row}
             onPress={() => onSelect(value)}
           >
             <ThemedText style={current ? styles.current : styles.other}>{t(key)}</ThemedText>
-          </Pressable>
+          </AccessiblePressable>
         );
       })}
     </SheetModal>

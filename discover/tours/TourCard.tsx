@@ -1,6 +1,7 @@
 // One card of the Tours view: an itinerary or a guided tour over its picture.
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { ThemedText } from '../../components/ThemedText';
 import { lightTheme, tourColors } from '../../components/theme';
 import { useLanguage } from '../../services/useLanguage';
@@ -28,9 +29,9 @@ export function TourCard({ entry, width, onPress }: TourCardProps) {
   const id = `${entry.type}-${String(entry.id)}`;
 
   return (
-    <Pressable
+    <AccessiblePressable
       testID={`tour-card-${id}`}
-      accessibilityRole="button"
+      namedByText
       accessibilityState={{ disabled: soldOut }}
       disabled={soldOut}
       onPress={onPress}
@@ -38,10 +39,9 @@ export function TourCard({ entry, width, onPress }: TourCardProps) {
     >
       {image ? <Image source={{ uri: image }} style={styles.image} resizeMode="cover" /> : null}
       <View style={styles.badge}>
-        <ThemedText style={styles.badgeText} numberOfLines={1}>
-          {badge}
-        </ThemedText>
+        <ThemedText style={styles.badgeText}>{badge}</ThemedText>
       </View>
+      <View style={styles.gap} />
       {price ? (
         <View style={styles.price}>
           <ThemedText style={styles.priceText} testID={`tour-card-price-${id}`}>
@@ -50,9 +50,7 @@ export function TourCard({ entry, width, onPress }: TourCardProps) {
         </View>
       ) : null}
       <View style={styles.band}>
-        <ThemedText style={styles.name} numberOfLines={1}>
-          {name}
-        </ThemedText>
+        <ThemedText style={styles.name}>{name}</ThemedText>
       </View>
       {soldOut ? (
         <View style={styles.cover} testID={`tour-card-sold-out-${id}`}>
@@ -61,13 +59,15 @@ export function TourCard({ entry, width, onPress }: TourCardProps) {
           </ThemedText>
         </View>
       ) : null}
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The badge at the top, the price and the name at the bottom: at large text they wrap and the
+  // card grows, none of them over another.
   card: {
-    height: CARD_HEIGHT,
+    minHeight: CARD_HEIGHT,
     borderRadius: 12,
     overflow: 'hidden',
     marginBottom: 16,
@@ -77,9 +77,9 @@ const styles = StyleSheet.create({
   soldOut: { opacity: 0.7 },
   image: { ...StyleSheet.absoluteFill },
   badge: {
-    position: 'absolute',
-    top: 10,
-    left: 10,
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    marginLeft: 10,
     maxWidth: '80%',
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -87,10 +87,11 @@ const styles = StyleSheet.create({
     backgroundColor: tourColors.badge,
   },
   badgeText: { color: tourColors.white, fontSize: 12, fontWeight: '600' },
+  gap: { flex: 1 },
   price: {
-    position: 'absolute',
-    right: 10,
-    bottom: 50,
+    alignSelf: 'flex-end',
+    marginRight: 10,
+    marginBottom: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
@@ -98,10 +99,6 @@ const styles = StyleSheet.create({
   },
   priceText: { color: tourColors.white, fontSize: 14, fontWeight: 'bold' },
   band: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 12,
     paddingVertical: 10,
     backgroundColor: tourColors.band,

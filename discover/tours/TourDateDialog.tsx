@@ -1,7 +1,8 @@
 // The tour sheet's date dialog: one row per date with the places left. A date without places
 // left is shown dimmed and cannot be chosen.
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { SheetModal } from '../../components/SheetModal';
 import { CornerCloseButton } from '../../components/CornerCloseButton';
 import { ThemedText } from '../../components/ThemedText';
@@ -39,10 +40,10 @@ export function TourDateDialog({ visible, dates, onSelect, onClose }: TourDateDi
           const spots =
             stock === 1 ? t('components.tourModal.spotLeft') : t('components.tourModal.spotsLeft');
           return (
-            <Pressable
+            <AccessiblePressable
               key={`${String(date.id)}-${index}`}
               testID={`tour-date-${String(date.id)}`}
-              accessibilityRole="button"
+              namedByText
               accessibilityState={{ disabled: full }}
               aria-disabled={full}
               style={styles.row}
@@ -59,7 +60,7 @@ export function TourDateDialog({ visible, dates, onSelect, onClose }: TourDateDi
                   {`${stock} ${spots}`}
                 </ThemedText>
               )}
-            </Pressable>
+            </AccessiblePressable>
           );
         })}
       </ScrollView>

@@ -24,6 +24,10 @@ const tour = (fields: Partial<Tour> = {}): Tour => ({
   ...fields,
 });
 
+const dateField = () => screen.getByRole('button', { name: /^Select Date/ });
+/** A date's row, named by its date and the places left. */
+const dateRow = (date: string) => screen.getByRole('button', { name: new RegExp(`^${date}`) });
+
 async function open(value: Tour) {
   await renderWithContexts(<TourDetailsSheet tour={value} onClose={() => {}} />, {});
   await act(async () => {});
@@ -46,7 +50,7 @@ describe('TourDetailsSheet', () => {
     expect(
       screen.getAllByTestId(/^tour-details-strip-dot-/, { includeHiddenElements: true }),
     ).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('tour-details-date-field'));
+    fireEvent.press(dateField());
     expect(screen.getByText('1 spot left')).toBeTruthy();
     expect(screen.getByText('0 spots left')).toBeTruthy();
     expect(screen.getByText('7 spots left')).toBeTruthy();
@@ -54,18 +58,18 @@ describe('TourDetailsSheet', () => {
 
   it('keeps a full date from being chosen', async () => {
     await open(tour());
-    fireEvent.press(screen.getByTestId('tour-details-date-field'));
-    fireEvent.press(screen.getByTestId('tour-date-102'));
-    expect(screen.getByTestId('tour-details-date-field')).toHaveTextContent(/Select Date/);
-    fireEvent.press(screen.getByTestId('tour-date-101'));
-    expect(screen.getByTestId('tour-details-date-field')).toHaveTextContent(/March 5, 2027/);
+    fireEvent.press(dateField());
+    fireEvent.press(dateRow('March 12, 2027'));
+    expect(dateField()).toHaveAccessibleName('Select Date');
+    fireEvent.press(dateRow('March 5, 2027'));
+    expect(dateField()).toHaveAccessibleName('Select Date: March 5, 2027');
   });
 
   it('signed out, "Book Tour" shows only the notice', async () => {
     await open(tour());
-    fireEvent.press(screen.getByTestId('tour-details-date-field'));
-    fireEvent.press(screen.getByTestId('tour-date-103'));
-    fireEvent.press(screen.getByTestId('tour-details-book'));
+    fireEvent.press(dateField());
+    fireEvent.press(dateRow('March 19, 2027'));
+    fireEvent.press(screen.getByRole('button', { name: 'Book Tour' }));
     expect(screen.getByTestId('custom-toast')).toHaveTextContent('Please login to book a tour');
     expect(screen.queryByTestId('payment-pay')).toBeNull();
   });

@@ -7,7 +7,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   PanResponder,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -171,7 +170,7 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
         scrollEventThrottle={16}
         testID="tour-details-body"
       >
-        <ThemedText style={styles.title} numberOfLines={2} testID="tour-details-name">
+        <ThemedText style={styles.title} testID="tour-details-name">
           {tour.name || t('components.tourModal.noTitle')}
         </ThemedText>
         <ThemedText
@@ -197,9 +196,14 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
         ) : null}
         {dates.length > 0 ? (
           <>
-            <Pressable
+            <AccessiblePressable
               testID="tour-details-date-field"
-              accessibilityRole="button"
+              accessibilityLabel={
+                chosenDate
+                  ? `${t('components.tourModal.selectDate')}: ${formatTourDate(chosenDate.date, language)}`
+                  : t('components.tourModal.selectDate')
+              }
+              aria-haspopup="dialog"
               style={styles.dateField}
               onPress={() => setDateDialogShown(true)}
             >
@@ -209,17 +213,17 @@ export function TourDetailsSheet({ tour, onClose, onBookingComplete }: TourDetai
                   ? formatTourDate(chosenDate.date, language)
                   : t('components.tourModal.selectDate')}
               </ThemedText>
-            </Pressable>
-            <Pressable
+            </AccessiblePressable>
+            <AccessiblePressable
               testID="tour-details-book"
-              accessibilityRole="button"
+              namedByText
               accessibilityState={{ disabled: !chosenDate }}
               disabled={!chosenDate}
               style={[styles.book, !chosenDate && styles.bookDisabled]}
               onPress={handleBookTour}
             >
               <ThemedText style={styles.bookText}>{t('components.tourModal.bookTour')}</ThemedText>
-            </Pressable>
+            </AccessiblePressable>
           </>
         ) : (
           <ThemedText style={styles.noDates} testID="tour-details-no-dates">

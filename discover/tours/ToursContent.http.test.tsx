@@ -42,13 +42,15 @@ it('lists itineraries, then tours, and each toggle hides its kind', async () => 
   ]);
   expect(new Set(both)).toEqual(new Set(['itinerary', 'tour']));
 
-  fireEvent.press(screen.getByTestId('tours-toggle-itineraries'));
+  const toggle = (name: string) => screen.getByRole('checkbox', { name });
+  fireEvent.press(toggle('Self-Guided'));
+  expect(toggle('Self-Guided')).not.toBeChecked();
   expect(kinds()).toEqual(both.filter((kind) => kind === 'tour'));
-  fireEvent.press(screen.getByTestId('tours-toggle-tours'));
+  fireEvent.press(toggle('Guided Tours'));
   expectEmpty();
-  fireEvent.press(screen.getByTestId('tours-toggle-itineraries'));
+  fireEvent.press(toggle('Self-Guided'));
   expect(kinds()).toEqual(both.filter((kind) => kind === 'itinerary'));
-  fireEvent.press(screen.getByTestId('tours-toggle-tours'));
+  fireEvent.press(toggle('Guided Tours'));
   expect(kinds()).toEqual(both);
 });
 
@@ -73,7 +75,7 @@ it('sends a traveller who is not signed in from an itinerary sheet\'s Add to Tri
   const [card] = screen.queryAllByTestId(/^tour-card-itinerary-\d+$/);
   fireEvent.press(card);
   await screen.findByTestId('route-details-sheet');
-  fireEvent.press(screen.getByTestId('route-details-add-to-trip'));
+  fireEvent.press(screen.getByRole('button', { name: 'Add to Trip' }));
   await waitFor(() => expect(mockPush).toHaveBeenCalledWith('/login'));
   expect(mockPush).toHaveBeenCalledTimes(1);
   await waitFor(() => expect(screen.queryByTestId('route-details-sheet')).toBeNull());

@@ -2,19 +2,13 @@
 // each kind, a sort by price and pull to refresh. Both lists are asked anew each time it shows.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { LoadFailedNotice } from '../../components/LoadFailedNotice';
 import { LoadingIndicator } from '../../components/LoadingIndicator';
 import { ThemedText } from '../../components/ThemedText';
-import { overlays, tourColors } from '../../components/theme';
+import { tourColors } from '../../components/theme';
 import { redactFailure } from '../../services/redact';
 import { useLanguage } from '../../services/useLanguage';
 import { useNewestLoad } from '../../services/useNewestLoad';
@@ -32,7 +26,7 @@ import {
 } from './toursData';
 import { SortModal } from './SortModal';
 import { ModalLayer } from '../../components/ModalLayer';
-import { backdropProps } from '../../components/SheetBackdrop';
+import { SheetBackdrop } from '../../components/SheetBackdrop';
 
 const SORT_ICONS = {
   none: 'funnel-outline',
@@ -64,16 +58,17 @@ interface ToggleProps {
 function Toggle({ on, label, testID, onPress }: ToggleProps) {
   const color = on ? tourColors.white : tourColors.teal;
   return (
-    <Pressable
+    <AccessiblePressable
       testID={testID}
+      accessibilityLabel={label}
       role="checkbox"
       aria-checked={on}
       onPress={onPress}
       style={[styles.toggle, on ? styles.toggleOn : styles.toggleOff]}
     >
-      <Ionicons name={on ? 'checkbox' : 'square-outline'} size={16} color={color} />
+      <Ionicons name={on ? 'checkbox' : 'square-outline'} size={16} color={color} aria-hidden />
       <ThemedText style={[styles.toggleText, { color }]}>{label}</ThemedText>
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 
@@ -162,15 +157,16 @@ export function ToursContent() {
             label={t('components.tourModal.tours')}
             onPress={() => setShowTours((on) => !on)}
           />
-          <Pressable
+          <AccessiblePressable
             testID="tours-sort-button"
-            accessibilityRole="button"
+            accessibilityLabel={`${t('components.tourModal.sort')} ${t('components.tourModal.price')}`}
+            aria-haspopup="dialog"
             style={styles.sortButton}
             onPress={() => setSortShown(true)}
           >
             <ThemedText style={styles.sortText}>{t('components.tourModal.price')}</ThemedText>
-            <Ionicons name={SORT_ICONS[sort]} size={16} color={tourColors.teal} />
-          </Pressable>
+            <Ionicons name={SORT_ICONS[sort]} size={16} color={tourColors.teal} aria-hidden />
+          </AccessiblePressable>
         </View>
       </View>
       {loadFailed && (
@@ -229,12 +225,7 @@ export function ToursContent() {
           onRequestClose={() => setOpenTour(null)}
         >
           <View style={styles.sheetFrame}>
-            <Pressable
-              testID="tour-sheet-backdrop"
-              {...backdropProps}
-              style={styles.backdrop}
-              onPress={() => setOpenTour(null)}
-            />
+            <SheetBackdrop testID="tour-sheet-backdrop" onPress={() => setOpenTour(null)} />
             <TourDetailsSheet
               tour={{ ...openTour, type: 'tour' }}
               onClose={() => setOpenTour(null)}
@@ -278,5 +269,4 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 18, fontWeight: 'bold', color: tourColors.teal },
   emptyText: { fontSize: 14, color: tourColors.grey, textAlign: 'center' },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: overlays.backdrop },
 });

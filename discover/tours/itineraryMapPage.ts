@@ -92,7 +92,8 @@ places.forEach(function (place) {
   };
   circle.appendChild(image);
   var icon = L.divIcon({ html: circle, className: 'route-icon', iconSize: [40, 40], iconAnchor: [20, 20] });
-  L.marker([place.lat, place.lng], { icon: icon }).addTo(map);
+  // A picture of the place, not a control: a tap on it does nothing.
+  L.marker([place.lat, place.lng], { icon: icon, interactive: false, keyboard: false }).addTo(map);
   bounds.push([place.lat, place.lng]);
   // An empty address fails as well.
   if (typeof place.image === 'string' && place.image !== '') image.src = place.image;
