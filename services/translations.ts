@@ -851,7 +851,6 @@ const en = {
       },
     },
     loading: 'Loading...',
-    confirmation: {},
     offlineBanner: {
       noInternet: 'No internet - using saved data',
       workingOffline: 'Working offline',
@@ -1772,7 +1771,6 @@ const es: typeof en = {
       },
     },
     loading: 'Cargando...',
-    confirmation: {},
     offlineBanner: {
       noInternet: 'Sin internet - usando datos guardados',
       workingOffline: 'Trabajando sin conexión',
