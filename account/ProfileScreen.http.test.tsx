@@ -213,11 +213,10 @@ describe('language dialog', () => {
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     fireEvent.press(screen.getByTestId('profile-row-language'));
     expect(screen.getByTestId('language-dialog')).toBeTruthy();
-    expect(screen.getByTestId('language-option-en').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Español', checked: false })).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByTestId('language-option-es')));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Español' })));
     expect(toasts()).toEqual([
       { type: 'success', text1: 'Éxito', text2: 'Idioma actualizado exitosamente' },
     ]);
@@ -235,7 +234,9 @@ describe('language dialog', () => {
     ]);
 
     fireEvent.press(screen.getByTestId('profile-row-language'));
-    await act(async () => fireEvent.press(screen.getByTestId('language-option-es')));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('radio', { name: 'Español', checked: true })),
+    );
     expect(setItem.mock.calls.filter(([key]) => key === 'language')).toEqual([
       ['language', 'es'],
       ['language', 'es'],
@@ -246,7 +247,7 @@ describe('language dialog', () => {
   it('closes with its close button and changes nothing', async () => {
     await mount();
     fireEvent.press(screen.getByTestId('profile-row-language'));
-    fireEvent.press(screen.getByTestId('language-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('language-dialog')).toBeNull();
     expect(toasts()).toEqual([]);
   });
