@@ -56,6 +56,8 @@ export function TawkChat({ isVisible, onClose }: TawkChatProps) {
         </View>
         <PageWebView
           uri={Settings.liveChatUrl}
+          title={t('faq.chatTitle')}
+          loadingLabel={t('common.loading')}
           style={styles.view}
           testID="tawk-chat-webview"
           incognito
