@@ -91,7 +91,7 @@ export function BookingHistoryScreen() {
         <Ionicons name="map-outline" size={24} color={lightTheme.colors.secondary} aria-hidden />
       </View>
       <View style={styles.cardBody}>
-        <ThemedText style={styles.name} numberOfLines={2} testID="booking-row-name">
+        <ThemedText style={styles.name} testID="booking-row-name">
           {rowName(item, t('profile.bookings.defaultTourName'))}
         </ThemedText>
         <ThemedText style={styles.date} testID="booking-row-date">

@@ -246,6 +246,7 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 8 },
   searchInput: {
     flex: 1,
+    minWidth: 0,
     borderWidth: 1,
     borderColor: formColors.inputBorder,
     borderRadius: 8,

@@ -151,14 +151,21 @@ async function account(page: Page, servers: Servers, audit: Audit) {
   await back(page, 'profile-screen');
   await open(page, 'profile-row-help', 'faq-list');
   await audit('guide');
-  // The chat page is an outside page: held, its frame is checked for its name only.
-  const chatPage = await servers.control.hold({ service: 'website', path: '/live-chat' });
+  // The chat page is an outside page: an empty one stands in, so only the app's part around it
+  // and the frame's name are checked.
+  await servers.control.setRule({
+    service: 'website',
+    path: '/live-chat',
+    status: 200,
+    contentType: 'text/html',
+    body: '<!doctype html><html lang="en"><head><title>Chat</title></head><body></body></html>',
+    times: 1,
+  });
   await open(page, 'faq-chat-button', 'tawk-chat-webview');
-  await chatPage.whenHeld();
+  await expect(byId(page, 'page-webview-loading')).toHaveCount(0);
   await audit('live chat');
   await byId(page, 'tawk-chat-close').click();
   await expect(byId(page, 'tawk-chat-webview')).toHaveCount(0);
-  await chatPage.release();
   await back(page, 'profile-screen');
 
   await byId(page, 'profile-row-logout').click();

@@ -87,6 +87,7 @@ test('at double text size the account screens, dialogs and the navigation tab cu
 
   await open(page, 'profile-row-help', 'faq-list');
   await check('guide');
+  await back(page, 'profile-screen');
 
   // The navigation tab shows while a navigation runs: one started from a favourite.
   await tabBar(page).nth(2).click();
