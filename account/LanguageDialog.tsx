@@ -33,11 +33,7 @@ export function LanguageDialog({ visible, onClose, onSelect }: LanguageDialogPro
     >
       <DialogCard testID="language-dialog" style={styles.card}>
         <DialogHeader title={t('profile.language')} style={styles.header}>
-          <DialogCloseButton
-            label={t('common.close')}
-            onPress={onClose}
-            testID="language-close"
-          />
+          <DialogCloseButton label={t('common.close')} onPress={onClose} testID="language-close" />
         </DialogHeader>
         <View role="radiogroup" aria-label={t('profile.language')}>
           {OPTIONS.map(({ code, key }) => {
