@@ -103,7 +103,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
   button: {
     minHeight: 44,
-    minWidth: 44,
     justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 14,
