@@ -1,7 +1,8 @@
 // The page of an account form: teal header, scrolling fields, and the Save button under them.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
 import { formColors, lightTheme } from '../components/theme';
@@ -35,16 +36,16 @@ export function AccountFormPage({
       <ScreenHeader title={title} tone="teal" fallback="/(tabs)/profile" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {children}
-        <Pressable
+        <AccessiblePressable
           style={[authFormStyles.button, !canSave && styles.disabled]}
           onPress={onSave}
           disabled={!canSave}
-          accessibilityRole="button"
+          namedByText
           accessibilityState={state}
           testID={saveTestID}
         >
           <ThemedText style={authFormStyles.buttonText}>{t('common.save')}</ThemedText>
-        </Pressable>
+        </AccessiblePressable>
       </ScrollView>
     </View>
   );

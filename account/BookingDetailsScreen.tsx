@@ -200,7 +200,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 6,
   },
-  label: { fontSize: 14, color: lightTheme.colors.text.secondary, marginRight: 12 },
-  value: { fontSize: 14, flexShrink: 1, textAlign: 'right' },
+  label: { flexShrink: 1, fontSize: 14, color: lightTheme.colors.text.secondary, marginRight: 12 },
+  // A long value (a payment id is one long word) wraps inside itself.
+  value: { fontSize: 14, flexShrink: 1, minWidth: 0, textAlign: 'right' },
   amount: { fontSize: 22, fontWeight: 'bold' },
 });

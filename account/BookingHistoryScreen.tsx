@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ThemedText } from '../components/ThemedText';
 import { TryAgainButton } from '../components/TryAgainButton';
@@ -80,17 +81,17 @@ export function BookingHistoryScreen() {
   }, [fetchPayments]);
 
   const renderPayment = ({ item }: { item: Payment }) => (
-    <Pressable
+    <AccessiblePressable
       style={styles.card}
       onPress={() => router.push(invoicePath(item))}
-      accessibilityRole="button"
+      namedByText
       testID={`booking-row-${item.id}`}
     >
       <View style={styles.iconDisc}>
-        <Ionicons name="map-outline" size={24} color={lightTheme.colors.secondary} />
+        <Ionicons name="map-outline" size={24} color={lightTheme.colors.secondary} aria-hidden />
       </View>
       <View style={styles.cardBody}>
-        <ThemedText style={styles.name} numberOfLines={2} testID="booking-row-name">
+        <ThemedText style={styles.name} testID="booking-row-name">
           {rowName(item, t('profile.bookings.defaultTourName'))}
         </ThemedText>
         <ThemedText style={styles.date} testID="booking-row-date">
@@ -103,7 +104,7 @@ export function BookingHistoryScreen() {
           </ThemedText>
         </View>
       </View>
-    </Pressable>
+    </AccessiblePressable>
   );
 
   let body;

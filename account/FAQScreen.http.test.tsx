@@ -64,7 +64,7 @@ async function renderGuide(code: 'en' | 'es' = 'en') {
 
 async function search(text: string) {
   fireEvent.changeText(screen.getByTestId('faq-search-input'), text);
-  fireEvent.press(screen.getByTestId('faq-search-button'));
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
   await loaded();
 }
 
@@ -94,9 +94,9 @@ describe('FAQScreen', () => {
     expect(cards()).toEqual(['1', '2', '3', '4', '5', '6']);
     fireEvent.press(screen.getByText('Show More'));
     expect(cards()).toHaveLength(12);
-    fireEvent.press(screen.getByTestId('faq-show-more'));
+    fireEvent.press(screen.getByRole('button', { name: 'Show More' }));
     expect(cards()).toHaveLength(14);
-    expect(screen.queryByTestId('faq-show-more')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show More' })).toBeNull();
   });
 
   it.each([
@@ -107,15 +107,17 @@ describe('FAQScreen', () => {
     answerWith(Array.from({ length: count }, (_, i) => entry(i + 1)));
     await renderGuide();
     expect(cards()).toHaveLength(6);
-    expect(screen.queryByTestId('faq-show-more') !== null).toBe(more);
+    expect(screen.queryByRole('button', { name: 'Show More' }) !== null).toBe(more);
   });
 
   it('searches with the text as typed, blanks included, and shows the first six found', async () => {
     await renderGuide();
-    fireEvent.press(screen.getByTestId('faq-show-more'));
+    fireEvent.press(screen.getByRole('button', { name: 'Show More' }));
     fireEvent.changeText(screen.getByTestId('faq-search-input'), '   ');
-    expect(screen.getByTestId('faq-search-button').props.accessibilityState.disabled).toBe(true);
-    fireEvent.press(screen.getByTestId('faq-search-button'));
+    expect(screen.getByRole('button', { name: 'Search' }).props.accessibilityState.disabled).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     answerWith(Array.from({ length: 9 }, (_, i) => entry(i + 20)));
     await search('  water ');
     expect(asked()).toEqual([
@@ -240,7 +242,7 @@ describe('FAQScreen', () => {
     await renderGuide();
     fireEvent.press(screen.getByTestId('faq-chat-button'));
     expect(screen.getByText('Chat with Us')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('tawk-chat-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Chat with Us')).toBeNull();
     expect(cards()).toHaveLength(6);
   });

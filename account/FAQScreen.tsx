@@ -1,14 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Linking,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Linking, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { LoadFailedNotice } from '../components/LoadFailedNotice';
@@ -20,6 +12,7 @@ import { redactFailure } from '../services/redact';
 import { Settings } from '../services/settings';
 import { useLanguage } from '../services/useLanguage';
 import { useNewestLoad } from '../services/useNewestLoad';
+import { authFormStyles } from '../shell';
 import { requestFAQs } from './accountRequests';
 import { type FAQItem, inLanguage } from './faqRecords';
 import { TawkChat } from './TawkChat';
@@ -47,7 +40,7 @@ function NoResultsText({ searchText }: { searchText: string }) {
     <ThemedText style={styles.noResultsText}>
       {t('faq.noResultsWithSearch')}{' '}
       <ThemedText
-        style={styles.link}
+        style={[styles.link, authFormStyles.inlineLink]}
         onPress={handleEmailPress}
         accessibilityRole="link"
         testID="faq-email-support"
@@ -146,17 +139,17 @@ export function FAQScreen() {
           autoCorrect={false}
           testID="faq-search-input"
         />
-        <Pressable
+        <AccessiblePressable
           style={[styles.searchButton, !searchable && styles.searchDisabled]}
           onPress={handleSearch}
           disabled={!searchable}
-          accessibilityRole="button"
+          accessibilityLabel={t('faq.search')}
           accessibilityState={{ disabled: !searchable }}
           testID="faq-search-button"
         >
-          <Ionicons name="search" size={18} color={lightTheme.colors.text.inverse} />
+          <Ionicons name="search" size={18} color={lightTheme.colors.text.inverse} aria-hidden />
           <ThemedText style={styles.searchText}>{t('faq.search')}</ThemedText>
-        </Pressable>
+        </AccessiblePressable>
       </View>
       {failedSearch !== null && (
         <LoadFailedNotice
@@ -180,11 +173,12 @@ export function FAQScreen() {
           {faqs.slice(0, shown).map((faq) => {
             const open = faq.id === openId;
             return (
-              <Pressable
+              <AccessiblePressable
                 key={String(faq.id)}
                 style={styles.card}
                 onPress={() => toggleFAQ(faq.id)}
-                accessibilityRole="button"
+                namedByText
+                aria-expanded={open}
                 accessibilityState={{ expanded: open }}
                 testID={`faq-card-${faq.id}`}
               >
@@ -197,6 +191,7 @@ export function FAQScreen() {
                       name={open ? 'chevron-up' : 'chevron-down'}
                       size={20}
                       color={lightTheme.colors.text.secondary}
+                      aria-hidden
                     />
                   </View>
                 </View>
@@ -205,18 +200,18 @@ export function FAQScreen() {
                     {inLanguage(language, faq.description, faq.description_es)}
                   </ThemedText>
                 ) : null}
-              </Pressable>
+              </AccessiblePressable>
             );
           })}
           {faqs.length > shown ? (
-            <Pressable
+            <AccessiblePressable
               style={styles.showMore}
               onPress={handleShowMore}
-              accessibilityRole="button"
+              namedByText
               testID="faq-show-more"
             >
               <ThemedText style={styles.showMoreText}>{t('faq.showMore')}</ThemedText>
-            </Pressable>
+            </AccessiblePressable>
           ) : null}
         </ScrollView>
       )}
@@ -244,11 +239,13 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 8 },
   searchInput: {
     flex: 1,
+    minWidth: 0,
     borderWidth: 1,
     borderColor: formColors.inputBorder,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: 44,
     fontSize: 16,
     color: lightTheme.colors.text.primary,
     backgroundColor: lightTheme.colors.background,
@@ -261,6 +258,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 11,
+    minHeight: 44,
   },
   searchDisabled: { backgroundColor: formColors.disabledButton },
   searchText: { color: lightTheme.colors.text.inverse, fontWeight: 'bold' },

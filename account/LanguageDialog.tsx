@@ -1,8 +1,9 @@
 // The profile's language dialog: English and Español, the current one highlighted and ticked.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { DialogCard, DialogHeader } from '../components/DialogCard';
+import { AccessiblePressable } from '../components/AccessiblePressable';
+import { DialogCard, DialogCloseButton, DialogHeader } from '../components/DialogCard';
 import { lightTheme } from '../components/theme';
 import { ThemedText } from '../components/ThemedText';
 import type { LanguageCode } from '../services/translate';
@@ -32,34 +33,32 @@ export function LanguageDialog({ visible, onClose, onSelect }: LanguageDialogPro
     >
       <DialogCard testID="language-dialog" style={styles.card}>
         <DialogHeader title={t('profile.language')} style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            hitSlop={8}
-            onPress={onClose}
-            testID="language-close"
-          >
-            <Ionicons name="close" size={24} color={colors.primary} />
-          </Pressable>
+          <DialogCloseButton label={t('common.close')} onPress={onClose} testID="language-close" />
         </DialogHeader>
-        {OPTIONS.map(({ code, key }) => {
-          const selected = code === language;
-          return (
-            <Pressable
-              key={code}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => onSelect(code)}
-              style={[styles.option, selected && styles.selected]}
-              testID={`language-option-${code}`}
-            >
-              <ThemedText style={[styles.optionText, selected && styles.selectedText]}>
-                {t(key)}
-              </ThemedText>
-              {selected && <Ionicons name="checkmark" size={22} color={colors.secondary} />}
-            </Pressable>
-          );
-        })}
+        <View role="radiogroup" aria-label={t('profile.language')}>
+          {OPTIONS.map(({ code, key }) => {
+            const selected = code === language;
+            return (
+              <AccessiblePressable
+                key={code}
+                role="radio"
+                aria-checked={selected}
+                accessibilityState={{ checked: selected }}
+                namedByText
+                onPress={() => onSelect(code)}
+                style={[styles.option, selected && styles.selected]}
+                testID={`language-option-${code}`}
+              >
+                <ThemedText style={[styles.optionText, selected && styles.selectedText]}>
+                  {t(key)}
+                </ThemedText>
+                {selected && (
+                  <Ionicons name="checkmark" size={22} color={colors.secondary} aria-hidden />
+                )}
+              </AccessiblePressable>
+            );
+          })}
+        </View>
       </DialogCard>
     </ModalLayer>
   );
@@ -82,6 +81,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   selected: { borderColor: colors.secondary, backgroundColor: colors.surface },
-  optionText: { fontSize: 16 },
+  optionText: { flex: 1, minWidth: 0, fontSize: 16 },
   selectedText: { fontWeight: 'bold', color: colors.secondary },
 });

@@ -3,8 +3,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { lightTheme } from '../components/theme';
 import { ThemedText } from '../components/ThemedText';
 import type { IconName } from './getWeatherIcon';
@@ -33,13 +34,13 @@ export const ProfileMenuRow = memo(function ProfileMenuRow({
     else onPress?.();
   };
   return (
-    <Pressable
-      accessibilityRole="button"
+    <AccessiblePressable
+      namedByText
       onPress={handlePress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`profile-row-${id}`}
     >
-      <Ionicons name={icon} size={22} color={tint} />
+      <Ionicons name={icon} size={22} color={tint} aria-hidden />
       <ThemedText
         style={[styles.label, { color: tint }]}
         numberOfLines={2}
@@ -48,9 +49,9 @@ export const ProfileMenuRow = memo(function ProfileMenuRow({
         {text}
       </ThemedText>
       {!isDestructive && (
-        <Ionicons name="chevron-forward" size={20} color={colors.text.secondary} />
+        <Ionicons name="chevron-forward" size={20} color={colors.text.secondary} aria-hidden />
       )}
-    </Pressable>
+    </AccessiblePressable>
   );
 });
 

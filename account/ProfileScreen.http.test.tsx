@@ -129,8 +129,8 @@ describe('signed in', () => {
       'Logout',
       'Delete Account',
     ]);
-    fireEvent.press(screen.getByTestId('profile-row-bookings'));
-    fireEvent.press(screen.getByTestId('profile-row-help'));
+    fireEvent.press(screen.getByRole('button', { name: 'Tour Bookings' }));
+    fireEvent.press(screen.getByRole('button', { name: "Traveler's Guide" }));
     expect((router.push as jest.Mock).mock.calls).toEqual([
       ['/(profile)/booking-history'],
       ['/faq'],
@@ -211,13 +211,12 @@ describe('language dialog', () => {
   it('switches every row to Spanish with its own toast, and again for the same choice', async () => {
     await mount();
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
-    fireEvent.press(screen.getByTestId('profile-row-language'));
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
     expect(screen.getByTestId('language-dialog')).toBeTruthy();
-    expect(screen.getByTestId('language-option-en').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Español', checked: false })).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByTestId('language-option-es')));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Español' })));
     expect(toasts()).toEqual([
       { type: 'success', text1: 'Éxito', text2: 'Idioma actualizado exitosamente' },
     ]);
@@ -234,8 +233,10 @@ describe('language dialog', () => {
       'Eliminar Cuenta',
     ]);
 
-    fireEvent.press(screen.getByTestId('profile-row-language'));
-    await act(async () => fireEvent.press(screen.getByTestId('language-option-es')));
+    fireEvent.press(screen.getByRole('button', { name: 'Idioma' }));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('radio', { name: 'Español', checked: true })),
+    );
     expect(setItem.mock.calls.filter(([key]) => key === 'language')).toEqual([
       ['language', 'es'],
       ['language', 'es'],
@@ -245,8 +246,8 @@ describe('language dialog', () => {
 
   it('closes with its close button and changes nothing', async () => {
     await mount();
-    fireEvent.press(screen.getByTestId('profile-row-language'));
-    fireEvent.press(screen.getByTestId('language-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('language-dialog')).toBeNull();
     expect(toasts()).toEqual([]);
   });
@@ -327,7 +328,7 @@ describe('sign-out', () => {
     await mount();
     await storeOwnCopies();
     await AsyncStorage.setItem('language', 'en');
-    fireEvent.press(screen.getByTestId('profile-row-logout'));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     const [title, message, buttons] = alerts()[0];
     expect([title, message]).toEqual(['Logout', 'Are you sure you want to logout?']);
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
@@ -338,7 +339,7 @@ describe('sign-out', () => {
     expect(screen.getByTestId('profile-screen')).toBeTruthy();
     expect((await AsyncStorage.multiGet(OWN_COPIES)).every(([, v]) => v === '[]')).toBe(true);
 
-    fireEvent.press(screen.getByTestId('profile-row-logout'));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await pressAlertButton('Logout');
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'));
     expect(screen.getByTestId('auth-required-screen')).toBeTruthy();
@@ -356,7 +357,7 @@ describe('sign-out', () => {
   it('a failing sign-out without a message shows the unexpected-error toast', async () => {
     await mount();
     jest.spyOn(tokenStore, 'clearSession').mockRejectedValueOnce({ code: 'E_IO' });
-    fireEvent.press(screen.getByTestId('profile-row-logout'));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await pressAlertButton('Logout');
     await waitFor(() =>
       expect(toasts()).toEqual([
@@ -371,7 +372,7 @@ describe('account deletion', () => {
   const deletions = () => apiCount('/users/anonymize-account');
 
   const confirmDeletion = async () => {
-    fireEvent.press(screen.getByTestId('profile-row-delete'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
     const [title, message, buttons] = alerts().at(-1)!;
     expect([title, message]).toEqual([
       'Delete Account',

@@ -67,7 +67,7 @@ const downloadButton = () => screen.getByTestId('offline-download-button');
 const isEnabled = () => downloadButton().props.accessibilityState?.disabled !== true;
 
 async function openOffer() {
-  fireEvent.press(screen.getByTestId('profile-row-offline'));
+  fireEvent.press(screen.getByRole('button', { name: /^(Offline Mode|Data downloaded)/ }));
   await screen.findByTestId('offline-storage-status');
   await waitFor(() => expect(isEnabled()).toBe(true));
 }
@@ -90,9 +90,9 @@ it('a complete download closes the dialog with its toast; deleting asks nothing'
   expect(tileRequests()).toBe(19);
   expect(ONS.downloadCancelled).toBe(false);
 
-  fireEvent.press(screen.getByTestId('profile-row-offline'));
+  fireEvent.press(screen.getByRole('button', { name: /^(Offline Mode|Data downloaded)/ }));
   expect(screen.getByTestId('offline-size').props.children).toBe('Data downloaded: 102.4 KB');
-  await act(async () => fireEvent.press(screen.getByTestId('offline-delete-button')));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete Data' })));
   await screen.findByTestId('offline-download-button');
   expect(Alert.alert).not.toHaveBeenCalled();
   expect(rowLabel()).toBe('Offline Mode');
@@ -107,7 +107,7 @@ it('a cancel during a batch in flight stores no pack and shows no toast', async 
   await tiles.whenHeld(3);
   expect(screen.getByTestId('offline-progress').props.children).toBe('Downloading... 0.0%');
 
-  await act(async () => fireEvent.press(screen.getByTestId('offline-cancel-button')));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
   // The offer view at once; the flag stays set while the batch is still out.
   expect(screen.getByTestId('offline-download-button')).toBeTruthy();
   expect(ONS.downloadCancelled).toBe(true);
@@ -129,7 +129,7 @@ it('Continue in Background closes the dialog; reopening shows the progress; the 
   const first = control().hold({ service: 'tiles', path: '*', times: 3 });
   await act(async () => fireEvent.press(downloadButton()));
   await first.whenHeld(3);
-  fireEvent.press(screen.getByTestId('offline-background-button'));
+  fireEvent.press(screen.getByRole('button', { name: 'Continue in Background' }));
   expect(dialogOpen()).toBe(false);
 
   const next = control().hold({ service: 'tiles', path: '*', times: 1 });
@@ -137,11 +137,11 @@ it('Continue in Background closes the dialog; reopening shows the progress; the 
     first.release();
     await next.whenHeld();
   });
-  fireEvent.press(screen.getByTestId('profile-row-offline'));
+  fireEvent.press(screen.getByRole('button', { name: /^(Offline Mode|Data downloaded)/ }));
   expect(screen.getByTestId('offline-progress').props.children).toMatch(
     /^Downloading\.\.\. 15\.8%$/,
   );
-  fireEvent.press(screen.getByTestId('offline-background-button'));
+  fireEvent.press(screen.getByRole('button', { name: 'Continue in Background' }));
 
   await act(async () => next.release());
   await waitFor(() => expect(toasts()).toHaveLength(1));
@@ -181,8 +181,8 @@ it('a pack present at creation gives the row its size and the dialog its deletio
   );
   await mount();
   await waitFor(() => expect(rowLabel()).toBe('Data downloaded: 5.3 MB'));
-  fireEvent.press(screen.getByTestId('profile-row-offline'));
+  fireEvent.press(screen.getByRole('button', { name: /^(Offline Mode|Data downloaded)/ }));
   expect(screen.getByTestId('offline-size').props.children).toBe('Data downloaded: 5.3 MB');
-  expect(screen.getByTestId('offline-delete-button')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Delete Data' })).toBeTruthy();
   expect(screen.queryByTestId('offline-download-button')).toBeNull();
 });

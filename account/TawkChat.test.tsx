@@ -56,7 +56,7 @@ describe('TawkChat', () => {
 
   it('calls onClose from the close button and from the system back action', async () => {
     const { onClose } = await renderChat();
-    fireEvent.press(screen.getByTestId('tawk-chat-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     screen.getByTestId('tawk-chat').props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(2);

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { ThemedText } from '../components/ThemedText';
 import { lightTheme } from '../components/theme';
 import { pageSession } from '../platform/pageSession';
@@ -40,21 +41,23 @@ export function TawkChat({ isVisible, onClose }: TawkChatProps) {
         style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
       >
         <View style={styles.header}>
-          <Pressable
+          <AccessiblePressable
             onPress={onClose}
-            accessibilityRole="button"
             accessibilityLabel={t('common.close')}
-            hitSlop={8}
             style={styles.close}
             testID="tawk-chat-close"
           >
-            <Ionicons name="close" size={26} color={lightTheme.colors.text.inverse} />
-          </Pressable>
-          <ThemedText style={styles.title}>{t('faq.chatTitle')}</ThemedText>
+            <Ionicons name="close" size={26} color={lightTheme.colors.text.inverse} aria-hidden />
+          </AccessiblePressable>
+          <ThemedText role="heading" style={styles.title}>
+            {t('faq.chatTitle')}
+          </ThemedText>
           <View style={styles.close} />
         </View>
         <PageWebView
           uri={Settings.liveChatUrl}
+          title={t('faq.chatTitle')}
+          loadingLabel={t('common.loading')}
           style={styles.view}
           testID="tawk-chat-webview"
           incognito
@@ -71,15 +74,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: lightTheme.colors.primary,
     paddingHorizontal: 12,
-    paddingVertical: 14,
+    paddingVertical: 8,
   },
-  close: { width: 32 },
+  close: { width: 44, minHeight: 44, justifyContent: 'center' },
   title: {
     flex: 1,
     textAlign: 'center',
     color: lightTheme.colors.text.inverse,
     fontWeight: 'bold',
     fontSize: 18,
+    minWidth: 0,
   },
   view: { flex: 1, backgroundColor: lightTheme.colors.background },
 });

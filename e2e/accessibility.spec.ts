@@ -41,9 +41,17 @@ async function signedOut(page: Page, _servers: Servers, audit: Audit) {
   await page.goto('/login');
   await shows(page, 'login-submit');
   await audit('sign-in');
+  await byId(page, 'login-email').fill('traveler@isloria.test');
+  await byId(page, 'login-password').fill('not-the-password');
+  await byId(page, 'login-submit').click();
+  await shows(page, 'login-error');
+  await audit('sign-in refused');
   await page.goto('/signup');
   await shows(page, 'signup-submit');
   await audit('sign-up');
+  await byId(page, 'signup-submit').click();
+  await shows(page, 'signup-error');
+  await audit('sign-up incomplete');
 }
 
 async function explorer(page: Page, servers: Servers, audit: Audit) {
@@ -170,7 +178,7 @@ async function trips(page: Page, _servers: Servers, audit: Audit) {
   await audit('navigation');
 }
 
-async function account(page: Page, _servers: Servers, audit: Audit) {
+async function account(page: Page, servers: Servers, audit: Audit) {
   await signIn(page);
   await tabBar(page).nth(2).click();
   await shows(page, 'favorites-list');
@@ -199,6 +207,28 @@ async function account(page: Page, _servers: Servers, audit: Audit) {
   await back(page, 'profile-screen');
   await open(page, 'profile-row-help', 'faq-list');
   await audit('guide');
+  // The chat page is an outside page: an empty one stands in, so only the app's part around it
+  // and the frame's name are checked.
+  await servers.control.setRule({
+    service: 'website',
+    path: '/live-chat',
+    status: 200,
+    contentType: 'text/html',
+    body: '<!doctype html><html lang="en"><head><title>Chat</title></head><body></body></html>',
+    times: 1,
+  });
+  await open(page, 'faq-chat-button', 'tawk-chat-webview');
+  await expect(byId(page, 'page-webview-loading')).toHaveCount(0);
+  await audit('live chat');
+  await byId(page, 'tawk-chat-close').click();
+  await expect(byId(page, 'tawk-chat-webview')).toHaveCount(0);
+  await back(page, 'profile-screen');
+
+  await byId(page, 'profile-row-logout').click();
+  await shows(page, 'alert-dialog');
+  await audit('alert');
+  await page.keyboard.press('Escape');
+  await expect(byId(page, 'alert-dialog')).toHaveCount(0);
 }
 
 const PARTS = { signedOut, explorer, tours, trips, account };

@@ -228,10 +228,10 @@ test('the chat button opens the local chat page, which keeps a message through C
 
   await byId(page, 'faq-chat-button').click();
   await expect(page.getByText('Chat with Us')).toBeVisible();
-  const frame = page.locator('iframe[title="page"]');
+  const frame = page.locator('iframe[title="Chat with Us"]');
   await expect(frame).toHaveAttribute('src', `${servers.urls.website}/live-chat`);
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
-  const chat = page.frameLocator('iframe[title="page"]');
+  const chat = page.frameLocator('iframe[title="Chat with Us"]');
   await chat.getByLabel('Message').fill('Is the colonial tour on Sunday?');
   await chat.getByRole('button', { name: 'Send' }).click();
   await expect(chat.getByText('Is the colonial tour on Sunday?')).toBeVisible();
@@ -259,7 +259,7 @@ test('the chat button opens the local chat page, which keeps a message through C
 test("a traveller's chat never reaches the next one signed in on the same page", async ({
   page,
 }) => {
-  const chat = page.frameLocator('iframe[title="page"]');
+  const chat = page.frameLocator('iframe[title="Chat with Us"]');
   const openChat = async () => {
     await openFromProfile(page, 'help', '/faq');
     await byId(page, 'faq-chat-button').click();

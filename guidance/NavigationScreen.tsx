@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Location from 'expo-location';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { LoadingIndicator } from '../components/LoadingIndicator';
 import { AccessiblePressable } from '../components/AccessiblePressable';
@@ -300,9 +300,11 @@ export function NavigationScreen() {
   const renderStops = () => (
     <ScrollView style={styles.list} testID="navigation-stops">
       {navigationPOIs.map((stop, rowIndex) => (
-        <Pressable
+        <AccessiblePressable
           key={`${stop.id}-${rowIndex}`}
           onPress={() => handleDestinationChange(rowIndex)}
+          namedByText
+          aria-current={rowIndex === index ? true : undefined}
           style={[styles.row, rowIndex === index && styles.rowCurrent]}
           testID={`navigation-stop-${rowIndex}`}
         >
@@ -317,7 +319,7 @@ export function NavigationScreen() {
               {`${eta} ${calculateETA(position, stop, units)}`}
             </ThemedText>
           </View>
-        </Pressable>
+        </AccessiblePressable>
       ))}
     </ScrollView>
   );

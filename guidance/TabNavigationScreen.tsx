@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { LoadingIndicator } from '../components/LoadingIndicator';
 import { ThemedText } from '../components/ThemedText';
 import {
@@ -87,7 +88,7 @@ export function TabNavigationScreen() {
     return (
       <View style={styles.panel} testID="location-access-panel">
         <View style={styles.badge}>
-          <Ionicons name="location-outline" size={40} color="#14464F" />
+          <Ionicons name="location-outline" size={40} color="#14464F" aria-hidden />
         </View>
         <ThemedText style={styles.title}>
           {t('components.navigation.locationRequired.title')}
@@ -95,12 +96,17 @@ export function TabNavigationScreen() {
         <ThemedText style={styles.text}>
           {t('components.navigation.locationRequired.description')}
         </ThemedText>
-        <Pressable style={styles.button} onPress={openSettings} testID="open-settings">
-          <Ionicons name="settings-outline" size={20} color="#FFFFFF" />
+        <AccessiblePressable
+          style={styles.button}
+          onPress={openSettings}
+          namedByText
+          testID="open-settings"
+        >
+          <Ionicons name="settings-outline" size={20} color="#FFFFFF" aria-hidden />
           <ThemedText style={styles.buttonText}>
             {t('components.navigation.locationDenied.openSettings')}
           </ThemedText>
-        </Pressable>
+        </AccessiblePressable>
       </View>
     );
   }
@@ -153,7 +159,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#14464F',
     paddingHorizontal: 20,
     paddingVertical: 12,
+    minHeight: 44,
     borderRadius: 24,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { flexShrink: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

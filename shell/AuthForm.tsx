@@ -1,7 +1,8 @@
 import { type Href, router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
 
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { ThemedText } from '../components/ThemedText';
 import { authFormStyles as styles } from './authFormStyles';
 
@@ -45,14 +46,16 @@ export function AuthForm({
 
         {children}
 
-        <Pressable
+        <AccessiblePressable
           style={styles.link}
           onPress={() => router.push(link.href)}
+          role="link"
           accessibilityRole="link"
+          namedByText
           testID={link.testID}
         >
           <ThemedText style={styles.linkText}>{link.label}</ThemedText>
-        </Pressable>
+        </AccessiblePressable>
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, usePathname } from 'expo-router';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { showAlert } from '../platform/alerts/showAlert';
 import { useLanguage } from '../services/useLanguage';
 import { useNavigationStore } from '../stores/useNavigationStore';
@@ -40,15 +41,14 @@ export function FloatingNavigationButton({ onStartNewNavigation }: FloatingNavig
   };
 
   return (
-    <Pressable
+    <AccessiblePressable
       onPress={handlePress}
       style={styles.button}
-      accessibilityRole="button"
       accessibilityLabel={t('components.navigation.floatingButton')}
       testID="floating-navigation-button"
     >
-      <Ionicons name="navigate" size={24} color="#FFFFFF" />
-    </Pressable>
+      <Ionicons name="navigate" size={24} color="#FFFFFF" aria-hidden />
+    </AccessiblePressable>
   );
 }
 

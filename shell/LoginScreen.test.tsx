@@ -23,10 +23,10 @@ const INVALID = 'Invalid email or password';
 const NETWORK = 'Could not reach the server. Check your connection and try again.';
 const SERVER = 'The server is having trouble right now. Please try again later.';
 
-async function fillAndSubmit(email = 'a@b.do', password = 'secret') {
+async function fillAndSubmit(email = 'a@b.do', password = 'secret', button = 'Login') {
   fireEvent.changeText(screen.getByTestId('login-email'), email);
   fireEvent.changeText(screen.getByTestId('login-password'), password);
-  await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
 }
 
 describe('LoginScreen', () => {
@@ -47,7 +47,7 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-error')).toHaveTextContent(text);
     expect(router.replace).not.toHaveBeenCalled();
     // The button takes taps again.
-    expect(screen.getByTestId('login-submit')).not.toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Login' })).not.toBeDisabled();
   });
 
   it('Enter in the password field signs in; the eye shows the password and says so', async () => {
@@ -66,7 +66,7 @@ describe('LoginScreen', () => {
   it('words the failures in Spanish too', async () => {
     const login = jest.fn().mockRejectedValueOnce(answered(502));
     await renderWithContexts(<LoginScreen />, { login }, 'es');
-    await fillAndSubmit();
+    await fillAndSubmit('a@b.do', 'secret', 'Iniciar Sesión');
     expect(screen.getByTestId('login-error')).toHaveTextContent(
       'El servidor tiene problemas en este momento. Por favor intenta más tarde.',
     );
@@ -85,14 +85,14 @@ describe('LoginScreen', () => {
     await renderWithContexts(<LoginScreen />, { login });
     fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.do');
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
-    const submit = screen.getByTestId('login-submit');
+    const submit = screen.getByRole('button', { name: 'Login' });
     // Both taps land before the busy state is drawn.
     await act(async () => {
       fireEvent.press(submit);
       fireEvent.press(submit);
     });
-    expect(screen.getByTestId('login-submit')).toBeDisabled();
-    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
     expect(login).toHaveBeenCalledTimes(1);
 
     await act(async () => finish());

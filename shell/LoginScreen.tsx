@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { ThemedText } from '../components/ThemedText';
 import { WorkingNotice } from '../components/WorkingNotice';
 import { lightTheme } from '../components/theme';
@@ -95,11 +96,10 @@ export function LoginScreen() {
         testID="login-password"
       />
 
-      <Pressable
+      <AccessiblePressable
         style={[styles.button, busy && styles.buttonDisabled]}
         onPress={handleLogin}
         disabled={busy}
-        accessibilityRole="button"
         accessibilityLabel={t('auth.login.loginButton')}
         accessibilityState={{ disabled: busy, busy }}
         testID="login-submit"
@@ -109,7 +109,7 @@ export function LoginScreen() {
         ) : (
           <ThemedText style={styles.buttonText}>{t('auth.login.loginButton')}</ThemedText>
         )}
-      </Pressable>
+      </AccessiblePressable>
       {slow && (
         <WorkingNotice
           message={t('auth.login.stillWorking')}

@@ -72,7 +72,7 @@ describe('OfflineIndicator', () => {
   it('the close button hides the banner until the connection changes', () => {
     mount();
     setOnline(false);
-    fireEvent.press(screen.getByTestId('offline-banner-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     advance(350);
     expect(screen.queryByTestId(OFFLINE)).toBeNull();
     // The pending auto-hide timer fires on a hidden banner and changes nothing.
@@ -80,7 +80,7 @@ describe('OfflineIndicator', () => {
     expect(screen.toJSON()).toBeNull();
     setOnline(true);
     expect(opacityOf(RESTORED)).toBe(1);
-    fireEvent.press(screen.getByTestId('offline-banner-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     advance(350);
     expect(screen.queryByTestId(RESTORED)).toBeNull();
   });
@@ -143,7 +143,7 @@ describe('OfflineIndicator', () => {
     expect(screen.queryByText('Online')).toBeNull();
     setOnline(true);
     expect(screen.getByTestId(RESTORED)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('offline-banner-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     advance(350);
     // The restored flag keeps the pill away.
     expect(screen.queryByText('Online')).toBeNull();

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { AccessiblePressable } from '../components/AccessiblePressable';
 import { ThemedText } from '../components/ThemedText';
 import type { TranslationKey } from '../services/translate';
 import { useLanguage } from '../services/useLanguage';
@@ -181,20 +182,18 @@ export function OfflineIndicator({
       role="status"
       aria-live="polite"
     >
-      <Ionicons name={icon} size={24} color="#FFFFFF" />
+      <Ionicons name={icon} size={24} color="#FFFFFF" aria-hidden />
       <View style={styles.texts}>
         <ThemedText style={styles.title}>{t(title)}</ThemedText>
         <ThemedText style={styles.detail}>{t(detail)}</ThemedText>
       </View>
-      <Pressable
+      <AccessiblePressable
         onPress={handleClose}
-        hitSlop={8}
-        accessibilityRole="button"
         accessibilityLabel={t('common.close')}
         testID="offline-banner-close"
       >
-        <Ionicons name="close" size={20} color="#FFFFFF" />
-      </Pressable>
+        <Ionicons name="close" size={20} color="#FFFFFF" aria-hidden />
+      </AccessiblePressable>
     </Animated.View>
   );
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { AccessiblePressable } from '../components/AccessiblePressable';
 import { ThemedText } from '../components/ThemedText';
@@ -123,7 +123,7 @@ export function SignupScreen() {
         <ThemedText style={local.consentText}>
           {t('auth.signup.consent.prefix')}
           <ThemedText
-            style={local.termsLink}
+            style={[local.termsLink, styles.inlineLink]}
             onPress={handleTermsLink}
             role="link"
             testID="signup-terms-link"
@@ -133,18 +133,18 @@ export function SignupScreen() {
         </ThemedText>
       </View>
 
-      <Pressable
+      <AccessiblePressable
         style={[styles.button, busy && styles.buttonDisabled]}
         onPress={handleSignup}
         disabled={busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
+        namedByText
+        accessibilityState={{ disabled: busy, busy }}
         testID="signup-submit"
       >
         <ThemedText style={styles.buttonText}>
           {busy ? t('auth.signup.creating') : t('auth.signup.signupButton')}
         </ThemedText>
-      </Pressable>
+      </AccessiblePressable>
     </AuthForm>
   );
 }

@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { AccessiblePressable } from '../components/AccessiblePressable';
 
 export interface TabBarButtonProps {
   /** The tab's name for a screen reader. */
@@ -12,7 +14,7 @@ export interface TabBarButtonProps {
 export function TabBarButton({ label, onPress, accessibilityState }: TabBarButtonProps) {
   const selected = accessibilityState?.selected === true;
   return (
-    <Pressable
+    <AccessiblePressable
       onPress={onPress}
       role="tab"
       accessibilityLabel={label}
@@ -27,7 +29,7 @@ export function TabBarButton({ label, onPress, accessibilityState }: TabBarButto
         color={selected ? '#FFFFFF' : '#316C6E'}
         aria-hidden
       />
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 

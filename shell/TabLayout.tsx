@@ -4,7 +4,7 @@ import { PlatformPressable } from 'expo-router/react-navigation';
 import type { BottomTabBarButtonProps, BottomTabBarProps } from 'expo-router/js-tabs';
 // The router's own bar, to wrap it in a navigation landmark.
 import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabBarColors } from '../components/theme';
@@ -29,12 +29,15 @@ const icons = {
   profile: tabIcon('person-outline'),
 };
 
-/** A tab's label; at the largest text sizes it grows only so far that it stays whole. */
+/**
+ * A tab's label; at the largest text sizes it grows only so far that it stays whole on the
+ * device. The browser has no such limit: there a label too wide for its tab wraps instead.
+ */
 function TabLabel({ color, children }: { color: ColorValue; children: string }) {
   return (
     <Text
-      style={[styles.label, { color }]}
-      numberOfLines={1}
+      style={[styles.label, webWrap, { color }]}
+      numberOfLines={Platform.OS === 'web' ? undefined : 1}
       maxFontSizeMultiplier={1.3}
       adjustsFontSizeToFit
     >
@@ -42,6 +45,12 @@ function TabLabel({ color, children }: { color: ColorValue; children: string }) 
     </Text>
   );
 }
+
+/** The label of a tab whose text is not its screen's title. */
+const labelled = (text: string) =>
+  function Label({ color }: { color: ColorValue }) {
+    return <TabLabel color={color}>{text}</TabLabel>;
+  };
 
 /** A plain tab button with the router's own press handling and look. */
 function TabButton({ style, ...props }: BottomTabBarButtonProps) {
@@ -91,7 +100,7 @@ export function TabLayout() {
         name="trips"
         options={{
           title: t('trips.title'),
-          tabBarLabel: t('tabs.trips'),
+          tabBarLabel: labelled(t('tabs.trips')),
           headerShown: !!isAuthenticated,
           tabBarIcon: icons.trips,
         }}
@@ -119,7 +128,7 @@ export function TabLayout() {
         name="favorites"
         options={{
           title: t('favorites.title'),
-          tabBarLabel: t('tabs.favorites'),
+          tabBarLabel: labelled(t('tabs.favorites')),
           headerShown: !!isAuthenticated,
           tabBarIcon: icons.favorites,
         }}
@@ -135,6 +144,9 @@ export function TabLayout() {
     </Tabs>
   );
 }
+
+// Breaks a single word too long for its tab rather than letting it run into the next.
+const webWrap = Platform.select({ web: { overflowWrap: 'anywhere' } as TextStyle, default: {} });
 
 const styles = StyleSheet.create({
   // The bar's own padding is the space around the icons; the buttons add none of theirs.

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { lightTheme } from '../components/theme';
 
 // Shared looks of the sign-in and sign-up forms.
@@ -49,4 +49,7 @@ export const authFormStyles = StyleSheet.create({
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   link: { marginTop: 20, alignItems: 'center' },
   linkText: { color: '#316C6E', fontSize: 15 },
+  // A link inside a sentence: in the browser its box reaches the minimum target above and below
+  // the line without moving any text (an inline box's padding takes taps, not room).
+  inlineLink: Platform.select({ web: { paddingVertical: 14 }, default: {} }),
 });

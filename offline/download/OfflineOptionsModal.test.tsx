@@ -165,7 +165,7 @@ describe('downloading view', () => {
       downloadedRegions: ['country'],
     });
     await show(p);
-    expect(screen.queryByTestId('offline-close-button')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(screen.getByText('Data downloaded: 12.5 MB')).toBeTruthy();
     fireEvent.press(screen.getByText('Continue in Background'));
     expect(p.onBackgroundDownload).toHaveBeenCalledTimes(1);
@@ -178,8 +178,8 @@ describe('downloading view', () => {
 
   it('shows the cancel button alone and no size line without them', async () => {
     await show(props({ isDownloading: true }));
-    expect(screen.queryByTestId('offline-background-button')).toBeNull();
-    expect(screen.getByTestId('offline-cancel-button')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Continue in Background' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     expect(screen.queryByTestId('offline-size')).toBeNull();
   });
 });
@@ -194,7 +194,7 @@ describe('downloaded view', () => {
     expect(screen.getByTestId('offline-size').props.children).toBe(line);
     fireEvent.press(screen.getByText('Delete Data'));
     expect(p.onClearData).toHaveBeenCalledWith();
-    fireEvent.press(screen.getByTestId('offline-close-button'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(p.onClose).toHaveBeenCalledTimes(1);
   });
 

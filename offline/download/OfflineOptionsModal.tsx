@@ -1,9 +1,9 @@
 // The offline download dialog: offer, progress and downloaded views over the owner's inputs.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { DialogCard, DialogHeader } from '../../components/DialogCard';
+import { AccessiblePressable } from '../../components/AccessiblePressable';
+import { DialogCard, DialogCloseButton, DialogHeader } from '../../components/DialogCard';
 import { ThemedText } from '../../components/ThemedText';
 import { countryDownloadActivity } from './countryTiles';
 import { DeviceStorageChecker, type DownloadEligibility } from '../DeviceStorageChecker';
@@ -111,8 +111,8 @@ export function OfflineOptionsModal({
         )}
         <View style={styles.buttonRow}>
           {onBackgroundDownload && (
-            <Pressable
-              accessibilityRole="button"
+            <AccessiblePressable
+              namedByText
               onPress={onBackgroundDownload}
               style={[styles.button, styles.secondaryButton, styles.rowButton]}
               testID="offline-background-button"
@@ -120,16 +120,16 @@ export function OfflineOptionsModal({
               <ThemedText style={styles.secondaryButtonText}>
                 {t('profile.offline.backgroundButton')}
               </ThemedText>
-            </Pressable>
+            </AccessiblePressable>
           )}
-          <Pressable
-            accessibilityRole="button"
+          <AccessiblePressable
+            namedByText
             onPress={() => onCancelDownload(currentRegion)}
             style={[styles.button, styles.cancelButton, styles.rowButton]}
             testID="offline-cancel-button"
           >
             <ThemedText style={styles.buttonText}>{t('common.cancel')}</ThemedText>
-          </Pressable>
+          </AccessiblePressable>
         </View>
       </View>
     );
@@ -140,14 +140,14 @@ export function OfflineOptionsModal({
       <ThemedText style={styles.size} testID="offline-size">
         {getDownloadedSizeText()}
       </ThemedText>
-      <Pressable
-        accessibilityRole="button"
+      <AccessiblePressable
+        namedByText
         onPress={() => onClearData()}
         style={[styles.button, styles.deleteButton]}
         testID="offline-delete-button"
       >
         <ThemedText style={styles.buttonText}>{t('profile.offline.deleteButton')}</ThemedText>
-      </Pressable>
+      </AccessiblePressable>
     </View>
   );
 
@@ -174,8 +174,8 @@ export function OfflineOptionsModal({
             </ThemedText>
           </View>
         )}
-        <Pressable
-          accessibilityRole="button"
+        <AccessiblePressable
+          namedByText
           accessibilityState={{ disabled: !enabled }}
           disabled={!enabled}
           onPress={handleDownload}
@@ -187,7 +187,7 @@ export function OfflineOptionsModal({
               ? t('profile.offline.downloadButton')
               : t('profile.offline.storage.insufficientButton')}
           </ThemedText>
-        </Pressable>
+        </AccessiblePressable>
         {canDownload && downloadStillRunning && (
           <ThemedText style={styles.smallLine} testID="offline-stopping">
             {t('profile.offline.stopping')}
@@ -220,15 +220,11 @@ export function OfflineOptionsModal({
       <DialogCard testID="offline-options-modal" style={styles.card}>
         <DialogHeader title={t('profile.offline.title')}>
           {!isDownloading && (
-            <Pressable
-              accessibilityLabel={t('common.close')}
-              accessibilityRole="button"
-              hitSlop={8}
+            <DialogCloseButton
+              label={t('common.close')}
               onPress={onClose}
               testID="offline-close-button"
-            >
-              <Ionicons name="close" size={24} color="#14464F" />
-            </Pressable>
+            />
           )}
         </DialogHeader>
         {renderContent()}
@@ -261,6 +257,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 16,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

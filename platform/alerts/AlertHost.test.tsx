@@ -45,7 +45,7 @@ describe('in-page alerts', () => {
   it('gives an alert without buttons one "OK" that closes it', () => {
     render(<AlertHost />);
     show('Permission denied', 'Location permission is required for navigation');
-    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(dialogTitle()).toBeNull();
   });
 
@@ -55,12 +55,12 @@ describe('in-page alerts', () => {
     show('Second', undefined, [{ text: 'Fine' }]);
 
     expect(dialogTitle()).toBe('First');
-    const ok = screen.getByTestId('alert-button-OK');
+    const ok = screen.getByRole('button', { name: 'OK' });
     fireEvent.press(ok);
     // a second click on the closing dialog leaves the next one open
     fireEvent.press(ok);
     expect(dialogTitle()).toBe('Second');
-    fireEvent.press(screen.getByTestId('alert-button-Fine'));
+    fireEvent.press(screen.getByRole('button', { name: 'Fine' }));
     expect(dialogTitle()).toBeNull();
   });
 
@@ -69,7 +69,7 @@ describe('in-page alerts', () => {
     show('Delete account', undefined, [
       { text: 'Delete', style: 'destructive', onPress: () => showAlert('Deleted') },
     ]);
-    fireEvent.press(screen.getByTestId('alert-button-Delete'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(dialogTitle()).toBe('Deleted');
   });
 });

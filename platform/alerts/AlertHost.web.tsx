@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { AccessiblePressable } from '../../components/AccessiblePressable';
 import { useAlertQueue } from './alertQueue';
 import type { AlertButton, AlertRequest } from './alertTypes';
 
@@ -50,9 +51,9 @@ function AlertDialog({
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
-            <Pressable
+            <AccessiblePressable
               key={`${index}-${button.text}`}
-              role="button"
+              namedByText
               testID={`alert-button-${button.text}`}
               onPress={() => onPress(button)}
               style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
@@ -60,7 +61,7 @@ function AlertDialog({
               <Text style={[styles.buttonText, buttonTextStyles[button.style ?? 'default']]}>
                 {button.text}
               </Text>
-            </Pressable>
+            </AccessiblePressable>
           ))}
         </View>
       </View>

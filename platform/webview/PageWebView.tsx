@@ -14,15 +14,26 @@ export type { PageWebViewProps } from './PageWebView.types';
 // Every address reaches the load check below, which alone decides where it goes.
 const ALL_ORIGINS = ['*'];
 
-function Loading() {
+function Loading({ label }: { label: string }) {
   return (
     <View style={styles.loading} testID="page-webview-loading">
-      <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+      <ActivityIndicator
+        size="large"
+        color={lightTheme.colors.primary}
+        accessibilityLabel={label}
+      />
     </View>
   );
 }
 
-export function PageWebView({ uri, style, testID, incognito = false }: PageWebViewProps) {
+export function PageWebView({
+  uri,
+  title,
+  loadingLabel,
+  style,
+  testID,
+  incognito = false,
+}: PageWebViewProps) {
   const shouldStartLoad = (request: WebViewNavigation & { isTopFrame?: boolean }): boolean => {
     const decision = pageNavigation(request.url, uri, request.isTopFrame ?? true);
     if (decision === 'browser') {
@@ -37,11 +48,12 @@ export function PageWebView({ uri, style, testID, incognito = false }: PageWebVi
       source={{ uri }}
       style={style}
       testID={testID}
+      accessibilityLabel={title}
       originWhitelist={ALL_ORIGINS}
       javaScriptEnabled
       domStorageEnabled
       startInLoadingState
-      renderLoading={Loading}
+      renderLoading={() => <Loading label={loadingLabel} />}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

@@ -23,13 +23,20 @@ export function pageSandbox(uri: string, appOrigin: string | undefined): string 
   return sameAsApp ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
 }
 
-export function PageWebView({ uri, style, testID, incognito = false }: PageWebViewProps) {
+export function PageWebView({
+  uri,
+  title,
+  loadingLabel,
+  style,
+  testID,
+  incognito = false,
+}: PageWebViewProps) {
   const [loaded, setLoaded] = useState(false);
   const appOrigin = typeof window === 'undefined' ? undefined : window.location.origin;
   return (
     <View style={style} testID={testID}>
       <iframe
-        title="page"
+        title={title}
         src={uri}
         sandbox={pageSandbox(uri, appOrigin)}
         // A credentialless frame starts with empty storage of its own, gone with the app's page.
@@ -39,7 +46,11 @@ export function PageWebView({ uri, style, testID, incognito = false }: PageWebVi
       />
       {loaded ? null : (
         <View style={styles.loading} testID="page-webview-loading">
-          <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+          <ActivityIndicator
+            size="large"
+            color={lightTheme.colors.primary}
+            accessibilityLabel={loadingLabel}
+          />
         </View>
       )}
     </View>
