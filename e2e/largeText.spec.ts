@@ -1,5 +1,5 @@
 // The main screens and sheets with every text at twice its size (a phone's largest text
-// setting): no control's text or value is cut, nothing runs past the screen's edge.
+// setting): no control's text or value is cut, nothing overlaps, nothing runs past the edge.
 import type { Page } from '@playwright/test';
 
 import { expectMarkerCount, offering, places, tapMarker } from './explorerMarkers';

@@ -84,8 +84,6 @@ test('at double text size a trip’s sheets cut no control text and stay inside 
 test('at double text size the navigation screen reached from a trip cuts no control text', async ({
   page,
 }) => {
-  // Known fault: with the navigation tab shown, the tab bar cuts "My Trips" and "Favorites".
-  test.fail();
   await page.addInitScript(doubleText);
   await signIn(page);
   await openTrip(page, 1);

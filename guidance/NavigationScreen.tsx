@@ -424,9 +424,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
+  // Half above the card's edge, in the card's flow: a larger text pushes the rest down.
   changeButton: {
-    position: 'absolute',
-    top: -16,
+    marginTop: -40,
+    marginBottom: 10,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
@@ -435,7 +436,6 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     borderRadius: 16,
     backgroundColor: '#14464F',
-    zIndex: 1,
   },
   changeText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
   destinationRow: { flexDirection: 'row', alignItems: 'center' },

@@ -246,14 +246,11 @@ const styles = StyleSheet.create({
   mapArea: { height: 220, backgroundColor: tourColors.lightGrey },
   map: { flex: 1 },
   body: { flex: 1 },
-  bodyContent: { padding: 20, paddingBottom: 100 },
+  bodyContent: { padding: 20 },
   title: { fontSize: 24, fontWeight: 'bold', marginBottom: 12 },
   description: { fontSize: 15, lineHeight: 22, color: tourColors.grey },
+  // Below the text, not over it: a larger text cannot slide under the button.
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     padding: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: tourColors.border,

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AccessiblePressable } from '../../components/AccessiblePressable';
+import { useInertBehind } from '../../components/useInertBehind';
 import { useAlertQueue } from './alertQueue';
 import type { AlertButton, AlertRequest } from './alertTypes';
 
@@ -36,8 +37,10 @@ function AlertDialog({
   alert: AlertRequest;
   onPress: (button: AlertButton) => void;
 }) {
+  // Nothing behind the alert is in reach while it is shown.
+  const layer = useInertBehind();
   return (
-    <View style={styles.backdrop}>
+    <View ref={layer} style={styles.backdrop}>
       <View
         role="dialog"
         aria-modal

@@ -202,12 +202,9 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 15, color: budgetColors.inactiveTab },
   tabTextActive: { color: lightTheme.colors.primary, fontWeight: '600' },
   content: { flex: 1 },
-  contentInner: { padding: 16, paddingBottom: 80 },
+  contentInner: { padding: 16 },
+  // Below the list, not over it: a larger text grows it without hiding the list's end.
   footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
