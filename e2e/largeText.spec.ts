@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expectMarkerCount, offering, places, tapMarker } from './explorerMarkers';
 import { expect, signIn, test } from './fixtures';
 import { doubleText, faults, type Fault } from './largeTextFaults';
+import { whenTimelineSettled } from './timelineSettled';
 
 test.use({
   allowedConsoleErrors: ['Failed to load resource'],
@@ -44,6 +45,8 @@ test('at double text size the main screens cut no control text and stay inside t
   await check('trips list');
   await byId(page, 'trip-card-1').click();
   await expect(byId(page, 'trip-details-name')).toBeVisible();
+  // The timeline lays its rows out from their measured texts: check it once it stands still.
+  await whenTimelineSettled(page);
   await check('trip screen');
   await byId(page, 'trip-details-back').click();
 

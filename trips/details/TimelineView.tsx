@@ -350,9 +350,9 @@ const styles = StyleSheet.create({
   timeline: { flex: 1 },
   row: { flexDirection: 'row', minHeight: 60, marginBottom: ROW_GAP },
   raised: { zIndex: 10 },
-  // Wide enough for "10:00 AM" on one line.
+  // Wide enough for "10:00 AM" on one line, and for "10:00" over "AM" at twice the size.
   label: {
-    width: 56,
+    width: 64,
     alignItems: 'center',
     paddingTop: 8,
     borderRightWidth: StyleSheet.hairlineWidth,
