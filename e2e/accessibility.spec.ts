@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { A11yAudit } from './a11yAudit';
 import { expectMarkerCount, offering, places, tapMarker } from './explorerMarkers';
-import { expect, expectMapReady, signIn, test, type Servers } from './fixtures';
+import { expect, expectMapReady, signIn, startIn, test, type Servers } from './fixtures';
 import { whenTimelineSettled } from './timelineSettled';
 
 test.use({
@@ -240,10 +240,7 @@ for (const [part, walk] of Object.entries(PARTS))
       servers,
     }) => {
       test.setTimeout(300_000);
-      await page.addInitScript((code) => {
-        // Map pages run in frames without storage.
-        if (window === window.top) localStorage.setItem('language', code);
-      }, language);
+      await startIn(page, language);
       const audit = new A11yAudit(`${language}-${part}`);
       try {
         await walk(page, servers, async (screen) => {

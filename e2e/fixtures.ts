@@ -252,9 +252,16 @@ export async function openTab(page: Page, label: string | RegExp) {
   await page.getByRole('tab').filter({ hasText: label }).click();
 }
 
-/** Opens a trip's details screen from its card on the My Trips tab. */
+/** Starts every page of the test in the given language (map pages run in frames without storage). */
+export async function startIn(page: Page, language: 'en' | 'es') {
+  await page.addInitScript((code) => {
+    if (window === window.top) localStorage.setItem('language', code);
+  }, language);
+}
+
+/** Opens a trip's details screen from its card on the My Trips tab (the tab bar's second). */
 export async function openTrip(page: Page, id: number) {
-  await openTab(page, 'My Trips');
+  await page.getByRole('navigation').getByRole('tab').nth(1).click();
   const field = (testId: string) => page.getByTestId(testId).filter({ visible: true });
   await field(`trip-card-${id}`).click();
   await expect(field('trip-details-name')).toBeVisible();

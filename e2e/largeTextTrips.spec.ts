@@ -2,7 +2,7 @@
 // setting): no control's text or value is cut, nothing runs past the screen's edge.
 import type { Page } from '@playwright/test';
 
-import { expect, expectMapReady, openTrip, signIn, test } from './fixtures';
+import { expect, expectMapReady, openTrip, signIn, startIn, test } from './fixtures';
 import { doubleText, faults, type Fault } from './largeTextFaults';
 import { whenTimelineSettled } from './timelineSettled';
 
@@ -29,65 +29,69 @@ async function open(page: Page, control: string, shown: string) {
   await opened(page);
 }
 
-test('at double text size a trip’s sheets cut no control text and stay inside the screen', async ({
-  page,
-}) => {
-  test.setTimeout(180_000);
-  await page.addInitScript(doubleText);
-  const seen: Record<string, Fault[]> = {};
-  const check = async (screen: string) => {
-    seen[screen] = await faults(page);
-  };
+for (const language of ['en', 'es'] as const)
+  test(`at double text size a trip’s sheets cut no control text and stay inside the screen (${language})`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await startIn(page, language);
+    await page.addInitScript(doubleText);
+    const seen: Record<string, Fault[]> = {};
+    const check = async (screen: string) => {
+      seen[screen] = await faults(page);
+    };
 
-  await signIn(page);
-  await openTrip(page, 1);
-  await whenTimelineSettled(page);
+    await signIn(page);
+    await openTrip(page, 1);
+    await whenTimelineSettled(page);
 
-  await open(page, 'trip-details-settings', 'trip-settings-modal');
-  await check('trip settings');
-  await byId(page, 'trip-settings-close').click();
-  await expect(byId(page, 'trip-settings-modal')).toHaveCount(0);
+    await open(page, 'trip-details-settings', 'trip-settings-modal');
+    await check('trip settings');
+    await byId(page, 'trip-settings-close').click();
+    await expect(byId(page, 'trip-settings-modal')).toHaveCount(0);
 
-  await open(page, 'trip-details-budget', 'budget-overview');
-  await check('budget overview');
-  await open(page, 'budget-tab-advanced', 'budget-settings');
-  await check('budget advanced');
-  await byId(page, 'budget-close').click();
-  await expect(byId(page, 'budget-modal')).toHaveCount(0);
+    await open(page, 'trip-details-budget', 'budget-overview');
+    await check('budget overview');
+    await open(page, 'budget-tab-advanced', 'budget-settings');
+    await check('budget advanced');
+    await byId(page, 'budget-close').click();
+    await expect(byId(page, 'budget-modal')).toHaveCount(0);
 
-  await open(page, 'trip-details-checklist', 'checklist-list');
-  await check('checklist sheet');
-  await byId(page, 'checklist-close').click();
-  await expect(byId(page, 'checklist-list')).toHaveCount(0);
+    await open(page, 'trip-details-checklist', 'checklist-list');
+    await check('checklist sheet');
+    await byId(page, 'checklist-close').click();
+    await expect(byId(page, 'checklist-list')).toHaveCount(0);
 
-  await open(page, 'timeline-slot-15', 'activity-form');
-  await check('activity form');
-  await byId(page, 'activity-form-close').click();
-  await expect(byId(page, 'activity-form')).toHaveCount(0);
+    await open(page, 'timeline-slot-15', 'activity-form');
+    await check('activity form');
+    await byId(page, 'activity-form-close').click();
+    await expect(byId(page, 'activity-form')).toHaveCount(0);
 
-  await open(page, 'timeline-item-activity-5001-open', 'activity-sheet');
-  await check('activity details sheet');
-  await open(page, 'activity-sheet-edit', 'activity-sheet-save');
-  await check('activity edit form');
-  await byId(page, 'activity-sheet-close').click();
-  await expect(byId(page, 'activity-sheet')).toHaveCount(0);
+    await open(page, 'timeline-item-activity-5001-open', 'activity-sheet');
+    await check('activity details sheet');
+    await open(page, 'activity-sheet-edit', 'activity-sheet-save');
+    await check('activity edit form');
+    await byId(page, 'activity-sheet-close').click();
+    await expect(byId(page, 'activity-sheet')).toHaveCount(0);
 
-  await byId(page, 'trip-details-map').click();
-  await expectMapReady(page.frameLocator('[data-testid="trip-map-page"] iframe'));
-  await check('trip map');
-  await byId(page, 'trip-map-close').click();
-  await expect(byId(page, 'trip-map')).toHaveCount(0);
+    await byId(page, 'trip-details-map').click();
+    await expectMapReady(page.frameLocator('[data-testid="trip-map-page"] iframe'));
+    await check('trip map');
+    await byId(page, 'trip-map-close').click();
+    await expect(byId(page, 'trip-map')).toHaveCount(0);
 
-  expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((screen) => [screen, []])));
-});
+    expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((screen) => [screen, []])));
+  });
 
-test('at double text size the navigation screen reached from a trip cuts no control text', async ({
-  page,
-}) => {
-  await page.addInitScript(doubleText);
-  await signIn(page);
-  await openTrip(page, 1);
-  await byId(page, 'trip-details-navigate').click();
-  await expect(byId(page, 'navigation-destination')).toBeVisible();
-  expect(await faults(page)).toEqual([]);
-});
+for (const language of ['en', 'es'] as const)
+  test(`at double text size the navigation screen reached from a trip cuts no control text (${language})`, async ({
+    page,
+  }) => {
+    await startIn(page, language);
+    await page.addInitScript(doubleText);
+    await signIn(page);
+    await openTrip(page, 1);
+    await byId(page, 'trip-details-navigate').click();
+    await expect(byId(page, 'navigation-destination')).toBeVisible();
+    expect(await faults(page)).toEqual([]);
+  });

@@ -450,7 +450,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#F5F7F9',
   },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
+  // Side by side while they fit, one under the other when a larger text needs the room.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginTop: 14,
+  },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   actionText: { fontSize: 14, color: '#14464F', fontWeight: '600' },
   list: { maxHeight: 300 },

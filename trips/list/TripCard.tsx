@@ -104,21 +104,19 @@ export function TripCard({ trip, onOpen, onShare, onMenu }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    height: 200,
+    minHeight: 200,
     marginHorizontal: 16,
     marginBottom: 16,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: lightTheme.colors.surface,
   },
-  open: { ...StyleSheet.absoluteFill },
+  // The name and dates stand at the card's foot, below the badge's room: a longer text makes
+  // the card taller instead of running over the badge.
+  open: { flex: 1, minHeight: 200, justifyContent: 'flex-end', paddingTop: 56 },
   image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  icon: { width: 120, height: 80, alignSelf: 'center', marginTop: 60 },
+  icon: { position: 'absolute', top: 60, left: 0, right: 0, height: 80 },
   strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     padding: 12,
     backgroundColor: overlays.darkButton,
   },
