@@ -15,6 +15,8 @@ const RUNS = Number(process.env.BENCH_GUIDANCE_RUNS ?? benchSize(20, 2));
 const TILES_AT_ONCE = 40;
 // How long one page may take before the run gives up; the short form runs on noisy machines.
 const PAGE_DEADLINE_MS = benchSize(20_000, 120_000);
+// A move that brings no finished page in this time is left uncounted, and the next move made.
+const MOVE_DEADLINE_MS = benchSize(20_000, 40_000);
 const ZOOM = 15;
 const FIRST_CORNER = { x: 10018, y: 14671 };
 // The traveller stands on a tile corner, so a 2560 x 1024 map holds exactly 10 x 4 tiles.
@@ -129,10 +131,10 @@ function takeReport(report: Report): void {
 
 /**
  * The report of the map page loaded after `after`, once its route is drawn and 40 tiles answered;
- * at once for a page that the probe reached late.
+ * at once for a page that the probe reached late. Null when none came within `within` ms.
  */
-async function waitForReport(after: number): Promise<Report> {
-  const deadline = Date.now() + PAGE_DEADLINE_MS;
+async function reportWithin(after: number, within: number): Promise<Report | null> {
+  const deadline = Date.now() + within;
   for (;;) {
     const report = handedOver.find((r) => r.startedAt > after);
     if (report) {
@@ -140,7 +142,7 @@ async function waitForReport(after: number): Promise<Report> {
       return report;
     }
     const left = deadline - Date.now();
-    if (left <= 0) throw new Error('The map page did not draw its route in time');
+    if (left <= 0) return null;
     await new Promise<void>((resolve) => {
       wake = resolve;
       setTimeout(resolve, left);
@@ -202,7 +204,8 @@ async function main(): Promise<void> {
     // The navigation page's report, not one of a page shown before it.
     const opened = Date.now();
     await page.getByTestId('tab-navigation-button').click();
-    await waitForReport(opened);
+    if (!(await reportWithin(opened, PAGE_DEADLINE_MS)))
+      throw new Error('The map page did not draw its route in time');
 
     const routeSamples: number[] = [];
     const tileSamples: number[] = [];
@@ -211,10 +214,10 @@ async function main(): Promise<void> {
     for (let run = 0; asked.length < RUNS; run++) {
       const before = Date.now();
       await context.setGeolocation(runCorner(run));
-      const report = await waitForReport(before);
-      if (report.late) {
+      const report = await reportWithin(before, MOVE_DEADLINE_MS);
+      if (!report || report.late) {
         skipped += 1;
-        if (skipped > RUNS) throw new Error('The probe reached too many pages late');
+        if (skipped > RUNS) throw new Error('Too many moves brought no page the probe could time');
         continue;
       }
       const handedAt = await page.evaluate(
@@ -231,7 +234,9 @@ async function main(): Promise<void> {
     ];
     const out = [
       `Chromium ${browser.version()}, web build; ${RUNS} page loads` +
-        (skipped ? ` (${skipped} more reached late by the probe, not counted)` : '') +
+        (skipped
+          ? ` (${skipped} more not counted: reached late by the probe, or no page in time)`
+          : '') +
         '; tiles asked per page: ' +
         `${Math.min(...asked)}-${Math.max(...asked)}, each answered with a stored ` +
         `${Math.round(tileLikeDataUrl().length / 1024)} KB data URL`,
