@@ -201,7 +201,8 @@ export { expect };
  * messages (the toolkit's ready attribute on the page's root element).
  */
 export async function expectMapReady(map: FrameLocator) {
-  await expect(map.locator('html[data-map-ready="true"]')).toBeAttached();
+  // A page first loads the map library: on a busy machine that may take longer than a look.
+  await expect(map.locator('html[data-map-ready="true"]')).toBeAttached({ timeout: 30_000 });
 }
 
 /**
